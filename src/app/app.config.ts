@@ -1,0 +1,23 @@
+// The application's registry: device layer, HTTP client with the request pipeline,
+// translations and the screen settings.
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
+import { provideDeviceLayer } from '../platform';
+import { createTranslateLoader } from './i18n/translations';
+
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    // One look on every platform; focused inputs are scrolled into view. The hardware back
+    // button is handled by the app's own registry (device layer), not by the framework.
+    provideIonicAngular({ mode: 'md', scrollAssist: true, inputShims: true, hardwareBackButton: false }),
+    provideDeviceLayer(),
+    provideHttpClient(withInterceptorsFromDi()),
+    provideTranslateService({
+      loader: { provide: TranslateLoader, useFactory: createTranslateLoader },
+      fallbackLang: 'pt-br',
+    }),
+  ],
+};

@@ -1,0 +1,182 @@
+// Pages addressed by navigation names: push / pop / setRoot on a given stack, the root stack and
+// one stack per bottom tab, and modal dialogs whose dismiss value is their result.
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { PAGE_REGISTRY, PageEntry } from './page-registry';
+import { makePageContext, PAGE_CONTEXT_KEY } from './page-context';
+import { NavHost, NavStack } from './nav-stack';
+
+export const ROOT_STACK = 'root';
+
+export interface ModalOptions {
+  cssClass?: string | string[];
+  backdropDismiss?: boolean;
+  showBackdrop?: boolean;
+}
+
+export interface ModalResult<T = unknown> {
+  data?: T;
+  role?: string;
+}
+
+/** Pages made of components that are not in the registry (dialog components). */
+export type PageRef = string | Type<unknown>;
+
+@Injectable({ providedIn: 'root' })
+export class NavService {
+  private readonly modals = inject(ModalController, { optional: true });
+  private readonly registry = new Map<string, PageEntry>(PAGE_REGISTRY.map((e) => [e.name, e]));
+  private readonly overrides = new Map<string, () => Promise<Type<unknown>>>();
+  private readonly stacks = new Map<string, StackImpl>();
+  private readonly loaded = new Map<string, Type<unknown>>();
+
+  /** Replaces or adds the loader of a name (tests, and builds that swap a page). */
+  definePage(name: string, load: () => Promise<Type<unknown>>): void {
+    this.overrides.set(name, load);
+    this.loaded.delete(name);
+  }
+
+  /** True when the name is registered and its page exists in this build. */
+  has(name: string): boolean {
+    return this.overrides.has(name) || !!this.registry.get(name)?.load;
+  }
+
+  /** The page of a navigation name; rejects (with a logged error) for a name without a page. */
+  async resolve(name: string): Promise<Type<unknown>> {
+    const cached = this.loaded.get(name);
+    if (cached) return cached;
+    const load = this.overrides.get(name) ?? this.registry.get(name)?.load;
+    if (!load) {
+      const why = this.registry.has(name) ? 'page not available in this build' : 'unknown navigation name';
+      console.error(`Navegação recusada: ${name} (${why})`);
+      throw new Error(`navigation refused: ${name}`);
+    }
+    const page = await load();
+    this.loaded.set(name, page);
+    return page;
+  }
+
+  nameOf(component: Type<unknown>): string | undefined {
+    for (const [name, page] of this.loaded) if (page === component) return name;
+    return undefined;
+  }
+
+  registerStack(id: string, host: NavHost): NavStack {
+    const stack = new StackImpl(id, host, this);
+    this.stacks.set(id, stack);
+    return stack;
+  }
+
+  unregisterStack(id: string, stack?: NavStack): void {
+    if (!stack || this.stacks.get(id) === stack) this.stacks.delete(id);
+  }
+
+  stack(id: string = ROOT_STACK): NavStack | undefined {
+    return this.stacks.get(id);
+  }
+
+  get root(): NavStack {
+    const s = this.stacks.get(ROOT_STACK);
+    if (!s) throw new Error('root navigation stack not ready');
+    return s;
+  }
+
+  push(name: string, params?: Record<string, unknown>, stackId = ROOT_STACK): Promise<boolean> {
+    return this.stacks.get(stackId)?.push(name, params) ?? Promise.resolve(false);
+  }
+
+  setRoot(name: string, params?: Record<string, unknown>, stackId = ROOT_STACK): Promise<boolean> {
+    return this.stacks.get(stackId)?.setRoot(name, params) ?? Promise.resolve(false);
+  }
+
+  pop(stackId = ROOT_STACK): Promise<boolean> {
+    return this.stacks.get(stackId)?.pop() ?? Promise.resolve(false);
+  }
+
+  canGoBack(stackId = ROOT_STACK): Promise<boolean> {
+    return this.stacks.get(stackId)?.canGoBack() ?? Promise.resolve(false);
+  }
+
+  /**
+   * Shows a page (by navigation name) or a dialog component as a modal dialog and
+   * resolves with its dismiss value once it has closed. A name without a page resolves
+   * with the role "refused" and nothing is shown.
+   */
+  async openModal<T = unknown>(page: PageRef, params?: Record<string, unknown>, options: ModalOptions = {}): Promise<ModalResult<T>> {
+    if (!this.modals) throw new Error('modal controller unavailable');
+    let component: Type<unknown>;
+    const name = typeof page === 'string' ? page : page.name;
+    try {
+      component = typeof page === 'string' ? await this.resolve(page) : page;
+    } catch {
+      return { role: 'refused' };
+    }
+    let modal: HTMLIonModalElement | undefined;
+    const ctx = makePageContext(name, params, null, async (result, role) => (modal ? modal.dismiss(result, role) : false));
+    modal = await this.modals.create({
+      component,
+      componentProps: { [PAGE_CONTEXT_KEY]: ctx },
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss ?? true,
+      showBackdrop: options.showBackdrop ?? true,
+    });
+    await modal.present();
+    const { data, role } = await modal.onDidDismiss<T>();
+    return { data, role };
+  }
+}
+
+class StackImpl implements NavStack {
+  constructor(
+    readonly id: string,
+    private readonly host: NavHost,
+    private readonly nav: NavService,
+  ) {}
+
+  private props(name: string, params?: Record<string, unknown>) {
+    return { [PAGE_CONTEXT_KEY]: makePageContext(name, params, this) };
+  }
+
+  async push(name: string, params?: Record<string, unknown>): Promise<boolean> {
+    let page: Type<unknown>;
+    try {
+      page = await this.nav.resolve(name);
+    } catch {
+      return false;
+    }
+    await this.host.push(page, this.props(name, params));
+    return true;
+  }
+
+  async setRoot(name: string, params?: Record<string, unknown>): Promise<boolean> {
+    let page: Type<unknown>;
+    try {
+      page = await this.nav.resolve(name);
+    } catch {
+      return false;
+    }
+    await this.host.setRoot(page, this.props(name, params));
+    return true;
+  }
+
+  async pop(): Promise<boolean> {
+    if (!(await this.host.canGoBack())) return false;
+    await this.host.pop();
+    return true;
+  }
+
+  async popToRoot(): Promise<boolean> {
+    if (!(await this.host.canGoBack())) return false;
+    await this.host.popToRoot();
+    return true;
+  }
+
+  canGoBack(): Promise<boolean> {
+    return this.host.canGoBack();
+  }
+
+  async names(): Promise<string[]> {
+    const props = await this.host.views();
+    return props.map((p) => (p[PAGE_CONTEXT_KEY] as { name?: string } | undefined)?.name ?? '');
+  }
+}

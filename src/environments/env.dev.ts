@@ -1,0 +1,15 @@
+// The development build: like the customer build, but its fixed tenant is the development tenant,
+// which serves this app, so the tenant is the page's own origin. Device mode is on by default.
+import type { EnvRecord } from './env-record';
+import { BASE_ENV } from './env.base';
+
+const here = typeof location !== 'undefined' && location.host ? location : undefined;
+
+export const ENV: EnvRecord = {
+  ...BASE_ENV,
+  mode: 'DEV',
+  protocolo: here ? here.protocol.replace(':', '') : 'http',
+  url: here ? here.host : '127.0.0.1:8100',
+  privacyPolicyURL: here ? `${here.protocol}//${here.host}/privacidade.html` : 'http://127.0.0.1:8100/privacidade.html',
+  deviceMode: true,
+};

@@ -1,0 +1,13 @@
+// The open build: no fixed tenant and no tutorial, so the first start asks for the tenant address.
+import type { EnvRecord } from './env-record';
+import { BASE_ENV } from './env.base';
+
+export const ENV: EnvRecord = {
+  ...BASE_ENV,
+  mode: 'DEV',
+  url: undefined,
+  protocolo: undefined,
+  privacyPolicyURL: undefined,
+  tutorial: false,
+  deviceMode: true,
+};

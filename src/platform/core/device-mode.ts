@@ -1,0 +1,27 @@
+// Decides whether the web build acts as the native app container ("device mode").
+// On a native platform it always does. In a browser it does when the build says so
+// (ENV.deviceMode) or the page was opened with ?device=1; ?device=0 turns it off.
+// The choice made by the query is remembered for later loads of the same origin.
+import { Capacitor } from '@capacitor/core';
+import { ENV } from '../../environments/env';
+
+const KEY = 'arvenel.device-mode';
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+export function isDeviceMode(): boolean {
+  if (isNativePlatform()) return true;
+  if (typeof window === 'undefined') return false;
+  try {
+    const q = new URLSearchParams(window.location.search).get('device');
+    if (q === '1' || q === '0') window.localStorage.setItem(KEY, q);
+    const stored = window.localStorage.getItem(KEY);
+    if (stored === '1') return true;
+    if (stored === '0') return false;
+  } catch {
+    // Storage can be unavailable (private mode); fall back to the build setting.
+  }
+  return !!ENV.deviceMode;
+}

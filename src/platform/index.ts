@@ -1,0 +1,92 @@
+// Chooses the native or browser implementation of every device plug-in and provides them.
+// Nothing outside this folder imports a Capacitor package.
+import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer, Provider } from '@angular/core';
+import { isDeviceMode, isNativePlatform } from './core/device-mode';
+import { DEVICE_PLATFORM, DevicePlatform } from './core/device-platform';
+import { BrowserDevicePlatform } from './core/browser-device-platform';
+import { NativeDevicePlatform } from './core/native-device-platform';
+import { KEY_VALUE_STORE, KeyValueStore } from './storage/key-value-store';
+import { BrowserKeyValueStore } from './storage/browser-key-value-store';
+import { NativeKeyValueStore } from './storage/native-key-value-store';
+import { SQLITE_DRIVER, SqliteDriver } from './sqlite/sqlite';
+import { BrowserSqliteDriver } from './sqlite/browser-sqlite';
+import { NativeSqliteDriver } from './sqlite/native-sqlite';
+import { NETWORK_INFO, NetworkInfo } from './network/network';
+import { BrowserNetworkInfo } from './network/browser-network';
+import { NativeNetworkInfo } from './network/native-network';
+import { APP_INFO, BrowserAppInfo } from './app-info/app-info';
+import { NativeAppInfo } from './app-info/native-app-info';
+import { BrowserStatusBar, STATUS_BAR } from './status-bar/status-bar';
+import { NativeStatusBar } from './status-bar/native-status-bar';
+import { BrowserSplashScreen, SPLASH_SCREEN } from './splash/splash';
+import { NativeSplashScreen } from './splash/native-splash';
+import { BUSY_SPINNER } from './spinner/spinner';
+import { BrowserBusySpinner } from './spinner/browser-spinner';
+import { BackButtonRegistry, HARDWARE_BACK_BUTTON, HardwareBackButton } from './back-button/back-button';
+import { NativeBackButton } from './back-button/native-back-button';
+
+export interface DeviceLayer {
+  native: boolean;
+  deviceMode: boolean;
+  platform: DevicePlatform;
+  store: KeyValueStore;
+  sqlite: SqliteDriver;
+  network: NetworkInfo;
+  backButton: HardwareBackButton;
+}
+
+declare global {
+  interface Window {
+    /** Hooks of the browser device layer, for tests and for trying the app in device mode. */
+    __device?: Record<string, unknown>;
+  }
+}
+
+export function provideDeviceLayer(): EnvironmentProviders {
+  const native = isNativePlatform();
+  const deviceMode = isDeviceMode();
+  const providers: Provider[] = [];
+  const inits: (() => Promise<void>)[] = [];
+
+  if (native) {
+    const store = new NativeKeyValueStore();
+    const network = new NativeNetworkInfo();
+    const back = new NativeBackButton();
+    inits.push(() => store.preload(), () => network.init(), () => back.init());
+    providers.push(
+      { provide: DEVICE_PLATFORM, useValue: new NativeDevicePlatform() },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: SQLITE_DRIVER, useValue: new NativeSqliteDriver() },
+      { provide: NETWORK_INFO, useValue: network },
+      { provide: APP_INFO, useValue: new NativeAppInfo() },
+      { provide: STATUS_BAR, useValue: new NativeStatusBar() },
+      { provide: SPLASH_SCREEN, useValue: new NativeSplashScreen() },
+      { provide: HARDWARE_BACK_BUTTON, useValue: back },
+    );
+  } else {
+    const platform = new BrowserDevicePlatform(deviceMode);
+    const back = new BackButtonRegistry();
+    const sqlite = new BrowserSqliteDriver();
+    const store = new BrowserKeyValueStore();
+    providers.push(
+      { provide: DEVICE_PLATFORM, useValue: platform },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: SQLITE_DRIVER, useValue: sqlite },
+      { provide: NETWORK_INFO, useValue: new BrowserNetworkInfo() },
+      { provide: APP_INFO, useValue: new BrowserAppInfo() },
+      { provide: STATUS_BAR, useValue: new BrowserStatusBar() },
+      { provide: SPLASH_SCREEN, useValue: new BrowserSplashScreen() },
+      { provide: HARDWARE_BACK_BUTTON, useValue: back },
+    );
+    if (typeof window !== 'undefined') {
+      window.__device = { ...(window.__device ?? {}), deviceMode, platform, backButton: back, sqlite, store };
+    }
+  }
+  providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });
+  // Further plug-in kinds add their native and browser providers in the two branches above.
+
+  return makeEnvironmentProviders([
+    ...providers,
+    provideAppInitializer(() => Promise.all(inits.map((i) => i())).then(() => undefined)),
+  ]);
+}

@@ -1,0 +1,29 @@
+// A store of text values under text keys that survives restarts. Reads and writes are
+// immediate (synchronous): a value written is seen by the next read wherever it runs.
+import { InjectionToken } from '@angular/core';
+
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KeyValueStore');
+
+/** In-memory store, for tests. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly data = new Map<string, string>();
+  get(key: string): string | null {
+    return this.data.has(key) ? this.data.get(key)! : null;
+  }
+  set(key: string, value: string): void {
+    this.data.set(key, String(value));
+  }
+  remove(key: string): void {
+    this.data.delete(key);
+  }
+  keys(): string[] {
+    return [...this.data.keys()];
+  }
+}
