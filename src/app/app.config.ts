@@ -1,11 +1,13 @@
 // The application's registry: device layer, HTTP client with the request pipeline,
 // translations and the screen settings.
-import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { provideDeviceLayer } from '../platform';
 import { createTranslateLoader } from './i18n/translations';
+import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
+import { provideWebviewTestHook } from '../providers/player-webview/webview-test-hook';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,7 +16,10 @@ export const appConfig: ApplicationConfig = {
     // button is handled by the app's own registry (device layer), not by the framework.
     provideIonicAngular({ mode: 'md', scrollAssist: true, inputShims: true, hardwareBackButton: false }),
     provideDeviceLayer(),
+    // Device mode in a browser only: window.__device.webview for end-to-end tests.
+    provideWebviewTestHook(),
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader },
       fallbackLang: 'pt-br',

@@ -1,5 +1,6 @@
 // The development build: like the customer build, but its fixed tenant is the development tenant,
-// which serves this app, so the tenant is the page's own origin. Device mode is on by default.
+// which serves this app, so the tenant is the page's own origin. Device mode is on by default, and
+// the user and password fields are shown so that every seed learner can sign in on one machine.
 import type { EnvRecord } from './env-record';
 import { BASE_ENV } from './env.base';
 
@@ -11,5 +12,6 @@ export const ENV: EnvRecord = {
   protocolo: here ? here.protocol.replace(':', '') : 'http',
   url: here ? here.host : '127.0.0.1:8100',
   privacyPolicyURL: here ? `${here.protocol}//${here.host}/privacidade.html` : 'http://127.0.0.1:8100/privacidade.html',
+  hideLoginFields: false,
   deviceMode: true,
 };

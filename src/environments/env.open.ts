@@ -9,5 +9,6 @@ export const ENV: EnvRecord = {
   protocolo: undefined,
   privacyPolicyURL: undefined,
   tutorial: false,
+  hideLoginFields: false,
   deviceMode: true,
 };

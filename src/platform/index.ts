@@ -24,6 +24,19 @@ import { BUSY_SPINNER } from './spinner/spinner';
 import { BrowserBusySpinner } from './spinner/browser-spinner';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON, HardwareBackButton } from './back-button/back-button';
 import { NativeBackButton } from './back-button/native-back-button';
+import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
+import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
+import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
+import { ANALYTICS_TRACKER } from './analytics/analytics';
+import { BrowserAnalyticsTracker } from './analytics/browser-analytics';
+import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
+import { BrowserLocalNotifications } from './local-notifications/browser-local-notifications';
+import { NativeLocalNotifications } from './local-notifications/native-local-notifications';
+import { QR_SCANNER } from './qr-scanner/qr-scanner';
+import { BrowserQrScanner } from './qr-scanner/browser-qr-scanner';
+import { NativeQrScanner } from './qr-scanner/native-qr-scanner';
+import { BrowserKeyboard, KEYBOARD } from './keyboard/keyboard';
+import { NativeKeyboard } from './keyboard/native-keyboard';
 
 export interface DeviceLayer {
   native: boolean;
@@ -52,7 +65,11 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const store = new NativeKeyValueStore();
     const network = new NativeNetworkInfo();
     const back = new NativeBackButton();
+    const notifications = new NativeLocalNotifications();
+    const keyboard = new NativeKeyboard();
     inits.push(() => store.preload(), () => network.init(), () => back.init());
+    inits.push(() => notifications.init());
+    inits.push(() => keyboard.init());
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: new NativeDevicePlatform() },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -62,12 +79,22 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: STATUS_BAR, useValue: new NativeStatusBar() },
       { provide: SPLASH_SCREEN, useValue: new NativeSplashScreen() },
       { provide: HARDWARE_BACK_BUTTON, useValue: back },
+      { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser() },
+      // Until the native tracker plug-in is added, the device records and sends nothing too.
+      { provide: ANALYTICS_TRACKER, useValue: new BrowserAnalyticsTracker() },
+      { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
+      { provide: QR_SCANNER, useValue: new NativeQrScanner() },
+      { provide: KEYBOARD, useValue: keyboard },
     );
   } else {
     const platform = new BrowserDevicePlatform(deviceMode);
     const back = new BackButtonRegistry();
     const sqlite = new BrowserSqliteDriver();
     const store = new BrowserKeyValueStore();
+    const analytics = new BrowserAnalyticsTracker();
+    const localNotifications = new BrowserLocalNotifications();
+    const qrScanner = new BrowserQrScanner();
+    const keyboard = new BrowserKeyboard();
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -77,9 +104,17 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: STATUS_BAR, useValue: new BrowserStatusBar() },
       { provide: SPLASH_SCREEN, useValue: new BrowserSplashScreen() },
       { provide: HARDWARE_BACK_BUTTON, useValue: back },
+      { provide: IN_APP_BROWSER, useValue: new BrowserInAppBrowser(back) },
+      { provide: ANALYTICS_TRACKER, useValue: analytics },
+      { provide: LOCAL_NOTIFICATIONS, useValue: localNotifications },
+      { provide: QR_SCANNER, useValue: qrScanner },
+      { provide: KEYBOARD, useValue: keyboard },
     );
     if (typeof window !== 'undefined') {
-      window.__device = { ...(window.__device ?? {}), deviceMode, platform, backButton: back, sqlite, store };
+      window.__device = { ...(window.__device ?? {}), deviceMode, platform, backButton: back, sqlite, store, analytics };
+      window.__device['localNotifications'] = localNotifications;
+      window.__device['qrScanner'] = qrScanner;
+      window.__device['keyboard'] = keyboard;
     }
   }
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });

@@ -1,0 +1,144 @@
+// The course content page in Chromium against the development tenant: from My courses to a
+// course's items with their statuses, the same course again from the device copy without
+// network, and a course concluded by the learner, which then shows in the history.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { launchPhone, startTenant, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
+
+const T = { timeout: 90_000 };
+const COURSE = 'Segurança da Informação no Dia a Dia';
+const ENROLMENT = 5001;
+
+/** A signed-in learner as the sign-in leaves the store, with a token the tenant issued. */
+async function signIn(page: Page, tenant: TestTenant): Promise<void> {
+  const user = tenant.state.data['users'].find((u: any) => u.login === 'ana.souza');
+  const account = {
+    status: 'ok',
+    token: tenant.state.issueToken(user),
+    usuarioid: user.usuarioid,
+    usuarioarvenelid: user.usuarioarvenelid,
+    firstName: user.firstName,
+  };
+  await page.goto(tenant.url + '/');
+  await waitForDevice(page);
+  await page.evaluate(
+    ([host, account]) => {
+      const store = (window as any).__device.store;
+      store.set('TENANT_URI', host);
+      store.set('PROTOCOLO', 'http');
+      store.set('ACCOUNT', JSON.stringify(account));
+      store.set('HASH', 'hash-e2e-conteudo');
+      store.set('ACCEPTED_TERMS', 'true');
+    },
+    [new URL(tenant.url).host, account] as const,
+  );
+  await page.reload();
+  await waitForDevice(page);
+}
+
+async function openMyCourses(page: Page): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
+  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.locator('ion-item.curso-list-item').first().waitFor();
+}
+
+async function openCourse(page: Page): Promise<void> {
+  await page.locator('ion-item.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
+  await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
+}
+
+/** Title and status label of every row, in order. */
+function rows(page: Page): Promise<[string, string][]> {
+  return page.locator('page-curso-conteudo curso-conteudo-aula-item').evaluateAll((items) =>
+    items.map((i) => [
+      i.querySelector('.conteudo-titulo strong')?.textContent?.trim() ?? '',
+      i.querySelector('.conteudo-status-label')?.textContent?.trim() ?? '',
+    ]),
+  );
+}
+
+async function leaveCourse(page: Page): Promise<void> {
+  await page.locator('page-curso-conteudo ion-button.voltar').click();
+  await page.locator('page-curso-conteudo').waitFor({ state: 'detached' });
+}
+
+describe('course content page', () => {
+  let tenant: TestTenant;
+  let phone: Phone;
+  let page: Page;
+  let online: [string, string][];
+
+  before(async () => {
+    tenant = await startTenant({ build: 'dev' });
+    phone = await launchPhone();
+    page = phone.page;
+    await signIn(page, tenant);
+  }, T);
+  after(async () => {
+    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
+    await phone?.close();
+    await tenant?.close();
+  });
+
+  it('lists the items of a course with their statuses, asking for the tree after the enrolment', T, async () => {
+    await tenant.control.clearLog();
+    await openMyCourses(page);
+    await openCourse(page);
+    online = await rows(page);
+    const status = new Map(online);
+    assert.equal(status.get('Senhas fortes'), 'Concluído');
+    assert.equal(status.get('Reconhecendo o phishing'), 'Em andamento');
+    assert.equal(status.get('Cartilha de segurança na internet'), 'Não iniciado');
+    assert.equal(status.get('Estudo de caso: vazamento de dados'), 'Bloqueado');
+    // Grouping nodes and links are no items.
+    assert.ok(!status.has('Módulo 1 — Fundamentos'));
+    assert.ok(!status.has('Site do centro de resposta a incidentes'));
+    assert.equal(online[0][0], 'Introdução à segurança da informação');
+    // "Termina em" is the day before the enrolment's end.
+    const end = tenant.state.data['matriculas']['101'].find((m: any) => m.id === ENROLMENT).dataConclusao;
+    const dayBefore = new Intl.DateTimeFormat('pt-BR', { timeZone: 'America/Sao_Paulo' }).format(end - 86_400_000);
+    assert.equal(await page.locator('page-curso-conteudo .curso-prazo-data').textContent(), dayBefore);
+
+    const paths = (await tenant.control.log()).map((e) => e.path);
+    const lookup = paths.indexOf(`/action/rest/lms/matriculas/${ENROLMENT}`);
+    const tree = paths.indexOf(`/api/mobile/v1/matricula/${ENROLMENT}/conteudo/`);
+    assert.ok(lookup >= 0 && tree > lookup, `ordem dos pedidos: ${paths.join(', ')}`);
+  });
+
+  it('without network opens the same course from the device copy', T, async () => {
+    await leaveCourse(page);
+    await tenant.control.clearLog();
+    await phone.context.setOffline(true);
+    try {
+      await openCourse(page);
+      assert.deepEqual(await rows(page), online);
+      await page.locator('page-curso-conteudo offline-banner .offline-banner').waitFor();
+      assert.equal(await page.locator('page-curso-conteudo').getByText(COURSE).count() > 0, true);
+    } finally {
+      await phone.context.setOffline(false);
+    }
+  });
+
+  it('concludes the course and shows it in the history', T, async () => {
+    // The pipeline's alert about the favourite request that failed offline may still be up.
+    for (const ok of await page.locator('ion-alert button').filter({ hasText: 'OK' }).all()) await ok.click();
+    await leaveCourse(page);
+    await tenant.control.clearLog();
+    await openCourse(page);
+    await page.locator('page-curso-conteudo ion-footer ion-button.concluir').click();
+    const dialog = page.locator('ion-alert').filter({ hasText: 'Concluir o curso' });
+    await dialog.waitFor();
+    await dialog.locator('button').filter({ hasText: 'Sim' }).click();
+    await page.locator('page-historico').waitFor();
+    await page.locator('page-historico').getByText(COURSE).first().waitFor();
+    assert.equal(await page.locator('page-curso-conteudo').count(), 0);
+    const paths = (await tenant.control.log()).map((e) => e.path);
+    assert.ok(paths.includes(`/action/rest/lms/matriculas/${ENROLMENT}/concluir`));
+    const status = await tenant.control.requests(`/action/rest/lms/matriculas/${ENROLMENT}/conclusao/status`);
+    assert.deepEqual(
+      status.map((e) => e.query['isconclusaomanual']),
+      ['1'],
+    );
+  });
+});

@@ -1,0 +1,186 @@
+// Sign-in in Chromium against the development tenant: the password road through the system terms
+// (accepted, refused), a wrong password, and a QR sign-in read by the real scanner from a QR code
+// drawn into Chromium's fake camera.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import QRCode from 'qrcode';
+import { launchPhone, startTenant, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
+
+const T = { timeout: 90_000 };
+const PASSWORD = 'aprender123';
+
+/** A YUV4MPEG2 video of a few frames, each showing the text as a QR code on white. */
+function qrVideo(text: string, file: string, width = 640, height = 480): void {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const quiet = 4;
+  const scale = Math.floor((Math.min(width, height) - 40) / (size + 2 * quiet));
+  const side = scale * (size + 2 * quiet);
+  const left = Math.floor((width - side) / 2);
+  const top = Math.floor((height - side) / 2);
+  const y = Buffer.alloc(width * height, 235);
+  for (let r = 0; r < size; r++) {
+    for (let c = 0; c < size; c++) {
+      if (!qr.modules.get(r, c)) continue;
+      for (let dy = 0; dy < scale; dy++) {
+        const row = top + (r + quiet) * scale + dy;
+        y.fill(16, row * width + left + (c + quiet) * scale, row * width + left + (c + quiet + 1) * scale);
+      }
+    }
+  }
+  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
+  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
+  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
+}
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => (window as any).__device.store.get(k), key);
+}
+
+/** From a fresh start, past the tutorial, to the login page with its configuration applied. */
+async function openLoginPage(page: Page, tenant: TestTenant): Promise<void> {
+  await page.goto(tenant.url + '/');
+  await waitForDevice(page);
+  const tutorial = page.locator('page-tutorial .tutorial-skip');
+  const login = page.locator('page-login');
+  await tutorial.or(login).first().waitFor();
+  if (await tutorial.isVisible()) await tutorial.click();
+  await login.waitFor();
+  // The tenant allows QR login: the button turns usable once its configuration has arrived.
+  await page.locator('page-login .login-qrcode:not(.unavailable)').waitFor();
+}
+
+async function typeCredentials(page: Page, login: string, password: string): Promise<void> {
+  await page.locator('page-login ion-input[name="email"] input').fill(login);
+  await page.locator('page-login ion-input[name="password"] input').fill(password);
+  await page.locator('page-login .login-submit').click();
+}
+
+async function alertText(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert');
+  await alert.waitFor();
+  const text = (await alert.innerText()).replace(/\s+/g, ' ').trim();
+  await page.locator('ion-alert button').first().click();
+  await alert.waitFor({ state: 'detached' });
+  return text;
+}
+
+describe('sign-in', () => {
+  let tenant: TestTenant;
+  let phone: Phone;
+
+  before(async () => {
+    tenant = await startTenant({ build: 'dev' });
+    phone = await launchPhone();
+  }, T);
+  after(async () => {
+    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
+    await phone?.close();
+    await tenant?.close();
+  });
+
+  it('password -> terms dialog -> accept -> main page', T, async () => {
+    await tenant.control.reset();
+    const page = phone.page;
+    await openLoginPage(page, tenant);
+    await typeCredentials(page, 'bruno.lima', PASSWORD);
+
+    const dialog = page.locator('ion-modal.system-acceptance-term-modal system-acceptance-term-modal');
+    await dialog.waitFor();
+    assert.equal((await dialog.locator('.term-title').innerText()).trim(), 'Termos De Uso');
+    assert.match(await dialog.locator('.term-text').innerText(), /manter sua senha em sigilo/);
+    // The tenant's HTML was shown without its script and handlers.
+    assert.equal(await page.evaluate(() => (window as any).__termsScriptRan), undefined);
+    assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'false');
+
+    await dialog.locator('.term-accept').click();
+    await page.locator('page-tabs-menu').waitFor();
+    assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
+    assert.equal(JSON.parse((await stored(page, 'ACCOUNT'))!).usuarioid, 102);
+
+    const [accept] = await tenant.control.requests('/action/rest/lms/termoaceite/aceitartermosistema', 'POST');
+    assert.equal(accept.status, 200);
+    assert.equal(accept.authorization, true);
+    assert.equal((accept.body as any).idUsuario, null);
+    const [terms] = await tenant.control.requests('/api/mobile/v1/termoaceite/gettermosistema');
+    assert.equal(terms.authorization, true);
+    assert.equal((await tenant.control.seed('termos')).aceites.length, 1);
+  });
+
+  it('password -> terms dialog -> refuse -> signed out on the login page', T, async () => {
+    await tenant.control.reset();
+    const page = phone.page;
+    await page.evaluate(() => localStorage.clear());
+    await openLoginPage(page, tenant);
+    await typeCredentials(page, 'bruno.lima', PASSWORD);
+    const dialog = page.locator('system-acceptance-term-modal');
+    await dialog.waitFor();
+    await dialog.locator('.term-refuse').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    assert.equal(await page.locator('page-login').isVisible(), true);
+    assert.equal(await stored(page, 'ACCOUNT'), null);
+    assert.equal(await stored(page, 'HASH'), null);
+    assert.equal(await page.locator('page-tabs-menu').count(), 0);
+    const refusals = await tenant.control.requests('/action/rest/lms/termoaceite/recusartermosistema', 'POST');
+    assert.equal(refusals.length, 1);
+    assert.equal(refusals[0].authorization, true);
+  });
+
+  it('a wrong password -> its alert, nothing stored', T, async () => {
+    await tenant.control.reset();
+    const page = phone.page;
+    await page.evaluate(() => localStorage.clear());
+    await openLoginPage(page, tenant);
+    await typeCredentials(page, 'ana.souza', 'errada');
+    const text = await alertText(page);
+    assert.match(text, /Acesso negado/);
+    assert.match(text, /Usuário ou senha incorretos/);
+    assert.equal(await stored(page, 'ACCOUNT'), null);
+    assert.equal((await tenant.control.requests(/termoaceite/)).length, 0);
+  });
+});
+
+describe('QR-code sign-in through the camera', () => {
+  let tenant: TestTenant;
+  let phone: Phone;
+  let dir: string;
+
+  before(async () => {
+    tenant = await startTenant({ build: 'dev' });
+    dir = mkdtempSync(join(tmpdir(), 'qr-camera-'));
+    const video = join(dir, 'login-qr.y4m');
+    qrVideo(JSON.stringify({ tenantUrl: tenant.url + '/lms', login: 'ana.souza', chave: 'qr-ana-7f3c' }), video);
+    phone = await launchPhone({
+      permissions: ['camera'],
+      extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
+  }, T);
+  after(async () => {
+    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
+    await phone?.close();
+    await tenant?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads the code from the camera, signs in and releases the camera', T, async () => {
+    const page = phone.page;
+    await openLoginPage(page, tenant);
+    await page.locator('page-login .login-qrcode').click();
+    await page.locator('page-scan-code').waitFor();
+
+    await page.locator('page-tabs-menu').waitFor({ timeout: 30_000 });
+    const [qr] = await tenant.control.requests('/action/rest/auth/login/qrcode', 'POST');
+    assert.deepEqual(qr.body, { tenantUrl: tenant.url + '/lms', login: 'ana.souza', chave: 'qr-ana-7f3c' });
+    assert.equal(await stored(page, 'USERNAME'), 'ana.souza');
+    assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
+    assert.equal(await page.locator('video.qr-scanner-preview').count(), 0);
+    assert.equal(await page.locator('ion-app.cameraView').count(), 0);
+    assert.equal(await page.evaluate(() => (window as any).__device.qrScanner.active), false);
+  });
+});

@@ -1,0 +1,4 @@
+export { findChromium, requireChromium } from './chromium.ts';
+export { TenantControl, type FaultRule, type LoggedRequest } from './control.ts';
+export { CHROMIUM_ARGS, launchPhone, waitForDevice, type Phone, type PhoneOptions } from './phone.ts';
+export { buildDir, startTenant, type BuildName, type TestTenant } from './tenant.ts';

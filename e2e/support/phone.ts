@@ -1,0 +1,73 @@
+// A phone-sized Chromium page in Brazilian Portuguese, driven through playwright-core.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { requireChromium } from './chromium.ts';
+
+const isRoot = process.getuid?.() === 0;
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // Chromium will not start as root with its sandbox; ordinary users keep it.
+  ...(isRoot ? ['--no-sandbox'] : []),
+];
+
+export interface Phone {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors, console errors and failed answers seen so far (for diagnosis). */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** Address opened once the page exists. */
+  url?: string;
+  headless?: boolean;
+  permissions?: string[];
+  extraArgs?: string[];
+}
+
+export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
+  const browser = await chromium.launch({
+    executablePath: requireChromium(),
+    headless: opts.headless ?? process.env['E2E_HEADFUL'] !== '1',
+    // Without this Playwright adds --no-sandbox for every user.
+    chromiumSandbox: !isRoot,
+    args: [...CHROMIUM_ARGS, ...(opts.extraArgs ?? [])],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'pt-BR',
+      timezoneId: 'America/Sao_Paulo',
+      permissions: opts.permissions,
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) errors.push(`http ${r.status()}: ${r.request().method()} ${r.url()}`);
+    });
+    if (opts.url) await page.goto(opts.url);
+    return { browser, context, page, errors, close: () => browser.close() };
+  } catch (e) {
+    await browser.close();
+    throw e;
+  }
+}
+
+/** Waits until the browser device layer of the app is installed on the page. */
+export async function waitForDevice(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(() => !!(window as any).__device?.sqlite, undefined, { timeout });
+}

@@ -1,0 +1,28 @@
+// The shared components (and directives), for any page to take in at once. Each shared
+// component adds itself to SHARED_COMPONENTS when it is built.
+import { NgModule } from '@angular/core';
+import { DirectivesModule } from '../directives/directives.module';
+import { CursoCardComponent } from './curso-card/curso-card';
+import { CursoConteudoAulaComponent } from './curso-conteudo-aula/curso-conteudo-aula';
+import { CursoConteudoAulaItemComponent } from './curso-conteudo-aula-item/curso-conteudo-aula-item';
+import { CursoListItemComponent } from './curso-list-item/curso-list-item';
+import { ProgressbarComponent } from './progressbar/progressbar';
+import { SkeletonItemComponent } from './skeleton-item/skeleton-item';
+
+export const SHARED_COMPONENTS = [
+  ProgressbarComponent,
+  SkeletonItemComponent,
+  CursoCardComponent,
+  CursoConteudoAulaComponent,
+  CursoConteudoAulaItemComponent,
+  CursoListItemComponent,
+] as const;
+
+@NgModule({
+  imports: [...SHARED_COMPONENTS, DirectivesModule],
+  exports: [...SHARED_COMPONENTS, DirectivesModule],
+})
+export class ComponentsModule {}
+
+export { ProgressbarComponent, SkeletonItemComponent };
+export { CursoCardComponent, CursoConteudoAulaComponent, CursoConteudoAulaItemComponent, CursoListItemComponent };

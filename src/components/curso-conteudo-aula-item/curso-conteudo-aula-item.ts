@@ -1,0 +1,155 @@
+// One item of a course's lesson list: status icon, title, status label, progress bar, and the
+// place of the download control for the kinds that can be stored on the device.
+import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, lockClosed, playCircle, playCircleOutline } from 'ionicons/icons';
+import { CURSO_CONTEUDO_STATUS, CursoConteudoModel, CursoModel, statusLabelKey } from '../../models/curso.model';
+import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
+import { isPathSegment } from '../../providers/utils/path-segment';
+import { ProgressbarComponent } from '../progressbar/progressbar';
+import { ZOOM_IN_STYLE } from '../curso-list-item/curso-view';
+
+type ContentKinds = Pick<MimeTypeUtilsProvider, 'isScorm' | 'isRecurso' | 'isApresentacao' | 'isPodcast'>;
+
+/**
+ * The ids of an item that name its downloaded folder and file are plain path segments: the
+ * content id, the file id when there is one, and a presentation's file id (the second-to-last
+ * segment of its address).
+ */
+export function hasSafeFileIds(item: CursoConteudoModel, kinds: ContentKinds): boolean {
+  const node = item.api;
+  if (!isPathSegment(item.id) || !isPathSegment(node.id)) return false;
+  const idFile = node.data?.idFile;
+  if (idFile !== undefined && idFile !== null && !isPathSegment(idFile)) return false;
+  if (kinds.isApresentacao(item)) {
+    const parts = String(node.data?.href ?? '').split('/');
+    if (parts.length < 2 || !isPathSegment(parts[parts.length - 2])) return false;
+  }
+  return true;
+}
+
+/**
+ * Whether a row hosts the download control: SCORM packages and SCOs, downloadable resources,
+ * presentations and podcasts, and only when their file ids are safe to use as names on disk.
+ * Videos, links and assessments never do.
+ */
+export function hostsDownloadControl(item: CursoConteudoModel | null | undefined, kinds: ContentKinds): boolean {
+  if (!item?.api) return false;
+  const downloadable =
+    kinds.isScorm(item.api) || kinds.isRecurso(item) || kinds.isApresentacao(item) || kinds.isPodcast(item);
+  return downloadable && hasSafeFileIds(item, kinds);
+}
+
+const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
+  [CURSO_CONTEUDO_STATUS.CONCLUIDA]: 'checkmark-circle',
+  [CURSO_CONTEUDO_STATUS.NAO_INICIADA]: 'play-circle-outline',
+  [CURSO_CONTEUDO_STATUS.BLOQUEADA]: 'lock-closed',
+  [CURSO_CONTEUDO_STATUS.EM_ANDAMENTO]: 'play-circle',
+};
+
+@Component({
+  selector: 'curso-conteudo-aula-item',
+  imports: [IonCard, IonCardContent, IonIcon, TranslatePipe, ProgressbarComponent],
+  template: `
+    @if (conteudo) {
+      <ion-card button class="conteudo-item zoom-in" (click)="onGoTo()">
+        <ion-card-content class="conteudo-linha">
+          <div class="conteudo-status">
+            @if (statusIcon) {
+              <ion-icon [name]="statusIcon" aria-hidden="true"></ion-icon>
+            }
+          </div>
+          <div class="conteudo-corpo">
+            @if (hostsDownload) {
+              <!-- The download control's own taps stay inside it. -->
+              <div class="conteudo-download" (click)="$event.stopPropagation()"></div>
+            }
+            <div class="conteudo-titulo">
+              {{ conteudo.numero }} <strong>{{ conteudo.titulo }}</strong>
+            </div>
+            @if (statusKey) {
+              <div class="conteudo-status-label">{{ statusKey | translate }}</div>
+            }
+            @if (isCompleto()) {
+              <progressbar [progresso]="100" [showTextProgress]="false"></progressbar>
+            } @else {
+              <progressbar [progresso]="0"></progressbar>
+            }
+          </div>
+        </ion-card-content>
+      </ion-card>
+    }
+  `,
+  styles: `
+    ${ZOOM_IN_STYLE}
+    .conteudo-linha { display: flex; align-items: flex-start; gap: 12px; }
+    .conteudo-status { flex: 0 0 28px; font-size: 28px; line-height: 1; }
+    .conteudo-corpo { flex: 1; min-width: 0; }
+    .conteudo-download { display: flex; justify-content: flex-end; }
+    .conteudo-download:empty { display: none; }
+    .conteudo-status-label { font-size: 0.85em; opacity: 0.8; margin: 2px 0 6px; }
+  `,
+})
+export class CursoConteudoAulaItemComponent implements OnInit {
+  private readonly kinds = inject(MimeTypeUtilsProvider);
+
+  @Input() conteudo?: CursoConteudoModel;
+  @Input() curso?: CursoModel;
+  /** The device has no network; kept up to date by the host and handed to the download control. */
+  @Input() isOffline = false;
+
+  @Output() readonly goToConteudo = new EventEmitter<CursoConteudoModel>();
+  @Output() readonly onViewConteudo = new EventEmitter<CursoConteudoModel>();
+
+  /** Decided once, when the row is created. */
+  hostsDownload = false;
+
+  constructor() {
+    addIcons({
+      'checkmark-circle': checkmarkCircle,
+      'play-circle-outline': playCircleOutline,
+      'lock-closed': lockClosed,
+      'play-circle': playCircle,
+    });
+  }
+
+  ngOnInit(): void {
+    this.hostsDownload = hostsDownloadControl(this.conteudo, this.kinds);
+  }
+
+  get statusIcon(): string | undefined {
+    const s = this.conteudo?.status;
+    return s === undefined ? undefined : STATUS_ICONS[s];
+  }
+
+  get statusKey(): string | undefined {
+    return statusLabelKey(this.conteudo?.status);
+  }
+
+  onGoTo(): void {
+    if (this.conteudo) this.goToConteudo.emit(this.conteudo);
+  }
+
+  /** The download control's request to view the stored file. */
+  onViewFile(): void {
+    if (this.conteudo) this.onViewConteudo.emit(this.conteudo);
+  }
+
+  isCompleto(): boolean {
+    return this.conteudo?.status === CURSO_CONTEUDO_STATUS.CONCLUIDA;
+  }
+
+  isNaoIniciado(): boolean {
+    return this.conteudo?.status === CURSO_CONTEUDO_STATUS.NAO_INICIADA;
+  }
+
+  isBloqueado(): boolean {
+    return this.conteudo?.status === CURSO_CONTEUDO_STATUS.BLOQUEADA;
+  }
+
+  isEmAndamento(): boolean {
+    return this.conteudo?.status === CURSO_CONTEUDO_STATUS.EM_ANDAMENTO;
+  }
+}

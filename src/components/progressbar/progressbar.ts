@@ -1,0 +1,63 @@
+// Horizontal percentage bar, with the value as text after it (or before it).
+import { Component, Input, booleanAttribute } from '@angular/core';
+
+/** At most two decimals, rounded, no trailing zeros, "." as separator, then "%". */
+export function progressText(value: unknown): string {
+  const n = toNumber(value);
+  const rounded = Math.round(n * 100) / 100;
+  return String(rounded === 0 ? 0 : rounded) + '%';
+}
+
+// Tenant values may come as text; anything that is not a number counts as 0.
+function toNumber(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
+}
+
+@Component({
+  selector: 'progressbar',
+  template: `
+    <div class="progressbar" [class.left-side]="leftSide">
+      @if (showTextProgress && leftSide) {
+        <span class="progress-text">{{ text }}</span>
+      }
+      <div class="progress-track">
+        @if (fill > 0) {
+          <div class="progress-fill" [style.width.%]="fill"></div>
+        }
+      </div>
+      @if (showTextProgress && !leftSide) {
+        <span class="progress-text">{{ text }}</span>
+      }
+    </div>
+  `,
+  styles: `
+    :host { display: block; }
+    .progressbar { display: flex; align-items: center; gap: 8px; }
+    .progress-track {
+      flex: 1;
+      height: 6px;
+      border-radius: 3px;
+      background: rgba(0, 0, 0, 0.12);
+      overflow: hidden;
+    }
+    .progress-fill { height: 100%; border-radius: 3px; background: var(--secondary-color, #1b5e9e); }
+    .progress-text { font-size: 12px; white-space: nowrap; }
+  `,
+})
+export class ProgressbarComponent {
+  @Input() progresso?: number | null;
+  @Input({ transform: booleanAttribute }) leftSide = false;
+  /** Accepted for the hosts that set it; it changes nothing. */
+  @Input({ transform: booleanAttribute }) isSecondaryColor = false;
+  @Input({ transform: booleanAttribute }) showTextProgress = true;
+
+  get text(): string {
+    return progressText(this.progresso);
+  }
+
+  /** Width of the filled part, kept inside the track. */
+  get fill(): number {
+    return Math.min(100, Math.max(0, toNumber(this.progresso)));
+  }
+}

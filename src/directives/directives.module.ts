@@ -1,0 +1,11 @@
+// The shared directives, for pages and components to take in at once.
+import { NgModule } from '@angular/core';
+import { ImagePreloadDirective } from './image-preload/image-preload';
+import { LongPressDirective } from './long-press/long-press';
+
+export const SHARED_DIRECTIVES = [ImagePreloadDirective, LongPressDirective] as const;
+
+@NgModule({ imports: [...SHARED_DIRECTIVES], exports: [...SHARED_DIRECTIVES] })
+export class DirectivesModule {}
+
+export { ImagePreloadDirective, LongPressDirective };

@@ -1,0 +1,698 @@
+// The hub of one enrolment: course card, "Continuar", favourite, the flattened list of its
+// content items, opening an item, and concluding the course.
+import { DatePipe } from '@angular/common';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AlertController,
+  AlertOptions,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, heart, heartOutline, play } from 'ionicons/icons';
+import { Observable, Subscription, catchError, defaultIfEmpty, defer, of, switchMap, take, tap, throwIfEmpty } from 'rxjs';
+import { injectPageContext } from '../../app/nav/page-context';
+import type { NavStack } from '../../app/nav/nav-stack';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { CursoConteudoAulaItemComponent } from '../../components/curso-conteudo-aula-item/curso-conteudo-aula-item';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { ProgressbarComponent } from '../../components/progressbar/progressbar';
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
+import { ENV } from '../../environments/env';
+import {
+  CURSO_CONTEUDO_STATUS,
+  CursoConteudoDetailModel,
+  CursoConteudoModel,
+  CursoModel,
+  DEFAULT_CURSO_IMAGE,
+  cursoConteudoFromNode,
+  cursoConteudoPageFromMatricula,
+  statusConteudo,
+} from '../../models/curso.model';
+import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
+import { CONCLUSAO_STATUS, tipoConclusao } from '../../models/item-curso-detail.model';
+import type { MatriculaRecord, MatriculaTurmaRecord } from '../../models/matricula.model';
+import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
+import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
+import { IN_APP_BROWSER, isExternalAllowed } from '../../platform/in-app-browser/in-app-browser';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import { CursoConclusaoProvider, ReminderMinutes } from '../../providers/curso-conclusao/curso-conclusao';
+import { CursoProvider } from '../../providers/curso/curso';
+import { DownloadProvider } from '../../providers/download/download';
+import type { InAppBrowserOvekObject } from '../../providers/in-app-broswer-ovek/in-app-broswer-ovek';
+import { LoadingProvider } from '../../providers/loading/loading';
+import { LoginProvider, errorText } from '../../providers/login/login';
+import { MatriculaProvider } from '../../providers/matricula/matricula';
+import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
+import { ListGeneration, ListLoad } from '../../providers/utils/list-generation';
+import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
+import { ASSESSMENT_EXIT_PREFIX, OnlineKind, assessmentUrl, onlineKind } from './curso-conteudo-kinds';
+
+/** Time the offline banner takes to show or go before the content is laid out again. */
+export const CONNECTION_LAYOUT_DELAY_MS = 500;
+
+export const CURSO_CONTEUDO_ALERTS = {
+  offline: { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' },
+  process: {
+    title: 'Não foi possível executar a solicitação',
+    text: 'Ocorreu um erro ao efetuar o download do arquivo. Por favor, tente novamente',
+  },
+  device: {
+    title: 'Conteúdo indisponível',
+    text: 'Conteúdo não disponibilizado para este dispositivo. Favor verificar com o administrador do conteúdo.',
+  },
+  blocked: {
+    title: 'Conteúdo bloqueado',
+    text: 'O conteúdo encontra-se bloqueado para você neste momento. Qualquer dúvida, favor verificar com administrador do conteúdo.',
+  },
+  webOnly: { title: 'Conteúdo indisponível', text: 'Conteúdo indisponível no aplicativo. Favor acessar versão web.' },
+} as const;
+
+export const CONCLUSAO_ALERTS = {
+  done: {
+    title: 'Você concluiu o curso!',
+    text:
+      'Você já navegou por todo o conteúdo e atingiu o aproveitamento necessário para aprovação. ' +
+      'A partir de agora seu curso será mostrado na área de Histórico  ',
+  },
+  offline: { title: 'Conecte-se a uma rede!', text: 'Você precisa estar online para concluir um curso. ' },
+} as const;
+
+/** The enrolment id of a navigation value: a number, or a text of digits; nothing otherwise. */
+export function enrolmentId(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+@Component({
+  selector: 'page-curso-conteudo',
+  imports: [
+    DatePipe,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    IonTitle,
+    IonToolbar,
+    CursoConteudoAulaItemComponent,
+    ImagePreloadDirective,
+    OfflineBannerComponent,
+    ProgressbarComponent,
+  ],
+  templateUrl: './curso-conteudo.page.html',
+  styleUrl: './curso-conteudo.page.scss',
+})
+export class CursoConteudoPage implements OnInit, OnDestroy {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly loading = inject(LoadingProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly matriculas = inject(MatriculaProvider);
+  private readonly cursoProvider = inject(CursoProvider);
+  private readonly kinds = inject(MimeTypeUtilsProvider);
+  private readonly login = inject(LoginProvider);
+  private readonly alerts = inject(AlertsProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly conclusao = inject(CursoConclusaoProvider);
+  private readonly downloads = inject(DownloadProvider);
+  private readonly webview = inject(PlayerWebviewProvider);
+  private readonly browser = inject(IN_APP_BROWSER);
+  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
+
+  // Read when used: see the course card on why an imported constant is not copied into a field.
+  get defaultImage(): string {
+    return DEFAULT_CURSO_IMAGE;
+  }
+
+  curso?: CursoModel;
+  conteudos: CursoConteudoModel[] = [];
+  isOffline = false;
+  isFavorito = false;
+  /** Until the first content answer (or failure) neither the list nor the empty state shows. */
+  showLoading = true;
+  showConcluirCursoButton = false;
+  /** Guard of the conclusion alerts. */
+  showedAlertConclusao = false;
+  /** The page's enrolment, fixed at creation: the course's, else the `categoriaId` parameter. */
+  idMatricula?: number;
+
+  private readonly loads = new ListGeneration();
+  private readonly subs = new Subscription();
+  private destroyed = false;
+  private shown = false;
+  private withdrawBack?: () => void;
+  private layoutTimer?: ReturnType<typeof setTimeout>;
+  /** A manual-status request is on its way: a second dialog must not follow it. */
+  private askingConclusao = false;
+  /** An item's detail is on its way: a second tap must not open it twice. */
+  private opening = false;
+
+  /** What each online kind opens; the kinds without a player in this build log and stay. */
+  private readonly openOnline: Readonly<Record<OnlineKind, (item: CursoConteudoModel, detail: ItemCursoDetailRecord) => void>> = {
+    recurso: (item) => this.playerMissing('recurso', item),
+    link: (item) => this.viewContentExternally(String(item.api.data?.href ?? ''), item.api, false),
+    scorm: (item) => this.playerMissing('scorm', item),
+    apresentacao: (item) => this.playerMissing('apresentacao', item),
+    youtube: (item) => this.playerMissing('youtube', item),
+    vimeo: (item) => this.playerMissing('vimeo', item),
+    avaliacao: (item) => this.openAssessment(item),
+  };
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, heart, 'heart-outline': heartOutline, play });
+  }
+
+  ngOnInit(): void {
+    void this.loading.show();
+    this.isOffline = !this.network.checkConnection();
+    this.subs.add(this.network.changeStatus.subscribe((online) => (this.isOffline = !online)));
+    this.curso = this.ctx.get<CursoModel>('curso');
+    this.idMatricula = enrolmentId(this.curso?.matricula) ?? enrolmentId(this.ctx.get('categoriaId'));
+    const turma = this.turmaOf(this.curso) ?? this.ctx.get<MatriculaTurmaRecord>('turma');
+    // Concluding needs an enrolment to conclude.
+    this.showConcluirCursoButton = !!turma?.permiteAlunoFinalizar && this.idMatricula !== undefined;
+  }
+
+  ionViewWillEnter(): void {
+    this.reloadCurso();
+  }
+
+  // The back action exists only while the page is shown.
+  ionViewDidEnter(): void {
+    this.shown = true;
+    void this.platform.ready().then(() => {
+      if (!this.shown || this.withdrawBack || this.destroyed) return;
+      this.withdrawBack = this.backButton.register(0, () => void this.voltar());
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.withdrawBack?.();
+    this.withdrawBack = undefined;
+  }
+
+  ngOnDestroy(): void {
+    this.ionViewWillLeave();
+    this.destroyed = true;
+    clearTimeout(this.layoutTimer);
+    this.loads.dispose();
+    this.subs.unsubscribe();
+  }
+
+  /** The navigation bar's back action: the overlay goes with the page. */
+  async voltar(): Promise<void> {
+    void this.loading.hide();
+    await this.stack()?.pop();
+  }
+
+  doRefresh(refresher?: LoadControl): void {
+    this.reloadCurso(refresher);
+  }
+
+  /** Favourite state, enrolment record, then the content tree. */
+  reloadCurso(refresher?: LoadControl): void {
+    if (this.destroyed) {
+      refresher?.complete();
+      return;
+    }
+    void this.loading.show();
+    this.loadFavorito();
+    const id = this.idMatricula;
+    const load = this.startLoad(refresher);
+    if (id === undefined) {
+      this.settleWithoutEnrolment(load, refresher);
+      return;
+    }
+    const lookup = this.matriculas.getMatricula(id, true).pipe(
+      take(1),
+      defaultIfEmpty(undefined),
+      catchError((e: unknown) => {
+        console.error('Falha ao buscar a matrícula', id, errorText(e));
+        return of(undefined);
+      }),
+      tap((m: MatriculaRecord | undefined) => {
+        if (m) this.curso = cursoConteudoPageFromMatricula(m, this.login);
+      }),
+      switchMap(() => this.conteudosRequest(id)),
+    );
+    this.requestConteudos(load, lookup, refresher);
+  }
+
+  loadConteudos(refresher?: LoadControl): void {
+    if (this.destroyed) {
+      refresher?.complete();
+      return;
+    }
+    const id = this.idMatricula;
+    const load = this.startLoad(refresher);
+    if (id === undefined) {
+      this.settleWithoutEnrolment(load, refresher);
+      return;
+    }
+    this.requestConteudos(load, this.conteudosRequest(id), refresher);
+  }
+
+  /** Depth first, each node before its children; only the kinds of the lesson list become items. */
+  addConteudos(nodes: CursoConteudoDetailModel[] | null | undefined, into: CursoConteudoModel[] = this.conteudos): void {
+    if (!Array.isArray(nodes)) return;
+    for (const node of nodes) {
+      if (!node || typeof node !== 'object') continue;
+      if (this.kinds.isConteudoValido(node) && !(this.kinds.isScorm(node) && !node.data?.href)) {
+        into.push(this.buildConteudoModel(node));
+      }
+      if (Array.isArray(node.children) && node.children.length) this.addConteudos(node.children, into);
+    }
+  }
+
+  buildConteudoModel(node: CursoConteudoDetailModel): CursoConteudoModel {
+    return cursoConteudoFromNode(node);
+  }
+
+  getStatus(node: CursoConteudoDetailModel): CURSO_CONTEUDO_STATUS | undefined {
+    return statusConteudo(node);
+  }
+
+  isBloqueado(item: CursoConteudoModel): boolean {
+    return item.status === CURSO_CONTEUDO_STATUS.BLOQUEADA;
+  }
+
+  /** Opens the first item that is neither blocked nor concluded. */
+  continuar(): void {
+    const next = this.conteudos.find(
+      (c) => c.status !== CURSO_CONTEUDO_STATUS.BLOQUEADA && c.status !== CURSO_CONTEUDO_STATUS.CONCLUIDA,
+    );
+    if (next) this.itemSelected(next);
+  }
+
+  toogleFavorito(): void {
+    const id = this.curso?.id;
+    if (id === undefined || id === null) return;
+    this.subs.add(
+      this.cursoProvider
+        .toogleFavorito(id, this.isFavorito)
+        .pipe(take(1))
+        .subscribe({
+          next: (state) => (this.isFavorito = state === true),
+          error: (e) => console.error('Falha ao alterar o favorito', id, errorText(e)),
+        }),
+    );
+  }
+
+  onChangeConnection(): void {
+    this.isOffline = !this.network.checkConnection();
+    if (!this.isOffline) this.reloadCurso();
+    clearTimeout(this.layoutTimer);
+    this.layoutTimer = setTimeout(() => void this.content?.nativeElement.recalculateDimensions?.(), CONNECTION_LAYOUT_DELAY_MS);
+  }
+
+  checkHasBadges(): boolean {
+    const data = this.curso?.data as MatriculaRecord | undefined;
+    return data?.turma?.curso?.obrigatoriedade === 'OBRIGATORIO' && !!ENV.theme?.badgeObrigatorio;
+  }
+
+  showError(title: string, message: string): Promise<void> {
+    return this.alerts.showOkButtonAlert(title, message);
+  }
+
+  showErroOffline(): Promise<void> {
+    return this.showError(CURSO_CONTEUDO_ALERTS.offline.title, CURSO_CONTEUDO_ALERTS.offline.text);
+  }
+
+  showErrorProcess(): Promise<void> {
+    return this.showError(CURSO_CONTEUDO_ALERTS.process.title, CURSO_CONTEUDO_ALERTS.process.text);
+  }
+
+  // ---- Opening an item
+
+  itemSelected(item: CursoConteudoModel): void {
+    if (!this.canOpenInDevice(item)) {
+      void this.showError(CURSO_CONTEUDO_ALERTS.device.title, CURSO_CONTEUDO_ALERTS.device.text);
+      return;
+    }
+    if (this.isBloqueado(item)) {
+      void this.showError(CURSO_CONTEUDO_ALERTS.blocked.title, CURSO_CONTEUDO_ALERTS.blocked.text);
+      return;
+    }
+    if (!this.network.checkConnection()) {
+      this.viewContentOffline(item);
+      return;
+    }
+    const id = this.idMatricula;
+    if (id === undefined || this.opening) return;
+    this.opening = true;
+    this.subs.add(
+      this.cursoProvider
+        .getItemCursoDetail(id, item.id, false)
+        .pipe(take(1), defaultIfEmpty(null))
+        .subscribe({
+          next: (detail) => {
+            this.opening = false;
+            if (!detail?.data && !this.kinds.isAvaliacao(detail)) {
+              void this.showError(CURSO_CONTEUDO_ALERTS.webOnly.title, CURSO_CONTEUDO_ALERTS.webOnly.text);
+              return;
+            }
+            this.viewContentOnline(item, detail as ItemCursoDetailRecord);
+          },
+          error: (e) => {
+            this.opening = false;
+            console.error('Falha ao buscar o detalhe do conteúdo', item.id, errorText(e));
+            reportLoadFailure(this.alerts, this.login);
+          },
+        }),
+    );
+  }
+
+  canOpenInDevice(item: CursoConteudoModel): boolean {
+    return this.kinds.canOpenInDevice(item);
+  }
+
+  viewContentOnline(item: CursoConteudoModel, detail: ItemCursoDetailRecord): void {
+    const kind = onlineKind(item, this.kinds);
+    if (kind) this.openOnline[kind](item, detail);
+  }
+
+  /** An item without network: only a copy stored on the device can open. */
+  viewContentOffline(item: CursoConteudoModel): void {
+    const id = this.idMatricula;
+    if (id === undefined) {
+      void this.showErroOffline();
+      return;
+    }
+    this.subs.add(
+      this.downloads
+        .selectArquivoDownloadItemFromDB(item.id, id)
+        .pipe(take(1))
+        .subscribe({
+          next: (rs) => {
+            if (!rs?.rows?.length) {
+              void this.showErroOffline();
+              return;
+            }
+            this.playerMissing('offline', item);
+          },
+          error: (e) => {
+            console.error('Falha ao buscar o download do conteúdo', item.id, errorText(e));
+            void this.showErroOffline();
+          },
+        }),
+    );
+  }
+
+  /**
+   * A link goes to the system browser; an assessment opens in the web-view player, which closes
+   * at the assessment's exit address. Either way the access is registered, then the page reloads.
+   */
+  viewContentExternally(address: string, node: CursoConteudoDetailModel, inApp: boolean): void {
+    if (!inApp) {
+      // Only web addresses leave the app.
+      if (!isExternalAllowed(address) || !this.browser.openExternal(address)) {
+        void this.showError(CURSO_CONTEUDO_ALERTS.webOnly.title, CURSO_CONTEUDO_ALERTS.webOnly.text);
+        return;
+      }
+      this.registerAccessThenReload(node);
+      return;
+    }
+    let win: InAppBrowserOvekObject;
+    try {
+      win = this.webview.open(address, node.nome);
+    } catch (e) {
+      console.error('Falha ao abrir a janela do conteúdo', node.id, errorText(e));
+      void this.showErrorProcess();
+      return;
+    }
+    const loads = win.on('loadstart').subscribe((e) => {
+      if (typeof e?.url === 'string' && e.url.startsWith(ASSESSMENT_EXIT_PREFIX)) win.close();
+    });
+    win
+      .on('exit')
+      .pipe(take(1))
+      .subscribe(() => {
+        loads.unsubscribe();
+        this.registerAccessThenReload(node);
+      });
+  }
+
+  // ---- Course conclusion
+
+  /** At each content load: a course at 100 % may have been concluded, or may now be concluded. */
+  checkConclusaoCurso(): void {
+    const id = this.idMatricula;
+    if (id === undefined || !this.network.checkConnection() || this.curso?.progresso !== 100) return;
+    this.subs.add(
+      this.cursoProvider
+        .consultaConclusaoAutomatica(id)
+        .pipe(take(1))
+        .subscribe({
+          next: (code) => {
+            const tipo = tipoConclusao(code);
+            if (tipo === CONCLUSAO_STATUS.CONCLUIDO_PELO_SISTEMA) void this.showAlertConclusaoCurso();
+            else if (tipo === CONCLUSAO_STATUS.PODE_CONCLUIR) this.showAlertConfirmConclusaoCurso(false);
+          },
+          error: (e) => console.error('Falha ao consultar a conclusão do curso', id, errorText(e)),
+        }),
+    );
+  }
+
+  async showAlertConclusaoCurso(): Promise<void> {
+    if (this.showedAlertConclusao || this.destroyed) return;
+    this.showedAlertConclusao = true;
+    const shown = await this.presentAlert({
+      header: CONCLUSAO_ALERTS.done.title,
+      message: CONCLUSAO_ALERTS.done.text,
+      buttons: [{ text: 'OK', handler: () => void this.stack()?.pop() }],
+    });
+    if (!shown) this.showedAlertConclusao = false;
+  }
+
+  /**
+   * The confirmation dialog (also the footer button). `asked` is false for the check at each
+   * load, which tells the learner nothing when its request fails.
+   */
+  showAlertConfirmConclusaoCurso(asked = true): void {
+    if (!this.network.checkConnection()) {
+      void this.showAlertOffline();
+      return;
+    }
+    const id = this.idMatricula;
+    if (id === undefined || this.showedAlertConclusao || this.askingConclusao || this.destroyed) return;
+    this.askingConclusao = true;
+    this.subs.add(
+      this.cursoProvider
+        .consultaConclusaoManual(id)
+        .pipe(
+          take(1),
+          switchMap((code) => this.conclusao.confirmTexts(code)),
+        )
+        .subscribe({
+          next: (texts) => {
+            this.askingConclusao = false;
+            if (this.showedAlertConclusao || this.destroyed) return;
+            this.showedAlertConclusao = true;
+            void this.presentAlert({
+              header: texts.title,
+              message: texts.description,
+              buttons: [
+                {
+                  text: 'Não',
+                  role: 'cancel',
+                  handler: () => {
+                    this.showedAlertConclusao = false;
+                  },
+                },
+                { text: 'Sim', handler: () => this.concluir(id) },
+              ],
+            }).then((shown) => {
+              if (!shown) this.showedAlertConclusao = false;
+            });
+          },
+          error: (e) => {
+            this.askingConclusao = false;
+            console.error('Falha ao consultar a conclusão manual', id, errorText(e));
+            if (asked) reportLoadFailure(this.alerts, this.login);
+          },
+        }),
+    );
+  }
+
+  setConclusaoCursoAlert(code: string) {
+    return this.conclusao.setConclusaoCursoAlert(code);
+  }
+
+  scheduleReminder(minutes: ReminderMinutes): Promise<void> {
+    return this.conclusao.scheduleReminder(minutes);
+  }
+
+  // ---- Helpers
+
+  private startLoad(refresher?: LoadControl): ListLoad {
+    // A superseded load only has its pull-to-refresh to end; the page's end also takes the overlay.
+    return this.loads.start(() => {
+      refresher?.complete();
+      if (this.destroyed) void this.loading.hide();
+    });
+  }
+
+  private conteudosRequest(id: number): Observable<CursoConteudoDetailModel[]> {
+    return defer(() => {
+      this.checkConclusaoCurso();
+      return this.cursoProvider.getConteudoCursoPorMatricula(id, true);
+    }).pipe(
+      take(1),
+      throwIfEmpty(() => new Error('sem resposta de conteúdo')),
+    );
+  }
+
+  private requestConteudos(load: ListLoad, source: Observable<CursoConteudoDetailModel[]>, refresher?: LoadControl): void {
+    load.request(source, {
+      next: (tree) => {
+        this.showLoading = false;
+        refresher?.complete();
+        const list: CursoConteudoModel[] = [];
+        this.addConteudos(tree, list);
+        this.conteudos = list;
+        void this.loading.hide();
+      },
+      error: (e) => {
+        console.error('Falha ao carregar os conteúdos do curso', this.idMatricula, errorText(e));
+        void this.loading.hide();
+        this.showLoading = false;
+        refresher?.complete();
+      },
+    });
+  }
+
+  private settleWithoutEnrolment(load: ListLoad, refresher?: LoadControl): void {
+    console.warn('Curso sem matrícula: não há conteúdos para carregar', this.curso?.id);
+    load.settle();
+    this.showLoading = false;
+    this.conteudos = [];
+    refresher?.complete();
+    void this.loading.hide();
+  }
+
+  private loadFavorito(): void {
+    const id = this.curso?.id;
+    if (id === undefined || id === null) return;
+    this.subs.add(
+      this.cursoProvider
+        .getFavoritado(id)
+        .pipe(take(1))
+        .subscribe({
+          next: (state) => (this.isFavorito = state === true),
+          error: (e) => console.error('Falha ao consultar o favorito', id, errorText(e)),
+        }),
+    );
+  }
+
+  private openAssessment(item: CursoConteudoModel): void {
+    let address: string;
+    try {
+      address = assessmentUrl(this.login, this.idMatricula as number, item.api);
+    } catch (e) {
+      console.error('Endereço da avaliação inválido', item.id, errorText(e));
+      void this.showErrorProcess();
+      return;
+    }
+    this.viewContentExternally(address, item.api, true);
+  }
+
+  private registerAccessThenReload(node: CursoConteudoDetailModel): void {
+    const id = this.idMatricula;
+    if (id === undefined) return;
+    // Not tied to the page: the access counts even when the learner has left meanwhile.
+    this.cursoProvider
+      .getItemCursoDetail(id, node.id, true)
+      .pipe(take(1))
+      .subscribe({
+        next: () => this.reloadCurso(),
+        error: (e) => console.error('Falha ao registrar o acesso ao conteúdo', node.id, errorText(e)),
+      });
+  }
+
+  private playerMissing(kind: string, item: CursoConteudoModel): void {
+    console.warn(`Conteúdo do tipo ${kind} ainda não abre neste aplicativo`, item.id);
+  }
+
+  private concluir(id: number): void {
+    this.subs.add(
+      this.cursoProvider
+        .concluirCurso(id)
+        .pipe(take(1))
+        .subscribe({
+          next: async () => {
+            this.showedAlertConclusao = false;
+            const stack = this.stack();
+            if (!stack) return;
+            await stack.pop();
+            await stack.push('HistoricoPage');
+          },
+          error: (e) => {
+            // The learner may try again on this page.
+            this.showedAlertConclusao = false;
+            console.error('Falha ao concluir o curso', id, errorText(e));
+            reportLoadFailure(this.alerts, this.login);
+          },
+        }),
+    );
+  }
+
+  private async showAlertOffline(): Promise<void> {
+    this.showedAlertConclusao = true;
+    const shown = await this.presentAlert({
+      header: CONCLUSAO_ALERTS.offline.title,
+      message: CONCLUSAO_ALERTS.offline.text,
+      buttons: [
+        {
+          text: 'OK',
+          role: 'cancel',
+          handler: () => {
+            this.showedAlertConclusao = false;
+            void this.scheduleReminder(30);
+            this.conclusao.handleReminderActions();
+          },
+        },
+      ],
+    });
+    if (!shown) this.showedAlertConclusao = false;
+  }
+
+  private async presentAlert(options: AlertOptions): Promise<boolean> {
+    try {
+      const alert = await this.alertController.create(options);
+      await alert.present();
+      return true;
+    } catch (e) {
+      console.error('Falha ao mostrar o alerta', options.header, errorText(e));
+      return false;
+    }
+  }
+
+  private turmaOf(curso: CursoModel | undefined): MatriculaTurmaRecord | undefined {
+    const data = curso?.data as MatriculaRecord | undefined;
+    return data && typeof data === 'object' && data.turma && typeof data.turma === 'object' ? data.turma : undefined;
+  }
+
+  private stack(): NavStack | undefined {
+    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+  }
+}

@@ -1,0 +1,128 @@
+import { TestBed } from '@angular/core/testing';
+import { contextOf, control, favorito, myCoursesTestBed } from '../../testing/my-courses';
+import { CursoListTabFavoritosPage } from './curso-list-tab-favoritos.page';
+
+function setup(online = true) {
+  const env = myCoursesTestBed();
+  env.network.online = online;
+  const f = TestBed.createComponent(CursoListTabFavoritosPage);
+  f.detectChanges();
+  const page = f.componentInstance;
+  const ids = () => page.cursos.map((c) => c.id);
+  const text = () => {
+    f.detectChanges();
+    return (f.nativeElement as HTMLElement).textContent ?? '';
+  };
+  return { ...env, f, page, ids, text };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('CursoListTabFavoritosPage loads', () => {
+  it('adds every favourite 200 ms apart, accessible, the same course twice included', () => {
+    const { page, favoritos, loading, ids } = setup();
+    expect(loading.visible).toBe(true);
+    favoritos.reply([favorito(1, { idMatricula: 7 }), favorito(2), favorito(2)]);
+    expect(loading.visible).toBe(false);
+    vi.advanceTimersByTime(0);
+    expect(ids()).toEqual([1]);
+    vi.advanceTimersByTime(200);
+    expect(ids()).toEqual([1, 2]);
+    vi.advanceTimersByTime(200);
+    expect(ids()).toEqual([1, 2, 2]);
+    expect(page.cursos.map((c) => [c.matricula, c.data.podeAcessar])).toEqual([
+      [7, true],
+      [undefined, true],
+      [undefined, true],
+    ]);
+  });
+
+  it('empties the list when a refresh starts and drops the rows of the load before', () => {
+    const { page, favoritos, ids, loading } = setup();
+    favoritos.reply([favorito(1), favorito(2), favorito(3)]);
+    vi.advanceTimersByTime(0);
+    const refresher = control();
+    page.doRefresh(refresher);
+    expect(ids()).toEqual([]);
+    expect(loading.shows).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual([]);
+    favoritos.reply([favorito(9)]);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(0);
+    expect(ids()).toEqual([9]);
+  });
+
+  it('drops an answer that arrives after a refresh started a new load', () => {
+    const { page, favoritos, ids } = setup();
+    const first = favoritos.last;
+    page.doRefresh(control());
+    favoritos.reply([favorito(1)], first);
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual([]);
+  });
+
+  it('the empty state waits for an empty answer and then stays during later loads', () => {
+    const { page, favoritos, text } = setup();
+    expect(text()).not.toContain('NO_COURSES_AVAILABLE');
+    favoritos.reply([]);
+    expect(text()).toContain('NO_COURSES_AVAILABLE');
+    page.doRefresh(control());
+    expect(text()).toContain('NO_COURSES_AVAILABLE');
+  });
+
+  it('offline: the offline state, no request and no overlay', () => {
+    const { page, favoritos, loading, network, text } = setup(false);
+    expect(favoritos.list).toHaveLength(0);
+    expect(loading.shows).toBe(0);
+    expect(text()).toContain('MY_COURSES.FAVORITES_OFFLINE');
+
+    const refresher = control();
+    page.doRefresh(refresher);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(favoritos.list).toHaveLength(0);
+
+    network.online = true;
+    page.doRefresh(control());
+    expect(text()).not.toContain('MY_COURSES.FAVORITES_OFFLINE');
+    favoritos.reply([favorito(1)]);
+    vi.advanceTimersByTime(0);
+    expect(text()).not.toContain('MY_COURSES.FAVORITES_OFFLINE');
+  });
+
+  it.each([
+    ['the network went away', false, 'https', [], true],
+    ['an https tenant, which the pipeline does not report', true, 'https', [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']], false],
+    ['an http tenant, reported by the pipeline', true, 'http', [], false],
+  ])('a failed request with %s ends the overlay and is not silent', (_l, onlineAfter, protocolo, alertsShown, offlineState) => {
+    const { favoritos, loading, network, login, alerts, page } = setup();
+    login.protocolo = protocolo;
+    network.online = onlineAfter;
+    favoritos.fail();
+    expect(loading.visible).toBe(false);
+    expect(alerts.shown).toEqual(alertsShown);
+    expect(page.offline).toBe(offlineState);
+  });
+});
+
+describe('CursoListTabFavoritosPage opening a course', () => {
+  it('a favourite without enrolment opens the course detail by course id, even offline', async () => {
+    const { page, root, conteudo, favoritos } = setup(false);
+    expect(favoritos.list).toHaveLength(0);
+    page.onViewCurso({ id: 33, imagem: '', titulo: 'X', data: favorito(33) });
+    await vi.waitFor(() => expect(root.stack).toHaveLength(1));
+    expect(contextOf(root).name).toBe('CursoDetalhe');
+    expect(contextOf(root).params).toEqual({ catalogo: 33 });
+    expect(conteudo.list).toHaveLength(0);
+  });
+
+  it('an enrolled favourite opens offline only with stored content', async () => {
+    const { page, root, conteudo, alerts } = setup(false);
+    page.onViewCurso({ id: 33, imagem: '', titulo: 'X', matricula: 7, data: favorito(33, { idMatricula: 7 }) });
+    expect(conteudo.last.args).toEqual([7, true]);
+    conteudo.reply([]);
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    expect(root.stack).toHaveLength(0);
+  });
+});

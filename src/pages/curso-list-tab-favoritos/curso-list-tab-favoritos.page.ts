@@ -1,0 +1,70 @@
+// The favourites tab of my courses: the learner's favourite courses, online only.
+import { Component } from '@angular/core';
+import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ROOT_STACK } from '../../app/nav/nav.service';
+import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
+import { CursoModel, FavoritoCursoRecord, cursoFromFavorito } from '../../models/curso.model';
+import { CursoListTab, LoadControl, ROW_INTERVAL_MS, reportLoadFailure } from '../cursos/curso-list-tab';
+
+@Component({
+  selector: 'page-curso-list-tab-favoritos',
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, TranslatePipe, CursoListItemComponent],
+  templateUrl: '../cursos/curso-list-tab.page.html',
+  styleUrl: '../cursos/curso-list-tab.page.scss',
+})
+export class CursoListTabFavoritosPage extends CursoListTab {
+  readonly rowMode = 'ITEM';
+
+  loadCursos(refresher?: LoadControl): void {
+    let overlay = false;
+    const settle = () => {
+      if (refresher) refresher.complete();
+      else if (overlay) void this.loading.hide();
+    };
+    const load = this.loads.start(settle);
+    if (!load.current) return;
+    this.cursos = [];
+    // There is no stored copy of the favourites: offline the tab says so instead of staying blank.
+    if (!this.network.checkConnection()) {
+      this.offline = true;
+      load.settle();
+      refresher?.complete();
+      return;
+    }
+    this.offline = false;
+    if (!refresher) {
+      overlay = true;
+      void this.loading.show();
+    }
+    load.request(this.cursoProvider.getFavoritos(), {
+      next: (list) => {
+        settle();
+        if (!Array.isArray(list) || !list.length) {
+          this.showLoading = false;
+          return;
+        }
+        list.forEach((f, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(f)));
+      },
+      error: (e) => {
+        console.error('Falha ao carregar os favoritos', e);
+        settle();
+        if (!this.network.checkConnection()) this.offline = true;
+        else reportLoadFailure(this.alerts, this.login);
+      },
+    });
+  }
+
+  onViewCurso(curso: CursoModel): void {
+    if (curso.matricula !== undefined && curso.matricula !== null) {
+      void this.pushCourseView(curso);
+      return;
+    }
+    // Not enrolled: the course detail page finds the course's class by the course id alone.
+    void this.nav.push('CursoDetalhe', { catalogo: curso.id }, ROOT_STACK);
+  }
+
+  private addRow(f: FavoritoCursoRecord): void {
+    this.cursos = [...this.cursos, cursoFromFavorito(f, this.login)];
+  }
+}

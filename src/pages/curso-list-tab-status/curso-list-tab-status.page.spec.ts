@@ -1,0 +1,190 @@
+import { TestBed } from '@angular/core/testing';
+import { TargetPage, contextOf, control, matricula, myCoursesTestBed } from '../../testing/my-courses';
+import type { CursoModel } from '../../models/curso.model';
+import { CursoListTabStatusPage } from './curso-list-tab-status.page';
+
+function setup() {
+  const env = myCoursesTestBed();
+  const f = TestBed.createComponent(CursoListTabStatusPage);
+  f.detectChanges();
+  const page = f.componentInstance;
+  const ids = () => page.cursos.map((c) => [c.id, c.matricula]);
+  return { ...env, f, page, ids, el: f.nativeElement as HTMLElement };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('CursoListTabStatusPage loads', () => {
+  it('adds rows 200 ms apart, a course once, after the overlay has gone', () => {
+    const { page, loading, matriculas, ids, f, el } = setup();
+    expect(matriculas.list).toHaveLength(1);
+    expect(matriculas.last.args).toEqual([true]);
+    expect(loading.visible).toBe(true);
+
+    matriculas.reply([matricula(1, 10), matricula(2, 20), matricula(3, 20)]);
+    expect(loading.visible).toBe(false);
+    expect(ids()).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(ids()).toEqual([[10, 1]]);
+    vi.advanceTimersByTime(199);
+    expect(ids()).toEqual([[10, 1]]);
+    vi.advanceTimersByTime(1);
+    expect(ids()).toEqual([[10, 1], [20, 2]]);
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual([[10, 1], [20, 2]]);
+    f.detectChanges();
+    expect(el.querySelectorAll('curso-list-item')).toHaveLength(2);
+    expect(page.cursos[0]).toMatchObject({ titulo: 'Curso 10', prazoFinal: 1_700_000_000_000 });
+    expect(page.cursos[0].imagem).toBe('https://escola.test/action/lms/curso/imagem?id=10&w=410&h=230&c=60');
+  });
+
+  it('shows the empty state only once an answer without enrolments has arrived', () => {
+    const { matriculas, f, el } = setup();
+    expect(el.textContent).not.toContain('NO_COURSES_AVAILABLE');
+    matriculas.reply([]);
+    f.detectChanges();
+    expect(el.textContent).toContain('NO_COURSES_AVAILABLE');
+    expect(el.querySelector('img[src="assets/img/graduation_cap.svg"]')).not.toBeNull();
+  });
+
+  it('refresh keeps the old rows until its answer, then lists that answer alone', () => {
+    const { page, matriculas, loading, ids } = setup();
+    matriculas.reply([matricula(1, 10), matricula(2, 20), matricula(3, 30)]);
+    vi.advanceTimersByTime(200);
+    expect(ids()).toEqual([[10, 1], [20, 2]]);
+
+    const refresher = control();
+    page.doRefresh(refresher);
+    expect(loading.shows).toBe(1);
+    // The old answer's third row is dropped with its load.
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual([[10, 1], [20, 2]]);
+
+    matriculas.reply([matricula(4, 40)]);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(ids()).toEqual([]);
+    vi.advanceTimersByTime(0);
+    expect(ids()).toEqual([[40, 4]]);
+  });
+
+  it('drops an answer that arrives after a refresh has started a new load', () => {
+    const { page, matriculas, loading, ids } = setup();
+    const first = matriculas.last;
+    const refresher = control();
+    page.doRefresh(refresher);
+    // The superseded load ends its own overlay.
+    expect(loading.visible).toBe(false);
+
+    matriculas.reply([matricula(1, 10), matricula(2, 20)], first);
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual([]);
+    expect(refresher.complete).not.toHaveBeenCalled();
+
+    matriculas.reply([matricula(3, 30)]);
+    vi.advanceTimersByTime(0);
+    expect(ids()).toEqual([[30, 3]]);
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed load ends the refresher and keeps the rows', () => {
+    const { page, matriculas, ids } = setup();
+    matriculas.reply([matricula(1, 10)]);
+    vi.advanceTimersByTime(0);
+    const refresher = control();
+    page.doRefresh(refresher);
+    matriculas.fail();
+    expect(refresher.complete).toHaveBeenCalledTimes(1);
+    expect(ids()).toEqual([[10, 1]]);
+    expect(page.showLoading).toBe(true);
+  });
+
+  it('a page left before its answer ends its overlay and asks nothing more', () => {
+    const { f, loading, matriculas, ids } = setup();
+    expect(loading.visible).toBe(true);
+    f.destroy();
+    expect(loading.visible).toBe(false);
+    matriculas.reply([matricula(1, 10)]);
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual([]);
+  });
+
+  it('a page left while rows are pending adds no more', () => {
+    const { f, matriculas, ids } = setup();
+    matriculas.reply([matricula(1, 10), matricula(2, 20)]);
+    vi.advanceTimersByTime(0);
+    f.destroy();
+    vi.advanceTimersByTime(1000);
+    expect(ids()).toEqual([[10, 1]]);
+  });
+});
+
+describe('CursoListTabStatusPage opening a course', () => {
+  const curso = (over: Partial<CursoModel> = {}): CursoModel => ({
+    id: 10,
+    imagem: '',
+    titulo: 'Curso 10',
+    matricula: 1,
+    data: matricula(1, 10),
+    ...over,
+  });
+
+  it.each([
+    ['online', true, undefined, true],
+    ['offline with stored content', false, [{ id: 5, nome: 'Aula' }], true],
+    ['offline without stored content', false, [], false],
+  ])('%s', async (_label, online, nodes, opens) => {
+    const { page, network, conteudo, root, alerts } = setup();
+    network.online = online;
+    const c = curso();
+    const done = page.pushCourseView(c);
+    if (!online) {
+      expect(conteudo.last.args).toEqual([1, true]);
+      conteudo.reply(nodes as unknown[]);
+    } else expect(conteudo.list).toHaveLength(0);
+    await done;
+    if (opens) {
+      expect(root.top!.component).toBe(TargetPage);
+      expect(contextOf(root).name).toBe('CursoConteudo');
+      expect(contextOf(root).params).toEqual({ curso: c });
+      expect(alerts.shown).toEqual([]);
+    } else {
+      expect(root.stack).toHaveLength(0);
+      expect(alerts.shown).toEqual([['ALERT.TITLE.COURSE.UNAVAILABLE', 'ALERT.DESCRIPTION.COURSE.UNAVAILABLE.OFFLINE']]);
+    }
+  });
+
+  it('a second tap while the first is on its way opens the page once', async () => {
+    const { page, network, conteudo, root } = setup();
+    network.online = false;
+    void page.pushCourseView(curso());
+    void page.pushCourseView(curso());
+    expect(conteudo.list).toHaveLength(1);
+    conteudo.reply([{ id: 5 }]);
+    await vi.waitFor(() => expect(root.stack).toHaveLength(1));
+  });
+
+  it.each([
+    ['prova', [['Curso indisponível', expect.stringContaining('modalidade "Prova"')]]],
+    ['!podeAcessar', [['Curso indisponível', expect.stringContaining('Você não pode acessar este curso')]]],
+    ['outro', []],
+    ['constructor', []],
+  ])('a row refused with %s', (code, shown) => {
+    const { page, alerts, root } = setup();
+    page.onViewCursoError(code);
+    expect(alerts.shown).toEqual(shown);
+    expect(root.stack).toHaveLength(0);
+  });
+
+  it('a tap on an exam row shows its alert and opens nothing', () => {
+    const { matriculas, f, el, alerts, root } = setup();
+    const exam = matricula(1, 10);
+    exam.turma.curso.modalidade = 'PROVA';
+    matriculas.reply([exam]);
+    vi.advanceTimersByTime(0);
+    f.detectChanges();
+    (el.querySelector('curso-list-item ion-item') as HTMLElement).click();
+    expect(alerts.shown[0][0]).toBe('Curso indisponível');
+    expect(root.stack).toHaveLength(0);
+  });
+});

@@ -1,0 +1,60 @@
+// The in-progress tab of my courses: the active enrolments, online or from their offline copy.
+import { Component, inject } from '@angular/core';
+import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
+import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
+import { MatriculaProvider } from '../../providers/matricula/matricula';
+import { CursoListTab, LoadControl, ROW_INTERVAL_MS } from '../cursos/curso-list-tab';
+
+@Component({
+  selector: 'page-curso-list-tab-status',
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, TranslatePipe, CursoListItemComponent],
+  templateUrl: '../cursos/curso-list-tab.page.html',
+  styleUrl: '../cursos/curso-list-tab.page.scss',
+})
+export class CursoListTabStatusPage extends CursoListTab {
+  private readonly matriculas = inject(MatriculaProvider);
+  readonly rowMode = 'CARD';
+
+  loadCursos(refresher?: LoadControl): void {
+    let overlay = false;
+    const settle = () => {
+      if (refresher) refresher.complete();
+      else if (overlay) void this.loading.hide();
+    };
+    const load = this.loads.start(settle);
+    if (!load.current) return;
+    if (!refresher) {
+      overlay = true;
+      void this.loading.show();
+    }
+    load.request(this.matriculas.getAllMatriculas(true), {
+      next: (list) => {
+        settle();
+        // The old rows stay until the new answer is here; its pending rows were dropped with the old load.
+        this.cursos = [];
+        if (!Array.isArray(list) || !list.length) {
+          this.showLoading = false;
+          return;
+        }
+        list.forEach((m, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(m)));
+      },
+      error: (e) => {
+        console.error('Falha ao carregar os cursos em andamento', e);
+        settle();
+      },
+    });
+  }
+
+  onViewCurso(curso: CursoModel): void {
+    void this.pushCourseView(curso);
+  }
+
+  // A course with several enrolments is listed once, with its first enrolment in the answer.
+  private addRow(m: MatriculaRecord): void {
+    const curso = cursoFromMatricula(m, this.login);
+    if (this.cursos.some((c) => c.id === curso.id)) return;
+    this.cursos = [...this.cursos, curso];
+  }
+}

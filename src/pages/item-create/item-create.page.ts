@@ -1,0 +1,146 @@
+// The template's item form, shown as a dialog: closes with the new item, or with nothing.
+import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, checkmark, close } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { injectPageContext } from '../../app/nav/page-context';
+import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
+import type { Item } from '../item-detail/item';
+
+@Component({
+  selector: 'page-item-create',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    ReactiveFormsModule,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title>{{ 'ITEM_CREATE_TITLE' | translate }}</ion-title>
+        <ion-buttons slot="start">
+          <ion-button class="item-create-cancel" (click)="cancel()">
+            @if (ios) {
+              {{ 'CANCEL_ACTION' | translate }}
+            } @else {
+              <ion-icon slot="icon-only" name="close"></ion-icon>
+            }
+          </ion-button>
+        </ion-buttons>
+        <ion-buttons slot="end">
+          <ion-button class="item-create-done" [disabled]="!isReadyToSave" (click)="done()">
+            @if (ios) {
+              {{ 'DONE_BUTTON' | translate }}
+            } @else {
+              <ion-icon slot="icon-only" name="checkmark"></ion-icon>
+            }
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="form">
+        <input #fileInput type="file" accept="image/*" class="item-create-file" (change)="processWebImage($event)" />
+        <button type="button" class="item-create-picture" (click)="getPicture()">
+          @if (form.controls.profilePic.value; as pic) {
+            <img class="item-create-preview" [src]="pic" alt="" />
+          } @else {
+            <ion-icon name="add"></ion-icon>
+            <span>{{ 'ITEM_CREATE_CHOOSE_IMAGE' | translate }}</span>
+          }
+        </button>
+        <ion-list>
+          <ion-item>
+            <ion-input type="text" formControlName="name" [placeholder]="'ITEM_NAME_PLACEHOLDER' | translate"></ion-input>
+          </ion-item>
+          <ion-item>
+            <ion-input type="text" formControlName="about" [placeholder]="'ITEM_ABOUT_PLACEHOLDER' | translate"></ion-input>
+          </ion-item>
+        </ion-list>
+      </form>
+    </ion-content>
+  `,
+  styles: `
+    .item-create-file { display: none; }
+    .item-create-picture {
+      display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px;
+      width: 96px; height: 96px; margin: 24px auto; border-radius: 50%; overflow: hidden;
+      border: 1px dashed #999; background: #f4f4f4; color: #666; font-size: 12px;
+    }
+    .item-create-preview { width: 100%; height: 100%; object-fit: cover; }
+  `,
+})
+export class ItemCreatePage implements OnDestroy {
+  private readonly ctx = injectPageContext();
+  private readonly formBuilder = inject(FormBuilder);
+  @ViewChild('fileInput') private fileInput?: ElementRef<HTMLInputElement>;
+
+  readonly ios = inject(DEVICE_PLATFORM).is('ios');
+  readonly form = this.formBuilder.nonNullable.group({
+    profilePic: [''],
+    name: ['', Validators.required],
+    about: [''],
+  });
+  isReadyToSave = false;
+  private readonly watch: Subscription;
+
+  constructor() {
+    addIcons({ add, checkmark, close });
+    this.watch = this.form.valueChanges.subscribe(() => (this.isReadyToSave = this.form.valid));
+  }
+
+  ngOnDestroy(): void {
+    this.watch.unsubscribe();
+  }
+
+  /** The device layer has no camera kind, so the picture always comes from the file chooser. */
+  getPicture(): void {
+    this.fileInput?.nativeElement.click();
+  }
+
+  processWebImage(event: Event): void {
+    const file = (event.target as HTMLInputElement | null)?.files?.[0];
+    if (!file) return;
+    const reader = new FileReader();
+    reader.onload = () => {
+      if (typeof reader.result === 'string') this.form.patchValue({ profilePic: reader.result });
+    };
+    // An unreadable file leaves the picture as it was.
+    reader.onerror = () => console.error('Falha ao ler a imagem escolhida', reader.error?.name);
+    reader.readAsDataURL(file);
+  }
+
+  cancel(): void {
+    void this.ctx.dismiss();
+  }
+
+  done(): void {
+    if (!this.form.valid) return;
+    const { profilePic, name, about } = this.form.getRawValue();
+    const item: Item = { profilePic, name, about };
+    void this.ctx.dismiss(item);
+  }
+}

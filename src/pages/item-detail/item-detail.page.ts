@@ -1,0 +1,33 @@
+// One item of the template's sample pages.
+import { Component } from '@angular/core';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { injectPageContext } from '../../app/nav/page-context';
+import type { Item } from './item';
+
+@Component({
+  selector: 'page-item-detail',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-title>{{ item?.name }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      @if (item) {
+        <img class="item-profile" [src]="item.profilePic" alt="" />
+        <div class="item-detail ion-padding">
+          <h2>{{ item.name }}</h2>
+          <p>{{ item.about }}</p>
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    .item-profile { display: block; width: 100%; height: 240px; object-fit: cover; background-color: #eee; }
+  `,
+})
+export class ItemDetailPage {
+  readonly item = injectPageContext().get<Item>('item');
+}

@@ -1,0 +1,110 @@
+// The template's item list: its list is never filled; its add button opens the item form.
+import { Component, inject } from '@angular/core';
+import {
+  IonAvatar,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { add, cloudDownload, menu } from 'ionicons/icons';
+import { injectPageContext } from '../../app/nav/page-context';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import type { Item } from '../item-detail/item';
+
+@Component({
+  selector: 'page-list-master',
+  imports: [
+    IonAvatar,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonItemOption,
+    IonItemOptions,
+    IonItemSliding,
+    IonLabel,
+    IonList,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="list-master-menu" (click)="toggleMenu()"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'LIST_MASTER_TITLE' | translate }}-MENJTESTE</ion-title>
+        <ion-buttons slot="end">
+          <ion-button class="list-master-add" (click)="addItem()"><ion-icon slot="icon-only" name="add"></ion-icon></ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @for (item of currentItems; track $index) {
+          <ion-item-sliding>
+            <ion-item button (click)="openItem(item)">
+              <ion-avatar slot="start"><img [src]="item.profilePic" alt="" /></ion-avatar>
+              <ion-label>
+                <h2>{{ item.name }}-TESTE</h2>
+                <p>{{ item.about }}</p>
+              </ion-label>
+              <ion-icon slot="end" name="cloud-download"></ion-icon>
+              <ion-note slot="end">{{ item.note }}</ion-note>
+            </ion-item>
+            <ion-item-options>
+              <!-- The sample list keeps its items: the button has no action. -->
+              <ion-item-option color="danger">{{ 'DELETE_BUTTON' | translate }}</ion-item-option>
+            </ion-item-options>
+          </ion-item-sliding>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+})
+export class ListMasterPage {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly menu = inject(MenuController);
+
+  readonly currentItems: Item[] = [];
+
+  constructor() {
+    addIcons({ add, 'cloud-download': cloudDownload, menu });
+  }
+
+  toggleMenu(): void {
+    this.menu.toggle().catch((e: unknown) => console.error('Falha ao abrir o menu lateral', e));
+  }
+
+  /** The form's result is not kept: this sample list has no store. */
+  async addItem(): Promise<void> {
+    try {
+      await this.nav.openModal('ItemCreatePage');
+    } catch (e) {
+      console.error('Falha ao abrir o formulário do item', e);
+    }
+  }
+
+  openItem(item: Item): void {
+    void (this.ctx.stack ?? this.nav.stack(ROOT_STACK))?.push('ItemDetailPage', { item });
+  }
+}

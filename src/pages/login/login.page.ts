@@ -1,0 +1,315 @@
+// The login page: the tenant's configuration, colour and logo before anyone signs in, the
+// password form and the QR button as the build and the tenant allow, and the privacy link.
+// The logo doubles as the test that the stored tenant address leads to a tenant.
+import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import { injectPageContext } from '../../app/nav/page-context';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { ENV } from '../../environments/env';
+import type { InitConfigRecord } from '../../models/init-config.model';
+import { ANALYTICS_TRACKER } from '../../platform/analytics/analytics';
+import { KEYBOARD } from '../../platform/keyboard/keyboard';
+import { LoadingProvider } from '../../providers/loading/loading';
+import { LoginProvider, errorText } from '../../providers/login/login';
+import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
+import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-switcher';
+import { SignInFlow, SignInHooks } from './sign-in-flow';
+
+export const TAP_COVER_DELAY_MS = 1500;
+export const LOGO_TOGGLE_DELAY_MS = 100;
+export const CONNECTION_LAYOUT_DELAY_MS = 500;
+export const PRIVACY_POLICY_TITLE = 'Privacy Policy';
+
+/** A configuration value that counts as set for the tracker: neither empty nor zero. */
+function hasValue(v: unknown): boolean {
+  return v !== undefined && v !== null && v !== '' && v !== 0 && v !== '0' && v !== false;
+}
+
+@Component({
+  selector: 'page-login',
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    IonToolbar,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements OnInit, OnDestroy {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly login = inject(LoginProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly theme = inject(ThemeSwitcherProvider);
+  private readonly analytics = inject(ANALYTICS_TRACKER);
+  private readonly keyboard = inject(KEYBOARD);
+  private readonly menu = inject(MenuController);
+  private readonly playerWebview = inject(PlayerWebviewProvider);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  readonly flow = inject(SignInFlow);
+
+  account = { email: '', password: '' };
+  imageLogo: string | null = null;
+  loginLocal = false;
+  hideLogo = false;
+  alwaysHideLogo = false;
+  showLogin = false;
+  useQrCode: unknown;
+  hiddenQRCode = !!ENV.hiddenQRCode;
+  readonly usePrivacyPolicy = !!ENV.privacyPolicyURL;
+  readonly hiddenWillLoginToEnvMessage = !!ENV.hiddenWillLoginToEnvMessage;
+  readonly showHeader = !ENV.url && !ENV.hideWelcomePage;
+  tenantUri: string | null = this.login.getUrl();
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+  /** The logo address whose failure starts the plain-http retry; its own failure is final. */
+  private httpRetry?: string;
+  private leftForWelcome = false;
+
+  /** What the sign-in flows call back on this page. */
+  private readonly hooks: SignInHooks = {
+    resolveInitConfig: () => this.resolveInitConfig(),
+    getEnvTheme: () => this.getEnvTheme(),
+    tenantChanged: (address) => (this.tenantUri = address),
+  };
+
+  constructor() {
+    addIcons({ 'qr-code-outline': qrCodeOutline });
+  }
+
+  ngOnInit(): void {
+    this.menu.swipeGesture(false).catch((e: unknown) => console.error('Falha ao ajustar o menu lateral', errorText(e)));
+    this.hiddenQRCode = !!ENV.hiddenQRCode;
+    this.account.email = this.login.getUsername() ?? '';
+    console.log('Modo do build', ENV.mode);
+    void this.loading.show();
+    // The app's own logo needs no tenant: it is up at once, and it ends the overlay.
+    if (ENV.fetchLogoLocally) this.setLocalLogo();
+    this.resolveInitConfig();
+    this.later(TAP_COVER_DELAY_MS, () => this.removeTapCover());
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    for (const t of this.timers) clearTimeout(t);
+    this.subscriptions.unsubscribe();
+  }
+
+  /** The leave guard: no session with unsettled terms outlives this page. */
+  ionViewWillLeave(): void {
+    if (this.login.getAcceptedSystemTerms() === 'true') return;
+    if (ENV.supportLoginName && this.flow.loginName === ENV.supportLoginName) return;
+    this.login.logout();
+  }
+
+  get canSubmit(): boolean {
+    return !!this.account.email && !!this.account.password && !this.flow.running;
+  }
+
+  /** The QR button works only while the tenant allows QR login and no sign-in runs. */
+  get qrEnabled(): boolean {
+    return !!this.useQrCode && !this.flow.running;
+  }
+
+  /** Loads the tenant configuration quietly and applies tracker, colour and logo. */
+  resolveInitConfig(): void {
+    this.subscriptions.add(
+      this.login.loadArvenelConfig(true).subscribe({
+        next: (config) => {
+          if (config) this.login.setArvenelInitConfig(config);
+          this.applyConfig(config ?? null);
+        },
+        error: (e: unknown) => {
+          console.error('Falha ao carregar a configuração do ambiente', errorText(e));
+          this.applyConfig(null);
+        },
+      }),
+    );
+  }
+
+  /** After a QR sign-in: the build's theme, or the tenant's colours for the signed-in user. */
+  getEnvTheme(): void {
+    if (ENV.theme) {
+      this.theme.setTheme(ENV.theme);
+      return;
+    }
+    const config = this.login.getArvenelInitConfig();
+    const userId = this.login.getAccount()?.usuarioid;
+    if (config?.['arvenel.mobile.layout.use.web'] && userId) this.applyWebColours(userId);
+  }
+
+  doLogin(): void {
+    if (!this.canSubmit) return;
+    void this.flow.doLogin(this.account.email, this.account.password, this.hooks);
+  }
+
+  onQRCode(): void {
+    if (!this.qrEnabled) return;
+    void this.nav.push('scan-page', { parentPage: this }, this.ctx.stack?.id ?? ROOT_STACK);
+  }
+
+  /** Called by the scanner page with what it read. */
+  onQRCodeReady(record: unknown): void {
+    void this.flow.onQRCodeReady(record, 'login', this.hooks);
+  }
+
+  goToPrivacyPolicy(): void {
+    if (!ENV.privacyPolicyURL) return;
+    try {
+      this.playerWebview.open(ENV.privacyPolicyURL, PRIVACY_POLICY_TITLE, { ignoreLogin: true });
+    } catch (e) {
+      console.error('Falha ao abrir a política de privacidade', errorText(e));
+    }
+  }
+
+  toggleHideLogo(): void {
+    this.later(LOGO_TOGGLE_DELAY_MS, () => {
+      if (this.alwaysHideLogo) return;
+      this.hideLogo = this.keyboard.isOpen ? true : !this.hideLogo;
+    });
+  }
+
+  onChangeConnection(): void {
+    // The banner's height changed: lay the content out again once it has settled.
+    this.later(CONNECTION_LAYOUT_DELAY_MS, () => {
+      this.host.nativeElement.querySelectorAll('ion-content').forEach((c) => void c.recalculateDimensions?.());
+    });
+  }
+
+  onImageLoad(): void {
+    void this.loading.hide();
+    if (!ENV.hideLoginFields) this.showLogin = true;
+    this.alwaysHideLogo = !!ENV.alwaysHideLogo;
+  }
+
+  /** A logo picture failed: the app's own logo, the plain-http retry, or back to the address. */
+  onImageError(failed: string | null = this.imageLogo): void {
+    if (!failed || failed !== this.imageLogo) return;
+    if (ENV.fetchLogoLocally) {
+      if (failed === this.localLogo()) {
+        // The app's own picture is missing: nothing more to try, and the page must stay usable.
+        console.error('O logotipo do aplicativo não carregou', failed);
+        this.onImageLoad();
+        return;
+      }
+      this.setLocalLogo();
+      return;
+    }
+    if (this.login.getProtocolo() === 'https' && failed !== this.httpRetry) {
+      this.httpRetry = this.login.getUrlLogo() ? `http://${this.login.getUrlLogo()}` : undefined;
+      this.setLogo(this.httpRetry ?? null, false);
+      return;
+    }
+    // Neither https nor plain http reach a tenant: the address is wrong.
+    void this.loading.hide();
+    if (this.leftForWelcome) return;
+    this.leftForWelcome = true;
+    void this.nav.setRoot('WelcomePage', { showUrlError: true }, ROOT_STACK);
+  }
+
+  private applyConfig(config: InitConfigRecord | null): void {
+    if (this.destroyed) return;
+    if (config) {
+      this.useQrCode = config['arvenel.mobile.loginqrcode'];
+      this.startTracker(config);
+    }
+    if (config?.['arvenel.mobile.layout.use.web']) {
+      this.applyWebColours(0);
+      if (ENV.fetchLogoLocally) this.setLocalLogo();
+      else this.setLogo(this.login.fetchImageLogoFromWeb(), false);
+      return;
+    }
+    const fileId = config?.['arvenel.mobile.layout.logo.fileid'];
+    if (fileId !== undefined && fileId !== null && fileId !== '') {
+      this.setLogo(`${this.login.getProtocolo()}://${this.login.getUrl()}/action/base/download/${encodeURIComponent(String(fileId))}`, false);
+    }
+    const colour = config?.['arvenel.mobile.layout.primary.color'];
+    if (colour) this.theme.setTheme({ styles: [{ themeVariable: '--secondary-color', value: colour }] });
+    // Nothing named a logo: the tenant's own logo is the test of the address.
+    if (!this.imageLogo) this.setLogo(this.login.fetchImageLogoFromWeb(), false);
+  }
+
+  private startTracker(config: InitConfigRecord): void {
+    try {
+      if (hasValue(config.analytics_url) && hasValue(config.analytics_id)) {
+        this.analytics.start(`//${config.analytics_url}/`, Number(config.analytics_id));
+      } else if (ENV.analyticsDefaultHost) {
+        this.analytics.start(`//${ENV.analyticsDefaultHost}/`, 1);
+      }
+      this.analytics.setCustomVariable(1, 'TYPE', 'APP', 'visit');
+      this.analytics.trackPageView('Login');
+    } catch (e) {
+      console.error('Falha ao iniciar as estatísticas de uso', errorText(e));
+    }
+  }
+
+  private applyWebColours(userId: number): void {
+    this.subscriptions.add(
+      this.theme.getThemeFromArvenel(userId).subscribe({
+        next: (layout) => {
+          if (layout?.corBotaoPrincipal) {
+            this.theme.setTheme({ styles: [{ themeVariable: '--secondary-color', value: layout.corBotaoPrincipal }] });
+          }
+        },
+        error: (e: unknown) => console.error('Falha ao carregar as cores do ambiente', errorText(e)),
+      }),
+    );
+  }
+
+  private localLogo(): string {
+    return this.login.fetchImageLogoLocally();
+  }
+
+  private setLocalLogo(): void {
+    this.setLogo(this.localLogo(), true);
+  }
+
+  private setLogo(address: string | null, local: boolean): void {
+    this.imageLogo = address;
+    this.loginLocal = local;
+  }
+
+  private removeTapCover(): void {
+    const input = this.host.nativeElement.querySelector('.nameInput');
+    const cover = this.host.nativeElement.querySelector('.input-cover');
+    if (input && cover && input.contains(cover)) cover.remove();
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.destroyed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+}

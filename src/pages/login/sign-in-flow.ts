@@ -1,0 +1,327 @@
+// The sign-in flows of the first-run road: password and QR code, each answered status by status,
+// then the configuration reload and the system terms, and finally the main page. Shared by the
+// login page and the welcome page; one flow at a time.
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { SystemAcceptanceTermModalComponent } from '../../components/system-acceptance-term-modal/system-acceptance-term-modal';
+import { ENV } from '../../environments/env';
+import type { AccountRecord } from '../../models/account.model';
+import { MenuEvents } from '../../models/menu.model';
+import {
+  LoginStatusValues,
+  QrLoginRecord,
+  SystemAcceptanceTermResultValues,
+  TermoAceiteSistemaRecord,
+} from '../../models/sign-in.model';
+import { MainPage } from '../index';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import { Events } from '../../providers/events/events';
+import { LoginProvider, errorText } from '../../providers/login/login';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+
+/** Title and text keys of the sign-in alerts (one "OK" button each). */
+export const SIGN_IN_ALERTS = {
+  showAlertConnection: ['CONNECTION.NO_CONNECTION.TITLE', 'CONNECTION.NO_CONNECTION.DESCRIPTION.ACTION'],
+  showAuthError: ['ALERT.TITLE.LOGIN.DENIED', 'ALERT.DESCRIPTION.LOGIN.INVALID'],
+  showBlacklistError: ['ALERT.TITLE.LOGIN.DENIED', 'ALERT.DESCRIPTION.LOGIN.BLACKLIST'],
+  showQRCodeError: ['ALERT.TITLE.LOGIN.DENIED', 'ALERT.DESCRIPTION.LOGIN.QR_CODE'],
+  showNoProfileError: ['NO_PROFILE.STUDENT.TITLE', 'NO_PROFILE.STUDENT.DESCRIPTION'],
+  showInactiveError: ['INACTIVE_USER.TITLE', 'INACTIVE_USER.DESCRIPTION'],
+  // A request that failed where the pipeline shows nothing (https), after the sign-in itself.
+  showRequestFailed: ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'],
+} as const;
+export type SignInAlert = keyof typeof SIGN_IN_ALERTS;
+
+export const UNKNOWN_ERROR_TITLE = 'Erro';
+export const UNKNOWN_ERROR_TEXT = 'Houve um erro desconhecido, entre em contato com o suporte.';
+
+/** The alert of each refusing status; a status outside both tables gets the "Erro" alert. */
+const PASSWORD_STATUS_ALERTS: Record<string, SignInAlert> = {
+  [LoginStatusValues.INACTIVE]: 'showInactiveError',
+  [LoginStatusValues.FAIL]: 'showAuthError',
+  [LoginStatusValues.FAIL_BLACKLIST]: 'showBlacklistError',
+  [LoginStatusValues.NO_PROFILE]: 'showNoProfileError',
+};
+const QR_STATUS_ALERTS: Record<string, SignInAlert> = {
+  ...PASSWORD_STATUS_ALERTS,
+  [LoginStatusValues.FAIL]: 'showQRCodeError',
+};
+
+/** The table's alert for a status; the tenant's text is looked up as an own key only. */
+function statusAlert(table: Record<string, SignInAlert>, status: unknown): SignInAlert | undefined {
+  return typeof status === 'string' && Object.hasOwn(table, status) ? table[status] : undefined;
+}
+
+/** The page that hosts a QR flow: the login page reloads its theme and logo, and answers the terms on the classic API. */
+export type SignInHost = 'login' | 'welcome';
+
+/** What the hosting page does at the flow's fixed moments. */
+export interface SignInHooks {
+  /** After a successful sign-in, before the configuration reload (login page). */
+  resolveInitConfig?(): void;
+  /** After the reload of a QR sign-in (login page). */
+  getEnvTheme?(): void;
+  /** The tenant address a QR flow signs in to. */
+  tenantChanged?(address: string): void;
+}
+
+/** How a flow ended. */
+export type SignInEnd = 'main-page' | 'alert' | 'signed-out' | 'ignored' | 'failed';
+
+/**
+ * A `tenantUrl` split at "://" into the protocol and the address, the first "/lms" taken out.
+ * Nothing else is cut.
+ */
+export function splitTenantUrl(tenantUrl: string): { protocolo: string; url: string } {
+  const at = tenantUrl.indexOf('://');
+  if (at < 0) return { protocolo: 'https', url: tenantUrl.replace('/lms', '') };
+  let rest = tenantUrl.slice(at + 3);
+  const second = rest.indexOf('://');
+  if (second >= 0) rest = rest.slice(0, second);
+  return { protocolo: tenantUrl.slice(0, at) || 'https', url: rest.replace('/lms', '') };
+}
+
+/** Two tenant addresses name the same tenant: case and trailing "/" aside. */
+export function sameTenant(a: string, b: string): boolean {
+  const norm = (s: string) => s.trim().replace(/\/+$/, '').toLowerCase();
+  return norm(a) === norm(b);
+}
+
+/** The record when it has both texts the flow needs; anything else is ignored. */
+export function asQrLoginRecord(value: unknown): QrLoginRecord | null {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return null;
+  const r = value as Record<string, unknown>;
+  return typeof r['tenantUrl'] === 'string' && r['tenantUrl'] && typeof r['login'] === 'string' && r['login']
+    ? (value as QrLoginRecord)
+    : null;
+}
+
+@Injectable({ providedIn: 'root' })
+export class SignInFlow {
+  private readonly login = inject(LoginProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly alerts = inject(AlertsProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly events = inject(Events);
+  private readonly nav = inject(NavService);
+
+  /** True while a flow runs; the pages disable their sign-in controls meanwhile. */
+  running = false;
+  /** Login name of the session whose terms are being settled; none when nobody is signed in. */
+  loginName?: string;
+
+  /** Password sign-in with the typed name and password. */
+  doLogin(username: string, password: string, hooks: SignInHooks = {}): Promise<SignInEnd> {
+    return this.exclusive(() => this.passwordFlow(username, password, hooks));
+  }
+
+  /** QR-code sign-in with what the scanner read; a value without both texts is ignored. */
+  onQRCodeReady(value: unknown, host: SignInHost, hooks: SignInHooks = {}): Promise<SignInEnd> {
+    return this.exclusive(() => this.qrFlow(value, host, hooks));
+  }
+
+  private async exclusive(flow: () => Promise<SignInEnd>): Promise<SignInEnd> {
+    if (this.running) return 'ignored';
+    this.running = true;
+    try {
+      return await flow();
+    } catch (e) {
+      // Whatever broke, no half-settled session stays behind.
+      console.error('Falha inesperada na entrada', errorText(e));
+      this.signOut();
+      this.showAlert('showRequestFailed');
+      return 'failed';
+    } finally {
+      this.running = false;
+    }
+  }
+
+  private async passwordFlow(username: string, password: string, hooks: SignInHooks): Promise<SignInEnd> {
+    if (!this.network.checkConnection()) {
+      this.showAlert('showAlertConnection');
+      return 'alert';
+    }
+    let account: AccountRecord | null;
+    try {
+      account = await firstValueFrom(this.login.login(username, password));
+    } catch (e) {
+      console.error('Falha na requisição de login', errorText(e));
+      void this.showUnknownErrorWithoutButton();
+      return 'failed';
+    }
+    const status = account?.status;
+    if (status !== LoginStatusValues.OK) {
+      const alert = statusAlert(PASSWORD_STATUS_ALERTS, status);
+      if (alert) this.showAlert(alert);
+      else this.showUnknownError();
+      return 'alert';
+    }
+    hooks.resolveInitConfig?.();
+    this.login.setUsername(username);
+    // The theme is reloaded after QR sign-ins only.
+    return this.afterSignIn(account!, username, false, {});
+  }
+
+  private async qrFlow(value: unknown, host: SignInHost, hooks: SignInHooks): Promise<SignInEnd> {
+    const record = asQrLoginRecord(value);
+    if (!record) return 'ignored';
+    const target = splitTenantUrl(record.tenantUrl);
+    const protocolo = target.protocolo.toLowerCase();
+    // A code must name a web tenant, and in a build with a fixed tenant, that tenant.
+    if ((protocolo !== 'https' && protocolo !== 'http') || !target.url || (ENV.url && !sameTenant(target.url, ENV.url))) {
+      this.showAlert('showQRCodeError');
+      return 'alert';
+    }
+
+    const before = { url: this.login.getUrl(), protocolo: this.login.getProtocolo() };
+    const restore = () => {
+      if (before.url === null) return;
+      this.login.setProtocolo(before.protocolo);
+      this.login.setUrl(before.url);
+      hooks.tenantChanged?.(before.url);
+    };
+    // A fixed tenant stays as the build stored it; otherwise the code's tenant is stored.
+    if (!ENV.url) {
+      this.login.setProtocolo(protocolo);
+      this.login.setUrl(target.url);
+    }
+    hooks.tenantChanged?.(this.login.getUrl() ?? target.url);
+
+    let account: AccountRecord | null;
+    try {
+      account = await firstValueFrom(this.login.setAccountByQRCode(record));
+    } catch (e) {
+      console.error('Falha na requisição de login por QR Code', errorText(e));
+      // Whether the pipeline alerted depends on the code's tenant, asked before it is put back.
+      const alerted = this.pipelineAlerts();
+      restore();
+      if (!alerted) this.showAlert('showRequestFailed');
+      return 'failed';
+    }
+    const status = account?.status;
+    const refusal =
+      statusAlert(QR_STATUS_ALERTS, status) ??
+      (status === LoginStatusValues.OK && !account?.possuiPerfilAluno ? 'showNoProfileError' : undefined);
+    if (refusal || status !== LoginStatusValues.OK) {
+      if (refusal) this.showAlert(refusal);
+      else this.showUnknownError();
+      this.signOut();
+      restore();
+      return 'alert';
+    }
+
+    if (host === 'login') hooks.resolveInitConfig?.();
+    this.login.setUsername(record.login);
+    return this.afterSignIn(account!, record.login, host === 'welcome', host === 'login' ? hooks : {});
+  }
+
+  /** Configuration reload, menus, theme, then the terms. */
+  private async afterSignIn(
+    account: AccountRecord,
+    loginName: string,
+    answerOnMobileApi: boolean,
+    hooks: SignInHooks,
+  ): Promise<SignInEnd> {
+    this.loginName = loginName;
+    try {
+      await firstValueFrom(this.login.loadArvenelConfig());
+    } catch (e) {
+      return this.stop('a configuração', e);
+    }
+    this.events.publish(MenuEvents.UPDATE);
+    hooks.getEnvTheme?.();
+    return this.settleTerms(account, loginName, answerOnMobileApi);
+  }
+
+  private async settleTerms(account: AccountRecord, loginName: string, answerOnMobileApi: boolean): Promise<SignInEnd> {
+    if (account.aceitouTermoSistema || (!!ENV.supportLoginName && loginName === ENV.supportLoginName)) {
+      return this.enter();
+    }
+    let terms: TermoAceiteSistemaRecord | null;
+    try {
+      terms = await firstValueFrom(this.login.getSystemAcceptanceTerms(true, false));
+    } catch (e) {
+      return this.stop('os termos de uso', e);
+    }
+    this.login.setAcceptedSystemTerms(false);
+    if (!terms?.showTermoDeAceite) return this.enter();
+
+    const { data } = await this.nav.openModal<string>(
+      SystemAcceptanceTermModalComponent,
+      { systemAcceptanceTerms: terms },
+      { cssClass: 'system-acceptance-term-modal', backdropDismiss: true },
+    );
+
+    if (data === SystemAcceptanceTermResultValues.ACCEPT) {
+      if (!this.network.checkConnection()) {
+        this.signOut();
+        this.showAlert('showAlertConnection');
+        return 'signed-out';
+      }
+      try {
+        await firstValueFrom(this.login.postAcceptSystemAcceptanceTerms(terms, answerOnMobileApi), { defaultValue: null });
+      } catch (e) {
+        return this.stop('o aceite dos termos', e);
+      }
+      return this.enter();
+    }
+
+    // Refused, or closed without a choice: the refusal goes out with the session's
+    // authorisation, and the session ends at once without waiting for the tenant.
+    this.login.postRefuseSystemAcceptanceTerms(terms, answerOnMobileApi).subscribe({
+      next: () => this.login.setAcceptedSystemTerms(false),
+      error: (e: unknown) => console.error('Falha ao enviar a recusa dos termos', errorText(e)),
+    });
+    this.signOut();
+    return 'signed-out';
+  }
+
+  /** Terms settled: the flag first, then the main page. */
+  private async enter(): Promise<SignInEnd> {
+    this.login.setAcceptedSystemTerms(true);
+    if (!(await this.nav.setRoot(MainPage, undefined, ROOT_STACK))) {
+      console.error('A página principal não pôde ser aberta', MainPage);
+    }
+    return 'main-page';
+  }
+
+  /** A request after the sign-in failed: no session stays without settled terms. */
+  private stop(what: string, e: unknown): SignInEnd {
+    console.error(`Falha ao carregar ${what} após o login`, errorText(e));
+    this.signOut();
+    if (!this.pipelineAlerts()) this.showAlert('showRequestFailed');
+    return 'failed';
+  }
+
+  private signOut(): void {
+    this.login.logout();
+    this.login.setAcceptedSystemTerms(false);
+    this.loginName = undefined;
+  }
+
+  /** The request pipeline alerts by itself on failures of requests not made over https. */
+  private pipelineAlerts(): boolean {
+    return this.login.getProtocolo() !== 'https';
+  }
+
+  private showAlert(alert: SignInAlert): void {
+    const [title, text] = SIGN_IN_ALERTS[alert];
+    void this.alerts.showOkButtonAlert(title, text);
+  }
+
+  private showUnknownError(): void {
+    void this.alerts.showOkButtonAlert(UNKNOWN_ERROR_TITLE, UNKNOWN_ERROR_TEXT);
+  }
+
+  /** The failed password request: the same texts, closed by a tap beside the alert. */
+  private async showUnknownErrorWithoutButton(): Promise<void> {
+    try {
+      const alert = await this.alertController.create({ header: UNKNOWN_ERROR_TITLE, subHeader: UNKNOWN_ERROR_TEXT, buttons: [] });
+      await alert.present();
+    } catch (e) {
+      console.error('Falha ao mostrar o alerta', UNKNOWN_ERROR_TITLE, e);
+    }
+  }
+}

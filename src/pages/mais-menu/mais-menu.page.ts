@@ -1,0 +1,229 @@
+// The Menu tab: who is signed in, the menu entries the configuration allows, logout and the
+// app's version. Its entries open on the Menu tab's own stack.
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  IonBadge,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { injectPageContext } from '../../app/nav/page-context';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
+import { ENV } from '../../environments/env';
+import { MenuEntryRecord, MenuEvents, logoutTarget } from '../../models/menu.model';
+import { MainPage } from '../index';
+import { APP_INFO } from '../../platform/app-info/app-info';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import { Events } from '../../providers/events/events';
+import { LoginProvider, errorText } from '../../providers/login/login';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { TABS_MENU_HOST } from '../tabs-menu/tabs-menu-host';
+import { TABS_MENU_PAGE } from '../tabs-menu/tab-list';
+import { OFFLINE_ALERT_TEXT, OFFLINE_ALERT_TITLE, isOnlinePage, maisMenuEntries } from './mais-menu-entries';
+
+/** Time the offline banner takes to show or go before the content is laid out again. */
+export const CONNECTION_LAYOUT_DELAY_MS = 500;
+
+@Component({
+  selector: 'page-mais-menu',
+  imports: [
+    IonBadge,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonToolbar,
+    ImagePreloadDirective,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header class="mais-menu-header">
+      <ion-toolbar>
+        <div class="mais-menu-user">
+          @if (imagemUsuario) {
+            <img [src]="imagemUsuario" default="assets/img/foto_model_usuario.png" alt="" />
+          }
+          <span class="mais-menu-name">{{ user }}</span>
+        </div>
+      </ion-toolbar>
+      <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
+    </ion-header>
+    <ion-content>
+      <ion-list class="mais-menu-entries">
+        @for (p of pages; track $index) {
+          <ion-item
+            button
+            detail="false"
+            class="mais-menu-entry"
+            [class.menu-selected]="p.selected"
+            [class.submenu]="p.submenu"
+            (click)="openPage(p)"
+          >
+            @if (p.icon) {
+              <i slot="start" class="mais-menu-icon" [class]="p.icon"></i>
+            }
+            <ion-label>{{ p.title | translate }}</ion-label>
+            @if (p.count) {
+              <ion-badge slot="end">{{ p.count }}</ion-badge>
+            }
+          </ion-item>
+        }
+      </ion-list>
+      <ion-list class="mais-menu-logout">
+        <ion-item button detail="false" class="mais-menu-entry mais-menu-logout-item" (click)="logout()">
+          <i slot="start" class="mais-menu-icon fa fa-sign-out-alt"></i>
+          <ion-label>{{ 'SAIR' | translate }}</ion-label>
+        </ion-item>
+      </ion-list>
+    </ion-content>
+    <ion-footer class="mais-menu-footer">
+      <span class="mais-menu-version">{{ appVersionNumber }}</span>
+    </ion-footer>
+  `,
+  // The picture is styled through its parent: the image fallback replaces the picture's classes.
+  styles: `
+    .mais-menu-user { display: flex; align-items: center; gap: 12px; padding: 8px 16px; min-width: 0; }
+    .mais-menu-user img { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; flex: none; }
+    .mais-menu-name { font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+    .mais-menu-entry ion-label { text-transform: uppercase; }
+    .mais-menu-icon { width: 24px; margin-right: 16px; text-align: center; }
+    .submenu .mais-menu-icon, .submenu ion-label { margin-left: 55px; }
+    .mais-menu-footer { padding: 12px; text-align: center; font-size: 12px; min-height: 40px; }
+  `,
+})
+export class MaisMenuPage implements OnInit, OnDestroy {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly login = inject(LoginProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly alerts = inject(AlertsProvider);
+  private readonly events = inject(Events);
+  private readonly appInfo = inject(APP_INFO);
+  private readonly tabsHost = inject(TABS_MENU_HOST, { optional: true });
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  pages: MenuEntryRecord[] = [];
+  pageSelected?: MenuEntryRecord;
+  user = '';
+  imagemUsuario = '';
+  appVersionNumber = '';
+
+  private destroyed = false;
+  private layoutTimer?: ReturnType<typeof setTimeout>;
+  private readonly handlers: [string, (...args: unknown[]) => void][] = [
+    [MenuEvents.UPDATE, () => this.initializeMenu()],
+    [MenuEvents.SELECT, (index, redirect) => this.onSelect(index, redirect)],
+    [MenuEvents.UPDATE_SELECTED, (name) => this.mark(this.pages.find((p) => p.component === name))],
+    [MenuEvents.REMOVE_PAGE, (name) => this.removePage(name)],
+  ];
+
+  ngOnInit(): void {
+    this.initializeMenu();
+    for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
+  }
+
+  ngOnDestroy(): void {
+    // A menu that is gone must not react to the menu events any more.
+    this.destroyed = true;
+    for (const [topic, handler] of this.handlers) this.events.unsubscribe(topic, handler);
+    clearTimeout(this.layoutTimer);
+  }
+
+  initializeMenu(): void {
+    this.imagemUsuario = this.login.getUrlPerfil();
+    this.user = this.login.getAccount()?.firstName ?? '';
+    this.appInfo.getVersionNumber().then(
+      (v) => {
+        this.appVersionNumber = v ?? '';
+        if (!this.destroyed) this.cdr.markForCheck();
+      },
+      (e: unknown) => console.error('Versão do aplicativo indisponível', errorText(e)),
+    );
+    const config = this.login.getArvenelInitConfig();
+    this.pages = maisMenuEntries(config, ENV).filter((e) => e.show === true);
+    this.pageSelected = this.pages.find((e) => e.selected === true);
+    for (const p of this.pages) p.selected = p === this.pageSelected;
+  }
+
+  openPage(entry: MenuEntryRecord, redirect = true): void {
+    if (!this.network.checkConnection() && this.isOnlinePage(entry)) {
+      this.showAlertOffline();
+      return;
+    }
+    if (!entry.component) return;
+    this.mark(entry);
+    entry.showBackbutton = true;
+    if (!redirect) return;
+    if (entry.component === TABS_MENU_PAGE) {
+      this.goHome();
+      return;
+    }
+    const stack = this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    void stack?.push(entry.component, entry);
+  }
+
+  isOnlinePage(entry: MenuEntryRecord): boolean {
+    return isOnlinePage(entry);
+  }
+
+  showAlertOffline(): void {
+    void this.alerts.showOkButtonAlert(OFFLINE_ALERT_TITLE, OFFLINE_ALERT_TEXT);
+  }
+
+  logout(): void {
+    try {
+      this.login.logout();
+    } catch (e) {
+      // The session keys are gone before the database is closed; the road out is taken anyway.
+      console.error('Falha ao encerrar a sessão', errorText(e));
+    }
+    // The terms were settled for this learner only: a stale "true" would let the next session
+    // in without them if its sign-in stopped half-way.
+    this.login.setAcceptedSystemTerms(false);
+    const target = logoutTarget(ENV);
+    void this.nav.setRoot(target.root, undefined, ROOT_STACK);
+    // Stored in this turn, so before the new root page is built.
+    if (target.protocolo) this.login.setProtocolo(target.protocolo);
+    if (target.url) this.login.setUrl(target.url);
+  }
+
+  onChangeConnection(): void {
+    clearTimeout(this.layoutTimer);
+    // The banner's height changed: lay the page out again once it has settled.
+    this.layoutTimer = setTimeout(() => {
+      if (!this.destroyed) this.cdr.detectChanges();
+    }, CONNECTION_LAYOUT_DELAY_MS);
+  }
+
+  /** The main page is the tab page this menu lives in: show its first tab rather than nest another. */
+  private goHome(): void {
+    if (this.tabsHost) void this.tabsHost.selectTab(0);
+    else void this.nav.setRoot(MainPage, undefined, ROOT_STACK);
+  }
+
+  private onSelect(index: unknown, redirect: unknown): void {
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= this.pages.length) return;
+    this.openPage(this.pages[index], redirect === undefined ? true : !!redirect);
+  }
+
+  private removePage(name: unknown): void {
+    this.pages = this.pages.filter((p) => p.show === true && p.component !== name);
+    if (this.pageSelected && !this.pages.includes(this.pageSelected)) this.pageSelected = undefined;
+  }
+
+  private mark(entry: MenuEntryRecord | undefined): void {
+    if (this.pageSelected) this.pageSelected.selected = false;
+    this.pageSelected = entry;
+    if (entry) entry.selected = true;
+  }
+}

@@ -1,0 +1,65 @@
+// The main page after sign-in: the build's bottom tabs and the Menu tab, each with its own stack.
+import { Component, OnDestroy, ViewChild, forwardRef, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { home, menu, trophy } from 'ionicons/icons';
+import { ENV } from '../../environments/env';
+import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
+import { tabsFromEnv } from './tab-list';
+import { TABS_MENU_HOST, TabsMenuHost } from './tabs-menu-host';
+import { TabStacksComponent } from './tab-stacks.component';
+
+/** Below any page's own back action, so a page shown in a tab keeps the last word. */
+export const TAB_BACK_PRIORITY = -1;
+
+@Component({
+  selector: 'page-tabs-menu',
+  imports: [TabStacksComponent],
+  providers: [{ provide: TABS_MENU_HOST, useExisting: forwardRef(() => TabsMenuPage) }],
+  template: `<tab-stacks [tabs]="tabs" stackPrefix="TabsMenuPage"></tab-stacks>`,
+})
+export class TabsMenuPage implements TabsMenuHost, OnDestroy {
+  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  @ViewChild(TabStacksComponent) tabStacks?: TabStacksComponent;
+
+  readonly tabs = tabsFromEnv(ENV);
+  private withdrawBack?: () => void;
+  private hasLeft = false;
+
+  constructor() {
+    addIcons({ home, menu, trophy });
+  }
+
+  selectTab(index: number): Promise<void> {
+    return this.tabStacks?.select(index) ?? Promise.resolve();
+  }
+
+  ionViewWillEnter(): void {
+    // The first entry: the tab's root page gets its events from its own stack.
+    if (this.hasLeft) this.tabStacks?.forwardLifecycle('ionViewWillEnter');
+  }
+
+  ionViewDidEnter(): void {
+    this.withdrawBack?.();
+    this.withdrawBack = this.backButton.register(TAB_BACK_PRIORITY, () => void this.tabStacks?.back());
+    if (this.hasLeft) this.tabStacks?.forwardLifecycle('ionViewDidEnter');
+  }
+
+  ionViewWillLeave(): void {
+    this.withdraw();
+    this.hasLeft = true;
+    this.tabStacks?.forwardLifecycle('ionViewWillLeave');
+  }
+
+  ionViewDidLeave(): void {
+    this.tabStacks?.forwardLifecycle('ionViewDidLeave');
+  }
+
+  ngOnDestroy(): void {
+    this.withdraw();
+  }
+
+  private withdraw(): void {
+    this.withdrawBack?.();
+    this.withdrawBack = undefined;
+  }
+}

@@ -1,0 +1,59 @@
+// Ready-made one-button alerts whose title and text are translation keys.
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+@Injectable({ providedIn: 'root' })
+export class AlertsProvider {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+
+  /** Every call opens its own alert. Texts that are no key are shown as they are. */
+  async showOkButtonAlert(title: string, subTitle: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({
+        header: this.translate.instant(title),
+        subHeader: this.translate.instant(subTitle),
+        buttons: ['OK'],
+      });
+      await alert.present();
+    } catch (e) {
+      console.error('Falha ao mostrar o alerta', title, e);
+    }
+  }
+
+  showGenericProblemConnectionContactAlert() {
+    return this.showOkButtonAlert('ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM');
+  }
+
+  showUserOfflineActionAlert() {
+    return this.showOkButtonAlert('CONNECTION.NO_CONNECTION.TITLE', 'CONNECTION.NO_CONNECTION.DESCRIPTION.ACTION');
+  }
+
+  showInvalidCharactersAlert() {
+    return this.showOkButtonAlert('ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.INPUT.INVALID.CHARACTERS');
+  }
+
+  showEmptyTextAlert() {
+    return this.showOkButtonAlert('ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.INPUT.EMPTY');
+  }
+
+  showUserOfflineUpdateAlert() {
+    return this.showOkButtonAlert('CONNECTION.NO_CONNECTION.TITLE', 'CONNECTION.NO_CONNECTION.DESCRIPTION.UPDATE');
+  }
+
+  showFileConversionErrorAlert() {
+    return this.showOkButtonAlert('ALERT.TITLE.ERROR.FILE.CONVERSION', 'ALERT.DESCRIPTION.ERROR.FILE.CONVERSION');
+  }
+
+  showInvalidContentAlert() {
+    return this.showOkButtonAlert('ALERT.TITLE.VIDEO.VIMEO.NULL_DATA', 'ALERT.DESCRIPTION.VIDEO.VIMEO.NULL_DATA');
+  }
+
+  showNoAppCanOpenContentAlert() {
+    return this.showOkButtonAlert(
+      'ALERT.TITLE.LIBRARY.NO_APP_CAN_OPEN_CONTENT',
+      'ALERT.DESCRIPTION.LIBRARY.NO_APP_CAN_OPEN_CONTENT',
+    );
+  }
+}

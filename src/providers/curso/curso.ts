@@ -1,0 +1,169 @@
+// What lies inside an enrolment: its content tree (with an offline copy in CURSO_CONTEUDO), the
+// detail of one item, the course conclusion, and the learner's favourite courses.
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, from, map, switchMap, timeout } from 'rxjs';
+import type { CursoConteudoDetailModel } from '../../models/curso.model';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import type { FavoritoCursoRecord } from '../../models/favorito-curso.model';
+import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
+import type { SqlStatement } from '../../platform/sqlite/sqlite';
+import { DatabaseProvider } from '../database/database';
+import { LoginProvider, errorText } from '../login/login';
+import { NetworkConnectionProvider } from '../network-connection/network-connection';
+import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
+import { pathSegment } from '../utils/path-segment';
+
+export type { FavoritoCursoRecord } from '../../models/favorito-curso.model';
+export type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
+
+@Injectable({ providedIn: 'root' })
+export class CursoProvider {
+  private readonly http = inject(HttpClient);
+  private readonly login = inject(LoginProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+
+  /**
+   * The top-level nodes of an enrolment's content tree. Online the answer replaces that
+   * enrolment's stored rows; offline, or when the tenant fails or is too slow, the stored
+   * rows (an empty list when never stored). Never fails.
+   */
+  getConteudoCursoPorMatricula(idMatricula: number, hiddenLoading = false): Observable<CursoConteudoDetailModel[]> {
+    return defer(() => {
+      if (!this.network.checkConnection()) return this.getConteudoCursoPorMatriculaFromDB(idMatricula);
+      return defer(() => {
+        const url = this.address(`/api/mobile/v1/matricula/${pathSegment(idMatricula, 'matrícula')}/conteudo/`);
+        return this.http.get<CursoConteudoDetailModel[]>(url, { params: new CustomHttpParams(hiddenLoading) });
+      }).pipe(
+        timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
+        map((tree) => {
+          if (!Array.isArray(tree)) throw new Error('a resposta não é uma lista');
+          return tree;
+        }),
+        // The write never fails the result: the tenant's tree is delivered either way.
+        switchMap((tree) => from(this.store(idMatricula, tree)).pipe(map(() => tree))),
+        catchError((err: unknown) => {
+          console.error('getConteudoCursoPorMatricula: usando a cópia offline', errorText(err));
+          return this.getConteudoCursoPorMatriculaFromDB(idMatricula);
+        }),
+      );
+    });
+  }
+
+  /** The stored tree of an enrolment by `ordem`; an empty list when none is stored or the read fails. */
+  getConteudoCursoPorMatriculaFromDB(idMatricula: number): Observable<CursoConteudoDetailModel[]> {
+    return defer(async () => {
+      const db = this.database.getDB();
+      if (!db) {
+        console.error('getConteudoCursoPorMatriculaFromDB: banco de dados não está aberto');
+        return [];
+      }
+      try {
+        const rs = await db.executeSql('SELECT id, dados FROM CURSO_CONTEUDO WHERE curso = ? ORDER BY ordem ASC', [
+          idMatricula,
+        ]);
+        return parseDados<CursoConteudoDetailModel>(rs.rows.toArray(), 'CURSO_CONTEUDO');
+      } catch (err) {
+        console.error('getConteudoCursoPorMatriculaFromDB: falha na leitura', errorText(err));
+        return [];
+      }
+    });
+  }
+
+  /** One item's detail; with `registrarAcesso` the tenant records that the learner opened it. */
+  getItemCursoDetail(
+    idMatricula: number,
+    idConteudo: number,
+    registrarAcesso: boolean,
+    hideLoading = false,
+  ): Observable<ItemCursoDetailRecord> {
+    return defer(() =>
+      this.http.get<ItemCursoDetailRecord>(
+        this.address(
+          `/action/rest/lms/matriculas/${pathSegment(idMatricula, 'matrícula')}` +
+            `/conteudo/${pathSegment(idConteudo, 'conteúdo')}?registrarAcesso=${registrarAcesso ? 'true' : 'false'}`,
+        ),
+        { params: new CustomHttpParams(hideLoading) },
+      ),
+    );
+  }
+
+  /** The automatic conclusion status code, as bare text. */
+  consultaConclusaoAutomatica(idMatricula: number): Observable<string> {
+    return this.conclusaoStatus(idMatricula, 0);
+  }
+
+  /** The manual conclusion status code, as bare text. */
+  consultaConclusaoManual(idMatricula: number): Observable<string> {
+    return this.conclusaoStatus(idMatricula, 1);
+  }
+
+  concluirCurso(idMatricula: number): Observable<string> {
+    return defer(() =>
+      this.http.get(this.address(`/action/rest/lms/matriculas/${pathSegment(idMatricula, 'matrícula')}/concluir`), {
+        responseType: 'text',
+      }),
+    );
+  }
+
+  getFavoritado(idCurso: number, hideLoading = false): Observable<boolean> {
+    return defer(() =>
+      this.http.get<boolean>(
+        this.address(`/action/rest/favoritos/usuario/favoritado/CURSO/${pathSegment(idCurso, 'curso')}`),
+        { params: new CustomHttpParams(hideLoading) },
+      ),
+    );
+  }
+
+  /** Adds or removes the favourite; the answer is the new state. */
+  toogleFavorito(idCurso: number, isFavorito: boolean, hideLoading = false): Observable<boolean> {
+    return defer(() =>
+      this.http.get<boolean>(
+        this.address(
+          `/action/rest/favoritos/usuario/${isFavorito ? 'remove' : 'salvar'}/CURSO/${pathSegment(idCurso, 'curso')}`,
+        ),
+        { params: new CustomHttpParams(hideLoading) },
+      ),
+    );
+  }
+
+  getFavoritos(hideLoading = false): Observable<FavoritoCursoRecord[]> {
+    return this.http.post<FavoritoCursoRecord[]>(
+      this.address('/action/rest/favoritos/usuario/cursos'),
+      {},
+      { params: new CustomHttpParams(hideLoading) },
+    );
+  }
+
+  getCourseByCatalogId(idCurso: number): Observable<unknown> {
+    return defer(() => this.http.get(this.address(`/action/rest/lms/curso/${pathSegment(idCurso, 'curso')}`)));
+  }
+
+  private conclusaoStatus(idMatricula: number, manual: 0 | 1): Observable<string> {
+    return defer(() =>
+      this.http.get(
+        this.address(
+          `/action/rest/lms/matriculas/${pathSegment(idMatricula, 'matrícula')}` +
+            `/conclusao/status?isconclusaomanual=${manual}`,
+        ),
+        { responseType: 'text' },
+      ),
+    );
+  }
+
+  private store(idMatricula: number, tree: CursoConteudoDetailModel[]): Promise<boolean> {
+    const statements: SqlStatement[] = [['DELETE FROM CURSO_CONTEUDO WHERE CURSO = ?', [idMatricula]]];
+    distinctById(tree).forEach((node, ordem) =>
+      statements.push([
+        'INSERT INTO CURSO_CONTEUDO (id, curso, dados, ordem) values (?, ?, ?, ?)',
+        [node.id, idMatricula, JSON.stringify(node), ordem],
+      ]),
+    );
+    return replaceRows(this.database.getDB(), 'CURSO_CONTEUDO', statements);
+  }
+
+  private address(path: string): string {
+    return `${this.login.getProtocolo()}://${this.login.getUrl()}${path}`;
+  }
+}

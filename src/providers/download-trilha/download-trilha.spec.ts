@@ -1,0 +1,101 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Observable, toArray } from 'rxjs';
+import { ARQUIVO_DOWNLOAD_STATUS } from '../../models/arquivo-download.model';
+import type { SqliteConnection, SqlParam } from '../../platform/sqlite/sqlite';
+import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
+import { insertRow, signedInSession, TEST_TENANT } from '../../testing/session';
+import { ACCOUNT } from '../login/login';
+import { DownloadTrilhaProvider } from './download-trilha';
+
+const BASE = `https://${TEST_TENANT}`;
+const viewedUrl = (trilha: number, recurso: number) =>
+  `${BASE}/action/rest/lms/trilhas/recursoTrilhaVisualizado/${trilha}/${recurso}`;
+
+function pathRow(over: Record<string, SqlParam>): Record<string, SqlParam> {
+  return {
+    recurso_id: 1,
+    trilha_id: 9,
+    nome: 'Recurso',
+    status: ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO,
+    tenant_uri: TEST_TENANT,
+    usuario_id: '42',
+    ...over,
+  };
+}
+
+function watch<T>(result: Observable<T>) {
+  const state = { done: false };
+  result.subscribe({ complete: () => (state.done = true) });
+  return state;
+}
+
+describe('DownloadTrilhaProvider', () => {
+  let db: SqliteConnection;
+  let http: HttpTestingController;
+  let store: MemoryKeyValueStore;
+  let paths: DownloadTrilhaProvider;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    ({ db, http, store } = await signedInSession());
+    paths = TestBed.inject(DownloadTrilhaProvider);
+  });
+
+  afterEach(() => http.verify());
+
+  async function dueIds(): Promise<number[]> {
+    const rs = await db.executeSql(
+      "SELECT recurso_id FROM TRILHA_ARQUIVO_DOWNLOAD WHERE aberto IS NOT NULL AND registrado IS NULL AND usuario_id = '42' ORDER BY recurso_id",
+    );
+    return rs.rows.toArray().map((r) => r['recurso_id'] as number);
+  }
+
+  it('deletes only the cut-off path downloads of this tenant and user', async () => {
+    await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 1, status: ARQUIVO_DOWNLOAD_STATUS.BAIXANDO }));
+    await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 2 }));
+    await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 3, status: 0, tenant_uri: 'x.example' }));
+    await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 4, status: 0, usuario_id: '7' }));
+
+    expect((await firstValueFrom(paths.deleteAllProgress())).rowsAffected).toBe(1);
+    const left = await db.executeSql('SELECT recurso_id FROM TRILHA_ARQUIVO_DOWNLOAD ORDER BY recurso_id');
+    expect(left.rows.toArray().map((r) => r['recurso_id'])).toEqual([2, 3, 4]);
+  });
+
+  describe('sincronizarDados', () => {
+    it('settles at once and sends nothing when nobody is signed in', async () => {
+      store.remove(ACCOUNT);
+      expect(await firstValueFrom(paths.sincronizarDados().pipe(toArray()))).toEqual([undefined]);
+    });
+
+    it('sends page reports for unfinished presentations and viewed marks for the rest', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const due = { aberto: 1 };
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 1, mime: 'APRESENTACAO', current_page: 5 }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 2, mime: 'apresentacao', current_page: 3 }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 3, mime: null }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 4, mime: 'application/pdf' })); // not opened
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 5, registrado: 1 })); // reported
+
+      const run = watch(paths.sincronizarDados());
+      const page = await vi.waitFor(() =>
+        http.expectOne(`${BASE}/action/rest/lms/trilhas/9/conteudo/1/apresentacao/currentpage/5/5`),
+      );
+      const marks = [http.expectOne(viewedUrl(9, 2)), http.expectOne(viewedUrl(9, 3))];
+      http.expectNone(() => true);
+      // A second call meanwhile joins the run.
+      const joined = watch(paths.sincronizarDados());
+      http.expectNone(() => true);
+      expect(run.done).toBe(false);
+
+      marks[0].flush(true);
+      marks[1].flush('no', { status: 500, statusText: 'Error' });
+      await vi.waitFor(() => expect(run.done && joined.done).toBe(true));
+      // Viewed-mark rows stay due; the presentation waits for its page report.
+      expect(await dueIds()).toEqual([1, 2, 3]);
+
+      page.flush({});
+      await vi.waitFor(async () => expect(await dueIds()).toEqual([2, 3]));
+    });
+  });
+});

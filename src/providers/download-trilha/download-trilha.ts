@@ -1,0 +1,140 @@
+// Learning-path downloads: the rows of TRILHA_ARQUIVO_DOWNLOAD and the path progress sync that
+// reports resources viewed offline. Every statement is limited to the stored tenant and user.
+import { HttpClient } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { catchError, lastValueFrom, map, Observable, of, switchMap } from 'rxjs';
+import { ARQUIVO_DOWNLOAD_STATUS, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
+import { DatabaseProvider } from '../database/database';
+import { issued } from '../download/download';
+import { errorText, LoginProvider } from '../login/login';
+
+const SELECT_DUE =
+  'SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND registrado IS NULL AND aberto IS NOT NULL';
+
+@Injectable({ providedIn: 'root' })
+export class DownloadTrilhaProvider {
+  private readonly http = inject(HttpClient);
+  private readonly login = inject(LoginProvider);
+  private readonly database = inject(DatabaseProvider);
+
+  private running?: Observable<void>;
+  private readonly reportsInFlight = new Set<string>();
+
+  /** Deletes this user's path downloads that were cut off (still at BAIXANDO). */
+  deleteAllProgress(): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql('DELETE FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?', [
+        ...scope,
+        ARQUIVO_DOWNLOAD_STATUS.BAIXANDO,
+      ]);
+    });
+  }
+
+  updateStatusConteudo(trilhaId: number, recursoId: number, aberto: boolean, registrado: boolean): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql(
+        'UPDATE TRILHA_ARQUIVO_DOWNLOAD SET aberto = ?, registrado = ? WHERE trilha_id = ? AND recurso_id = ? AND tenant_uri = ? AND usuario_id = ?',
+        [aberto ? 1 : null, registrado ? 1 : null, trilhaId, recursoId, ...scope],
+      );
+    });
+  }
+
+  /** Tells the tenant that a path resource was viewed. */
+  reportResourceViewed(trilhaId: number, recursoId: number): Observable<unknown> {
+    const url =
+      `${this.base()}/action/rest/lms/trilhas/recursoTrilhaVisualizado/` +
+      `${encodeURIComponent(trilhaId)}/${encodeURIComponent(recursoId)}`;
+    return this.http.get(url);
+  }
+
+  /** Reports the slide reached in a path presentation. */
+  reportPathPresentationPage(
+    trilhaId: number,
+    recursoId: number,
+    currentPage: number,
+    totalPages: number,
+    hideLoading = true,
+  ): Observable<unknown> {
+    const url =
+      `${this.base()}/action/rest/lms/trilhas/${encodeURIComponent(trilhaId)}` +
+      `/conteudo/${encodeURIComponent(recursoId)}/apresentacao/currentpage/${currentPage}/${totalPages}`;
+    return this.http.get(url, { headers: this.login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+  }
+
+  /**
+   * The path progress sync. Emits once when every viewed mark of the run has been answered or
+   * has failed; it never fails. A call while a run is under way joins that run.
+   */
+  sincronizarDados(): Observable<void> {
+    if (this.running) return this.running;
+    if (!this.login.getAccount()) return of(undefined);
+    const run = issued(() => this.syncRun().finally(() => (this.running = undefined)));
+    this.running = run;
+    return run;
+  }
+
+  private async syncRun(): Promise<void> {
+    let rows: TrilhaArquivoDownloadRow[];
+    try {
+      const { db, scope } = this.scope();
+      rows = (await db.executeSql(SELECT_DUE, scope)).rows.toArray() as TrilhaArquivoDownloadRow[];
+    } catch (err) {
+      console.error('sincronizarDados (trilhas): selecting the rows to report failed', errorText(err));
+      return;
+    }
+
+    const marks: (() => Promise<void>)[] = [];
+    for (const row of rows) {
+      const key = `${row.trilha_id}|${row.recurso_id}`;
+      if (row.mime === 'APRESENTACAO') {
+        if (!this.reportsInFlight.has(key)) this.sendPresentationRow(row, key);
+      } else {
+        // Viewed-mark rows are never marked reported: they stay due and are sent at every run.
+        marks.push(() =>
+          lastValueFrom(
+            this.reportResourceViewed(row.trilha_id, row.recurso_id).pipe(
+              map(() => undefined),
+              catchError((err: unknown) => {
+                console.error(`viewed mark of path resource ${key} failed`, errorText(err));
+                return of(undefined);
+              }),
+            ),
+            { defaultValue: undefined },
+          ),
+        );
+      }
+    }
+    await Promise.all(marks.map((send) => send()));
+  }
+
+  private sendPresentationRow(row: TrilhaArquivoDownloadRow, key: string): void {
+    const page = row.current_page ?? 0;
+    this.reportsInFlight.add(key);
+    this.reportPathPresentationPage(row.trilha_id, row.recurso_id, page, page)
+      .pipe(switchMap(() => this.updateStatusConteudo(row.trilha_id, row.recurso_id, true, true)))
+      .subscribe({
+        error: (err: unknown) => {
+          this.reportsInFlight.delete(key);
+          console.error(`page report of path resource ${key} failed; it stays due`, errorText(err));
+        },
+        complete: () => this.reportsInFlight.delete(key),
+      });
+  }
+
+  private base(): string {
+    return `${this.login.getProtocolo()}://${this.login.getUrl()}`;
+  }
+
+  private scope(): { db: SqliteConnection; scope: [string, string] } {
+    const db = this.database.getDB();
+    if (!db) throw new Error('the user database is not open');
+    const account = this.login.getAccount();
+    const url = this.login.getUrl();
+    if (!account || account.usuarioid === undefined || url === null) throw new Error('nobody is signed in');
+    return { db, scope: [url, String(account.usuarioid)] };
+  }
+}

@@ -1,0 +1,309 @@
+import { HttpTestingController } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, lastValueFrom, Observable, toArray } from 'rxjs';
+import { ARQUIVO_DOWNLOAD_STATUS } from '../../models/arquivo-download.model';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import type { SqliteConnection, SqlParam } from '../../platform/sqlite/sqlite';
+import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
+import { configureSessionTestBed, insertRow, signedInSession, TEST_TENANT } from '../../testing/session';
+import { DatabaseProvider } from '../database/database';
+import { ACCOUNT } from '../login/login';
+import { DownloadProvider } from './download';
+
+const BASE = `https://${TEST_TENANT}`;
+const detailUrl = (matricula: number, conteudo: number, registrar: boolean) =>
+  `${BASE}/action/rest/lms/matriculas/${matricula}/conteudo/${conteudo}?registrarAcesso=${registrar}`;
+
+function downloadRow(over: Record<string, SqlParam>): Record<string, SqlParam> {
+  return {
+    id: 'f1',
+    conteudo_id: 10,
+    matricula_id: 100,
+    name: 'Item',
+    status: ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO,
+    tenant_uri: TEST_TENANT,
+    usuario_id: '42',
+    ...over,
+  };
+}
+
+async function rows(db: SqliteConnection, where = '1 = 1'): Promise<Record<string, unknown>[]> {
+  return (await db.executeSql(`SELECT * FROM ARQUIVO_DOWNLOAD WHERE ${where} ORDER BY id, matricula_id`)).rows.toArray();
+}
+
+/** Subscribes and records whether the result has settled. */
+function watch<T>(result: Observable<T>) {
+  const state = { values: [] as T[], done: false };
+  result.subscribe({ next: (v) => state.values.push(v), complete: () => (state.done = true) });
+  return state;
+}
+
+describe('DownloadProvider', () => {
+  let db: SqliteConnection;
+  let http: HttpTestingController;
+  let store: MemoryKeyValueStore;
+  let downloads: DownloadProvider;
+
+  beforeEach(async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    ({ db, http, store } = await signedInSession());
+    downloads = TestBed.inject(DownloadProvider);
+  });
+
+  afterEach(() => http.verify());
+
+  describe('rows', () => {
+    it('deletes only the cut-off downloads of this tenant and user', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'cut', status: ARQUIVO_DOWNLOAD_STATUS.BAIXANDO }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'done', aberto: 1 }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'other-tenant', status: 0, tenant_uri: 'x.example' }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'other-user', status: 0, usuario_id: '7' }));
+
+      const rs = await firstValueFrom(downloads.deleteAllProgress());
+
+      expect(rs.rowsAffected).toBe(1);
+      expect((await rows(db)).map((r) => r['id'])).toEqual(['done', 'other-tenant', 'other-user']);
+    });
+
+    it('fails the clean-up when the database is not open', async () => {
+      TestBed.inject(DatabaseProvider).closeDB();
+      await expect(firstValueFrom(downloads.deleteAllProgress())).rejects.toThrow(/not open/);
+    });
+
+    it('selects every row of one item in one enrolment, any status or file id', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'a', status: 0 }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'b' }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'c', matricula_id: 101 }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'd', usuario_id: '7' }));
+
+      const rs = await firstValueFrom(downloads.selectArquivoDownloadItemFromDB(10, 100));
+
+      expect(rs.rows.toArray().map((r) => r['id'])).toEqual(['a', 'b']);
+    });
+
+    it('marks opened, and opened and reported, only the row of that content and file id', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f1' }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f1', matricula_id: 101 }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f2' }));
+
+      await firstValueFrom(downloads.setAberto(10, 'f1'));
+      expect((await rows(db)).map((r) => [r['id'], r['aberto'], r['registrado']])).toEqual([
+        ['f1', 1, null],
+        ['f1', 1, null],
+        ['f2', null, null],
+      ]);
+
+      const started = Date.now();
+      expect(await firstValueFrom(downloads.setRegistrado(10, 'f2').pipe(toArray()))).toEqual(['exit']);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(450);
+      expect((await rows(db, "id = 'f2'")).map((r) => [r['aberto'], r['registrado']])).toEqual([[1, 1]]);
+    });
+
+    it('ends setRegistrado without "exit" when the statement fails', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      TestBed.inject(DatabaseProvider).closeDB();
+      expect(await lastValueFrom(downloads.setRegistrado(10, 'f1').pipe(toArray()))).toEqual([]);
+      expect(error).toHaveBeenCalledWith(expect.stringMatching(/^INSERT error: /));
+    });
+
+    it.each([
+      ['a folder address ending in "/"', 'https://t/action/rest/curso/conteudo/zip/777/', '777'],
+      ['an address without the final "/"', 'https://t/zip/777/index.html', '777'],
+      ['no address', undefined, ''],
+    ])('parses the presentation file id from %s', (_c, href, expected) => {
+      expect(downloads.parseFileId({ api: { id: 1, nome: 'Slides', data: { href } } })).toBe(expected);
+    });
+  });
+
+  describe('getDetail', () => {
+    beforeEach(async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f1' }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f2', matricula_id: 101 }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'other', conteudo_id: 11 }));
+    });
+
+    it.each([
+      [true, [1, 1]],
+      [false, [null, null]],
+    ])('with registrarAcesso %s writes the detail into every row of the content', async (registrar, flags) => {
+      const result = firstValueFrom(downloads.getDetail(100, 10, registrar).pipe(toArray()));
+      const req = http.expectOne(detailUrl(100, 10, registrar));
+      expect((req.request.params as CustomHttpParams).hideLoading).toBe(true);
+      req.flush({ id: 10, tipo: 'RECURSO', data: { mime: 'pdf' } });
+
+      expect(await result).toEqual([{ id: 10, tipo: 'RECURSO', data: { mime: 'pdf' } }]);
+      const after = await rows(db);
+      expect(after.map((r) => [r['id'], r['detail'] !== null, r['aberto'], r['registrado']])).toEqual([
+        ['f1', true, ...flags],
+        ['f2', true, ...flags],
+        ['other', false, null, null],
+      ]);
+    });
+
+    it('is only started on subscribe, and a failed request ends it without a value or a write', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const detail = downloads.getDetail(100, 10, true);
+      http.expectNone(detailUrl(100, 10, true));
+
+      const result = lastValueFrom(detail.pipe(toArray()));
+      http.expectOne(detailUrl(100, 10, true)).flush('down', { status: 503, statusText: 'Unavailable' });
+
+      expect(await result).toEqual([]);
+      expect(error).toHaveBeenCalled();
+      expect((await rows(db)).every((r) => r['detail'] === null && r['registrado'] === null)).toBe(true);
+    });
+  });
+
+  describe('sincronizarDados', () => {
+    const scormDetail = JSON.stringify({ id: 20, tipo: 'SCORM', data: { scormHashId: 's1' } });
+    const fileDetail = (id: number) => JSON.stringify({ id, tipo: 'RECURSO', data: {} });
+
+    async function seedDueRows(): Promise<void> {
+      const due = { aberto: 1, registrado: null };
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 's1', conteudo_id: 20, mime: 'zip', detail: scormDetail,
+        conteudo_scorm: JSON.stringify({ 'cmi.core.lesson_status': 'completed', 'cmi.core.score.raw': 100, 'cmi.suspend_data': 'a b&c' }) }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'p1', conteudo_id: 30, mime: 'apresentacao', current_page: 7 }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'pdf', conteudo_id: 40, mime: 'pdf', detail: fileDetail(40) }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'vid', conteudo_id: 50, mime: 'mp4', detail: fileDetail(50) }));
+      // Not reported: no detail and not a presentation.
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'nodetail', conteudo_id: 60, mime: 'pdf' }));
+      // Not due.
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'reported', conteudo_id: 70, aberto: 1, registrado: 1, detail: fileDetail(70) }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'unopened', conteudo_id: 71, detail: fileDetail(71) }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'other-user', conteudo_id: 72, usuario_id: '7', detail: fileDetail(72) }));
+    }
+
+    const urls = {
+      finish: `${BASE}/action/rest/lms/curso/scorm/api/100/20/0/Finish`,
+      page: `${BASE}/action/rest/lms/matriculas/100/conteudo/30/apresentacao/currentpage/7/7`,
+      video: `${BASE}/action/rest/lms/matriculas/100/conteudo/50/video/finished`,
+      pdfDetail: detailUrl(100, 40, true),
+      vidDetail: detailUrl(100, 50, true),
+    };
+
+    async function dueIds(): Promise<string[]> {
+      return (await rows(db, "aberto IS NOT NULL AND registrado IS NULL AND usuario_id = '42'")).map((r) => r['id'] as string);
+    }
+
+    it('settles at once and reads nothing when nobody is signed in', async () => {
+      store.remove(ACCOUNT);
+      expect(await firstValueFrom(downloads.sincronizarDados().pipe(toArray()))).toEqual([undefined]);
+    });
+
+    it('reports each due row by its kind and settles once the detail requests have ended', async () => {
+      await seedDueRows();
+      const run = watch(downloads.sincronizarDados());
+
+      const finish = await vi.waitFor(() => http.expectOne(urls.finish));
+      expect(finish.request.method).toBe('POST');
+      expect(finish.request.body).toBe('cmi.core.lesson_status=completed&cmi.core.score.raw=100&cmi.suspend_data=a%20b%26c');
+      expect(finish.request.headers.get('Authorization')).toBe('Q tok-1:2');
+      expect(finish.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      const page = http.expectOne(urls.page);
+      expect((page.request.params as CustomHttpParams).hideLoading).toBe(true);
+      const video = http.expectOne(urls.video);
+      const pdf = http.expectOne(urls.pdfDetail);
+      const vid = http.expectOne(urls.vidDetail);
+      http.expectNone(() => true); // nothing for the rows without a report or not due
+
+      pdf.flush({ id: 40, tipo: 'RECURSO' });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(run.done).toBe(false);
+      video.flush({});
+      vid.flush({ id: 50, tipo: 'RECURSO' });
+      await vi.waitFor(() => expect(run.done).toBe(true));
+      // The finish and the page report are not waited for; their rows stay due until answered.
+      expect(await dueIds()).toEqual(['nodetail', 'p1', 's1']);
+
+      finish.flush('ok');
+      page.flush({});
+      await vi.waitFor(async () => expect(await dueIds()).toEqual(['nodetail']));
+    });
+
+    it('settles when a detail request fails, and keeps that row due', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'pdf', conteudo_id: 40, mime: 'pdf', aberto: 1, detail: fileDetail(40) }));
+      const run = watch(downloads.sincronizarDados());
+
+      const req = await vi.waitFor(() => http.expectOne(urls.pdfDetail));
+      req.error(new ProgressEvent('error'));
+
+      await vi.waitFor(() => expect(run.done).toBe(true));
+      expect(run.values).toEqual([undefined]);
+      expect(await dueIds()).toEqual(['pdf']);
+      expect(error).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['answered', true, []],
+      ['failed', false, ['vid']],
+    ])('marks a video row reported only when its finished mark was answered too (mark %s)', async (_c, markOk, due) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'vid', conteudo_id: 50, mime: 'mp4', aberto: 1, detail: fileDetail(50) }));
+      const run = watch(downloads.sincronizarDados());
+
+      const video = await vi.waitFor(() => http.expectOne(urls.video));
+      http.expectOne(urls.vidDetail).flush({ id: 50, tipo: 'RECURSO' });
+      if (markOk) video.flush({});
+      else video.flush('no', { status: 500, statusText: 'Error' });
+
+      await vi.waitFor(() => expect(run.done).toBe(true));
+      expect(await dueIds()).toEqual(due);
+    });
+
+    it('keeps a SCORM row due when its finish fails', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 's1', conteudo_id: 20, aberto: 1, detail: scormDetail, conteudo_scorm: '{}' }));
+      const run = watch(downloads.sincronizarDados());
+      await vi.waitFor(() => expect(run.done).toBe(true));
+
+      const finish = http.expectOne(urls.finish);
+      expect(finish.request.body).toBe('');
+      finish.flush('no', { status: 500, statusText: 'Error' });
+      await new Promise((r) => setTimeout(r, 20));
+      expect(await dueIds()).toEqual(['s1']);
+    });
+
+    it('lets a second call join the running one, and starts afresh after it settled', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'pdf', conteudo_id: 40, mime: 'pdf', aberto: 1, detail: fileDetail(40) }));
+      const first = watch(downloads.sincronizarDados());
+      const second = watch(downloads.sincronizarDados());
+
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const req = await vi.waitFor(() => http.expectOne(urls.pdfDetail)); // one request for both
+      req.error(new ProgressEvent('error'));
+      await vi.waitFor(() => expect(first.done && second.done).toBe(true));
+
+      const third = watch(downloads.sincronizarDados());
+      (await vi.waitFor(() => http.expectOne(urls.pdfDetail))).flush({ id: 40 });
+      await vi.waitFor(() => expect(third.done).toBe(true));
+      expect(await dueIds()).toEqual([]);
+    });
+
+    it('does not send a report again while the previous one is still on its way', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'p1', conteudo_id: 30, mime: 'apresentacao', aberto: 1, current_page: 7 }));
+      await firstValueFrom(downloads.sincronizarDados());
+      const page = http.expectOne(urls.page);
+
+      await firstValueFrom(downloads.sincronizarDados());
+      http.expectNone(urls.page);
+
+      page.flush({});
+      await vi.waitFor(async () => expect(await dueIds()).toEqual([]));
+    });
+
+    it('settles with nothing sent when the rows cannot be read', async () => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      TestBed.inject(DatabaseProvider).closeDB();
+      expect(await firstValueFrom(downloads.sincronizarDados().pipe(toArray()))).toEqual([undefined]);
+    });
+  });
+});
+
+describe('DownloadProvider without a session', () => {
+  it('fails the row operations instead of touching another user\'s rows', async () => {
+    configureSessionTestBed();
+    const downloads = TestBed.inject(DownloadProvider);
+    await expect(firstValueFrom(downloads.setAberto(1, 'f'))).rejects.toThrow();
+  });
+});

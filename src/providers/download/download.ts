@@ -1,0 +1,311 @@
+// Course downloads: the rows of ARQUIVO_DOWNLOAD, the item detail written into them, and the
+// course progress sync that reports to the tenant what was done with downloaded items offline.
+// Every statement is limited to the stored tenant and the signed-in user.
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { AsyncSubject, catchError, defer, EMPTY, firstValueFrom, lastValueFrom, map, Observable, of, switchMap, timer } from 'rxjs';
+import { ArquivoDownloadRow, ARQUIVO_DOWNLOAD_STATUS } from '../../models/arquivo-download.model';
+import type { CursoConteudoModel } from '../../models/curso.model';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
+import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
+import { DatabaseProvider } from '../database/database';
+import { errorText, LoginProvider } from '../login/login';
+import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
+
+/** Where a played content comes from; the course reports use the course form whatever it is. */
+export type DownloadContentSource = 'COURSE' | 'TRAIL' | 'LIBRARY' | 'CLASS_LIBRARY';
+
+/** Starts the work now and replays its one result (or failure) to whoever subscribes. */
+export function issued<T>(work: () => Promise<T>): Observable<T> {
+  const subject = new AsyncSubject<T>();
+  work().then(
+    (value) => {
+      subject.next(value);
+      subject.complete();
+    },
+    (err: unknown) => subject.error(err),
+  );
+  return subject.asObservable();
+}
+
+export function parseJson<T>(text: string | null | undefined, what: string): T | null {
+  if (text === null || text === undefined || text === '') return null;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    console.error(`${what} is not valid JSON; ignored`);
+    return null;
+  }
+}
+
+/** Form body of a SCORM report: name=value pairs, each side encoded as a URI component. */
+export function scormFormBody(data: Record<string, unknown>): string {
+  return Object.entries(data)
+    .map(([name, value]) => {
+      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
+      return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
+    })
+    .join('&');
+}
+
+const SELECT_DUE =
+  'SELECT * FROM ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND aberto IS NOT NULL AND registrado IS NULL';
+
+@Injectable({ providedIn: 'root' })
+export class DownloadProvider {
+  private readonly http = inject(HttpClient);
+  private readonly login = inject(LoginProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly mime = inject(MimeTypeUtilsProvider);
+
+  /** The sync run under way; a second call joins it. */
+  private running?: Observable<void>;
+  /** Rows whose report (not awaited by a run) is still on its way, so a later run skips them. */
+  private readonly reportsInFlight = new Set<string>();
+
+  booleanToNumber(value: unknown): 1 | null {
+    return value ? 1 : null;
+  }
+
+  parseFileId(conteudo: Pick<CursoConteudoModel, 'api'>): string {
+    const parts = (conteudo.api?.data?.href ?? '').split('/');
+    return parts[parts.length - 2] ?? '';
+  }
+
+  /** Deletes this user's course downloads that were cut off (still at BAIXANDO). */
+  deleteAllProgress(): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql('DELETE FROM ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?', [
+        ...scope,
+        ARQUIVO_DOWNLOAD_STATUS.BAIXANDO,
+      ]);
+    });
+  }
+
+  /** Every row of one item in one enrolment, any status and file id. */
+  selectArquivoDownloadItemFromDB(conteudoId: number, matriculaId: number): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql(
+        'SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND matricula_id = ? AND tenant_uri = ? AND usuario_id = ?',
+        [conteudoId, matriculaId, ...scope],
+      );
+    });
+  }
+
+  setAberto(conteudoId: number, idFile: string): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql(
+        'UPDATE ARQUIVO_DOWNLOAD SET aberto = 1 WHERE conteudo_id = ? AND id = ? AND tenant_uri = ? AND usuario_id = ?',
+        [conteudoId, idFile, ...scope],
+      );
+    });
+  }
+
+  /**
+   * Marks the row opened and reported, then after 500 ms emits "exit". Started on subscribe;
+   * a database error is logged and ends the result without a value.
+   */
+  setRegistrado(conteudoId: number, idFile: string): Observable<'exit'> {
+    return defer(async () => {
+      const { db, scope } = this.scope();
+      await db.transaction((tx) =>
+        tx.executeSql(
+          'UPDATE ARQUIVO_DOWNLOAD SET aberto = 1, registrado = 1 WHERE conteudo_id = ? AND id = ? AND tenant_uri = ? AND usuario_id = ?',
+          [conteudoId, idFile, ...scope],
+          (_tx, rs) => console.log('setRegistrado', rs.insertId, rs.rowsAffected),
+        ),
+      );
+    }).pipe(
+      switchMap(() => timer(500)),
+      map(() => 'exit' as const),
+      catchError((err: unknown) => {
+        console.error('INSERT error: ' + errorText(err));
+        return EMPTY;
+      }),
+    );
+  }
+
+  updateStatusConteudo(conteudoId: number, aberto: boolean, registrado: boolean, idFile: string): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql(
+        'UPDATE ARQUIVO_DOWNLOAD SET aberto = ?, registrado = ? WHERE conteudo_id = ? AND id = ? AND tenant_uri = ? AND usuario_id = ?',
+        [this.booleanToNumber(aberto), this.booleanToNumber(registrado), conteudoId, idFile, ...scope],
+      );
+    });
+  }
+
+  /**
+   * Asks the tenant for an item's detail (with registrarAcesso it records an access) and writes
+   * it into every row of that content. Started on subscribe; delivers the detail after the
+   * write. A failed request or write is logged and ends the result without a value.
+   */
+  getDetail(idMatricula: number, conteudoId: number, registrarAcesso: boolean): Observable<ItemCursoDetailRecord> {
+    return defer(() => {
+      const url =
+        `${this.base()}/action/rest/lms/matriculas/${encodeURIComponent(idMatricula)}` +
+        `/conteudo/${encodeURIComponent(conteudoId)}?registrarAcesso=${registrarAcesso ? 'true' : 'false'}`;
+      return this.http.get<ItemCursoDetailRecord>(url, { params: new CustomHttpParams(true) });
+    }).pipe(
+      switchMap(async (detail) => {
+        const { db, scope } = this.scope();
+        const marks = registrarAcesso ? ', aberto = 1, registrado = 1' : '';
+        await db.executeSql(
+          `UPDATE ARQUIVO_DOWNLOAD SET detail = ?${marks} WHERE conteudo_id = ? AND tenant_uri = ? AND usuario_id = ?`,
+          [JSON.stringify(detail), conteudoId, ...scope],
+        );
+        return detail;
+      }),
+      catchError((err: unknown) => {
+        console.error(`getDetail ${idMatricula}/${conteudoId} failed`, errorText(err));
+        return EMPTY;
+      }),
+    );
+  }
+
+  /** Tells the tenant that a course video was watched to the end. */
+  markVideoResourceAsFinished(
+    _source: DownloadContentSource = 'COURSE',
+    matriculaId: number,
+    contentId: number,
+    hideLoading = false,
+  ): Observable<unknown> {
+    const url =
+      `${this.base()}/action/rest/lms/matriculas/${encodeURIComponent(matriculaId)}` +
+      `/conteudo/${encodeURIComponent(contentId)}/video/finished`;
+    return this.http.get(url, { headers: this.login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+  }
+
+  /** Sends a SCORM package's runtime data to the tenant as its Finish. */
+  reportScormFinish(conteudoScorm: Record<string, unknown>, matriculaId: number, conteudoId: number): Observable<string> {
+    const url =
+      `${this.base()}/action/rest/lms/curso/scorm/api/${encodeURIComponent(matriculaId)}` +
+      `/${encodeURIComponent(conteudoId)}/0/Finish`;
+    const headers = new HttpHeaders({
+      Authorization: `Q ${this.login.getToken()}:2`,
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
+    return this.http.post(url, scormFormBody(conteudoScorm), { headers, responseType: 'text' });
+  }
+
+  /** Reports the slide reached in a course presentation. */
+  reportCoursePresentationPage(
+    idMatricula: number,
+    idConteudo: number,
+    currentPage: number,
+    totalPages: number,
+    hideLoading = true,
+  ): Observable<unknown> {
+    const url =
+      `${this.base()}/action/rest/lms/matriculas/${encodeURIComponent(idMatricula)}` +
+      `/conteudo/${encodeURIComponent(idConteudo)}/apresentacao/currentpage/${currentPage}/${totalPages}`;
+    return this.http.get(url, { headers: this.login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+  }
+
+  /**
+   * The course progress sync. Emits once (no value worth reading) when every detail request of
+   * the run has ended, answered or failed; it never fails. A call while a run is under way
+   * joins that run.
+   */
+  sincronizarDados(): Observable<void> {
+    if (this.running) return this.running;
+    const account = this.login.getAccount();
+    if (!account) return of(undefined);
+    const run = issued(() => this.syncRun().finally(() => (this.running = undefined)));
+    this.running = run;
+    return run;
+  }
+
+  private async syncRun(): Promise<void> {
+    let rows: ArquivoDownloadRow[];
+    try {
+      const { db, scope } = this.scope();
+      rows = (await db.executeSql(SELECT_DUE, scope)).rows.toArray() as ArquivoDownloadRow[];
+    } catch (err) {
+      console.error('sincronizarDados: selecting the rows to report failed', errorText(err));
+      return;
+    }
+
+    const detailRequests: (() => Promise<void>)[] = [];
+    for (const row of rows) {
+      const key = `${row.id}|${row.conteudo_id}|${row.matricula_id}`;
+      if (this.reportsInFlight.has(key)) continue;
+      const detail = parseJson<ItemCursoDetailRecord>(row.detail, `detail of download ${key}`);
+      if (detail && this.mime.isScorm(detail)) {
+        this.sendScormRow(row, key);
+      } else if (detail) {
+        // The video mark goes out now; the run waits for it together with the detail request,
+        // so that a lost mark makes the row due again instead of being forgotten.
+        const videoMarked =
+          row.mime === 'mp4'
+            ? firstValueFrom(
+                this.markVideoResourceAsFinished('COURSE', row.matricula_id, detail.id ?? row.conteudo_id).pipe(
+                  map(() => true),
+                  catchError((err: unknown) => {
+                    console.error(`video finished mark of ${key} failed`, errorText(err));
+                    return of(false);
+                  }),
+                ),
+              )
+            : Promise.resolve(true);
+        detailRequests.push(() => this.sendDetailRow(row, videoMarked));
+      } else if (row.mime === 'apresentacao') {
+        this.sendPresentationRow(row, key);
+      }
+    }
+    await Promise.all(detailRequests.map((send) => send()));
+  }
+
+  private async sendDetailRow(row: ArquivoDownloadRow, videoMarked: Promise<boolean>): Promise<void> {
+    const detail = await lastValueFrom(this.getDetail(row.matricula_id, row.conteudo_id, true), { defaultValue: null });
+    const marked = await videoMarked;
+    if (detail && !marked) {
+      await firstValueFrom(this.updateStatusConteudo(row.conteudo_id, true, false, row.id)).catch((err: unknown) =>
+        console.error('sincronizarDados: keeping the video row due failed', errorText(err)),
+      );
+    }
+  }
+
+  private sendScormRow(row: ArquivoDownloadRow, key: string): void {
+    const data = row.conteudo_scorm === null ? {} : parseJson<Record<string, unknown>>(row.conteudo_scorm, `SCORM data of ${key}`);
+    if (!data) return;
+    this.trackReport(key, this.reportScormFinish(data, row.matricula_id, row.conteudo_id), row);
+  }
+
+  private sendPresentationRow(row: ArquivoDownloadRow, key: string): void {
+    const page = row.current_page ?? 0;
+    this.trackReport(key, this.reportCoursePresentationPage(row.matricula_id, row.conteudo_id, page, page), row);
+  }
+
+  /** Marks the row reported once the tenant has answered; a failure leaves it due. */
+  private trackReport(key: string, report: Observable<unknown>, row: ArquivoDownloadRow): void {
+    this.reportsInFlight.add(key);
+    report
+      .pipe(switchMap(() => this.updateStatusConteudo(row.conteudo_id, true, true, row.id)))
+      .subscribe({
+        error: (err: unknown) => {
+          this.reportsInFlight.delete(key);
+          console.error(`sincronizarDados: report of ${key} failed; it stays due`, errorText(err));
+        },
+        complete: () => this.reportsInFlight.delete(key),
+      });
+  }
+
+  private base(): string {
+    return `${this.login.getProtocolo()}://${this.login.getUrl()}`;
+  }
+
+  /** The open connection and the tenant/user values every statement is limited to. */
+  private scope(): { db: SqliteConnection; scope: [string, string] } {
+    const db = this.database.getDB();
+    if (!db) throw new Error('the user database is not open');
+    const account = this.login.getAccount();
+    const url = this.login.getUrl();
+    if (!account || account.usuarioid === undefined || url === null) throw new Error('nobody is signed in');
+    return { db, scope: [url, String(account.usuarioid)] };
+  }
+}

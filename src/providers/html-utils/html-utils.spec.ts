@@ -1,0 +1,51 @@
+import { TestBed } from '@angular/core/testing';
+import { HtmlUtilsProvider } from './html-utils';
+
+describe('HtmlUtilsProvider', () => {
+  let html: HtmlUtilsProvider;
+  beforeEach(() => (html = TestBed.inject(HtmlUtilsProvider)));
+
+  it.each([
+    ['tags removed, the ends trimmed', '  <p>Olá <b>mundo</b></p>\n', 'Olá mundo'],
+    ['"<>" is no tag', 'a <> b', 'a <> b'],
+    ['entities stay', '<i>a &amp; b</i>', 'a &amp; b'],
+    ['a "<" without a later ">" stays', '<b>x</b> 1 < 2', 'x 1 < 2'],
+    ['attributes go with their tag', '<a href="x">link</a>\t', 'link'],
+    ['nothing', undefined, ''],
+  ])('stripHtml: %s', (_, input, expected) => {
+    expect(html.stripHtml(input)).toBe(expected);
+  });
+
+  it('surroundWithTag', () => {
+    expect(html.surroundWithTag('texto', 'p')).toBe('<p>texto</p>');
+  });
+
+  describe('sanitize', () => {
+    it.each([
+      ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+      ['event handler', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+      ['javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+      ['javascript: link in mixed case with spaces', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
+      ['frame', '<p>a</p><iframe src="https://video.example.com/1"></iframe>', '<p>a</p>'],
+      ['object', '<object data="x.swf"></object><embed src="x.swf">', ''],
+      ['svg with a handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
+      ['ordinary markup', '<p style="color: red">Olá <b>mundo</b> <a href="https://x.org">x</a></p>', '<p style="color: red">Olá <b>mundo</b> <a href="https://x.org">x</a></p>'],
+    ])('removes %s', (_, input, expected) => {
+      expect(html.sanitize(input)).toBe(expected);
+    });
+
+    it('keeps only https frames when frames are allowed', () => {
+      const out = html.sanitize(
+        '<iframe src="https://video.example.com/1" onload="x()"></iframe><iframe src="http://v.example.com/2"></iframe>' +
+          '<iframe src="javascript:alert(1)"></iframe><iframe srcdoc="<script>x</script>"></iframe>',
+        { allowHttpsFrames: true },
+      );
+      expect(out).toBe('<iframe src="https://video.example.com/1"></iframe>');
+      expect(html.sanitize('<iframe src="https://video.example.com/1"></iframe>')).toBe('');
+    });
+
+    it('gives an empty text for nothing', () => {
+      expect(html.sanitize(null)).toBe('');
+    });
+  });
+});

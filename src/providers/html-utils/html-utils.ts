@@ -1,0 +1,69 @@
+// Text helpers for HTML, and the one sanitiser through which tenant HTML passes before it is shown.
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
+
+export interface SanitizeOptions {
+  /** Keep frames whose address is https (every other frame is removed). */
+  allowHttpsFrames?: boolean;
+}
+
+const FRAME_TAGS = ['iframe', 'frame', 'frameset'];
+// Plug-in objects act like frames; base and meta can redirect the page or its links.
+const ALWAYS_FORBIDDEN = ['script', 'object', 'embed', 'base', 'meta', 'link'];
+
+@Injectable({ providedIn: 'root' })
+export class HtmlUtilsProvider {
+  private readonly document = inject(DOCUMENT);
+  private readonly sanitizer = inject(DomSanitizer);
+  private purifier?: DOMPurify;
+
+  /** Removes every tag and trims the ends; entities and a lone "<" stay. */
+  stripHtml(mensagem: string | null | undefined): string {
+    return (mensagem ?? '').replace(/<[^>]+>/g, '').trim();
+  }
+
+  surroundWithTag(content: string, tag: string): string {
+    return '<' + tag + '>' + content + '</' + tag + '>';
+  }
+
+  /** Tenant HTML without scripts, event handlers, javascript: addresses or frames. */
+  sanitize(html: string | null | undefined, options: SanitizeOptions = {}): string {
+    if (!html) return '';
+    const purifier = this.getPurifier();
+    const config: Config = {
+      FORBID_TAGS: options.allowHttpsFrames ? [...ALWAYS_FORBIDDEN, 'frame', 'frameset'] : [...ALWAYS_FORBIDDEN, ...FRAME_TAGS],
+      FORBID_ATTR: ['srcdoc'],
+      ADD_TAGS: options.allowHttpsFrames ? ['iframe'] : [],
+      ADD_ATTR: options.allowHttpsFrames ? ['allowfullscreen', 'frameborder'] : [],
+    };
+    return purifier.sanitize(html, config) as string;
+  }
+
+  /** The sanitised HTML marked as safe for an [innerHTML] binding (so https frames survive there). */
+  trustedHtml(html: string | null | undefined, options: SanitizeOptions = {}): SafeHtml {
+    return this.sanitizer.bypassSecurityTrustHtml(this.sanitize(html, options));
+  }
+
+  private getPurifier(): DOMPurify {
+    if (this.purifier) return this.purifier;
+    const view = this.document.defaultView;
+    if (!view) throw new Error('HTML sanitiser needs a window');
+    const purifier = createDOMPurify(view);
+    // A frame that was let through must point at an https address.
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      if (node.nodeName.toLowerCase() !== 'iframe') return;
+      const src = node.getAttribute('src') ?? '';
+      let https = false;
+      try {
+        https = new URL(src).protocol === 'https:';
+      } catch {
+        https = false;
+      }
+      if (!https) node.remove();
+    });
+    this.purifier = purifier;
+    return purifier;
+  }
+}

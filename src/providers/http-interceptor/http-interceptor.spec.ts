@@ -1,0 +1,207 @@
+import { HTTP_INTERCEPTORS, HttpClient, HttpHeaders, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import { FakeOverlayController, flushPromises } from '../../testing/fake-overlay-controller';
+import { LoginProvider } from '../login/login';
+import { HTTP_FAILURE_MESSAGE, HttpInterceptorProvider } from './http-interceptor';
+import { LoadingProvider } from '../loading/loading';
+
+interface FakeSession {
+  protocolo: string;
+  url: string | null;
+  token: string | null;
+}
+
+describe('HttpInterceptorProvider', () => {
+  let session: FakeSession;
+  let http: HttpClient;
+  let backend: HttpTestingController;
+  let alerts: FakeOverlayController;
+  let overlays: FakeOverlayController;
+
+  beforeEach(() => {
+    session = { protocolo: 'https', url: 't.example.com', token: 'abc' };
+    alerts = new FakeOverlayController();
+    overlays = new FakeOverlayController();
+    const login = {
+      getProtocolo: () => session.protocolo,
+      getUrl: () => session.url,
+      getToken: () => session.token,
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(withInterceptorsFromDi()),
+        provideHttpClientTesting(),
+        { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
+        { provide: LoginProvider, useValue: login },
+        { provide: AlertController, useValue: alerts },
+        { provide: LoadingController, useValue: overlays },
+      ],
+    });
+    http = TestBed.inject(HttpClient);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  function authorizationOf(url: string, headers?: HttpHeaders): string | null {
+    http.get(url, { headers }).subscribe({ error: () => undefined });
+    const req = backend.expectOne(url);
+    const value = req.request.headers.get('Authorization');
+    req.flush({});
+    return value;
+  }
+
+  describe('session token', () => {
+    it.each([
+      ['classic API of the tenant', 'https://t.example.com/action/rest/lms/matriculas', 'Q abc:2'],
+      ['mobile API sign-in of the tenant', 'https://t.example.com/api/mobile/v1/auth/login', 'Q abc:2'],
+      ['tenant host in capitals', 'https://T.EXAMPLE.COM/api/mobile/v1/x', 'Q abc:2'],
+      ['tenant default port written out', 'https://t.example.com:443/api/x', 'Q abc:2'],
+      ['classic sign-in', 'https://t.example.com/action/rest/auth/login', null],
+      ['tenant picture outside the APIs', 'https://t.example.com/action/foto_model_usuario?id=1', null],
+      ['app file', './assets/i18n/pt-br.json', null],
+      ['foreign host with "/api/"', 'https://evil.example.org/api/mobile/v1/x', null],
+      ['foreign host with "/rest/"', 'https://evil.example.org/action/rest/lms/', null],
+      ['foreign host that starts like the tenant', 'https://t.example.com.evil.org/api/x', null],
+      ['tenant name in the path of a foreign host', 'https://evil.org/t.example.com/api/x', null],
+      ['other scheme', 'http://t.example.com/api/x', null],
+      ['other port', 'https://t.example.com:8443/api/x', null],
+    ])('%s: %s gets %s', (_, url, expected) => {
+      expect(authorizationOf(url)).toBe(expected);
+    });
+
+    it.each([
+      ['http', 'localhost:3000', 'http://localhost:3000/api/mobile/v1/x', 'Q abc:2'],
+      ['http', 'localhost:3000', 'http://localhost:3001/api/mobile/v1/x', null],
+      ['https', 'host.example.com/escola', 'https://host.example.com/escola/api/mobile/v1/x', 'Q abc:2'],
+    ])('tenant %s://%s: %s gets %s', (protocolo, url, request, expected) => {
+      session.protocolo = protocolo;
+      session.url = url;
+      expect(authorizationOf(request)).toBe(expected);
+    });
+
+    it.each([
+      ['signed out', { token: null }],
+      ['empty token', { token: '' }],
+      ['no tenant stored', { url: null }],
+    ])('%s: the request goes out unchanged', (_, change) => {
+      Object.assign(session, change);
+      expect(authorizationOf('https://t.example.com/action/rest/lms/matriculas')).toBeNull();
+    });
+
+    it('replaces an Authorization header already on the request, and reads the token at send time', () => {
+      const headers = new HttpHeaders({ Authorization: 'Q old:2' });
+      expect(authorizationOf('https://t.example.com/api/x', headers)).toBe('Q abc:2');
+      session.token = 'novo';
+      expect(authorizationOf('https://t.example.com/api/x')).toBe('Q novo:2');
+    });
+  });
+
+  describe('overlay', () => {
+    it('is on screen while the caller handles the answer, and gone after', async () => {
+      let shownInHandler: boolean | undefined;
+      http.get('https://t.example.com/api/x').subscribe(() => (shownInHandler = TestBed.inject(LoadingProvider).isShown));
+      await flushPromises();
+      expect(overlays.visible).toHaveLength(1);
+      expect(overlays.created[0].options).toEqual({ spinner: 'dots', message: 'Carregando...' });
+      backend.expectOne('https://t.example.com/api/x').flush({ ok: true });
+      await flushPromises();
+      expect(shownInHandler).toBe(true);
+      expect(overlays.visible).toHaveLength(0);
+    });
+
+    it('is gone before a failure reaches the caller', async () => {
+      let shownInHandler: boolean | undefined;
+      http.get('https://t.example.com/api/x').subscribe({
+        error: () => (shownInHandler = TestBed.inject(LoadingProvider).isShown),
+      });
+      await flushPromises();
+      backend.expectOne('https://t.example.com/api/x').flush(null, { status: 500, statusText: 'Erro' });
+      await flushPromises();
+      expect(shownInHandler).toBe(false);
+      expect(overlays.visible).toHaveLength(0);
+    });
+
+    it('keeps the text of an overlay the page showed, and the request ends it', async () => {
+      const loading = TestBed.inject(LoadingProvider);
+      await loading.show('Marcando presença...');
+      http.get('https://t.example.com/api/x').subscribe();
+      await flushPromises();
+      expect(overlays.created).toHaveLength(1);
+      expect(overlays.created[0].options).toMatchObject({ message: 'Marcando presença...' });
+      backend.expectOne('https://t.example.com/api/x').flush({});
+      await flushPromises();
+      expect(overlays.visible).toHaveLength(0);
+    });
+
+    it('is ended, with no alert, when the caller lets the request go', async () => {
+      session.protocolo = 'http';
+      const sub = http.get('http://t.example.com/api/x').subscribe();
+      await flushPromises();
+      expect(overlays.visible).toHaveLength(1);
+      sub.unsubscribe();
+      await flushPromises();
+      expect(backend.expectOne('http://t.example.com/api/x').cancelled).toBe(true);
+      expect(overlays.visible).toHaveLength(0);
+      expect(alerts.created).toHaveLength(0);
+    });
+
+    it('is not shown for a quiet request', async () => {
+      http.get('https://t.example.com/api/x', { params: new CustomHttpParams(true) }).subscribe();
+      backend.expectOne('https://t.example.com/api/x').flush({});
+      await flushPromises();
+      expect(overlays.created).toHaveLength(0);
+    });
+  });
+
+  describe('failure alert', () => {
+    function fail(url: string, quiet = false): void {
+      http.get(url, { params: new CustomHttpParams(quiet) }).subscribe({ error: () => undefined });
+      backend.expectOne(url).error(new ProgressEvent('error'));
+    }
+
+    it.each([
+      ['plain http tenant', 'http://t.example.com/api/x', 1],
+      ['app file', './assets/i18n/custom/custom_terms-pt-br.json', 1],
+      ['"https" only in the path', 'http://t.example.com/https/api/x', 1],
+      ['https tenant', 'https://t.example.com/api/x', 0],
+      ['https in capitals', 'HTTPS://t.example.com/api/x', 0],
+    ])('%s: %s opens %d alert(s)', async (_, url, count) => {
+      fail(url);
+      await flushPromises();
+      expect(alerts.created).toHaveLength(count);
+      if (count) expect(alerts.created[0].options).toEqual({ subHeader: HTTP_FAILURE_MESSAGE, buttons: ['OK'] });
+      expect(overlays.visible).toHaveLength(0);
+    });
+
+    it('opens one alert for failures in quick succession, and a new one after it is dismissed', async () => {
+      for (let i = 0; i < 3; i++) fail('http://t.example.com/api/x');
+      await flushPromises();
+      expect(alerts.created).toHaveLength(1);
+      await alerts.created[0].dismiss();
+      await flushPromises();
+      fail('http://t.example.com/api/x');
+      await flushPromises();
+      expect(alerts.created).toHaveLength(2);
+    });
+
+    it('still alerts for a quiet request, without an overlay', async () => {
+      fail('http://t.example.com/api/x', true);
+      await flushPromises();
+      expect(alerts.created).toHaveLength(1);
+      expect(overlays.created).toHaveLength(0);
+    });
+
+    it('passes the failure on unchanged and never sends the request again', async () => {
+      let status: number | undefined;
+      http.get('https://t.example.com/api/x').subscribe({ error: (e) => (status = e.status) });
+      backend.expectOne('https://t.example.com/api/x').flush('no', { status: 404, statusText: 'Not Found' });
+      backend.expectNone(() => true);
+      expect(status).toBe(404);
+      expect(session.protocolo).toBe('https');
+    });
+  });
+});

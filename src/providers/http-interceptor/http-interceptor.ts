@@ -1,0 +1,84 @@
+// The app's one request pipeline: the shared overlay around each request, the session token on
+// the tenant's API requests, and one alert for failures of requests not made over https.
+import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { Observable, catchError, finalize, throwError } from 'rxjs';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import { LoadingProvider } from '../loading/loading';
+import { LoginProvider } from '../login/login';
+
+export const HTTP_FAILURE_MESSAGE = 'Não foi possível processar essa ação. Favor verificar seu acesso a internet.';
+
+/** The scheme of an absolute address, lower case; nothing for a relative one. */
+export function schemeOf(url: string): string | undefined {
+  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The path rule: classic API calls other than sign-in, and every mobile API call. */
+export function needsCredentials(url: string): boolean {
+  return (url.includes('/rest/') && !url.includes('/login')) || url.includes('/api/');
+}
+
+@Injectable({ providedIn: 'root' })
+export class HttpInterceptorProvider implements HttpInterceptor {
+  private readonly alerts = inject(AlertController);
+  private readonly loading = inject(LoadingProvider);
+  private readonly login = inject(LoginProvider);
+  private errorAlert?: Promise<unknown>;
+
+  intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
+    const quiet = request.params instanceof CustomHttpParams && request.params.hideLoading;
+    if (!quiet) void this.loading.show();
+    return next.handle(this.applyCredentials(request)).pipe(
+      catchError((error: unknown) => {
+        if (!quiet) void this.loading.hide();
+        if (schemeOf(request.url) !== 'https') this.showError();
+        return throwError(() => error);
+      }),
+      // Runs once the answer or the failure has reached the caller, or when the caller lets go.
+      finalize(() => {
+        if (!quiet) void this.loading.hide();
+      }),
+    );
+  }
+
+  /** The request with the session token added when it goes to the tenant's API; otherwise unchanged. */
+  applyCredentials<T>(request: HttpRequest<T>): HttpRequest<T> {
+    const token = this.login.getToken();
+    if (!token) return request;
+    const url = request.urlWithParams;
+    if (!needsCredentials(url) || !this.isTenantAddress(url)) return request;
+    return request.clone({ setHeaders: { Authorization: 'Q ' + token + ':2' } });
+  }
+
+  /** Opens the failure alert unless one is open already. */
+  showError(): void {
+    if (this.errorAlert) return;
+    this.errorAlert = this.alerts
+      .create({ subHeader: HTTP_FAILURE_MESSAGE, buttons: ['OK'] })
+      .then(async (alert) => {
+        await alert.present();
+        await alert.onDidDismiss();
+      })
+      .catch((e) => console.error('Falha ao mostrar o alerta de conexão', e))
+      .finally(() => (this.errorAlert = undefined));
+  }
+
+  // The token goes only to the stored tenant: same scheme, host and port.
+  private isTenantAddress(url: string): boolean {
+    const tenant = this.login.getUrl();
+    if (!tenant) return false;
+    const tenantOrigin = originOf(this.login.getProtocolo() + '://' + tenant);
+    return !!tenantOrigin && originOf(url) === tenantOrigin;
+  }
+}

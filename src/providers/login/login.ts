@@ -1,0 +1,351 @@
+// The session: tenant address and protocol, the signed-in account, the user hash, the tenant
+// configuration and a few flags, all kept in the key-value store and read afresh at every call.
+// This service is the only code that touches that store.
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable, Injector } from '@angular/core';
+import { sha1 } from 'js-sha1';
+import { catchError, map, Observable, of, tap } from 'rxjs';
+import { ENV } from '../../environments/env';
+import type { AccountRecord } from '../../models/account.model';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import type { InitConfigRecord } from '../../models/init-config.model';
+import { LoginStatusValues, QrLoginRecord, TermoAceiteSistemaRecord, termsForAnswer } from '../../models/sign-in.model';
+import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { DatabaseClosedError, DatabaseProvider } from '../database/database';
+import { DownloadProvider } from '../download/download';
+import { LoadingProvider } from '../loading/loading';
+
+export const ACCOUNT = 'ACCOUNT';
+export const ARVENEL_INIT_CONFIG = 'ARVENEL_INIT_CONFIG';
+export const TENANT_URI = 'TENANT_URI';
+export const PROTOCOLO = 'PROTOCOLO';
+export const USERNAME = 'USERNAME';
+export const HASH = 'HASH';
+export const ACCEPTED_TERMS = 'ACCEPTED_TERMS';
+export const SHOW_GRID = 'SHOW_GRID';
+
+export const DEFAULT_PROFILE_PICTURE = 'assets/img/foto_model_usuario.png';
+
+/** Tenant configuration keys that, all three set, send the password sign-in to the mobile API. */
+export const PRE_LOGIN_KEYS = {
+  preLoginIgnore: 'arvenel.mobile.serversidescript.prelogin.ignored',
+  preLoginResult: 'arvenel.mobile.serversidescript.prelogin.result',
+  preLoginUrl: 'arvenel.mobile.serversidescript.prelogin.url',
+} as const;
+
+@Injectable({ providedIn: 'root' })
+export class LoginProvider {
+  private readonly http = inject(HttpClient);
+  private readonly injector = inject(Injector);
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  // The database service depends on this one, so it is looked up at first use.
+  private get database(): DatabaseProvider {
+    return this.injector.get(DatabaseProvider);
+  }
+
+  // Looked up at first use, like the database service (the download service depends on this one).
+  private get loading(): LoadingProvider {
+    return this.injector.get(LoadingProvider);
+  }
+
+  getUrl(): string | null {
+    return this.store.get(TENANT_URI);
+  }
+
+  setUrl(uri: string): void {
+    this.store.set(TENANT_URI, uri);
+  }
+
+  getProtocolo(): string {
+    return this.store.get(PROTOCOLO) || 'https';
+  }
+
+  setProtocolo(protocolo: string): void {
+    this.store.set(PROTOCOLO, protocolo);
+  }
+
+  getAccount(): AccountRecord | null {
+    return this.readJson<AccountRecord>(ACCOUNT);
+  }
+
+  setAccount(account: AccountRecord): void {
+    this.store.set(ACCOUNT, JSON.stringify(account));
+  }
+
+  getToken(): string | null {
+    return this.getAccount()?.token ?? null;
+  }
+
+  getArvenelInitConfig(): InitConfigRecord | null {
+    return this.readJson<InitConfigRecord>(ARVENEL_INIT_CONFIG);
+  }
+
+  setArvenelInitConfig(config: InitConfigRecord): void {
+    this.store.set(ARVENEL_INIT_CONFIG, JSON.stringify(config));
+  }
+
+  getUsername(): string | null {
+    return this.store.get(USERNAME);
+  }
+
+  setUsername(username: string): void {
+    this.store.set(USERNAME, username);
+  }
+
+  getHash(): string | null {
+    return this.store.get(HASH);
+  }
+
+  setHash(hash: string): void {
+    this.store.set(HASH, hash);
+  }
+
+  /**
+   * SHA-1 of tenant address + "#" + user id, in lower-case hex; it names the user's database
+   * and folder, so it must be ready in the same turn (synchronous).
+   */
+  generateHash(): string {
+    const url = this.getUrl();
+    const account = this.getAccount();
+    if (url === null || account?.usuarioid === undefined || account.usuarioid === null) {
+      throw new Error('generateHash needs a stored tenant address and account');
+    }
+    const hash = sha1(`${url}#${account.usuarioid}`);
+    this.setHash(hash);
+    return hash;
+  }
+
+  /** "true", "false", or null when the terms were never settled on this device. */
+  getAcceptedSystemTerms(): string | null {
+    return this.store.get(ACCEPTED_TERMS);
+  }
+
+  setAcceptedSystemTerms(accepted: boolean): void {
+    this.store.set(ACCEPTED_TERMS, accepted ? 'true' : 'false');
+  }
+
+  setShowGrid(showGrid: boolean): void {
+    this.store.set(SHOW_GRID, JSON.stringify(showGrid));
+  }
+
+  getShowGrid(): boolean | null {
+    return this.readJson<boolean>(SHOW_GRID);
+  }
+
+  /** Authorization is left out when nobody is signed in. */
+  getHeaders(): HttpHeaders {
+    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
+    const token = this.getToken();
+    if (token) headers = headers.set('Authorization', `Q ${token}:2`);
+    return headers;
+  }
+
+  getUrlPerfil(userId?: number | string | null): string {
+    const id = userId || this.getAccount()?.usuarioid;
+    if (!id) return DEFAULT_PROFILE_PICTURE;
+    return (
+      `${this.getProtocolo()}://${this.getUrl()}/action/foto_model_usuario?id=` +
+      `${encodeURIComponent(String(id))}&w=150&h=150&c=60&refresh=`
+    );
+  }
+
+  /** The tenant logo address without its protocol. */
+  getUrlLogo(): string {
+    return `${this.getUrl()}/action/resources/config/logotipo?c=60&t=141529`;
+  }
+
+  fetchImageLogoFromWeb(url?: string | null): string {
+    return url || `${this.getProtocolo()}://${this.getUrlLogo()}`;
+  }
+
+  /** A logo picture among the app's own files. */
+  fetchImageLogoLocally(path?: string | null, differentMenuLogo?: boolean): string {
+    if (path) return path;
+    const ext = ENV.svgLogo ? 'svg' : 'png';
+    return differentMenuLogo ? `assets/img/brands/menu.${ext}` : `assets/img/brands/login.${ext}`;
+  }
+
+  /** The tenant logo picture. */
+  getImageLogo(): Observable<Blob> {
+    return this.http.get(`${this.getProtocolo()}://${this.getUrlLogo()}`, { responseType: 'blob' });
+  }
+
+  /** Navigation name of the first page of a device without a session. */
+  getFirstPage(): string {
+    if (ENV.url) {
+      this.setProtocolo(ENV.protocolo || 'https');
+      this.setUrl(ENV.url);
+      return 'LoginPage';
+    }
+    return 'WelcomePage';
+  }
+
+  /** The build's custom translation terms for a language. */
+  getCustomTranslationTerms(language = 'pt-br', path?: string): Observable<Record<string, unknown>> {
+    return this.http.get<Record<string, unknown>>(path || `assets/i18n/custom/custom_terms-${language}.json`);
+  }
+
+  /** Records an access of the user at the tenant; a failure ends the result without an answer. */
+  registerAccess(): Observable<unknown> {
+    const url = `${this.getProtocolo()}://${this.getUrl()}/api/mobile/v1/access/registrar`;
+    return this.http.get(url, { params: new CustomHttpParams(true) }).pipe(
+      catchError((err: unknown) => {
+        console.error('registerAccess failed', errorText(err));
+        return of(undefined);
+      }),
+    );
+  }
+
+  /**
+   * Password sign-in. Only an "ok" answer is stored: then the account, the user hash and the
+   * user's database are in place before the caller sees the answer. Other answers store nothing.
+   */
+  login(username: string, password: string): Observable<AccountRecord> {
+    const config = this.getArvenelInitConfig();
+    const names = Object.keys(PRE_LOGIN_KEYS) as (keyof typeof PRE_LOGIN_KEYS)[];
+    const preLogin = !!config && names.every((n) => config[PRE_LOGIN_KEYS[n]] !== undefined && config[PRE_LOGIN_KEYS[n]] !== null);
+    const body: Record<string, unknown> = { username, password, origem: 'mobile' };
+    if (preLogin) for (const n of names) body[n] = config[PRE_LOGIN_KEYS[n]];
+    const path = preLogin ? '/api/mobile/v1/auth/login' : '/action/rest/auth/login';
+    return this.http
+      .post<AccountRecord>(this.address(path), body)
+      .pipe(map((account) => this.settleSignIn(account, false)));
+  }
+
+  /**
+   * QR-code sign-in with the record read from the code, sent whole. The caller has stored the
+   * code's tenant first. As with the password, only "ok" is stored.
+   */
+  setAccountByQRCode(record: QrLoginRecord): Observable<AccountRecord> {
+    return this.http
+      .post<AccountRecord>(this.address('/action/rest/auth/login/qrcode'), record, {
+        headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
+      })
+      .pipe(map((account) => this.settleSignIn(account, true)));
+  }
+
+  /** The tenant configuration, stored whole before it is delivered; a failure keeps the stored one. */
+  loadArvenelConfig(hideLoading = true): Observable<InitConfigRecord> {
+    let url = this.address('/api/mobile/v1/global/config/');
+    if (ENV.prelogin) url += '?prelogin=' + ENV.prelogin;
+    return this.http.get<InitConfigRecord>(url, { params: new CustomHttpParams(hideLoading) }).pipe(
+      tap((config) => {
+        if (config && typeof config === 'object') this.setArvenelInitConfig(config);
+      }),
+    );
+  }
+
+  getSystemAcceptanceTerms(fromMobileMicroservice = true, hideLoading = true): Observable<TermoAceiteSistemaRecord> {
+    return this.http.get<TermoAceiteSistemaRecord>(this.termsAddress('gettermosistema', fromMobileMicroservice), {
+      params: new CustomHttpParams(hideLoading),
+    });
+  }
+
+  postAcceptSystemAcceptanceTerms(
+    terms: TermoAceiteSistemaRecord,
+    fromMobileMicroservice = true,
+    hideLoading = false,
+  ): Observable<unknown> {
+    return this.http.post(this.termsAddress('aceitartermosistema', fromMobileMicroservice), termsForAnswer(terms), {
+      params: new CustomHttpParams(hideLoading),
+    });
+  }
+
+  /**
+   * Callers sign out right after this call, so the session's authorisation is taken now,
+   * not when the request is sent.
+   */
+  postRefuseSystemAcceptanceTerms(
+    terms: TermoAceiteSistemaRecord,
+    fromMobileMicroservice = true,
+    hideLoading = true,
+  ): Observable<unknown> {
+    return this.http.post(this.termsAddress('recusartermosistema', fromMobileMicroservice), termsForAnswer(terms), {
+      params: new CustomHttpParams(hideLoading),
+      headers: this.getHeaders(),
+    });
+  }
+
+  private address(path: string): string {
+    return `${this.getProtocolo()}://${this.getUrl()}${path}`;
+  }
+
+  private termsAddress(operation: string, fromMobileMicroservice: boolean): string {
+    const family = fromMobileMicroservice ? '/api/mobile/v1/termoaceite/' : '/action/rest/lms/termoaceite/';
+    return this.address(family + operation);
+  }
+
+  /** After an "ok" answer: account, hash and database, in that order, before the caller goes on. */
+  private settleSignIn(account: AccountRecord, hideAtStart: boolean): AccountRecord {
+    if (account?.status !== LoginStatusValues.OK) return account;
+    const loading = this.loading;
+    this.setAccount(account);
+    void loading.show();
+    try {
+      this.generateHash();
+    } catch (err) {
+      // Without a user id there is no database to open: the sign-in counts as failed.
+      this.logout();
+      void loading.hide();
+      throw err;
+    }
+    this.database.createDatabase().subscribe({
+      next: () => this.databaseReady(hideAtStart, loading),
+      error: (err: unknown) => {
+        if (!(err instanceof DatabaseClosedError)) console.error('Falha ao abrir o banco de dados após o login', errorText(err));
+        void loading.hide();
+      },
+    });
+    return account;
+  }
+
+  private databaseReady(hideAtStart: boolean, loading: LoadingProvider): void {
+    if (hideAtStart) void loading.hide();
+    // The caller may have signed out again before the database was ready.
+    if (this.getAccount()) {
+      try {
+        const downloads = this.injector.get(DownloadProvider);
+        downloads.sincronizarDados().subscribe({
+          error: (err: unknown) => console.error('Falha na sincronização após o login', errorText(err)),
+        });
+        downloads.deleteAllProgress().subscribe({
+          next: (rs) => console.log('Downloads interrompidos removidos', rs?.rowsAffected),
+          error: (err: unknown) => console.error('Falha ao remover downloads interrompidos', errorText(err)),
+        });
+      } catch (err) {
+        console.error('Falha ao iniciar a sincronização após o login', errorText(err));
+      }
+    }
+    if (!hideAtStart) void loading.hide();
+  }
+
+  /** Ends the session; tenant, protocol, login name and flags stay for the next sign-in. */
+  logout(): void {
+    this.store.remove(ACCOUNT);
+    this.store.remove(ARVENEL_INIT_CONFIG);
+    this.store.remove(HASH);
+    this.database.closeDB();
+  }
+
+  private readJson<T>(key: string): T | null {
+    const text = this.store.get(key);
+    if (text === null) return null;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      console.error(`stored ${key} is not valid JSON; ignored`);
+      return null;
+    }
+  }
+}
+
+/** An error as text for the log: status and message only, never headers or bodies. */
+export function errorText(err: unknown): string {
+  if (err && typeof err === 'object') {
+    const e = err as { status?: unknown; message?: unknown };
+    if (e.status !== undefined) return `status ${String(e.status)}: ${String(e.message ?? '')}`;
+    if (e.message !== undefined) return String(e.message);
+  }
+  return String(err);
+}

@@ -1,0 +1,118 @@
+// The signed-in learner's enrolments: one by id and the active list, from the tenant with an
+// offline copy in the table CURSO.
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, catchError, defer, from, map, switchMap, timeout } from 'rxjs';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import { MatriculaRecord, STATUS_MATRICULA } from '../../models/matricula.model';
+import type { SqlStatement } from '../../platform/sqlite/sqlite';
+import { DatabaseProvider } from '../database/database';
+import { LoginProvider, errorText } from '../login/login';
+import { NetworkConnectionProvider } from '../network-connection/network-connection';
+import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
+import { pathSegment } from '../utils/path-segment';
+
+export type { MatriculaRecord } from '../../models/matricula.model';
+
+@Injectable({ providedIn: 'root' })
+export class MatriculaProvider {
+  private readonly http = inject(HttpClient);
+  private readonly login = inject(LoginProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+
+  /** One enrolment; offline, or when the tenant fails, the stored copy (or nothing). Never fails. */
+  getMatricula(idMatricula: number, hiddenLoading = false): Observable<MatriculaRecord | undefined> {
+    return defer(() => {
+      if (!this.network.checkConnection()) return this.getMatriculaFromDB(idMatricula);
+      return defer(() => {
+        const url = this.address('/action/rest/lms/matriculas/' + pathSegment(idMatricula, 'matrícula'));
+        return this.http.get<MatriculaRecord>(url, { params: new CustomHttpParams(hiddenLoading) });
+      }).pipe(
+        timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
+        catchError((err: unknown) => {
+          console.error('getMatricula: usando a cópia offline', errorText(err));
+          return this.getMatriculaFromDB(idMatricula);
+        }),
+      );
+    });
+  }
+
+  /** The stored copy of one enrolment; nothing when there is none. */
+  getMatriculaFromDB(idMatricula: number): Observable<MatriculaRecord | undefined> {
+    return defer(async () => {
+      const db = this.database.getDB();
+      if (!db) {
+        console.error('getMatriculaFromDB: banco de dados não está aberto');
+        return undefined;
+      }
+      try {
+        const rs = await db.executeSql('SELECT id, dados FROM CURSO WHERE id = ?', [idMatricula]);
+        return parseDados<MatriculaRecord>(rs.rows.toArray(), 'CURSO')[0];
+      } catch (err) {
+        console.error('getMatriculaFromDB: falha na leitura', errorText(err));
+        return undefined;
+      }
+    });
+  }
+
+  /**
+   * The active enrolments in the tenant's order. Online the answer replaces the stored copy;
+   * offline, or when the tenant fails or is too slow, the stored copy. Exactly one list, never a failure.
+   */
+  getAllMatriculas(hideLoading = false): Observable<MatriculaRecord[]> {
+    return defer(() => {
+      if (!this.network.checkConnection()) return this.getAllMatriculasFromDB();
+      const filter = { statusMatricula: [STATUS_MATRICULA.MATRICULADO] };
+      const url = this.address('/action/rest/lms/matriculas?s=-1&m=-1');
+      return this.http.post<MatriculaRecord[]>(url, filter, { params: new CustomHttpParams(hideLoading) }).pipe(
+        timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
+        map((list) => {
+          if (!Array.isArray(list)) throw new Error('a resposta não é uma lista');
+          return list;
+        }),
+        // The write never fails the result: the tenant's answer is delivered either way.
+        switchMap((list) => from(this.store(list)).pipe(map(() => list))),
+        catchError((err: unknown) => {
+          console.error('getAllMatriculas: usando a cópia offline', errorText(err));
+          return this.getAllMatriculasFromDB();
+        }),
+      );
+    });
+  }
+
+  /** The stored active enrolments by `ordem`; an empty list when there are none or the read fails. */
+  getAllMatriculasFromDB(): Observable<MatriculaRecord[]> {
+    return defer(async () => {
+      const db = this.database.getDB();
+      if (!db) {
+        console.error('getAllMatriculasFromDB: banco de dados não está aberto');
+        return [];
+      }
+      try {
+        const rs = await db.executeSql('SELECT id, dados FROM CURSO WHERE status_matricula = ? ORDER BY ordem ASC', [
+          STATUS_MATRICULA.MATRICULADO,
+        ]);
+        return parseDados<MatriculaRecord>(rs.rows.toArray(), 'CURSO');
+      } catch (err) {
+        console.error('getAllMatriculasFromDB: falha na leitura', errorText(err));
+        return [];
+      }
+    });
+  }
+
+  private store(list: MatriculaRecord[]): Promise<boolean> {
+    const statements: SqlStatement[] = ['DELETE FROM CURSO'];
+    distinctById(list).forEach((m, ordem) =>
+      statements.push([
+        'INSERT INTO CURSO (id, status_matricula, dados, ordem) values (?, ?, ?, ?)',
+        [m.id, STATUS_MATRICULA.MATRICULADO, JSON.stringify(m), ordem],
+      ]),
+    );
+    return replaceRows(this.database.getDB(), 'CURSO', statements);
+  }
+
+  private address(path: string): string {
+    return `${this.login.getProtocolo()}://${this.login.getUrl()}${path}`;
+  }
+}

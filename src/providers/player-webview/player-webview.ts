@@ -1,0 +1,154 @@
+// The web-view player: opens a page in a hidden in-app window, shows the busy spinner while pages
+// load and the window once one has loaded, hands the signed-in session to the tenant's web pages
+// first (the web-login step), and closes the window at the classroom-exit address.
+import { inject, Injectable } from '@angular/core';
+import { ENV } from '../../environments/env';
+import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
+import { BUSY_SPINNER } from '../../platform/spinner/spinner';
+import { InAppBroswerOvekProvider, InAppBrowserOvekObject } from '../in-app-broswer-ovek/in-app-broswer-ovek';
+import { LoginProvider } from '../login/login';
+import { WEB_LOGIN_PATH, webLoginScript } from './web-login';
+
+export interface PlayerWebviewOptionsRecord {
+  /** true: open the page directly, without the web-login step. */
+  ignoreLogin?: boolean;
+  /** The window setting beforeload; "yes" holds every navigation for the beforeload callback. */
+  beforeload?: string;
+  /** Replaces the caption "Voltar"; brings hidenavigationbuttons with it. */
+  closebuttoncaption?: string;
+  /** Read only together with closebuttoncaption. */
+  hidenavigationbuttons?: string;
+  /** Accepted; without effect. */
+  canInsertCss?: boolean;
+}
+
+/** The settings of every web-view window, in the order the platform receives them. */
+export function webviewSettings(ios: boolean, options?: PlayerWebviewOptionsRecord): Record<string, string> {
+  let caption = 'Voltar';
+  let hideNavigation = 'yes';
+  let beforeload = ios ? 'null' : 'no';
+  if (options?.closebuttoncaption) {
+    caption = options.closebuttoncaption;
+    // Without a value of the caller's the buttons stay hidden.
+    hideNavigation = options.hidenavigationbuttons ?? hideNavigation;
+  }
+  if (options?.beforeload) beforeload = options.beforeload;
+  return {
+    toolbarcolor: '#292C2E',
+    location: ios ? 'no' : 'yes',
+    hideurlbar: 'yes',
+    closebuttoncolor: '#ffffff',
+    closebuttoncaption: caption,
+    toolbarposition: 'top',
+    navigationbuttoncolor: '#ffffff',
+    hidenavigationbuttons: hideNavigation,
+    allowInlineMediaPlayback: 'yes',
+    usewkwebview: 'yes',
+    hidden: 'yes',
+    hardwareback: 'no',
+    zoom: 'no',
+    beforeload,
+  };
+}
+
+@Injectable({ providedIn: 'root' })
+export class PlayerWebviewProvider {
+  private readonly browser = inject(InAppBroswerOvekProvider);
+  private readonly login = inject(LoginProvider);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly spinner = inject(BUSY_SPINNER);
+
+  /** Target page and web-login page address of the window opened last. */
+  private urlPage: string | null = null;
+  private urlLogin: string | null = null;
+
+  /** Opens urlPage (after the web-login step unless ignoreLogin); the window is hidden until a page has loaded. */
+  open(urlPage: string, _title?: string, options?: PlayerWebviewOptionsRecord): InAppBrowserOvekObject {
+    this.urlPage = urlPage;
+    const tenant = this.login.getUrl();
+    this.urlLogin = tenant ? `${this.login.getProtocolo()}://${tenant}${WEB_LOGIN_PATH}` : null;
+    if (options?.ignoreLogin) return this.initWebView(urlPage, options);
+    if (!this.urlLogin) {
+      console.error('Player web: sem endereço do tenant; a página abre sem o login web');
+      return this.initWebView(urlPage, { ...options, ignoreLogin: true });
+    }
+    return this.initWebView(this.urlLogin, options);
+  }
+
+  /** A window on urlPage without the web-login step. */
+  openOffline(urlPage: string, options?: PlayerWebviewOptionsRecord): InAppBrowserOvekObject {
+    this.urlPage = urlPage;
+    this.urlLogin = null;
+    return this.initWebView(urlPage, { ...options, ignoreLogin: true });
+  }
+
+  initWebView(url: string, options?: PlayerWebviewOptionsRecord): InAppBrowserOvekObject {
+    // Kept per window, so a later open cannot change what this window's handlers compare with.
+    const target = this.urlPage ?? url;
+    const loginPage = options?.ignoreLogin ? null : this.urlLogin;
+    const exitAddress = ENV.classroomExitAddress;
+    let loginDone = false;
+    let closed = false;
+
+    const win = this.browser.create(url, '_blank', webviewSettings(this.platform.is('ios'), options));
+    const reveal = () => {
+      if (closed) return;
+      this.spinner.hide();
+      win.show();
+    };
+
+    win.on('loadstart').subscribe((e) => {
+      this.spinner.show(undefined, undefined, false);
+      if (exitAddress && e.url === exitAddress) win.close();
+    });
+    win.on('loadstop').subscribe((e) => {
+      // Once per window: a target that leads back to the web-login page is shown, not looped.
+      if (loginPage && !loginDone && e.url === loginPage) {
+        loginDone = true;
+        this.runWebLogin(win, target, reveal);
+        return;
+      }
+      reveal();
+    });
+    win.on('loaderror').subscribe((e) => {
+      console.error('Player web: a página não carregou', e.url, e.code ?? '', e.message ?? '');
+      // Never leave the learner behind a spinner with a hidden window: show it with its "Voltar" bar.
+      reveal();
+    });
+    win.on('exit').subscribe(() => {
+      closed = true;
+      this.spinner.hide();
+    });
+    return win;
+  }
+
+  getScriptLogin(urlPage: string, token: unknown, firstName: unknown, usuarioid: unknown, usuarioarvenelid: unknown): string {
+    return webLoginScript(urlPage, token, firstName, usuarioid, usuarioarvenelid);
+  }
+
+  /** Runs the web-login script; when it cannot run, the window is shown rather than left hidden. */
+  private runWebLogin(win: InAppBrowserOvekObject, target: string, reveal: () => void): void {
+    let code: string;
+    try {
+      const account = this.login.getAccount();
+      if (!account) throw new Error('nenhuma conta guardada');
+      code = this.getScriptLogin(target, account.token, account.firstName, account.usuarioid, account.usuarioarvenelid);
+    } catch (e) {
+      console.error('Player web: login web impossível:', (e as Error).message);
+      reveal();
+      return;
+    }
+    win.executeScript({ code }).then(
+      (result) => {
+        if (result.length === 0) {
+          console.error('Player web: o script de login web não foi executado');
+          reveal();
+        }
+      },
+      (e) => {
+        console.error('Player web: o script de login web falhou:', (e as Error)?.message ?? e);
+        reveal();
+      },
+    );
+  }
+}

@@ -1,0 +1,39 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { FakeOverlayController } from '../../testing/fake-overlay-controller';
+import { ToastsProvider } from './toasts';
+
+describe('ToastsProvider', () => {
+  let controller: FakeOverlayController;
+  let toasts: ToastsProvider;
+
+  beforeEach(() => {
+    controller = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [provideTranslateService({}), { provide: ToastController, useValue: controller }],
+    });
+    const translate = TestBed.inject(TranslateService);
+    translate.setTranslation('pt-br', {
+      TOAST: { DOWNLOAD: { FINISHED: 'Download concluído.' }, PERMISSION: { NOT_SATISFIED: { STORAGE: 'Sem permissão.' } } },
+    });
+    translate.use('pt-br');
+    toasts = TestBed.inject(ToastsProvider);
+  });
+
+  it.each([
+    ['showFileDownloadedToast without a path', () => toasts.showFileDownloadedToast(), 'Download concluído.'],
+    [
+      'showFileDownloadedToast with a path',
+      () => toasts.showFileDownloadedToast('/Download/aula.pdf'),
+      'Download concluído. Caminho: /Download/aula.pdf',
+    ],
+    ['showInsufficientPermissionsToast', () => toasts.showInsufficientPermissionsToast(), 'Sem permissão.'],
+    ['showNoConnectionToast (key missing)', () => toasts.showNoConnectionToast(), 'CONNECTION.NO_CONNECTION.TITLE'],
+    ['showBottomToast', () => toasts.showBottomToast('Olá'), 'Olá'],
+  ])('%s: 3 s at the bottom', async (_, show, message) => {
+    await show();
+    expect(controller.created.map((t) => t.options)).toEqual([{ message, duration: 3000, position: 'bottom' }]);
+    expect(controller.created[0].presented).toBe(true);
+  });
+});

@@ -1,0 +1,35 @@
+// Short messages at the bottom of the screen.
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+
+export const TOAST_DURATION_MS = 3000;
+
+@Injectable({ providedIn: 'root' })
+export class ToastsProvider {
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+
+  /** Every call shows its own toast. */
+  async showBottomToast(toastText: string): Promise<void> {
+    try {
+      const toast = await this.toasts.create({ message: toastText, duration: TOAST_DURATION_MS, position: 'bottom' });
+      await toast.present();
+    } catch (e) {
+      console.error('Falha ao mostrar o aviso', e);
+    }
+  }
+
+  showFileDownloadedToast(filePath?: string) {
+    const text = this.translate.instant('TOAST.DOWNLOAD.FINISHED');
+    return this.showBottomToast(filePath ? text + ' Caminho: ' + filePath : text);
+  }
+
+  showInsufficientPermissionsToast() {
+    return this.showBottomToast(this.translate.instant('TOAST.PERMISSION.NOT_SATISFIED.STORAGE'));
+  }
+
+  showNoConnectionToast() {
+    return this.showBottomToast(this.translate.instant('CONNECTION.NO_CONNECTION.TITLE'));
+  }
+}

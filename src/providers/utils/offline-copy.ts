@@ -1,0 +1,59 @@
+// Shared by the services that keep an offline copy of a tenant list as JSON rows ordered by
+// `ordem`: the replace (one transaction) and the read back.
+import type { SqliteConnection, SqlStatement } from '../../platform/sqlite/sqlite';
+import { errorText } from '../login/login';
+
+/** Time after which a request for a list with an offline copy is abandoned. */
+export const OFFLINE_COPY_TIMEOUT_MS = 60_000;
+
+/**
+ * The first record of each id, in the list's order: a table row per id, so a repeated id
+ * would otherwise fail the whole replace. Records without an id cannot be stored.
+ */
+export function distinctById<T extends { id?: unknown }>(list: readonly T[]): T[] {
+  const seen = new Set<unknown>();
+  const out: T[] = [];
+  for (const r of list) {
+    const id = r?.id;
+    if (id === undefined || id === null || seen.has(id)) continue;
+    seen.add(id);
+    out.push(r);
+  }
+  return out;
+}
+
+/**
+ * Runs the delete and the inserts as one transaction, so a reader never finds the copy half
+ * written and a failure leaves the old rows. Never rejects: a failed write is logged, and the
+ * caller still delivers the tenant's answer.
+ */
+export async function replaceRows(
+  db: SqliteConnection | undefined,
+  what: string,
+  statements: SqlStatement[],
+): Promise<boolean> {
+  if (!db) {
+    console.error(`${what}: banco de dados não está aberto; cópia offline não atualizada`);
+    return false;
+  }
+  try {
+    await db.sqlBatch(statements);
+    return true;
+  } catch (err) {
+    console.error(`${what}: falha ao gravar a cópia offline`, errorText(err));
+    return false;
+  }
+}
+
+/** The `dados` of each row parsed, in row order; rows that do not parse are skipped and logged. */
+export function parseDados<T>(rows: readonly Record<string, unknown>[], what: string): T[] {
+  const out: T[] = [];
+  for (const row of rows) {
+    try {
+      out.push(JSON.parse(String(row['dados'])) as T);
+    } catch {
+      console.error(`${what}: linha ${String(row['id'])} com dados inválidos; ignorada`);
+    }
+  }
+  return out;
+}

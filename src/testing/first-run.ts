@@ -1,0 +1,105 @@
+// Page tests of the first-run road and the main tabs: named pages that render nothing, a page
+// context as a stack would hand it over, and stand-ins for the menu controller and the alerts.
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { MenuController, ModalController, NavParams, provideIonicAngular } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import type { NavStack } from '../app/nav/nav-stack';
+import { NavService, ROOT_STACK } from '../app/nav/nav.service';
+import { PAGE_CONTEXT_KEY, makePageContext } from '../app/nav/page-context';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
+import { AlertsProvider } from '../providers/alerts/alerts';
+import { FakeNavHost } from './fake-nav-host';
+
+@Component({ selector: 'stub-page', template: '' })
+export class StubPage {}
+
+/** Gives each name a page that renders nothing, so stacks can be read by name. */
+export function defineStubPages(nav: NavService, names: string[]): void {
+  for (const name of names) nav.definePage(name, async () => StubPage);
+}
+
+/** The root stack on a host without a screen. */
+export function fakeRootStack(nav: NavService): { host: FakeNavHost; stack: NavStack } {
+  const host = new FakeNavHost();
+  return { host, stack: nav.registerStack(ROOT_STACK, host) };
+}
+
+/**
+ * What a stack hands a page it opens: its name, parameters and own stack (given, or made when
+ * the page asks for it, so it can be registered with the test's NavService).
+ */
+export function pageContextProvider(
+  name: string,
+  params?: Record<string, unknown>,
+  stack: NavStack | (() => NavStack) | null = null,
+): Provider {
+  return {
+    provide: NavParams,
+    useFactory: () =>
+      new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext(name, params, typeof stack === 'function' ? stack() : stack) }),
+  };
+}
+
+export class FakeMenuController {
+  enabled = true;
+  swipe = true;
+  toggles = 0;
+  async enable(on: boolean) {
+    this.enabled = on;
+    return undefined;
+  }
+  async swipeGesture(on: boolean) {
+    this.swipe = on;
+    return undefined;
+  }
+  async toggle() {
+    this.toggles++;
+    return true;
+  }
+  async close() {
+    return true;
+  }
+}
+
+export class FakeAlerts {
+  readonly shown: [string, string][] = [];
+  async showOkButtonAlert(title: string, text: string) {
+    this.shown.push([title, text]);
+  }
+}
+
+/**
+ * Configures TestBed for a page test: memory key-value store (so the real session service),
+ * HTTP test backend, translations without files, the menu and alert stand-ins, and the extras.
+ */
+export function firstRunTestBed(extra: Provider[] = []) {
+  const store = new MemoryKeyValueStore();
+  const menu = new FakeMenuController();
+  const alerts = new FakeAlerts();
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular({}),
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      provideTranslateService({}),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: MenuController, useValue: menu },
+      { provide: AlertsProvider, useValue: alerts },
+      { provide: ModalController, useValue: null },
+      ...extra,
+    ],
+  });
+  return { store, menu, alerts };
+}
+
+/** Lets pending promise callbacks and timers of 0 ms run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function nav(): NavService {
+  return TestBed.inject(NavService);
+}

@@ -1,0 +1,59 @@
+// A signed-in session for service tests: memory key-value store, real SQLite (sql.js) with the
+// user's database opened through DatabaseProvider, and Angular's HTTP test backend.
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import type { AccountRecord } from '../models/account.model';
+import { BrowserDevicePlatform } from '../platform/core/browser-device-platform';
+import { DEVICE_PLATFORM } from '../platform/core/device-platform';
+import { SQLITE_DRIVER, SqliteConnection, SqlParam } from '../platform/sqlite/sqlite';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
+import { DatabaseProvider } from '../providers/database/database';
+import { ACCOUNT, HASH, PROTOCOLO, TENANT_URI } from '../providers/login/login';
+import { testSqliteDriver } from './sqlite';
+
+export const TEST_TENANT = 't.example';
+export const TEST_ACCOUNT: AccountRecord = { status: 'ok', token: 'tok-1', usuarioid: 42, firstName: 'Ana' };
+
+/** Configures TestBed with a fresh store and SQLite driver (nobody signed in yet). */
+export function configureSessionTestBed() {
+  const store = new MemoryKeyValueStore();
+  const driver = testSqliteDriver();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: SQLITE_DRIVER, useValue: driver },
+      { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true) },
+    ],
+  });
+  return { store, driver, http: TestBed.inject(HttpTestingController) };
+}
+
+/** As configureSessionTestBed, with an account stored and the user's database open. */
+export async function signedInSession() {
+  const env = configureSessionTestBed();
+  env.store.set(TENANT_URI, TEST_TENANT);
+  env.store.set(PROTOCOLO, 'https');
+  env.store.set(ACCOUNT, JSON.stringify(TEST_ACCOUNT));
+  env.store.set(HASH, 'hash-1');
+  const database = TestBed.inject(DatabaseProvider);
+  await firstValueFrom(database.createDatabase());
+  return { ...env, database, db: database.getDB()! };
+}
+
+/** Inserts one row given as column → value. */
+export async function insertRow(db: SqliteConnection, table: string, row: Record<string, SqlParam>): Promise<void> {
+  const columns = Object.keys(row);
+  await db.executeSql(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    columns.map((c) => row[c]),
+  );
+}
+
+/** Lets pending promise callbacks and timers of 0 ms run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}

@@ -1,0 +1,6 @@
+// jsdom leaves out element scrolling, which Ionic's segment calls when its value changes.
+for (const name of ['scrollTo', 'scrollBy', 'scrollIntoView'] as const) {
+  if (typeof Element !== 'undefined' && !(name in Element.prototype)) {
+    Object.defineProperty(Element.prototype, name, { value: () => undefined, configurable: true, writable: true });
+  }
+}

@@ -1,0 +1,21 @@
+// Every route module of the development tenant: one import and one entry each.
+import type { Router } from '../router.ts';
+import * as shell from './shell.ts';
+import * as layout from './layout.ts';
+import * as session from './session.ts';
+import * as auth from './auth.ts';
+import * as courses from './courses.ts';
+import * as web from './web.ts';
+
+export const ROUTE_MODULES: { register(router: Router): void }[] = [
+  shell,
+  layout,
+  session,
+  auth,
+  courses,
+  web,
+];
+
+export function registerAll(router: Router): void {
+  for (const m of ROUTE_MODULES) m.register(router);
+}

@@ -1,0 +1,300 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { Router } from './router.ts';
+import { startTenant, type Tenant } from './server.ts';
+
+let tenant: Tenant;
+let web: string;
+const users = () => tenant.state.data['users'] as any[];
+
+async function call(path: string, init: RequestInit = {}) {
+  const res = await fetch(tenant.url + path, init);
+  const text = await res.text();
+  let json: any;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', text, json };
+}
+
+const control = (path: string, method = 'GET', body?: unknown) =>
+  call('/__control/' + path, {
+    method,
+    headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+const auth = (token: string) => ({ Authorization: `Q ${token}:2` });
+
+before(async () => {
+  web = mkdtempSync(join(tmpdir(), 'tenant-web-'));
+  mkdirSync(join(web, 'assets'));
+  writeFileSync(join(web, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(web, 'assets', 'sql.wasm'), Buffer.from([0, 97, 115, 109]));
+  writeFileSync(join(web, 'main.js'), 'console.log(1)');
+  tenant = await startTenant({
+    port: 0,
+    staticDir: web,
+    register: (r) => {
+      r.post('/api/test/login', (req, state) => {
+        const u = (state.data['users'] as any[]).find((x) => x.login === req.body?.login);
+        return u ? { json: { token: state.issueToken(u) } } : { status: 401, json: {} };
+      }, { auth: false });
+      r.get('/api/test/me', (req) => ({ json: { id: req.user.usuarioid, query: req.query.get('q') } }));
+      r.get('/action/rest/test/itens/:id', (req) => ({ json: { id: req.params['id'] } }));
+      r.get('/action/rest/test/itens/novo', () => ({ json: { literal: true } }));
+      r.post('/open/echo', (req) => ({ json: { body: req.body, user: req.user?.login ?? null } }));
+      r.get('/api/test/boom', () => {
+        throw new Error('falha de propósito');
+      });
+    },
+  });
+});
+
+after(async () => {
+  await tenant.close();
+  rmSync(web, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await control('reset', 'POST');
+});
+
+async function login(name = users()[0].login): Promise<string> {
+  const r = await call('/api/test/login', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ login: name }),
+  });
+  assert.equal(r.status, 200);
+  return r.json.token;
+}
+
+describe('seed', () => {
+  it('has learners with the account fields the app reads', () => {
+    assert.ok(users().length >= 2);
+    for (const u of users()) {
+      for (const k of ['login', 'password', 'usuarioid', 'usuarioarvenelid', 'firstName', 'suporte', 'aceitouTermoSistema', 'possuiPerfilAluno']) {
+        assert.ok(k in u, `${u.login} sem ${k}`);
+      }
+    }
+  });
+});
+
+describe('router', () => {
+  it('decodes :name segments, prefers literal segments and leaves the query out of the match', async () => {
+    const token = await login();
+    assert.deepEqual((await call('/action/rest/test/itens/a%20b?x=1', { headers: auth(token) })).json, { id: 'a b' });
+    assert.deepEqual((await call('/action/rest/test/itens/novo', { headers: auth(token) })).json, { literal: true });
+  });
+
+  it('refuses a duplicate route', () => {
+    const r = new Router();
+    r.get('/a/:x', () => ({}));
+    assert.throws(() => r.get('/a/:x', () => ({})), /duplicada/);
+  });
+
+  it('answers 404 for an unknown address and 405 for a known one under another method', async () => {
+    assert.equal((await call('/api/nada')).status, 404);
+    assert.equal((await call('/open/echo')).status, 405);
+  });
+
+  it('turns a failing handler into a 500 JSON answer', async () => {
+    const r = await call('/api/test/boom', { headers: auth(await login()) });
+    assert.equal(r.status, 500);
+    assert.ok(r.json.message);
+  });
+});
+
+describe('authorisation', () => {
+  const cases: [string, (t: string) => Record<string, string>, number][] = [
+    ['no header', () => ({}), 401],
+    ['token without the Q scheme', (t) => ({ Authorization: t }), 401],
+    ['token without the ":2" suffix', (t) => ({ Authorization: `Q ${t}` }), 401],
+    ['Bearer scheme', (t) => ({ Authorization: `Bearer ${t}` }), 401],
+    ['token the tenant never issued', () => auth('f'.repeat(36)), 401],
+    ['issued token', (t) => auth(t), 200],
+  ];
+  for (const [name, header, status] of cases) {
+    it(`"/api/" address with ${name} -> ${status}`, async () => {
+      const token = await login();
+      const r = await call('/api/test/me?q=1', { headers: header(token) });
+      assert.equal(r.status, status);
+      if (status === 200) assert.deepEqual(r.json, { id: users()[0].usuarioid, query: '1' });
+    });
+  }
+
+  it('also guards "/rest/" addresses', async () => {
+    assert.equal((await call('/action/rest/test/itens/1')).status, 401);
+  });
+
+  it('lets exempt and non-API routes through without a token, still naming the user of a valid one', async () => {
+    // login() itself posts to an exempt "/api/" route without a header.
+    const anon = await call('/open/echo', { method: 'POST', body: 'texto' });
+    assert.deepEqual(anon.json, { body: 'texto', user: null });
+    const token = await login(users()[1].login);
+    const named = await call('/open/echo', { method: 'POST', headers: auth(token), body: '{"a":1}' });
+    assert.deepEqual(named.json, { body: { a: 1 }, user: users()[1].login });
+  });
+
+  it('forgets every token on reset', async () => {
+    const token = await login();
+    assert.equal((await call('/api/test/me', { headers: auth(token) })).status, 200);
+    await control('reset', 'POST');
+    assert.equal((await call('/api/test/me', { headers: auth(token) })).status, 401);
+  });
+});
+
+describe('request log', () => {
+  it('records what was sent, says whether it was authorised, and never holds the token', async () => {
+    const token = await login();
+    await control('log', 'DELETE');
+    await call('/api/test/me?q=abc', { headers: auth(token) });
+    await call('/api/test/me', { headers: auth('nao-emitido') });
+    await call('/open/echo', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"n":2}' });
+    await control('faults'); // control calls stay out of the log
+    const log = (await control('log')).json as any[];
+    assert.deepEqual(
+      log.map(({ method, path, query, status, authorization, body }) => ({ method, path, query, status, authorization, body })),
+      [
+        { method: 'GET', path: '/api/test/me', query: { q: 'abc' }, status: 200, authorization: true, body: null },
+        { method: 'GET', path: '/api/test/me', query: {}, status: 401, authorization: false, body: null },
+        { method: 'POST', path: '/open/echo', query: {}, status: 200, authorization: false, body: { n: 2 } },
+      ],
+    );
+    assert.ok(log.every((e) => !Number.isNaN(Date.parse(e.time))));
+    assert.ok(!JSON.stringify(log).includes(token));
+  });
+
+  it('does not log files of the web build', async () => {
+    await call('/main.js');
+    assert.deepEqual((await control('log')).json, []);
+  });
+});
+
+describe('faults', () => {
+  it('answers with the injected status for the given number of times, then normally', async () => {
+    const token = await login();
+    assert.equal((await control('faults', 'POST', { path: '^/api/test/me$', status: 503, times: 2 })).status, 201);
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await call('/api/test/me', { headers: auth(token) })).status);
+    assert.deepEqual(statuses, [503, 503, 200]);
+    assert.deepEqual(((await control('log')).json as any[]).slice(-3).map((e) => e.status), [503, 503, 200]);
+  });
+
+  it('matches by method when one is given', async () => {
+    await control('faults', 'POST', { method: 'post', path: 'echo', status: 500 });
+    assert.equal((await call('/open/echo', { method: 'POST', body: 'x' })).status, 500);
+    assert.equal((await call('/open/echo')).status, 405);
+  });
+
+  it('sends broken JSON when asked', async () => {
+    await control('faults', 'POST', { path: '/open/', malformed: true });
+    const r = await call('/open/echo', { method: 'POST', body: 'x' });
+    assert.equal(r.status, 200);
+    assert.match(r.type, /json/);
+    assert.throws(() => JSON.parse(r.text));
+  });
+
+  it('drops the connection when asked', async () => {
+    await control('faults', 'POST', { path: '/open/', drop: true, times: 1 });
+    await assert.rejects(fetch(tenant.url + '/open/echo', { method: 'POST', body: 'x' }));
+    assert.equal((await call('/open/echo', { method: 'POST', body: 'x' })).status, 200);
+    assert.equal(((await control('log')).json as any[])[0].status, 0);
+  });
+
+  it('delays the answer and then runs the route', async () => {
+    await control('faults', 'POST', { path: 'echo', delay: 300 });
+    const t0 = Date.now();
+    const r = await call('/open/echo', { method: 'POST', body: 'x' });
+    assert.ok(Date.now() - t0 >= 280, `took ${Date.now() - t0} ms`);
+    assert.equal(r.json.body, 'x');
+  });
+
+  it('refuses faults it cannot apply', async () => {
+    for (const bad of [{}, { path: '(' }, { path: 'x' }, { path: 'x', status: 'x' }, { path: 'x', delay: -1 }]) {
+      assert.equal((await control('faults', 'POST', bad)).status, 400, JSON.stringify(bad));
+    }
+  });
+
+  it('are all removed by DELETE and by reset', async () => {
+    await control('faults', 'POST', { path: 'echo', status: 500 });
+    await control('faults', 'DELETE');
+    assert.equal((await call('/open/echo', { method: 'POST', body: 'x' })).status, 200);
+    await control('faults', 'POST', { path: 'echo', status: 500 });
+    await control('reset', 'POST');
+    assert.equal((await call('/open/echo', { method: 'POST', body: 'x' })).status, 200);
+  });
+});
+
+describe('seed control and reset', () => {
+  it('replaces a collection until reset restores the seed', async () => {
+    const original = (await control('seed/users')).json;
+    const changed = [{ ...original[0], firstName: 'Outra' }];
+    assert.equal((await control('seed/users', 'PUT', changed)).status, 200);
+    assert.deepEqual((await control('seed/users')).json, changed);
+    await control('reset', 'POST');
+    assert.deepEqual((await control('seed/users')).json, original);
+  });
+
+  it('keeps the seed apart from handler mutations', async () => {
+    users()[0].firstName = 'Mudado';
+    await control('reset', 'POST');
+    assert.notEqual(users()[0].firstName, 'Mudado');
+  });
+
+  it('refuses unknown collections and bad names', async () => {
+    assert.equal((await control('seed/nenhuma')).status, 404);
+    assert.equal((await control('seed/a.b')).status, 400);
+  });
+});
+
+describe('web build', () => {
+  const cases: [string, number, RegExp][] = [
+    ['/', 200, /text\/html/],
+    ['/assets/sql.wasm', 200, /^application\/wasm$/],
+    ['/main.js', 200, /javascript/],
+    ['/cursos/10', 200, /text\/html/], // app address: index.html
+    ['/privacidade.html', 200, /text\/html/],
+    ['/faltando.js', 404, /json/],
+    ['/action/base/download/9', 404, /json/],
+    ['/api/mobile/v1/qualquer', 404, /json/],
+  ];
+  for (const [path, status, type] of cases) {
+    it(`GET ${path} -> ${status}`, async () => {
+      const r = await call(path);
+      assert.equal(r.status, status);
+      assert.match(r.type, type);
+    });
+  }
+
+  it('serves the privacy page in Portuguese', async () => {
+    assert.match((await call('/privacidade.html')).text, /Política de privacidade/);
+  });
+
+  it('never serves a file outside the build folder', async () => {
+    for (const p of ['/..%2f..%2fetc%2fpasswd', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%5c..%5cpackage.json']) {
+      const r = await call(p);
+      assert.ok(!r.text.includes('root:'), p);
+      assert.ok(r.status === 404 || r.text.includes('<title>app</title>'), p);
+    }
+  });
+});
+
+describe('request log', () => {
+  it('never keeps a password or a token sent in a JSON body', async () => {
+    await control('log', 'DELETE');
+    await call('/nowhere', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ login: 'ana.souza', senha: 'segredo', nested: { password: 'x', token: 't' } }),
+    });
+    const entry = (await control('log')).json.find((e: any) => e.path === '/nowhere');
+    assert.deepEqual(entry.body, { login: 'ana.souza', senha: '***', nested: { password: '***', token: '***' } });
+  });
+});
