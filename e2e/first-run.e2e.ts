@@ -1,0 +1,133 @@
+// The first start in Chromium against the development tenant. The dev build: tutorial, login page,
+// password sign-in, the main page and its Menu tab, logout back to the login page with the build's
+// tenant kept. The open build: the welcome page, the typed tenant address, that tenant's login page.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  launchPhone,
+  openLoginPage,
+  startTenant,
+  untranslatedTexts,
+  waitForDevice,
+  type Phone,
+  type TestTenant,
+} from './support/index.ts';
+
+const T = { timeout: 90_000 };
+
+function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => (window as any).__device.store.get(k), key);
+}
+
+function rootPages(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.querySelectorAll('#main-content > *')].map((e) => e.localName));
+}
+
+function texts(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
+}
+
+describe('first run of the dev build', () => {
+  let tenant: TestTenant;
+  let phone: Phone;
+
+  before(async () => {
+    tenant = await startTenant({ build: 'dev' });
+    phone = await launchPhone();
+  }, T);
+  after(async () => {
+    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
+    await phone?.close();
+    await tenant?.close();
+  });
+
+  it('tutorial -> login -> password sign-in -> main page -> Menu -> logout -> login page of the same tenant', T, async () => {
+    const page = phone.page;
+    const host = new URL(tenant.url).host;
+    await openLoginPage(page, tenant);
+    await page.locator('page-login ion-input[name="email"] input').fill('ana.souza');
+    await page.locator('page-login ion-input[name="password"] input').fill('aprender123');
+    await page.locator('page-login .login-submit').click();
+
+    // Ana accepted the system terms before: no dialog, straight to the main page.
+    const tabs = page.locator('page-tabs-menu ion-tab-button');
+    await tabs.first().waitFor();
+    assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
+    assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), ['Home', 'Guia de Produtos', 'Conquistas', 'Menu']);
+    const [signIn] = await tenant.control.requests('/action/rest/auth/login', 'POST');
+    assert.equal((signIn.body as any).username, 'ana.souza');
+    assert.equal(signIn.status, 200);
+    assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
+    assert.equal(JSON.parse((await stored(page, 'ACCOUNT'))!).usuarioid, 101);
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await page.screenshot({ path: '/tmp/roads-main.png' });
+    assert.deepEqual(await untranslatedTexts(page), []);
+
+    await tabs.filter({ hasText: 'Menu' }).click();
+    const menu = page.locator('page-mais-menu');
+    await menu.locator('.mais-menu-entry').first().waitFor();
+    assert.equal((await menu.locator('.mais-menu-name').textContent())?.trim(), 'Ana');
+    assert.deepEqual(await texts(page, 'page-mais-menu .mais-menu-entries ion-label'), ['Início', 'Meus cursos', 'Guia de Produtos']);
+    assert.equal((await menu.locator('.mais-menu-logout-item ion-label').textContent())?.trim(), 'Sair');
+    await page.screenshot({ path: '/tmp/roads-menu.png' });
+    assert.deepEqual(await untranslatedTexts(page), []);
+
+    await menu.locator('.mais-menu-logout-item').click();
+    await page.locator('page-login ion-input[name="email"] input').waitFor();
+    assert.deepEqual(await rootPages(page), ['page-login']);
+    assert.equal(await stored(page, 'ACCOUNT'), null);
+    assert.equal(await stored(page, 'HASH'), null);
+    assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'false');
+    assert.equal(await stored(page, 'TENANT_URI'), host);
+    assert.equal(await stored(page, 'PROTOCOLO'), 'http');
+    assert.equal(await page.locator('page-login ion-input[name="email"] input').inputValue(), 'ana.souza');
+  });
+});
+
+describe('first run of the open build', () => {
+  let tenant: TestTenant;
+  let phone: Phone;
+
+  before(async () => {
+    tenant = await startTenant({ build: 'open' });
+    phone = await launchPhone();
+    // The welcome page stores every typed address with "https", and the development tenant
+    // speaks plain http: the test stands in for the TLS end in front of it.
+    const host = new URL(tenant.url).host;
+    await phone.context.route(
+      (url) => url.protocol === 'https:' && url.host === host,
+      async (route) => {
+        const url = new URL(route.request().url());
+        url.protocol = 'http:';
+        await route.fulfill({ response: await route.fetch({ url: url.href }) });
+      },
+    );
+  }, T);
+  after(async () => {
+    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
+    await phone?.close();
+    await tenant?.close();
+  });
+
+  it('welcome page -> typed tenant address -> login page of that tenant with its configuration', T, async () => {
+    const page = phone.page;
+    const host = new URL(tenant.url).host;
+    await page.goto(tenant.url + '/');
+    await waitForDevice(page);
+    await page.locator('page-welcome .welcome-address input').fill(host);
+    await page.locator('page-welcome .welcome-continue').click();
+
+    // The QR button turns usable once the tenant's configuration has arrived.
+    await page.locator('page-login .login-qrcode:not(.unavailable)').waitFor();
+    assert.equal(await stored(page, 'TENANT_URI'), host);
+    assert.equal(await stored(page, 'PROTOCOLO'), 'https');
+    const [config] = await tenant.control.requests('/api/mobile/v1/global/config/', 'GET');
+    assert.equal(config.status, 200);
+    assert.equal(config.authorization, false);
+    assert.deepEqual(JSON.parse((await stored(page, 'ARVENEL_INIT_CONFIG'))!), await tenant.control.seed('config'));
+    // Without a fixed tenant the login page leads back to the welcome page.
+    await page.locator('page-login ion-back-button').waitFor();
+    assert.deepEqual(await untranslatedTexts(page), []);
+  });
+});
