@@ -2,40 +2,13 @@
 // course's items with their statuses, the same course again from the device copy without
 // network, and a course concluded by the learner, which then shows in the history.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchPhone, startTenant, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
+import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
 
 const T = { timeout: 90_000 };
 const COURSE = 'Segurança da Informação no Dia a Dia';
 const ENROLMENT = 5001;
-
-/** A signed-in learner as the sign-in leaves the store, with a token the tenant issued. */
-async function signIn(page: Page, tenant: TestTenant): Promise<void> {
-  const user = tenant.state.data['users'].find((u: any) => u.login === 'ana.souza');
-  const account = {
-    status: 'ok',
-    token: tenant.state.issueToken(user),
-    usuarioid: user.usuarioid,
-    usuarioarvenelid: user.usuarioarvenelid,
-    firstName: user.firstName,
-  };
-  await page.goto(tenant.url + '/');
-  await waitForDevice(page);
-  await page.evaluate(
-    ([host, account]) => {
-      const store = (window as any).__device.store;
-      store.set('TENANT_URI', host);
-      store.set('PROTOCOLO', 'http');
-      store.set('ACCOUNT', JSON.stringify(account));
-      store.set('HASH', 'hash-e2e-conteudo');
-      store.set('ACCEPTED_TERMS', 'true');
-    },
-    [new URL(tenant.url).host, account] as const,
-  );
-  await page.reload();
-  await waitForDevice(page);
-}
 
 async function openMyCourses(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
@@ -64,22 +37,17 @@ async function leaveCourse(page: Page): Promise<void> {
 }
 
 describe('course content page', () => {
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
   let tenant: TestTenant;
   let phone: Phone;
   let page: Page;
   let online: [string, string][];
 
   before(async () => {
-    tenant = await startTenant({ build: 'dev' });
-    phone = await launchPhone();
-    page = phone.page;
-    await signIn(page, tenant);
+    ({ tenant, phone, page } = suite);
+    // A signed-in learner, as the sign-in leaves the store, with a token the tenant issued.
+    await startSignedIn(page, tenant);
   }, T);
-  after(async () => {
-    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
-    await phone?.close();
-    await tenant?.close();
-  });
 
   it('lists the items of a course with their statuses, asking for the tree after the enrolment', T, async () => {
     await tenant.control.clearLog();

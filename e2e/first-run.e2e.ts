@@ -2,57 +2,35 @@
 // password sign-in, the main page and its Menu tab, logout back to the login page with the build's
 // tenant kept. The open build: the welcome page, the typed tenant address, that tenant's login page.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import { before, describe, it } from 'node:test';
 import {
-  launchPhone,
+  LEARNER,
+  loginField,
+  openApp,
   openLoginPage,
-  startTenant,
+  phoneSuite,
+  rootPages,
+  stored,
+  texts,
+  typeCredentials,
   untranslatedTexts,
-  waitForDevice,
-  type Phone,
-  type TestTenant,
+  waitForLoginConfig,
+  waitForMainPage,
 } from './support/index.ts';
 
 const T = { timeout: 90_000 };
 
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => (window as any).__device.store.get(k), key);
-}
-
-function rootPages(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('#main-content > *')].map((e) => e.localName));
-}
-
-function texts(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
-}
-
 describe('first run of the dev build', () => {
-  let tenant: TestTenant;
-  let phone: Phone;
-
-  before(async () => {
-    tenant = await startTenant({ build: 'dev' });
-    phone = await launchPhone();
-  }, T);
-  after(async () => {
-    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
-    await phone?.close();
-    await tenant?.close();
-  });
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
 
   it('tutorial -> login -> password sign-in -> main page -> Menu -> logout -> login page of the same tenant', T, async () => {
-    const page = phone.page;
+    const { page, tenant } = suite;
     const host = new URL(tenant.url).host;
     await openLoginPage(page, tenant);
-    await page.locator('page-login ion-input[name="email"] input').fill('ana.souza');
-    await page.locator('page-login ion-input[name="password"] input').fill('aprender123');
-    await page.locator('page-login .login-submit').click();
+    await typeCredentials(page, LEARNER.login, LEARNER.password);
 
     // Ana accepted the system terms before: no dialog, straight to the main page.
-    const tabs = page.locator('page-tabs-menu ion-tab-button');
-    await tabs.first().waitFor();
+    const tabs = await waitForMainPage(page);
     assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
     assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), ['Home', 'Guia de Produtos', 'Conquistas', 'Menu']);
     const [signIn] = await tenant.control.requests('/action/rest/auth/login', 'POST');
@@ -74,28 +52,25 @@ describe('first run of the dev build', () => {
     assert.deepEqual(await untranslatedTexts(page), []);
 
     await menu.locator('.mais-menu-logout-item').click();
-    await page.locator('page-login ion-input[name="email"] input').waitFor();
+    await loginField(page, 'email').waitFor();
     assert.deepEqual(await rootPages(page), ['page-login']);
     assert.equal(await stored(page, 'ACCOUNT'), null);
     assert.equal(await stored(page, 'HASH'), null);
     assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'false');
     assert.equal(await stored(page, 'TENANT_URI'), host);
     assert.equal(await stored(page, 'PROTOCOLO'), 'http');
-    assert.equal(await page.locator('page-login ion-input[name="email"] input').inputValue(), 'ana.souza');
+    assert.equal(await loginField(page, 'email').inputValue(), 'ana.souza');
   });
 });
 
 describe('first run of the open build', () => {
-  let tenant: TestTenant;
-  let phone: Phone;
+  const suite = phoneSuite({ build: 'open', timeout: T.timeout });
 
   before(async () => {
-    tenant = await startTenant({ build: 'open' });
-    phone = await launchPhone();
     // The welcome page stores every typed address with "https", and the development tenant
     // speaks plain http: the test stands in for the TLS end in front of it.
-    const host = new URL(tenant.url).host;
-    await phone.context.route(
+    const host = new URL(suite.tenant.url).host;
+    await suite.phone.context.route(
       (url) => url.protocol === 'https:' && url.host === host,
       async (route) => {
         const url = new URL(route.request().url());
@@ -104,22 +79,16 @@ describe('first run of the open build', () => {
       },
     );
   }, T);
-  after(async () => {
-    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
-    await phone?.close();
-    await tenant?.close();
-  });
 
   it('welcome page -> typed tenant address -> login page of that tenant with its configuration', T, async () => {
-    const page = phone.page;
+    const { page, tenant } = suite;
     const host = new URL(tenant.url).host;
-    await page.goto(tenant.url + '/');
-    await waitForDevice(page);
+    await openApp(page, tenant);
     await page.locator('page-welcome .welcome-address input').fill(host);
     await page.locator('page-welcome .welcome-continue').click();
 
     // The QR button turns usable once the tenant's configuration has arrived.
-    await page.locator('page-login .login-qrcode:not(.unavailable)').waitFor();
+    await waitForLoginConfig(page);
     assert.equal(await stored(page, 'TENANT_URI'), host);
     assert.equal(await stored(page, 'PROTOCOLO'), 'https');
     const [config] = await tenant.control.requests('/api/mobile/v1/global/config/', 'GET');

@@ -1,9 +1,9 @@
 // The login page's privacy link in Chromium against the development tenant: the policy opens in
 // the in-app window, without the web-login step, and its "Voltar" bar closes it again.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchPhone, openLoginPage, startTenant, type Phone, type TestTenant } from './support/index.ts';
+import { openLoginPage, phoneSuite } from './support/index.ts';
 
 const T = { timeout: 60_000 };
 
@@ -16,21 +16,10 @@ function windowLayer(page: Page): Promise<string> {
 }
 
 describe('privacy link of the login page', () => {
-  let tenant: TestTenant;
-  let phone: Phone;
-
-  before(async () => {
-    tenant = await startTenant({ build: 'dev' });
-    phone = await launchPhone();
-  }, T);
-  after(async () => {
-    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
-    await phone?.close();
-    await tenant?.close();
-  });
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
 
   it('opens the policy in the in-app window and "Voltar" closes it', T, async () => {
-    const page = phone.page;
+    const { page, tenant } = suite;
     const policy = tenant.url + '/privacidade.html';
     await openLoginPage(page, tenant);
     await tenant.control.clearLog();

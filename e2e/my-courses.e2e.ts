@@ -2,48 +2,16 @@
 // lists the signed-in learner's courses from the seed, and with the network cut the in-progress
 // tab lists the courses stored at the last online load.
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { launchPhone, startTenant, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
+import { phoneSuite, startSignedIn, texts } from './support/index.ts';
 
 const T = { timeout: 90_000 };
-const LEARNER = { login: 'ana.souza', password: 'aprender123' };
 
 /** A course row shows a title over 25 characters as its first 22 and "..". */
 function rowTitle(name: string): string {
   const chars = Array.from(name);
   return chars.length > 25 ? chars.slice(0, 22).join('') + '..' : name;
-}
-
-/**
- * Signs the learner in at the tenant and stores the session as the app keeps it, then reloads:
- * the app starts with a stored account. (The web builds hide the password fields; their sign-in
- * road is the QR code.)
- */
-async function signIn(page: Page, tenant: TestTenant): Promise<number> {
-  const res = await fetch(`${tenant.url}/action/rest/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: LEARNER.login, password: LEARNER.password }),
-  });
-  const account = await res.json();
-  assert.equal(account.status, 'ok');
-  const host = new URL(tenant.url).host;
-  const session: Record<string, string> = {
-    TENANT_URI: host,
-    PROTOCOLO: 'http',
-    ACCOUNT: JSON.stringify(account),
-    USERNAME: LEARNER.login,
-    ACCEPTED_TERMS: 'true',
-    HASH: createHash('sha1').update(`${host}#${account.usuarioid}`).digest('hex'),
-  };
-  await page.evaluate(
-    `(() => { const s = ${JSON.stringify(session)}; for (const k in s) localStorage.setItem('arvenel.kv.' + k, s[k]); })()`,
-  );
-  await page.reload();
-  await waitForDevice(page);
-  return account.usuarioid;
 }
 
 async function openMyCourses(page: Page): Promise<void> {
@@ -52,33 +20,21 @@ async function openMyCourses(page: Page): Promise<void> {
   await page.locator('page-cursos').last().waitFor();
 }
 
-function texts(page: Page, selector: string): Promise<string[]> {
-  return page.locator(selector).evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim()));
-}
-
 async function selectTab(page: Page, title: string): Promise<void> {
   await page.locator('page-cursos ion-segment-button', { hasText: title }).click();
 }
 
 describe('my courses', () => {
-  let tenant: TestTenant;
-  let phone: Phone;
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
   let learner: number;
 
   before(async () => {
-    tenant = await startTenant({ build: 'dev' });
-    phone = await launchPhone({ url: tenant.url + '/' });
-    await waitForDevice(phone.page);
-    learner = await signIn(phone.page, tenant);
+    // The learner signed in, as the sign-in leaves the store; the app starts with that account.
+    learner = (await startSignedIn(suite.page, suite.tenant)).account.usuarioid;
   }, T);
-  after(async () => {
-    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
-    await phone?.close();
-    await tenant?.close();
-  });
 
   it('Menu -> My courses lists the seed\'s courses in each tab', T, async () => {
-    const page = phone.page;
+    const { page, tenant } = suite;
     const matriculas: any[] = (await tenant.control.seed<Record<string, any[]>>('matriculas'))[learner];
     const favoritos: any[] = (await tenant.control.seed<Record<string, any[]>>('favoritos'))[learner];
     await openMyCourses(page);
@@ -123,7 +79,7 @@ describe('my courses', () => {
   });
 
   it('with the network cut, the in-progress tab lists the stored courses', T, async () => {
-    const page = phone.page;
+    const { page, phone, tenant } = suite;
     const rows = 'page-curso-list-tab-status curso-list-item .curso-titulo';
     const online = await texts(page, rows);
     assert.ok(online.length > 0);

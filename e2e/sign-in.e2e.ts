@@ -5,10 +5,10 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import QRCode from 'qrcode';
-import { launchPhone, startTenant, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
+import { openLoginPage, phoneSuite, stored, typeCredentials, waitForMainPage } from './support/index.ts';
 
 const T = { timeout: 90_000 };
 const PASSWORD = 'aprender123';
@@ -38,29 +38,6 @@ function qrVideo(text: string, file: string, width = 640, height = 480): void {
   writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
 }
 
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => (window as any).__device.store.get(k), key);
-}
-
-/** From a fresh start, past the tutorial, to the login page with its configuration applied. */
-async function openLoginPage(page: Page, tenant: TestTenant): Promise<void> {
-  await page.goto(tenant.url + '/');
-  await waitForDevice(page);
-  const tutorial = page.locator('page-tutorial .tutorial-skip');
-  const login = page.locator('page-login');
-  await tutorial.or(login).first().waitFor();
-  if (await tutorial.isVisible()) await tutorial.click();
-  await login.waitFor();
-  // The tenant allows QR login: the button turns usable once its configuration has arrived.
-  await page.locator('page-login .login-qrcode:not(.unavailable)').waitFor();
-}
-
-async function typeCredentials(page: Page, login: string, password: string): Promise<void> {
-  await page.locator('page-login ion-input[name="email"] input').fill(login);
-  await page.locator('page-login ion-input[name="password"] input').fill(password);
-  await page.locator('page-login .login-submit').click();
-}
-
 async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert');
   await alert.waitFor();
@@ -71,23 +48,12 @@ async function alertText(page: Page): Promise<string> {
 }
 
 describe('sign-in', () => {
-  let tenant: TestTenant;
-  let phone: Phone;
-
-  before(async () => {
-    tenant = await startTenant({ build: 'dev' });
-    phone = await launchPhone();
-  }, T);
-  after(async () => {
-    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
-    await phone?.close();
-    await tenant?.close();
-  });
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
 
   it('password -> terms dialog -> accept -> main page', T, async () => {
+    const { page, tenant } = suite;
     await tenant.control.reset();
-    const page = phone.page;
-    await openLoginPage(page, tenant);
+    await openLoginPage(page, tenant, { configured: true });
     await typeCredentials(page, 'bruno.lima', PASSWORD);
 
     const dialog = page.locator('ion-modal.system-acceptance-term-modal system-acceptance-term-modal');
@@ -99,7 +65,7 @@ describe('sign-in', () => {
     assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'false');
 
     await dialog.locator('.term-accept').click();
-    await page.locator('page-tabs-menu').waitFor();
+    await waitForMainPage(page);
     assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
     assert.equal(JSON.parse((await stored(page, 'ACCOUNT'))!).usuarioid, 102);
 
@@ -113,10 +79,10 @@ describe('sign-in', () => {
   });
 
   it('password -> terms dialog -> refuse -> signed out on the login page', T, async () => {
+    const { page, tenant } = suite;
     await tenant.control.reset();
-    const page = phone.page;
     await page.evaluate(() => localStorage.clear());
-    await openLoginPage(page, tenant);
+    await openLoginPage(page, tenant, { configured: true });
     await typeCredentials(page, 'bruno.lima', PASSWORD);
     const dialog = page.locator('system-acceptance-term-modal');
     await dialog.waitFor();
@@ -133,10 +99,10 @@ describe('sign-in', () => {
   });
 
   it('a wrong password -> its alert, nothing stored', T, async () => {
+    const { page, tenant } = suite;
     await tenant.control.reset();
-    const page = phone.page;
     await page.evaluate(() => localStorage.clear());
-    await openLoginPage(page, tenant);
+    await openLoginPage(page, tenant, { configured: true });
     await typeCredentials(page, 'ana.souza', 'errada');
     const text = await alertText(page);
     assert.match(text, /Acesso negado/);
@@ -147,34 +113,32 @@ describe('sign-in', () => {
 });
 
 describe('QR-code sign-in through the camera', () => {
-  let tenant: TestTenant;
-  let phone: Phone;
-  let dir: string;
-
-  before(async () => {
-    tenant = await startTenant({ build: 'dev' });
-    dir = mkdtempSync(join(tmpdir(), 'qr-camera-'));
-    const video = join(dir, 'login-qr.y4m');
-    qrVideo(JSON.stringify({ tenantUrl: tenant.url + '/lms', login: 'ana.souza', chave: 'qr-ana-7f3c' }), video);
-    phone = await launchPhone({
-      permissions: ['camera'],
-      extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-    });
-  }, T);
-  after(async () => {
-    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
-    await phone?.close();
-    await tenant?.close();
+  let dir: string | undefined;
+  const suite = phoneSuite({
+    build: 'dev',
+    timeout: T.timeout,
+    phone: (tenant) => {
+      dir = mkdtempSync(join(tmpdir(), 'qr-camera-'));
+      const video = join(dir, 'login-qr.y4m');
+      qrVideo(JSON.stringify({ tenantUrl: tenant.url + '/lms', login: 'ana.souza', chave: 'qr-ana-7f3c' }), video);
+      return {
+        permissions: ['camera'],
+        extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+      };
+    },
+  });
+  // After the suite's own clean-up, which closes the phone reading the video.
+  after(() => {
     if (dir) rmSync(dir, { recursive: true, force: true });
   });
 
   it('reads the code from the camera, signs in and releases the camera', T, async () => {
-    const page = phone.page;
-    await openLoginPage(page, tenant);
+    const { page, tenant } = suite;
+    await openLoginPage(page, tenant, { configured: true });
     await page.locator('page-login .login-qrcode').click();
     await page.locator('page-scan-code').waitFor();
 
-    await page.locator('page-tabs-menu').waitFor({ timeout: 30_000 });
+    await waitForMainPage(page, 30_000);
     const [qr] = await tenant.control.requests('/action/rest/auth/login/qrcode', 'POST');
     assert.deepEqual(qr.body, { tenantUrl: tenant.url + '/lms', login: 'ana.souza', chave: 'qr-ana-7f3c' });
     assert.equal(await stored(page, 'USERNAME'), 'ana.souza');

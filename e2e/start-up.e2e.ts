@@ -2,31 +2,28 @@
 // main page and runs the download clean-up and the course progress sync; without one, the build
 // record picks the first page; an account whose system terms were never accepted is signed out.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   launchPhone,
+  loginField,
+  openApp,
+  passTutorial,
+  phoneSuite,
+  reloadApp,
+  rootPages,
   startTenant,
+  stored,
   storeSession,
-  waitForDevice,
+  texts,
+  waitForMainPage,
   type BuildName,
-  type Phone,
-  type TestTenant,
 } from './support/index.ts';
 
 const T = { timeout: 90_000 };
 const ENROLMENT = 5001;
 const OPENED_OFFLINE = 1014;
 const CUT_OFF = 1015;
-
-/** The pages at the root of the app's navigation, by element name. */
-function rootPages(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.querySelectorAll('#main-content > *')].map((e) => e.localName));
-}
-
-function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => (window as any).__device.store.get(k), key);
-}
 
 /** Runs statements on one of the page's SQLite files and returns the last one's rows. */
 function sql(page: Page, file: string, statements: [string, unknown[]?][]): Promise<any[]> {
@@ -45,33 +42,16 @@ function sql(page: Page, file: string, statements: [string, unknown[]?][]): Prom
   );
 }
 
-async function reload(page: Page): Promise<void> {
-  await page.reload();
-  await waitForDevice(page);
-}
-
 describe('start-up of the dev build with a stored account', () => {
-  let tenant: TestTenant;
-  let phone: Phone;
-  let page: Page;
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout, openApp: true });
 
-  before(async () => {
-    tenant = await startTenant({ build: 'dev' });
-    phone = await launchPhone({ url: tenant.url + '/' });
-    page = phone.page;
-    await waitForDevice(page);
-  }, T);
   beforeEach(async () => {
-    await tenant.control.reset();
-    await page.evaluate(() => localStorage.clear());
-  });
-  after(async () => {
-    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
-    await phone?.close();
-    await tenant?.close();
+    await suite.tenant.control.reset();
+    await suite.page.evaluate(() => localStorage.clear());
   });
 
   it('restores the session on the main page, deletes cut-off downloads and reports an item opened offline', T, async () => {
+    const { page, tenant } = suite;
     const session = await storeSession(page, tenant);
     const user = String(session.account.usuarioid);
     const detail = (await tenant.control.seed<Record<string, Record<string, unknown>>>('itens'))[ENROLMENT][OPENED_OFFLINE];
@@ -96,13 +76,10 @@ describe('start-up of the dev build with a stored account', () => {
     ]);
     await tenant.control.clearLog();
 
-    await reload(page);
-    await page.locator('page-tabs-menu ion-tab-button').first().waitFor();
+    await reloadApp(page);
+    await waitForMainPage(page);
     assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
-    assert.deepEqual(
-      await page.locator('page-tabs-menu ion-tab-button').evaluateAll((els) => els.map((e) => (e.textContent ?? '').trim())),
-      ['Home', 'Guia de Produtos', 'Conquistas', 'Menu'],
-    );
+    assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), ['Home', 'Guia de Produtos', 'Conquistas', 'Menu']);
 
     // The sync asks for the item's detail with an access record, as the learner's own request.
     const path = `/action/rest/lms/matriculas/${ENROLMENT}/conteudo/${OPENED_OFFLINE}`;
@@ -125,10 +102,11 @@ describe('start-up of the dev build with a stored account', () => {
   });
 
   it('signs out an account whose system terms were not accepted and takes the sign-in road', T, async () => {
+    const { page, tenant } = suite;
     const session = await storeSession(page, tenant, { acceptedTerms: 'false' });
     await tenant.control.clearLog();
 
-    await reload(page);
+    await reloadApp(page);
     // The sign-in road of this build starts with its tutorial, then the login page.
     await page.locator('page-tutorial, page-tabs-menu').first().waitFor();
     assert.deepEqual(await rootPages(page), ['page-tutorial']);
@@ -136,9 +114,8 @@ describe('start-up of the dev build with a stored account', () => {
     assert.equal(await stored(page, 'HASH'), null);
     // The build's tenant stays for the next sign-in.
     assert.equal(await stored(page, 'TENANT_URI'), session.host);
-    await page.locator('page-tutorial .tutorial-skip').click();
-    await page.locator('page-login ion-input[name="email"] input').waitFor();
-    assert.equal(await page.locator('page-login ion-input[name="email"] input').inputValue(), 'ana.souza');
+    await passTutorial(page);
+    assert.equal(await loginField(page, 'email').inputValue(), 'ana.souza');
     // Nothing ran on the learner's behalf.
     assert.deepEqual((await tenant.control.log()).filter((r) => r.authorization), []);
   });
@@ -153,8 +130,7 @@ describe('start-up without a stored account', () => {
       const tenant = await startTenant({ build });
       const phone = await launchPhone();
       try {
-        await phone.page.goto(tenant.url + '/');
-        await waitForDevice(phone.page);
+        await openApp(phone.page, tenant);
         await phone.page.locator(first).waitFor();
         assert.deepEqual(await rootPages(phone.page), [first]);
         // The dev build fixes its tenant (the page's own origin) before the first page; the open

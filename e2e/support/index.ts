@@ -1,6 +1,21 @@
 export { findChromium, requireChromium } from './chromium.ts';
 export { TenantControl, type FaultRule, type LoggedRequest } from './control.ts';
-export { CHROMIUM_ARGS, launchPhone, waitForDevice, type Phone, type PhoneOptions } from './phone.ts';
+export { CHROMIUM_ARGS, launchPhone, reloadApp, waitForDevice, type Phone, type PhoneOptions } from './phone.ts';
 export { buildDir, startTenant, type BuildName, type TestTenant } from './tenant.ts';
-export { openLoginPage, storeSession, type StoredSession } from './session.ts';
+export {
+  LEARNER,
+  loginField,
+  openApp,
+  openLoginPage,
+  passTutorial,
+  startSignedIn,
+  stored,
+  storeSession,
+  typeCredentials,
+  waitForLoginConfig,
+  waitForMainPage,
+  type StoredSession,
+} from './session.ts';
+export { rootPages, texts } from './screen.ts';
+export { phoneSuite, type PhoneSuite, type PhoneSuiteOptions } from './suite.ts';
 export { untranslatedTexts } from './i18n.ts';

@@ -71,3 +71,9 @@ export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
 export async function waitForDevice(page: Page, timeout = 20_000): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__device?.sqlite, undefined, { timeout });
 }
+
+/** Starts the app in the page again (a reload) and waits for its device layer. */
+export async function reloadApp(page: Page): Promise<void> {
+  await page.reload();
+  await waitForDevice(page);
+}

@@ -1,10 +1,13 @@
-// Arranging the sign-in state of the app in a page: a session stored as the app keeps it, and the
-// road from a fresh start to the login page.
+// Arranging the sign-in state of the app in a page: a session stored as the app keeps it, the road
+// from a fresh start past the tutorial to the login page, a password sign-in and the main page.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import type { Page } from 'playwright-core';
-import { waitForDevice } from './phone.ts';
+import type { Locator, Page } from 'playwright-core';
+import { reloadApp, waitForDevice } from './phone.ts';
 import type { TestTenant } from './tenant.ts';
+
+/** The seed's learner who accepted the system terms before. */
+export const LEARNER = { login: 'ana.souza', password: 'aprender123' };
 
 export interface StoredSession {
   /** The tenant's answer to the sign-in, stored as ACCOUNT. */
@@ -13,6 +16,11 @@ export interface StoredSession {
   hash: string;
   /** The tenant address as stored (host and port). */
   host: string;
+}
+
+/** The value the app keeps under the key in its key-value store (null when there is none). */
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => (window as any).__device.store.get(k), key);
 }
 
 /**
@@ -24,11 +32,11 @@ export async function storeSession(
   tenant: TestTenant,
   opts: { login?: string; password?: string; acceptedTerms?: string } = {},
 ): Promise<StoredSession> {
-  const login = opts.login ?? 'ana.souza';
+  const login = opts.login ?? LEARNER.login;
   const res = await fetch(`${tenant.url}/action/rest/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: login, password: opts.password ?? 'aprender123' }),
+    body: JSON.stringify({ username: login, password: opts.password ?? LEARNER.password }),
   });
   const account = await res.json();
   assert.equal(account.status, 'ok', `o tenant recusou o login de ${login}`);
@@ -49,13 +57,67 @@ export async function storeSession(
   return { account, hash, host };
 }
 
-/** From a fresh start of the dev build, past the tutorial, to the login page. */
-export async function openLoginPage(page: Page, tenant: TestTenant): Promise<void> {
+/** Opens the app the tenant serves and waits for its device layer. */
+export async function openApp(page: Page, tenant: TestTenant): Promise<void> {
   await page.goto(tenant.url + '/');
   await waitForDevice(page);
+}
+
+/**
+ * Opens the app, stores a session (see storeSession) and starts the app again: it comes up with
+ * the learner signed in. (The web builds hide the password fields; their sign-in road is the QR
+ * code.)
+ */
+export async function startSignedIn(
+  page: Page,
+  tenant: TestTenant,
+  opts: Parameters<typeof storeSession>[2] = {},
+): Promise<StoredSession> {
+  await openApp(page, tenant);
+  const session = await storeSession(page, tenant, opts);
+  await reloadApp(page);
+  return session;
+}
+
+/** Past the tutorial, when it shows, to the login page. */
+export async function passTutorial(page: Page): Promise<void> {
   const skip = page.locator('page-tutorial .tutorial-skip');
   const login = page.locator('page-login');
   await skip.or(login).first().waitFor();
   if (await skip.isVisible()) await skip.click();
   await login.waitFor();
+}
+
+/**
+ * From a fresh start of the dev build, past the tutorial, to the login page; with `configured`,
+ * until the tenant's configuration has been applied to it too.
+ */
+export async function openLoginPage(page: Page, tenant: TestTenant, opts: { configured?: boolean } = {}): Promise<void> {
+  await openApp(page, tenant);
+  await passTutorial(page);
+  if (opts.configured) await waitForLoginConfig(page);
+}
+
+/** The tenant allows QR login: the login page's QR button turns usable once its configuration has arrived. */
+export async function waitForLoginConfig(page: Page): Promise<void> {
+  await page.locator('page-login .login-qrcode:not(.unavailable)').waitFor();
+}
+
+/** A text field of the login page. */
+export function loginField(page: Page, name: 'email' | 'password'): Locator {
+  return page.locator(`page-login ion-input[name="${name}"] input`);
+}
+
+/** On the login page: types the login and the password and signs in. */
+export async function typeCredentials(page: Page, login: string, password: string): Promise<void> {
+  await loginField(page, 'email').fill(login);
+  await loginField(page, 'password').fill(password);
+  await page.locator('page-login .login-submit').click();
+}
+
+/** Waits for the main page (its tab bar) and gives its tab buttons. */
+export async function waitForMainPage(page: Page, timeout?: number): Promise<Locator> {
+  const tabs = page.locator('page-tabs-menu ion-tab-button');
+  await tabs.first().waitFor({ timeout });
+  return tabs;
 }

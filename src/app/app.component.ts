@@ -2,21 +2,8 @@
 // (language and custom terms, platform services, restoring a stored session or choosing the first
 // page of the sign-in road).
 import { AfterViewInit, Component, ElementRef, Injector, OnDestroy, ViewChild, inject } from '@angular/core';
-import {
-  IonApp,
-  IonBadge,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonNav,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonApp, IonContent, IonFooter, IonHeader, IonMenu, IonNav, IonToolbar, MenuController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, lastValueFrom, take } from 'rxjs';
 import { ComponentsModule } from '../components/components.module';
 import { ENV } from '../environments/env';
@@ -104,12 +91,7 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
     IonHeader,
     IonToolbar,
     IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonBadge,
     IonFooter,
-    TranslatePipe,
     ComponentsModule,
   ],
   template: `
@@ -126,25 +108,7 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
           </ion-toolbar>
         </ion-header>
         <ion-content>
-          <ion-list class="side-menu-entries">
-            @for (p of pages; track $index) {
-              <ion-item button detail="false" class="side-menu-entry" [class.menu-selected]="p.selected" [class.submenu]="p.submenu" (click)="onEntryTap(p)">
-                @if (p.icon) {
-                  <i slot="start" class="side-menu-icon" [class]="p.icon"></i>
-                }
-                <ion-label>{{ p.title | translate }}</ion-label>
-                @if (p.count) {
-                  <ion-badge slot="end">{{ p.count }}</ion-badge>
-                }
-              </ion-item>
-            }
-          </ion-list>
-          <ion-list class="side-menu-logout">
-            <ion-item button detail="false" class="side-menu-logout-item" (click)="onLogoutTap()">
-              <i slot="start" class="side-menu-icon fa fa-sign-out-alt"></i>
-              <ion-label>{{ 'SAIR' | translate }}</ion-label>
-            </ion-item>
-          </ion-list>
+          <menu-entry-list look="side-menu" [entries]="pages" (entryTap)="onEntryTap($event)" (logoutTap)="onLogoutTap()" />
         </ion-content>
         <ion-footer class="side-menu-footer" longPress (longPressEnd)="onLogoPress()">
           <span class="side-menu-version">{{ appVersion }}</span>
@@ -157,9 +121,6 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
     .side-menu-user { display: flex; align-items: center; gap: 12px; padding: 12px 16px; }
     .side-menu-photo { width: 48px; height: 48px; border-radius: 50%; object-fit: cover; }
     .side-menu-name { font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .side-menu-icon { width: 24px; margin-right: 16px; text-align: center; }
-    .menu-selected { --background: rgba(0, 0, 0, 0.06); font-weight: bold; }
-    .submenu .side-menu-icon, .submenu ion-label { padding-left: 40px; font-size: 0.9em; }
     .side-menu-footer { padding: 12px; text-align: center; font-size: 12px; min-height: 40px; user-select: none; }
   `,
 })

@@ -6,6 +6,7 @@ import { CursoCardComponent } from './curso-card/curso-card';
 import { CursoConteudoAulaComponent } from './curso-conteudo-aula/curso-conteudo-aula';
 import { CursoConteudoAulaItemComponent } from './curso-conteudo-aula-item/curso-conteudo-aula-item';
 import { CursoListItemComponent } from './curso-list-item/curso-list-item';
+import { MenuEntryListComponent } from './menu-entry-list/menu-entry-list';
 import { ProgressbarComponent } from './progressbar/progressbar';
 import { SkeletonItemComponent } from './skeleton-item/skeleton-item';
 
@@ -16,6 +17,7 @@ export const SHARED_COMPONENTS = [
   CursoConteudoAulaComponent,
   CursoConteudoAulaItemComponent,
   CursoListItemComponent,
+  MenuEntryListComponent,
 ] as const;
 
 @NgModule({
@@ -26,3 +28,4 @@ export class ComponentsModule {}
 
 export { ProgressbarComponent, SkeletonItemComponent };
 export { CursoCardComponent, CursoConteudoAulaComponent, CursoConteudoAulaItemComponent, CursoListItemComponent };
+export { MenuEntryListComponent };

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ROOT_STACK } from '../../app/nav/nav.service';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, FavoritoCursoRecord, cursoFromFavorito } from '../../models/curso.model';
+import { errorText } from '../../providers/login/login';
 import { CursoListTab, LoadControl, ROW_INTERVAL_MS, reportLoadFailure } from '../cursos/curso-list-tab';
 
 @Component({
@@ -47,7 +48,7 @@ export class CursoListTabFavoritosPage extends CursoListTab {
         list.forEach((f, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(f)));
       },
       error: (e) => {
-        console.error('Falha ao carregar os favoritos', e);
+        console.error('Falha ao carregar os favoritos', errorText(e));
         settle();
         if (!this.network.checkConnection()) this.offline = true;
         else reportLoadFailure(this.alerts, this.login);

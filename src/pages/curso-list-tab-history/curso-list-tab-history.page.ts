@@ -1,23 +1,14 @@
 // The concluded-courses tab of my courses: the finished enrolments as a timeline.
 import { Component } from '@angular/core';
-import { IonContent, IonInfiniteScroll, IonInfiniteScrollContent, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { ROOT_STACK } from '../../app/nav/nav.service';
 import type { CursoModel } from '../../models/curso.model';
+import { HistoricoContentComponent } from '../historico/historico-content.component';
 import { HistoricoList } from '../historico/historico-list';
-import { HistoricoTimelineComponent } from '../historico/historico-timeline.component';
 
 @Component({
   selector: 'page-curso-list-tab-history',
-  imports: [
-    IonContent,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonRefresher,
-    IonRefresherContent,
-    HistoricoTimelineComponent,
-  ],
-  templateUrl: '../historico/historico-list.html',
-  styleUrl: '../historico/historico-list.scss',
+  imports: [HistoricoContentComponent],
+  template: `<ion-content [historicoList]="this"></ion-content>`,
 })
 export class CursoListTabHistoryPage extends HistoricoList {
   readonly showSituacao = false;

@@ -4,6 +4,7 @@ import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/a
 import { TranslatePipe } from '@ngx-translate/core';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
+import { errorText } from '../../providers/login/login';
 import { MatriculaProvider } from '../../providers/matricula/matricula';
 import { CursoListTab, LoadControl, ROW_INTERVAL_MS } from '../cursos/curso-list-tab';
 
@@ -41,7 +42,7 @@ export class CursoListTabStatusPage extends CursoListTab {
         list.forEach((m, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(m)));
       },
       error: (e) => {
-        console.error('Falha ao carregar os cursos em andamento', e);
+        console.error('Falha ao carregar os cursos em andamento', errorText(e));
         settle();
       },
     });

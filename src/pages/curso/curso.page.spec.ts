@@ -6,7 +6,9 @@ import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model
 import { CursoProvider } from '../../providers/curso/curso';
 import { LoginProvider } from '../../providers/login/login';
 import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
-import { Calls } from '../../testing/my-courses';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import { Calls, FakeAlerts } from '../../testing/my-courses';
+import { CURSO_CONTEUDO_ALERTS } from '../curso-conteudo/curso-conteudo.page';
 import { CursoPage } from './curso.page';
 
 const CURSO = { id: 50, matricula: 5, titulo: 'Curso', imagem: '', data: {} } as unknown as CursoModel;
@@ -15,6 +17,7 @@ function setup(curso: CursoModel = CURSO) {
   const tree = new Calls<CursoConteudoDetailModel[]>();
   const detail = new Calls<ItemCursoDetailRecord>();
   const webview = { open: vi.fn() };
+  const alerts = new FakeAlerts();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
@@ -24,6 +27,7 @@ function setup(curso: CursoModel = CURSO) {
         useValue: { getProtocolo: () => 'https', getUrl: () => 'escola.test', getAccount: () => ({ usuarioarvenelid: 900 }) },
       },
       { provide: PlayerWebviewProvider, useValue: webview },
+      { provide: AlertsProvider, useValue: alerts },
       { provide: NavParams, useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('CursoPage', { curso }, null) }) },
     ],
   });
@@ -33,7 +37,7 @@ function setup(curso: CursoModel = CURSO) {
     f.detectChanges();
     return [...(f.nativeElement as HTMLElement).querySelectorAll('ion-button.conteudo')].map((b) => b.textContent?.trim());
   };
-  return { page: f.componentInstance, tree, detail, webview, names };
+  return { page: f.componentInstance, tree, detail, webview, alerts, names };
 }
 
 const n = (id: number, tipo: string, over: Partial<CursoConteudoDetailModel> = {}): CursoConteudoDetailModel => ({
@@ -105,5 +109,20 @@ describe('CursoPage opening', () => {
     page.itemSelected(node);
     if (answer) detail.reply(answer);
     expect(webview.open).not.toHaveBeenCalled();
+  });
+
+  const unavailable = [CURSO_CONTEUDO_ALERTS.webOnly.title, CURSO_CONTEUDO_ALERTS.webOnly.text];
+  const failed = ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'];
+  it.each([
+    ['a resource without address', n(7, 'RECURSO'), undefined, unavailable],
+    ['a package key that climbs out', n(9, 'SCO'), { id: 9, data: { scormid: 31, scokey: '..', href: 'x' } }, unavailable],
+    ['a package whose detail request fails', n(9, 'SCO'), null, failed],
+  ])('%s tells the learner it did not open', (_l, node, answer: ItemCursoDetailRecord | null | undefined, alert) => {
+    const { page, detail, alerts } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    page.itemSelected(node);
+    if (answer === null) detail.fail();
+    else if (answer) detail.reply(answer);
+    expect(alerts.shown).toEqual([alert]);
   });
 });

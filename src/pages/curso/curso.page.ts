@@ -15,11 +15,13 @@ import { take } from 'rxjs';
 import { injectPageContext } from '../../app/nav/page-context';
 import type { CursoConteudoDetailModel, CursoModel } from '../../models/curso.model';
 import { CURSO_CONTEUDO_TIPO } from '../../models/curso-conteudo-tipo';
+import { AlertsProvider } from '../../providers/alerts/alerts';
 import { CursoProvider } from '../../providers/curso/curso';
 import { LoginProvider, errorText } from '../../providers/login/login';
 import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
 import { pathSegment } from '../../providers/utils/path-segment';
-import { enrolmentId } from '../curso-conteudo/curso-conteudo.page';
+import { CURSO_CONTEUDO_ALERTS, enrolmentId } from '../curso-conteudo/curso-conteudo.page';
+import { reportLoadFailure } from '../cursos/curso-list-tab';
 
 const T = CURSO_CONTEUDO_TIPO;
 
@@ -64,6 +66,7 @@ export class CursoPage implements OnInit {
   private readonly cursoProvider = inject(CursoProvider);
   private readonly login = inject(LoginProvider);
   private readonly webview = inject(PlayerWebviewProvider);
+  private readonly alerts = inject(AlertsProvider);
 
   curso?: CursoModel;
   conteudos: CursoConteudoDetailModel[] = [];
@@ -125,6 +128,7 @@ export class CursoPage implements OnInit {
       }
     } catch (e) {
       console.error('Não foi possível abrir o conteúdo', node?.id, errorText(e));
+      this.showUnavailable();
     }
   }
 
@@ -145,10 +149,19 @@ export class CursoPage implements OnInit {
             );
           } catch (e) {
             console.error('Não foi possível abrir o pacote', node.id, errorText(e));
+            this.showUnavailable();
           }
         },
-        error: (e) => console.error('Falha ao buscar o detalhe do pacote', node.id, errorText(e)),
+        error: (e) => {
+          console.error('Falha ao buscar o detalhe do pacote', node.id, errorText(e));
+          reportLoadFailure(this.alerts, this.login);
+        },
       });
+  }
+
+  /** The learner tapped an item that cannot be opened (no address, or ids that are no plain segment): say so. */
+  private showUnavailable(): void {
+    void this.alerts.showOkButtonAlert(CURSO_CONTEUDO_ALERTS.webOnly.title, CURSO_CONTEUDO_ALERTS.webOnly.text);
   }
 
   private open(address: string): void {

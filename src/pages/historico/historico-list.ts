@@ -34,6 +34,10 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
   historicos: MatriculaRecord[] = [];
   /** Bound to the infinite scroll: further pages are asked for while it holds. */
   infiniteEnabled = true;
+  /** The learner's standing line on each entry. */
+  abstract readonly showSituacao: boolean;
+  /** A tap anywhere on an entry opens it, not only its button. */
+  abstract readonly tapEntries: boolean;
 
   /** Pushes the content page of a reopened enrolment on the view's stack. */
   protected abstract pushCurso(curso: CursoModel): Promise<boolean>;

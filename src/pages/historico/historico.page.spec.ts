@@ -130,4 +130,21 @@ describe('HistoricoPage connectivity', () => {
     view.loadData(scroll);
     expect(env.historicos.last.args).toEqual([10, true]);
   });
+
+  it('about 500 ms after a change the content is laid out again', () => {
+    myCoursesTestBed([
+      { provide: HARDWARE_BACK_BUTTON, useValue: new BackButtonRegistry() },
+      { provide: DEVICE_PLATFORM, useValue: { ready: () => Promise.resolve(), isApp: () => true } },
+    ]);
+    const f = TestBed.createComponent(HistoricoPage);
+    f.detectChanges();
+    const content = (f.nativeElement as HTMLElement).querySelector('ion-content') as HTMLIonContentElement;
+    const recalculate = vi.fn(async () => undefined);
+    Object.defineProperty(content, 'recalculateDimensions', { value: recalculate, configurable: true });
+    f.componentInstance.onChangeConnection();
+    vi.advanceTimersByTime(499);
+    expect(recalculate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(recalculate).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,19 +1,7 @@
 // The history page: the finished enrolments as a timeline, with its own header, opened after a
 // course has been concluded.
 import { Component, ElementRef, ViewChild, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 import { injectPageContext } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { ROOT_STACK } from '../../app/nav/nav.service';
@@ -23,38 +11,23 @@ import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { Events } from '../../providers/events/events';
 import { MainPage } from '../index';
+import { HistoricoContentComponent } from './historico-content.component';
 import { HistoricoList } from './historico-list';
-import { HistoricoTimelineComponent } from './historico-timeline.component';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
 
 @Component({
   selector: 'page-historico',
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonMenuButton,
-    IonRefresher,
-    IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-    OfflineBannerComponent,
-    HistoricoTimelineComponent,
-  ],
+  imports: [IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar, OfflineBannerComponent, HistoricoContentComponent],
   templateUrl: './historico.page.html',
-  styleUrl: './historico-list.scss',
 })
 export class HistoricoPage extends HistoricoList {
   private readonly ctx = injectPageContext();
   private readonly events = inject(Events);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
-  @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
+  @ViewChild(HistoricoContentComponent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
   readonly showSituacao = true;
   readonly tapEntries = false;

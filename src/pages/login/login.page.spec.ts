@@ -108,6 +108,13 @@ describe('LoginPage', () => {
         http.expectNone((r) => r.url.includes('coresLayout'));
       });
 
+      it.each([['..'], ['a/b'], ['%2e%2e']])('a logo file id %j that is no plain segment leaves the tenant logo', (fileId) => {
+        const { img, config } = setup();
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        config({ 'arvenel.mobile.layout.use.web': false, 'arvenel.mobile.layout.logo.fileid': fileId });
+        expect(img()!.getAttribute('src')).toBe(`https://${LOGO}`);
+      });
+
       it("the web layout: the tenant's logo and its main button colour, asked without a user", () => {
         const { img, config, setTheme, http } = setup();
         config({ 'arvenel.mobile.layout.use.web': true, 'arvenel.mobile.layout.logo.fileid': 77 });
@@ -153,6 +160,16 @@ describe('LoginPage', () => {
     const { el, webview } = setup();
     (el.querySelector('.login-privacy') as HTMLElement).click();
     expect(webview.open).toHaveBeenCalledWith(ENV.privacyPolicyURL, 'Privacy Policy', { ignoreLogin: true });
+  });
+
+  it('says so when the privacy policy window cannot open', () => {
+    const { page, webview, alerts } = setup();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    webview.open.mockImplementation(() => {
+      throw new Error('sem navegador interno');
+    });
+    page.goToPrivacyPolicy();
+    expect(alerts.shown).toEqual([['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']]);
   });
 
   describe('leave guard', () => {

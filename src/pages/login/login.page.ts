@@ -27,10 +27,12 @@ import { ENV } from '../../environments/env';
 import type { InitConfigRecord } from '../../models/init-config.model';
 import { ANALYTICS_TRACKER } from '../../platform/analytics/analytics';
 import { KEYBOARD } from '../../platform/keyboard/keyboard';
+import { AlertsProvider } from '../../providers/alerts/alerts';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LoginProvider, errorText } from '../../providers/login/login';
 import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
 import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-switcher';
+import { isPathSegment } from '../../providers/utils/path-segment';
 import { SignInFlow, SignInHooks } from './sign-in-flow';
 
 export const TAP_COVER_DELAY_MS = 1500;
@@ -68,6 +70,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly login = inject(LoginProvider);
   private readonly loading = inject(LoadingProvider);
+  private readonly alerts = inject(AlertsProvider);
   private readonly theme = inject(ThemeSwitcherProvider);
   private readonly analytics = inject(ANALYTICS_TRACKER);
   private readonly keyboard = inject(KEYBOARD);
@@ -189,6 +192,7 @@ export class LoginPage implements OnInit, OnDestroy {
       this.playerWebview.open(ENV.privacyPolicyURL, PRIVACY_POLICY_TITLE, { ignoreLogin: true });
     } catch (e) {
       console.error('Falha ao abrir a política de privacidade', errorText(e));
+      void this.alerts.showGenericProblemConnectionContactAlert();
     }
   }
 
@@ -250,8 +254,11 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     const fileId = config?.['arvenel.mobile.layout.logo.fileid'];
-    if (fileId !== undefined && fileId !== null && fileId !== '') {
-      this.setLogo(`${this.login.getProtocolo()}://${this.login.getUrl()}/action/base/download/${encodeURIComponent(String(fileId))}`, false);
+    // The file id becomes a path segment: one that is no plain segment leaves the tenant's own logo.
+    if (isPathSegment(fileId)) {
+      this.setLogo(`${this.login.getProtocolo()}://${this.login.getUrl()}/action/base/download/${String(fileId)}`, false);
+    } else if (fileId !== undefined && fileId !== null && fileId !== '') {
+      console.error('Identificador do logotipo inválido; usando o logotipo do ambiente');
     }
     const colour = config?.['arvenel.mobile.layout.primary.color'];
     if (colour) this.theme.setTheme({ styles: [{ themeVariable: '--secondary-color', value: colour }] });

@@ -1,19 +1,10 @@
 // The Menu tab: who is signed in, the menu entries the configuration allows, logout and the
 // app's version. Its entries open on the Menu tab's own stack.
 import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import {
-  IonBadge,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonToolbar,
-} from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
 import { injectPageContext } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { MenuEntryListComponent } from '../../components/menu-entry-list/menu-entry-list';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ENV } from '../../environments/env';
@@ -33,19 +24,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 
 @Component({
   selector: 'page-mais-menu',
-  imports: [
-    IonBadge,
-    IonContent,
-    IonFooter,
-    IonHeader,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonToolbar,
-    ImagePreloadDirective,
-    OfflineBannerComponent,
-    TranslatePipe,
-  ],
+  imports: [IonContent, IonFooter, IonHeader, IonToolbar, ImagePreloadDirective, MenuEntryListComponent, OfflineBannerComponent],
   template: `
     <ion-header class="mais-menu-header">
       <ion-toolbar>
@@ -59,32 +38,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
     <ion-content>
-      <ion-list class="mais-menu-entries">
-        @for (p of pages; track $index) {
-          <ion-item
-            button
-            detail="false"
-            class="mais-menu-entry"
-            [class.menu-selected]="p.selected"
-            [class.submenu]="p.submenu"
-            (click)="openPage(p)"
-          >
-            @if (p.icon) {
-              <i slot="start" class="mais-menu-icon" [class]="p.icon"></i>
-            }
-            <ion-label>{{ p.title | translate }}</ion-label>
-            @if (p.count) {
-              <ion-badge slot="end">{{ p.count }}</ion-badge>
-            }
-          </ion-item>
-        }
-      </ion-list>
-      <ion-list class="mais-menu-logout">
-        <ion-item button detail="false" class="mais-menu-entry mais-menu-logout-item" (click)="logout()">
-          <i slot="start" class="mais-menu-icon fa fa-sign-out-alt"></i>
-          <ion-label>{{ 'SAIR' | translate }}</ion-label>
-        </ion-item>
-      </ion-list>
+      <menu-entry-list look="mais-menu" [entries]="pages" (entryTap)="openPage($event)" (logoutTap)="logout()" />
     </ion-content>
     <ion-footer class="mais-menu-footer">
       <span class="mais-menu-version">{{ appVersionNumber }}</span>
@@ -95,9 +49,6 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
     .mais-menu-user { display: flex; align-items: center; gap: 12px; padding: 8px 16px; min-width: 0; }
     .mais-menu-user img { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; flex: none; }
     .mais-menu-name { font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .mais-menu-entry ion-label { text-transform: uppercase; }
-    .mais-menu-icon { width: 24px; margin-right: 16px; text-align: center; }
-    .submenu .mais-menu-icon, .submenu ion-label { margin-left: 55px; }
     .mais-menu-footer { padding: 12px; text-align: center; font-size: 12px; min-height: 40px; }
   `,
 })

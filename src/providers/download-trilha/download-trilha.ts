@@ -2,13 +2,13 @@
 // reports resources viewed offline. Every statement is limited to the stored tenant and user.
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, lastValueFrom, map, Observable, of, switchMap } from 'rxjs';
+import { catchError, lastValueFrom, map, Observable, of } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
-import { CustomHttpParams } from '../../models/custom-http-params';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
-import { issued } from '../download/download';
 import { errorText, LoginProvider } from '../login/login';
+import { presentationPageUrl, selectDueRows, sessionGet, signedInScope, tenantBase } from '../utils/session-scope';
+import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 
 const SELECT_DUE =
   'SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND registrado IS NULL AND aberto IS NOT NULL';
@@ -19,8 +19,8 @@ export class DownloadTrilhaProvider {
   private readonly login = inject(LoginProvider);
   private readonly database = inject(DatabaseProvider);
 
-  private running?: Observable<void>;
-  private readonly reportsInFlight = new Set<string>();
+  private readonly sync = new SingleFlight<void>();
+  private readonly reportsInFlight = new ReportsInFlight();
 
   /** Deletes this user's path downloads that were cut off (still at BAIXANDO). */
   deleteAllProgress(): Observable<SqlResultSet> {
@@ -59,10 +59,8 @@ export class DownloadTrilhaProvider {
     totalPages: number,
     hideLoading = true,
   ): Observable<unknown> {
-    const url =
-      `${this.base()}/action/rest/lms/trilhas/${encodeURIComponent(trilhaId)}` +
-      `/conteudo/${encodeURIComponent(recursoId)}/apresentacao/currentpage/${currentPage}/${totalPages}`;
-    return this.http.get(url, { headers: this.login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+    const url = presentationPageUrl(this.login, 'trilhas', trilhaId, recursoId, currentPage, totalPages);
+    return sessionGet(this.http, this.login, url, hideLoading);
   }
 
   /**
@@ -70,22 +68,11 @@ export class DownloadTrilhaProvider {
    * has failed; it never fails. A call while a run is under way joins that run.
    */
   sincronizarDados(): Observable<void> {
-    if (this.running) return this.running;
-    if (!this.login.getAccount()) return of(undefined);
-    const run = issued(() => this.syncRun().finally(() => (this.running = undefined)));
-    this.running = run;
-    return run;
+    return this.sync.run(() => this.syncRun(), () => !!this.login.getAccount(), undefined);
   }
 
   private async syncRun(): Promise<void> {
-    let rows: TrilhaArquivoDownloadRow[];
-    try {
-      const { db, scope } = this.scope();
-      rows = (await db.executeSql(SELECT_DUE, scope)).rows.toArray() as TrilhaArquivoDownloadRow[];
-    } catch (err) {
-      console.error('sincronizarDados (trilhas): selecting the rows to report failed', errorText(err));
-      return;
-    }
+    const rows = await selectDueRows<TrilhaArquivoDownloadRow>(this.database, this.login, SELECT_DUE, 'sincronizarDados (trilhas)');
 
     const marks: (() => Promise<void>)[] = [];
     for (const row of rows) {
@@ -113,28 +100,19 @@ export class DownloadTrilhaProvider {
 
   private sendPresentationRow(row: TrilhaArquivoDownloadRow, key: string): void {
     const page = row.current_page ?? 0;
-    this.reportsInFlight.add(key);
-    this.reportPathPresentationPage(row.trilha_id, row.recurso_id, page, page)
-      .pipe(switchMap(() => this.updateStatusConteudo(row.trilha_id, row.recurso_id, true, true)))
-      .subscribe({
-        error: (err: unknown) => {
-          this.reportsInFlight.delete(key);
-          console.error(`page report of path resource ${key} failed; it stays due`, errorText(err));
-        },
-        complete: () => this.reportsInFlight.delete(key),
-      });
+    this.reportsInFlight.send(
+      key,
+      this.reportPathPresentationPage(row.trilha_id, row.recurso_id, page, page),
+      () => this.updateStatusConteudo(row.trilha_id, row.recurso_id, true, true),
+      (err) => console.error(`page report of path resource ${key} failed; it stays due`, errorText(err)),
+    );
   }
 
   private base(): string {
-    return `${this.login.getProtocolo()}://${this.login.getUrl()}`;
+    return tenantBase(this.login);
   }
 
   private scope(): { db: SqliteConnection; scope: [string, string] } {
-    const db = this.database.getDB();
-    if (!db) throw new Error('the user database is not open');
-    const account = this.login.getAccount();
-    const url = this.login.getUrl();
-    if (!account || account.usuarioid === undefined || url === null) throw new Error('nobody is signed in');
-    return { db, scope: [url, String(account.usuarioid)] };
+    return signedInScope(this.database, this.login);
   }
 }

@@ -3,7 +3,7 @@
 // Every statement is limited to the stored tenant and the signed-in user.
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { AsyncSubject, catchError, defer, EMPTY, firstValueFrom, lastValueFrom, map, Observable, of, switchMap, timer } from 'rxjs';
+import { catchError, defer, EMPTY, firstValueFrom, lastValueFrom, map, Observable, of, switchMap, timer } from 'rxjs';
 import { ArquivoDownloadRow, ARQUIVO_DOWNLOAD_STATUS } from '../../models/arquivo-download.model';
 import type { CursoConteudoModel } from '../../models/curso.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
@@ -12,22 +12,11 @@ import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlit
 import { DatabaseProvider } from '../database/database';
 import { errorText, LoginProvider } from '../login/login';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
+import { presentationPageUrl, selectDueRows, sessionGet, signedInScope, tenantBase } from '../utils/session-scope';
+import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 
 /** Where a played content comes from; the course reports use the course form whatever it is. */
 export type DownloadContentSource = 'COURSE' | 'TRAIL' | 'LIBRARY' | 'CLASS_LIBRARY';
-
-/** Starts the work now and replays its one result (or failure) to whoever subscribes. */
-export function issued<T>(work: () => Promise<T>): Observable<T> {
-  const subject = new AsyncSubject<T>();
-  work().then(
-    (value) => {
-      subject.next(value);
-      subject.complete();
-    },
-    (err: unknown) => subject.error(err),
-  );
-  return subject.asObservable();
-}
 
 export function parseJson<T>(text: string | null | undefined, what: string): T | null {
   if (text === null || text === undefined || text === '') return null;
@@ -60,9 +49,9 @@ export class DownloadProvider {
   private readonly mime = inject(MimeTypeUtilsProvider);
 
   /** The sync run under way; a second call joins it. */
-  private running?: Observable<void>;
+  private readonly sync = new SingleFlight<void>();
   /** Rows whose report (not awaited by a run) is still on its way, so a later run skips them. */
-  private readonly reportsInFlight = new Set<string>();
+  private readonly reportsInFlight = new ReportsInFlight();
 
   booleanToNumber(value: unknown): 1 | null {
     return value ? 1 : null;
@@ -177,7 +166,7 @@ export class DownloadProvider {
     const url =
       `${this.base()}/action/rest/lms/matriculas/${encodeURIComponent(matriculaId)}` +
       `/conteudo/${encodeURIComponent(contentId)}/video/finished`;
-    return this.http.get(url, { headers: this.login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+    return sessionGet(this.http, this.login, url, hideLoading);
   }
 
   /** Sends a SCORM package's runtime data to the tenant as its Finish. */
@@ -200,10 +189,8 @@ export class DownloadProvider {
     totalPages: number,
     hideLoading = true,
   ): Observable<unknown> {
-    const url =
-      `${this.base()}/action/rest/lms/matriculas/${encodeURIComponent(idMatricula)}` +
-      `/conteudo/${encodeURIComponent(idConteudo)}/apresentacao/currentpage/${currentPage}/${totalPages}`;
-    return this.http.get(url, { headers: this.login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+    const url = presentationPageUrl(this.login, 'matriculas', idMatricula, idConteudo, currentPage, totalPages);
+    return sessionGet(this.http, this.login, url, hideLoading);
   }
 
   /**
@@ -212,23 +199,11 @@ export class DownloadProvider {
    * joins that run.
    */
   sincronizarDados(): Observable<void> {
-    if (this.running) return this.running;
-    const account = this.login.getAccount();
-    if (!account) return of(undefined);
-    const run = issued(() => this.syncRun().finally(() => (this.running = undefined)));
-    this.running = run;
-    return run;
+    return this.sync.run(() => this.syncRun(), () => !!this.login.getAccount(), undefined);
   }
 
   private async syncRun(): Promise<void> {
-    let rows: ArquivoDownloadRow[];
-    try {
-      const { db, scope } = this.scope();
-      rows = (await db.executeSql(SELECT_DUE, scope)).rows.toArray() as ArquivoDownloadRow[];
-    } catch (err) {
-      console.error('sincronizarDados: selecting the rows to report failed', errorText(err));
-      return;
-    }
+    const rows = await selectDueRows<ArquivoDownloadRow>(this.database, this.login, SELECT_DUE, 'sincronizarDados');
 
     const detailRequests: (() => Promise<void>)[] = [];
     for (const row of rows) {
@@ -283,29 +258,20 @@ export class DownloadProvider {
 
   /** Marks the row reported once the tenant has answered; a failure leaves it due. */
   private trackReport(key: string, report: Observable<unknown>, row: ArquivoDownloadRow): void {
-    this.reportsInFlight.add(key);
-    report
-      .pipe(switchMap(() => this.updateStatusConteudo(row.conteudo_id, true, true, row.id)))
-      .subscribe({
-        error: (err: unknown) => {
-          this.reportsInFlight.delete(key);
-          console.error(`sincronizarDados: report of ${key} failed; it stays due`, errorText(err));
-        },
-        complete: () => this.reportsInFlight.delete(key),
-      });
+    this.reportsInFlight.send(
+      key,
+      report,
+      () => this.updateStatusConteudo(row.conteudo_id, true, true, row.id),
+      (err) => console.error(`sincronizarDados: report of ${key} failed; it stays due`, errorText(err)),
+    );
   }
 
   private base(): string {
-    return `${this.login.getProtocolo()}://${this.login.getUrl()}`;
+    return tenantBase(this.login);
   }
 
   /** The open connection and the tenant/user values every statement is limited to. */
   private scope(): { db: SqliteConnection; scope: [string, string] } {
-    const db = this.database.getDB();
-    if (!db) throw new Error('the user database is not open');
-    const account = this.login.getAccount();
-    const url = this.login.getUrl();
-    if (!account || account.usuarioid === undefined || url === null) throw new Error('nobody is signed in');
-    return { db, scope: [url, String(account.usuarioid)] };
+    return signedInScope(this.database, this.login);
   }
 }

@@ -98,6 +98,15 @@ describe('HttpInterceptorProvider', () => {
       session.token = 'novo';
       expect(authorizationOf('https://t.example.com/api/x')).toBe('Q novo:2');
     });
+
+    it.each([
+      ['a foreign host', 'https://evil.example.org/api/x', null],
+      ['a tenant address outside the APIs', 'https://t.example.com/action/foto_model_usuario?id=1', null],
+      ['the tenant API after the sign-out', 'https://t.example.com/api/x', 'Q old:2'],
+    ])("a caller's own Authorization header to %s: %s keeps %s", (_, url, expected) => {
+      session.token = null;
+      expect(authorizationOf(url, new HttpHeaders({ Authorization: 'Q old:2', 'Content-Type': 'application/json' }))).toBe(expected);
+    });
   });
 
   describe('overlay', () => {

@@ -52,12 +52,19 @@ export class HttpInterceptorProvider implements HttpInterceptor {
     );
   }
 
-  /** The request with the session token added when it goes to the tenant's API; otherwise unchanged. */
+  /**
+   * The request with the session token added when it goes to the tenant's API. Anywhere else an
+   * Authorization header a caller set itself is taken off, so no token leaves by that road either.
+   */
   applyCredentials<T>(request: HttpRequest<T>): HttpRequest<T> {
+    const url = request.urlWithParams;
+    if (!needsCredentials(url) || !this.isTenantAddress(url)) {
+      return request.headers.has('Authorization')
+        ? request.clone({ headers: request.headers.delete('Authorization') })
+        : request;
+    }
     const token = this.login.getToken();
     if (!token) return request;
-    const url = request.urlWithParams;
-    if (!needsCredentials(url) || !this.isTenantAddress(url)) return request;
     return request.clone({ setHeaders: { Authorization: 'Q ' + token + ':2' } });
   }
 

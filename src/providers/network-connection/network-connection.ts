@@ -6,6 +6,7 @@ import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { ConnectionType, NETWORK_INFO } from '../../platform/network/network';
 import { DownloadProvider } from '../download/download';
 import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
+import { errorText } from '../login/login';
 
 export enum ConnectionStatusEnum {
   ONLINE = 0,
@@ -79,7 +80,7 @@ export class NetworkConnectionProvider {
       next: once,
       complete: once,
       error: (e) => {
-        console.error('Falha na sincronização do progresso dos cursos', e);
+        console.error('Falha na sincronização do progresso dos cursos', errorText(e));
         once();
       },
     });
@@ -90,7 +91,7 @@ export class NetworkConnectionProvider {
       const run = this.injector.get(DownloadProvider).sincronizarDados() as unknown;
       return isObservable(run) || isPromiseLike(run) ? run : undefined;
     } catch (e) {
-      console.error('Falha ao iniciar a sincronização do progresso dos cursos', e);
+      console.error('Falha ao iniciar a sincronização do progresso dos cursos', errorText(e));
       return undefined;
     }
   }
@@ -99,10 +100,10 @@ export class NetworkConnectionProvider {
     try {
       const run = this.injector.get(DownloadTrilhaProvider).sincronizarDados() as unknown;
       // Not waited for; only its failure is reported.
-      if (isObservable(run)) run.subscribe({ error: (e) => console.error('Falha na sincronização das trilhas', e) });
-      else if (isPromiseLike(run)) run.then(undefined, (e) => console.error('Falha na sincronização das trilhas', e));
+      if (isObservable(run)) run.subscribe({ error: (e: unknown) => console.error('Falha na sincronização das trilhas', errorText(e)) });
+      else if (isPromiseLike(run)) run.then(undefined, (e: unknown) => console.error('Falha na sincronização das trilhas', errorText(e)));
     } catch (e) {
-      console.error('Falha ao iniciar a sincronização das trilhas', e);
+      console.error('Falha ao iniciar a sincronização das trilhas', errorText(e));
     }
   }
 }

@@ -37,7 +37,8 @@ describe('User', () => {
     const answer = firstValueFrom(user.signup({}));
     http.expectOne(STARTER_API_URL + '/signup').flush('no', { status: 500, statusText: 'Server Error' });
     await expect(answer).rejects.toMatchObject({ status: 500 });
-    expect(err).toHaveBeenCalledWith('ERROR', expect.objectContaining({ status: 500 }));
+    // Status and message only: the error's headers and body stay out of the log.
+    expect(err).toHaveBeenCalledWith('ERROR', expect.stringMatching(/^status 500: /));
     expect(user._user).toBeNull();
     err.mockRestore();
   });

@@ -3,6 +3,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, shareReplay } from 'rxjs';
 import { Api } from '../api/api';
+import { errorText } from '../login/login';
 
 export interface StarterAuthAnswer {
   status?: string;
@@ -38,7 +39,7 @@ export class User {
       next: (res) => {
         if (res?.status === 'success') this._loggedIn(res);
       },
-      error: (err) => console.error('ERROR', err),
+      error: (err: unknown) => console.error('ERROR', errorText(err)),
     });
     return seq;
   }

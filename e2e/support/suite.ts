@@ -1,0 +1,61 @@
+// A development tenant and a phone shared by the tests of one describe block.
+import { after, before } from 'node:test';
+import type { Page } from 'playwright-core';
+import { launchPhone, waitForDevice, type Phone, type PhoneOptions } from './phone.ts';
+import { startTenant, type BuildName, type TestTenant } from './tenant.ts';
+
+export interface PhoneSuite {
+  readonly tenant: TestTenant;
+  readonly phone: Phone;
+  /** The phone's page. */
+  readonly page: Page;
+}
+
+export interface PhoneSuiteOptions {
+  /** The build the tenant serves; dev unless told. */
+  build?: BuildName;
+  /** How long the start may take. */
+  timeout?: number;
+  /** How the phone is launched; a function is given the started tenant (and may prepare files). */
+  phone?: PhoneOptions | ((tenant: TestTenant) => PhoneOptions);
+  /** Opens the app on the phone once launched and waits for its device layer. */
+  openApp?: boolean;
+}
+
+/**
+ * Called in a describe block: starts a tenant and a phone before the block's tests; after them,
+ * prints the page errors seen and closes both. Read the parts inside the tests and hooks.
+ */
+export function phoneSuite(opts: PhoneSuiteOptions = {}): PhoneSuite {
+  let tenant: TestTenant | undefined;
+  let phone: Phone | undefined;
+  before(
+    async () => {
+      tenant = await startTenant({ build: opts.build ?? 'dev' });
+      const options = typeof opts.phone === 'function' ? opts.phone(tenant) : opts.phone;
+      phone = await launchPhone(opts.openApp ? { ...options, url: tenant.url + '/' } : options);
+      if (opts.openApp) await waitForDevice(phone.page);
+    },
+    { timeout: opts.timeout },
+  );
+  after(async () => {
+    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
+    await phone?.close();
+    await tenant?.close();
+  });
+  const started = <T>(part: T | undefined, name: string): T => {
+    if (!part) throw new Error(`${name} ainda não iniciado: use a suíte dentro dos testes e ganchos`);
+    return part;
+  };
+  return {
+    get tenant() {
+      return started(tenant, 'tenant');
+    },
+    get phone() {
+      return started(phone, 'phone');
+    },
+    get page() {
+      return started(phone, 'phone').page;
+    },
+  };
+}

@@ -1,0 +1,63 @@
+// Shared by the download services: the signed-in tenant and user that every statement on their
+// tables is limited to, the tenant's address, and the reports sent as the signed-in learner.
+import type { HttpClient } from '@angular/common/http';
+import type { Observable } from 'rxjs';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import type { SqliteConnection } from '../../platform/sqlite/sqlite';
+import type { DatabaseProvider } from '../database/database';
+import { errorText, type LoginProvider } from '../login/login';
+
+/** The open connection and the tenant/user values every statement is limited to. */
+export function signedInScope(
+  database: DatabaseProvider,
+  login: LoginProvider,
+): { db: SqliteConnection; scope: [string, string] } {
+  const db = database.getDB();
+  if (!db) throw new Error('the user database is not open');
+  const account = login.getAccount();
+  const url = login.getUrl();
+  if (!account || account.usuarioid === undefined || url === null) throw new Error('nobody is signed in');
+  return { db, scope: [url, String(account.usuarioid)] };
+}
+
+/** The stored tenant's address: protocol and host, no trailing slash. */
+export function tenantBase(login: LoginProvider): string {
+  return `${login.getProtocolo()}://${login.getUrl()}`;
+}
+
+/** A GET on the tenant with the session's headers; hideLoading keeps the loading overlay away. */
+export function sessionGet(http: HttpClient, login: LoginProvider, url: string, hideLoading: boolean): Observable<unknown> {
+  return http.get(url, { headers: login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+}
+
+/**
+ * The rows a sync run is to report, selected by a statement whose parameters are the signed-in
+ * tenant and user. When they cannot be read the failure is logged under `what` and there are none.
+ */
+export async function selectDueRows<T>(database: DatabaseProvider, login: LoginProvider, sql: string, what: string): Promise<T[]> {
+  try {
+    const { db, scope } = signedInScope(database, login);
+    return (await db.executeSql(sql, scope)).rows.toArray() as T[];
+  } catch (err) {
+    console.error(`${what}: selecting the rows to report failed`, errorText(err));
+    return [];
+  }
+}
+
+/**
+ * The address of a presentation's page report, for a content of a course enrolment
+ * (`matriculas`) or of a learning path (`trilhas`).
+ */
+export function presentationPageUrl(
+  login: LoginProvider,
+  owner: 'matriculas' | 'trilhas',
+  ownerId: number,
+  contentId: number,
+  currentPage: number,
+  totalPages: number,
+): string {
+  return (
+    `${tenantBase(login)}/action/rest/lms/${owner}/${encodeURIComponent(ownerId)}` +
+    `/conteudo/${encodeURIComponent(contentId)}/apresentacao/currentpage/${currentPage}/${totalPages}`
+  );
+}
