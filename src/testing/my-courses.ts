@@ -1,5 +1,6 @@
 // My-courses page tests: fakes of the services the list pages call, whose answers the test
 // delivers when it wants, and a real NavService over screenless stacks.
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController, provideIonicAngular } from '@ionic/angular';
@@ -85,6 +86,17 @@ export class FakeLogin {
   getUrl(): string {
     return 'escola.test';
   }
+}
+
+/** A failed HTTP answer that carries a token in its headers, as an error a page must not log whole. */
+export function httpFailure(): HttpErrorResponse {
+  return new HttpErrorResponse({
+    status: 500,
+    statusText: 'falhou',
+    url: 'https://escola.test/action/rest/lms/x',
+    headers: new HttpHeaders({ Authorization: 'Q segredo:2' }),
+    error: 'falhou',
+  });
 }
 
 /** A control (pull-to-refresh, infinite scroll) that counts its completions. */

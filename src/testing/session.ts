@@ -1,8 +1,10 @@
 // A signed-in session for service tests: memory key-value store, real SQLite (sql.js) with the
-// user's database opened through DatabaseProvider, and Angular's HTTP test backend.
-import { provideHttpClient } from '@angular/common/http';
+// user's database opened through DatabaseProvider, and Angular's HTTP test backend (with the
+// app's request pipeline in front of it when asked for).
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import type { AccountRecord } from '../models/account.model';
 import { BrowserDevicePlatform } from '../platform/core/browser-device-platform';
@@ -10,20 +12,35 @@ import { DEVICE_PLATFORM } from '../platform/core/device-platform';
 import { SQLITE_DRIVER, SqliteConnection, SqlParam } from '../platform/sqlite/sqlite';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
 import { DatabaseProvider } from '../providers/database/database';
+import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
 import { ACCOUNT, HASH, PROTOCOLO, TENANT_URI } from '../providers/login/login';
+import { FakeOverlayController } from './fake-overlay-controller';
 import { testSqliteDriver } from './sqlite';
 
 export const TEST_TENANT = 't.example';
 export const TEST_ACCOUNT: AccountRecord = { status: 'ok', token: 'tok-1', usuarioid: 42, firstName: 'Ana' };
 
+export interface SessionTestBedOptions {
+  /** Puts the app's request pipeline (HttpInterceptorProvider, fake overlays) before the backend. */
+  pipeline?: boolean;
+}
+
 /** Configures TestBed with a fresh store and SQLite driver (nobody signed in yet). */
-export function configureSessionTestBed() {
+export function configureSessionTestBed(options: SessionTestBedOptions = {}) {
   const store = new MemoryKeyValueStore();
   const driver = testSqliteDriver();
+  const pipeline = options.pipeline
+    ? [
+        { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
+        { provide: LoadingController, useValue: new FakeOverlayController() },
+        { provide: AlertController, useValue: new FakeOverlayController() },
+      ]
+    : [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      options.pipeline ? provideHttpClient(withInterceptorsFromDi()) : provideHttpClient(),
       provideHttpClientTesting(),
+      ...pipeline,
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SQLITE_DRIVER, useValue: driver },
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true) },
@@ -33,8 +50,8 @@ export function configureSessionTestBed() {
 }
 
 /** As configureSessionTestBed, with an account stored and the user's database open. */
-export async function signedInSession() {
-  const env = configureSessionTestBed();
+export async function signedInSession(options: SessionTestBedOptions = {}) {
+  const env = configureSessionTestBed(options);
   env.store.set(TENANT_URI, TEST_TENANT);
   env.store.set(PROTOCOLO, 'https');
   env.store.set(ACCOUNT, JSON.stringify(TEST_ACCOUNT));

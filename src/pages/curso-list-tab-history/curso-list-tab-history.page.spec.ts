@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { MatriculaRecord } from '../../models/curso.model';
 import { flushPromises } from '../../testing/fake-overlay-controller';
-import { contextOf, control, historico, myCoursesTestBed } from '../../testing/my-courses';
+import { contextOf, control, historico, httpFailure, myCoursesTestBed } from '../../testing/my-courses';
 import { CursoListTabHistoryPage } from './curso-list-tab-history.page';
 
 const OFFLINE = ['Conteúdo indisponível', 'Este recurso não está disponível offline'];
@@ -112,6 +112,15 @@ describe('CursoListTabHistoryPage paging', () => {
     expect(scroll.complete).toHaveBeenCalledTimes(byScroll ? 1 : 0);
   });
 
+  it('logs a failed load by its error text, never the whole error', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    const { historicos } = setup();
+    historicos.fail(httpFailure());
+    expect(error.mock.calls).toEqual([['Falha ao carregar o histórico', expect.stringMatching(/^status 500: /)]]);
+    expect(JSON.stringify(error.mock.calls)).not.toContain('segredo');
+  });
+
   it('shows "Não há histórico" while the list is empty, the timeline and the infinite scroll once it has entries', () => {
     const { historicos, el } = setup();
     expect(el().textContent).toContain('Não há histórico');
@@ -154,6 +163,24 @@ describe('CursoListTabHistoryPage opening an entry', () => {
     expect(clicked).not.toBeNull();
     expect(umaMatricula.list).toHaveLength(0);
     expect(root.stack).toHaveLength(0);
+  });
+
+  it.each<[string, (push: ReturnType<typeof vi.spyOn>) => void, unknown]>([
+    ['fails', (push) => push.mockRejectedValue(httpFailure()), expect.stringMatching(/^status 500: /)],
+    ['opens nothing', (push) => push.mockResolvedValue(false), 'a página do curso não abriu'],
+  ])('when the navigation %s: logs the error text and shows the generic alert', async (_l, arrange, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    const env = setup();
+    arrange(vi.spyOn(env.nav, 'push'));
+    env.historicos.reply([historico(5, true)]);
+    const opening = env.view.openCurso(historico(5, true));
+    env.umaMatricula.reply(historico(5, true));
+    await opening;
+    expect(env.root.stack).toHaveLength(0);
+    expect(env.alerts.shown).toEqual([['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']]);
+    expect(error.mock.calls).toEqual([['Falha ao abrir o curso do histórico', 5, logged]]);
+    expect(JSON.stringify(error.mock.calls)).not.toContain('segredo');
   });
 
   it.each([

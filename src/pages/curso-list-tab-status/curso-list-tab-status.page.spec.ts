@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TargetPage, contextOf, control, matricula, myCoursesTestBed } from '../../testing/my-courses';
+import { TargetPage, contextOf, control, httpFailure, matricula, myCoursesTestBed } from '../../testing/my-courses';
 import type { CursoModel } from '../../models/curso.model';
 import { CursoListTabStatusPage } from './curso-list-tab-status.page';
 
@@ -152,6 +152,21 @@ describe('CursoListTabStatusPage opening a course', () => {
       expect(root.stack).toHaveLength(0);
       expect(alerts.shown).toEqual([['ALERT.TITLE.COURSE.UNAVAILABLE', 'ALERT.DESCRIPTION.COURSE.UNAVAILABLE.OFFLINE']]);
     }
+  });
+
+  it.each<[string, (push: ReturnType<typeof vi.spyOn>) => void, unknown]>([
+    ['fails', (push) => push.mockRejectedValue(httpFailure()), expect.stringMatching(/^status 500: /)],
+    ['opens nothing', (push) => push.mockResolvedValue(false), 'a página do curso não abriu'],
+  ])('when the navigation %s: logs the error text and shows the generic alert', async (_l, arrange, logged) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    error.mockClear();
+    const { page, nav, alerts, root } = setup();
+    arrange(vi.spyOn(nav, 'push'));
+    await page.pushCourseView(curso());
+    expect(root.stack).toHaveLength(0);
+    expect(alerts.shown).toEqual([['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']]);
+    expect(error.mock.calls).toEqual([['Falha ao abrir o curso', 10, logged]]);
+    expect(JSON.stringify(error.mock.calls)).not.toContain('segredo');
   });
 
   it('a second tap while the first is on its way opens the page once', async () => {

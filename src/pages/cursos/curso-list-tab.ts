@@ -7,7 +7,7 @@ import type { CursoModel } from '../../models/curso.model';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { CursoProvider } from '../../providers/curso/curso';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { LoginProvider } from '../../providers/login/login';
+import { errorText, LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ListGeneration } from '../../providers/utils/list-generation';
 
@@ -94,9 +94,11 @@ export abstract class CursoListTab implements OnInit, OnDestroy {
           return;
         }
       }
-      await this.nav.push('CursoConteudo', { curso }, ROOT_STACK);
+      const opened = await this.nav.push('CursoConteudo', { curso }, ROOT_STACK);
+      if (!opened) throw new Error('a página do curso não abriu');
     } catch (e) {
-      console.error('Falha ao abrir o curso', curso.id, e);
+      console.error('Falha ao abrir o curso', curso.id, errorText(e));
+      if (!this.destroyed) void this.alerts.showGenericProblemConnectionContactAlert();
     } finally {
       this.opening = false;
     }

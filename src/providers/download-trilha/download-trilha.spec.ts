@@ -6,6 +6,7 @@ import type { SqliteConnection, SqlParam } from '../../platform/sqlite/sqlite';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { insertRow, signedInSession, TEST_TENANT } from '../../testing/session';
 import { ACCOUNT } from '../login/login';
+import { UnsafePathSegmentError } from '../utils/path-segment';
 import { DownloadTrilhaProvider } from './download-trilha';
 
 const BASE = `https://${TEST_TENANT}`;
@@ -62,6 +63,14 @@ describe('DownloadTrilhaProvider', () => {
     expect(left.rows.toArray().map((r) => r['recurso_id'])).toEqual([2, 3, 4]);
   });
 
+  it.each<[string, () => Observable<unknown>]>([
+    ['viewed mark', () => paths.reportResourceViewed(9, '../1' as unknown as number)],
+    ['page report', () => paths.reportPathPresentationPage(9, 1, 3, -3)],
+  ])('a %s with an unfit id or page fails its result and sends nothing', async (_l, send) => {
+    await expect(firstValueFrom(send())).rejects.toThrow(UnsafePathSegmentError);
+    http.expectNone(() => true);
+  });
+
   describe('sincronizarDados', () => {
     it('settles at once and sends nothing when nobody is signed in', async () => {
       store.remove(ACCOUNT);
@@ -96,6 +105,24 @@ describe('DownloadTrilhaProvider', () => {
 
       page.flush({});
       await vi.waitFor(async () => expect(await dueIds()).toEqual([2, 3]));
+    });
+
+    it('skips and logs a due row whose ids or page are unfit for a request path; the others go out', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const due = { aberto: 1 };
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 1, mime: 'APRESENTACAO', current_page: 2.5 }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: '..', mime: 'pdf' }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, trilha_id: '../9', recurso_id: 3, mime: 'APRESENTACAO', current_page: 1 }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 4, mime: 'pdf' }));
+
+      const run = watch(paths.sincronizarDados());
+      (await vi.waitFor(() => http.expectOne(viewedUrl(9, 4)))).flush(true);
+      http.expectNone(() => true);
+      await vi.waitFor(() => expect(run.done).toBe(true));
+
+      const left = await db.executeSql('SELECT recurso_id FROM TRILHA_ARQUIVO_DOWNLOAD WHERE registrado IS NULL');
+      expect(left.rows.toArray()).toHaveLength(4);
+      expect(error.mock.calls.filter((c) => String(c[0]).includes('row skipped'))).toHaveLength(3);
     });
   });
 });

@@ -1,13 +1,15 @@
 // Learning-path downloads: the rows of TRILHA_ARQUIVO_DOWNLOAD and the path progress sync that
-// reports resources viewed offline. Every statement is limited to the stored tenant and user.
+// reports resources viewed offline. Every statement is limited to the stored tenant and user;
+// every id in a request path has passed the shared check of a path segment.
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, lastValueFrom, map, Observable, of } from 'rxjs';
+import { catchError, defer, lastValueFrom, map, Observable, of } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
 import { errorText, LoginProvider } from '../login/login';
-import { presentationPageUrl, selectDueRows, sessionGet, signedInScope, tenantBase } from '../utils/session-scope';
+import { pathSegment } from '../utils/path-segment';
+import { presentationPageUrl, rowAddressable, selectDueRows, sessionGet, signedInScope, tenantBase } from '../utils/session-scope';
 import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 
 const SELECT_DUE =
@@ -43,15 +45,18 @@ export class DownloadTrilhaProvider {
     });
   }
 
-  /** Tells the tenant that a path resource was viewed. */
+  /**
+   * Tells the tenant that a path resource was viewed. Sent on subscribe; an id unfit for the
+   * address fails the result and sends nothing.
+   */
   reportResourceViewed(trilhaId: number, recursoId: number): Observable<unknown> {
-    const url =
-      `${this.base()}/action/rest/lms/trilhas/recursoTrilhaVisualizado/` +
-      `${encodeURIComponent(trilhaId)}/${encodeURIComponent(recursoId)}`;
-    return this.http.get(url);
+    return defer(() => this.http.get(this.viewedUrl(trilhaId, recursoId)));
   }
 
-  /** Reports the slide reached in a path presentation. */
+  /**
+   * Reports the slide reached in a path presentation. Sent on subscribe; an id or page unfit for
+   * the address fails the result and sends nothing.
+   */
   reportPathPresentationPage(
     trilhaId: number,
     recursoId: number,
@@ -59,8 +64,14 @@ export class DownloadTrilhaProvider {
     totalPages: number,
     hideLoading = true,
   ): Observable<unknown> {
-    const url = presentationPageUrl(this.login, 'trilhas', trilhaId, recursoId, currentPage, totalPages);
-    return sessionGet(this.http, this.login, url, hideLoading);
+    return defer(() =>
+      sessionGet(
+        this.http,
+        this.login,
+        presentationPageUrl(this.login, 'trilhas', trilhaId, recursoId, currentPage, totalPages),
+        hideLoading,
+      ),
+    );
   }
 
   /**
@@ -75,11 +86,19 @@ export class DownloadTrilhaProvider {
     const rows = await selectDueRows<TrilhaArquivoDownloadRow>(this.database, this.login, SELECT_DUE, 'sincronizarDados (trilhas)');
 
     const marks: (() => Promise<void>)[] = [];
+    // A row whose ids cannot go into its report's address is skipped before anything is sent.
+    const what = 'sincronizarDados (trilhas)';
     for (const row of rows) {
       const key = `${row.trilha_id}|${row.recurso_id}`;
       if (row.mime === 'APRESENTACAO') {
-        if (!this.reportsInFlight.has(key)) this.sendPresentationRow(row, key);
+        if (this.reportsInFlight.has(key)) continue;
+        const page = row.current_page ?? 0;
+        const fits = rowAddressable(what, () =>
+          presentationPageUrl(this.login, 'trilhas', row.trilha_id, row.recurso_id, page, page),
+        );
+        if (fits) this.sendPresentationRow(row, key);
       } else {
+        if (!rowAddressable(what, () => this.viewedUrl(row.trilha_id, row.recurso_id))) continue;
         // Viewed-mark rows are never marked reported: they stay due and are sent at every run.
         marks.push(() =>
           lastValueFrom(
@@ -110,6 +129,14 @@ export class DownloadTrilhaProvider {
 
   private base(): string {
     return tenantBase(this.login);
+  }
+
+  /** Throws UnsafePathSegmentError for an id that is no plain segment. */
+  private viewedUrl(trilhaId: unknown, recursoId: unknown): string {
+    return (
+      `${this.base()}/action/rest/lms/trilhas/recursoTrilhaVisualizado/` +
+      `${pathSegment(trilhaId, 'trilha')}/${pathSegment(recursoId, 'recurso')}`
+    );
   }
 
   private scope(): { db: SqliteConnection; scope: [string, string] } {

@@ -8,6 +8,7 @@ import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { configureSessionTestBed, insertRow, signedInSession, TEST_TENANT } from '../../testing/session';
 import { DatabaseProvider } from '../database/database';
 import { ACCOUNT } from '../login/login';
+import { UnsafePathSegmentError } from '../utils/path-segment';
 import { DownloadProvider } from './download';
 
 const BASE = `https://${TEST_TENANT}`;
@@ -140,6 +141,16 @@ describe('DownloadProvider', () => {
       ]);
     });
 
+    it('sends nothing for an id unfit for a request path, and ends without a value or a write', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'bad', conteudo_id: '..' }));
+      expect(await lastValueFrom(downloads.getDetail(100, '..' as unknown as number, true).pipe(toArray()))).toEqual([]);
+      expect(await lastValueFrom(downloads.getDetail('1/2' as unknown as number, 10, true).pipe(toArray()))).toEqual([]);
+      http.expectNone(() => true);
+      expect(error.mock.calls.filter((c) => String(c[0]).startsWith('getDetail'))).toHaveLength(2);
+      expect((await rows(db)).every((r) => r['detail'] === null)).toBe(true);
+    });
+
     it('is only started on subscribe, and a failed request ends it without a value or a write', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const detail = downloads.getDetail(100, 10, true);
@@ -197,7 +208,8 @@ describe('DownloadProvider', () => {
       const finish = await vi.waitFor(() => http.expectOne(urls.finish));
       expect(finish.request.method).toBe('POST');
       expect(finish.request.body).toBe('cmi.core.lesson_status=completed&cmi.core.score.raw=100&cmi.suspend_data=a%20b%26c');
-      expect(finish.request.headers.get('Authorization')).toBe('Q tok-1:2');
+      // No token of its own: the request pipeline adds it (see the pipeline tests below).
+      expect(finish.request.headers.has('Authorization')).toBe(false);
       expect(finish.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
       const page = http.expectOne(urls.page);
       expect((page.request.params as CustomHttpParams).hideLoading).toBe(true);
@@ -292,11 +304,66 @@ describe('DownloadProvider', () => {
       await vi.waitFor(async () => expect(await dueIds()).toEqual([]));
     });
 
+    it('skips and logs a due row whose ids are unfit for a request path; it stays due, the others go out', async () => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const due = { aberto: 1 };
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'scorm-bad', conteudo_id: '..', detail: scormDetail, conteudo_scorm: '{}' }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'pdf-bad', matricula_id: '../1', conteudo_id: 40, detail: fileDetail(40) }));
+      // The detail names a video id unfit for the address: not even the detail request goes out.
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'vid-bad', conteudo_id: 50, mime: 'mp4',
+        detail: JSON.stringify({ id: '../50', tipo: 'RECURSO', data: {} }) }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'page-bad', conteudo_id: 30, mime: 'apresentacao', current_page: -1 }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'pdf', conteudo_id: 41, detail: fileDetail(41) }));
+
+      const run = watch(downloads.sincronizarDados());
+      (await vi.waitFor(() => http.expectOne(detailUrl(100, 41, true)))).flush({ id: 41 });
+      http.expectNone(() => true);
+      await vi.waitFor(() => expect(run.done).toBe(true));
+
+      expect(run.values).toEqual([undefined]);
+      expect((await dueIds()).sort()).toEqual(['page-bad', 'pdf-bad', 'scorm-bad', 'vid-bad']);
+      const skipped = error.mock.calls.filter((c) => String(c[0]).includes('row skipped'));
+      expect(skipped).toHaveLength(4);
+      expect(JSON.stringify(skipped)).not.toContain('../');
+    });
+
+    it.each<[string, (d: DownloadProvider) => Observable<unknown>]>([
+      ['the SCORM finish', (d) => d.reportScormFinish({}, 100, '..' as unknown as number)],
+      ['the video finished mark', (d) => d.markVideoResourceAsFinished('COURSE', 100, '../50' as unknown as number)],
+      ['the presentation page report', (d) => d.reportCoursePresentationPage(100, 30, 1.5, 7)],
+    ])('%s with an unfit id or page fails its result and sends nothing', async (_l, send) => {
+      await expect(firstValueFrom(send(downloads))).rejects.toThrow(UnsafePathSegmentError);
+      http.expectNone(() => true);
+    });
+
     it('settles with nothing sent when the rows cannot be read', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       TestBed.inject(DatabaseProvider).closeDB();
       expect(await firstValueFrom(downloads.sincronizarDados().pipe(toArray()))).toEqual([undefined]);
     });
+  });
+});
+
+describe('DownloadProvider through the request pipeline', () => {
+  it.each<[string, (d: DownloadProvider) => Observable<unknown>, string]>([
+    ['the SCORM finish', (d) => d.reportScormFinish({ a: 1 }, 100, 20), `${BASE}/action/rest/lms/curso/scorm/api/100/20/0/Finish`],
+    ['the video finished mark', (d) => d.markVideoResourceAsFinished('COURSE', 100, 50), `${BASE}/action/rest/lms/matriculas/100/conteudo/50/video/finished`],
+    ['the presentation page report', (d) => d.reportCoursePresentationPage(100, 30, 7, 7), `${BASE}/action/rest/lms/matriculas/100/conteudo/30/apresentacao/currentpage/7/7`],
+  ])('%s carries the token while signed in, and no Authorization at all once signed out', async (_l, send, url) => {
+    const { http, store } = await signedInSession({ pipeline: true });
+    const downloads = TestBed.inject(DownloadProvider);
+
+    send(downloads).subscribe();
+    const signedIn = http.expectOne(url);
+    expect(signedIn.request.headers.get('Authorization')).toBe('Q tok-1:2');
+    signedIn.flush('ok');
+
+    store.remove(ACCOUNT);
+    send(downloads).subscribe();
+    const signedOut = http.expectOne(url);
+    expect(signedOut.request.headers.has('Authorization')).toBe(false);
+    signedOut.flush('ok');
+    http.verify();
   });
 });
 

@@ -1,6 +1,7 @@
 // Course downloads: the rows of ARQUIVO_DOWNLOAD, the item detail written into them, and the
 // course progress sync that reports to the tenant what was done with downloaded items offline.
-// Every statement is limited to the stored tenant and the signed-in user.
+// Every statement is limited to the stored tenant and the signed-in user; every id in a request
+// path has passed the shared check of a path segment.
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, EMPTY, firstValueFrom, lastValueFrom, map, Observable, of, switchMap, timer } from 'rxjs';
@@ -12,7 +13,8 @@ import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlit
 import { DatabaseProvider } from '../database/database';
 import { errorText, LoginProvider } from '../login/login';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
-import { presentationPageUrl, selectDueRows, sessionGet, signedInScope, tenantBase } from '../utils/session-scope';
+import { pathSegment } from '../utils/path-segment';
+import { presentationPageUrl, rowAddressable, selectDueRows, sessionGet, signedInScope, tenantBase } from '../utils/session-scope';
 import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 
 /** Where a played content comes from; the course reports use the course form whatever it is. */
@@ -131,15 +133,15 @@ export class DownloadProvider {
   /**
    * Asks the tenant for an item's detail (with registrarAcesso it records an access) and writes
    * it into every row of that content. Started on subscribe; delivers the detail after the
-   * write. A failed request or write is logged and ends the result without a value.
+   * write. A failed request or write, or an id unfit for the address (then nothing is sent), is
+   * logged and ends the result without a value.
    */
   getDetail(idMatricula: number, conteudoId: number, registrarAcesso: boolean): Observable<ItemCursoDetailRecord> {
-    return defer(() => {
-      const url =
-        `${this.base()}/action/rest/lms/matriculas/${encodeURIComponent(idMatricula)}` +
-        `/conteudo/${encodeURIComponent(conteudoId)}?registrarAcesso=${registrarAcesso ? 'true' : 'false'}`;
-      return this.http.get<ItemCursoDetailRecord>(url, { params: new CustomHttpParams(true) });
-    }).pipe(
+    return defer(() =>
+      this.http.get<ItemCursoDetailRecord>(this.detailUrl(idMatricula, conteudoId, registrarAcesso), {
+        params: new CustomHttpParams(true),
+      }),
+    ).pipe(
       switchMap(async (detail) => {
         const { db, scope } = this.scope();
         const marks = registrarAcesso ? ', aberto = 1, registrado = 1' : '';
@@ -156,32 +158,38 @@ export class DownloadProvider {
     );
   }
 
-  /** Tells the tenant that a course video was watched to the end. */
+  /**
+   * Tells the tenant that a course video was watched to the end. Sent on subscribe; an id unfit
+   * for the address fails the result and sends nothing.
+   */
   markVideoResourceAsFinished(
     _source: DownloadContentSource = 'COURSE',
     matriculaId: number,
     contentId: number,
     hideLoading = false,
   ): Observable<unknown> {
-    const url =
-      `${this.base()}/action/rest/lms/matriculas/${encodeURIComponent(matriculaId)}` +
-      `/conteudo/${encodeURIComponent(contentId)}/video/finished`;
-    return sessionGet(this.http, this.login, url, hideLoading);
+    return defer(() => sessionGet(this.http, this.login, this.videoFinishedUrl(matriculaId, contentId), hideLoading));
   }
 
-  /** Sends a SCORM package's runtime data to the tenant as its Finish. */
+  /**
+   * Sends a SCORM package's runtime data to the tenant as its Finish; the request pipeline adds
+   * the session token. Sent on subscribe; an id unfit for the address fails the result and sends
+   * nothing.
+   */
   reportScormFinish(conteudoScorm: Record<string, unknown>, matriculaId: number, conteudoId: number): Observable<string> {
-    const url =
-      `${this.base()}/action/rest/lms/curso/scorm/api/${encodeURIComponent(matriculaId)}` +
-      `/${encodeURIComponent(conteudoId)}/0/Finish`;
-    const headers = new HttpHeaders({
-      Authorization: `Q ${this.login.getToken()}:2`,
-      'Content-Type': 'application/x-www-form-urlencoded',
+    return defer(() => {
+      const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+      return this.http.post(this.scormFinishUrl(matriculaId, conteudoId), scormFormBody(conteudoScorm), {
+        headers,
+        responseType: 'text',
+      });
     });
-    return this.http.post(url, scormFormBody(conteudoScorm), { headers, responseType: 'text' });
   }
 
-  /** Reports the slide reached in a course presentation. */
+  /**
+   * Reports the slide reached in a course presentation. Sent on subscribe; an id or page unfit for
+   * the address fails the result and sends nothing.
+   */
   reportCoursePresentationPage(
     idMatricula: number,
     idConteudo: number,
@@ -189,8 +197,14 @@ export class DownloadProvider {
     totalPages: number,
     hideLoading = true,
   ): Observable<unknown> {
-    const url = presentationPageUrl(this.login, 'matriculas', idMatricula, idConteudo, currentPage, totalPages);
-    return sessionGet(this.http, this.login, url, hideLoading);
+    return defer(() =>
+      sessionGet(
+        this.http,
+        this.login,
+        presentationPageUrl(this.login, 'matriculas', idMatricula, idConteudo, currentPage, totalPages),
+        hideLoading,
+      ),
+    );
   }
 
   /**
@@ -206,19 +220,27 @@ export class DownloadProvider {
     const rows = await selectDueRows<ArquivoDownloadRow>(this.database, this.login, SELECT_DUE, 'sincronizarDados');
 
     const detailRequests: (() => Promise<void>)[] = [];
+    // A row whose ids cannot go into its report's addresses is skipped before anything is sent.
+    const what = 'sincronizarDados';
     for (const row of rows) {
       const key = `${row.id}|${row.conteudo_id}|${row.matricula_id}`;
       if (this.reportsInFlight.has(key)) continue;
       const detail = parseJson<ItemCursoDetailRecord>(row.detail, `detail of download ${key}`);
       if (detail && this.mime.isScorm(detail)) {
-        this.sendScormRow(row, key);
+        if (rowAddressable(what, () => this.scormFinishUrl(row.matricula_id, row.conteudo_id))) this.sendScormRow(row, key);
       } else if (detail) {
+        const videoId = detail.id ?? row.conteudo_id;
+        const fits = rowAddressable(what, () => {
+          this.detailUrl(row.matricula_id, row.conteudo_id, true);
+          if (row.mime === 'mp4') this.videoFinishedUrl(row.matricula_id, videoId);
+        });
+        if (!fits) continue;
         // The video mark goes out now; the run waits for it together with the detail request,
         // so that a lost mark makes the row due again instead of being forgotten.
         const videoMarked =
           row.mime === 'mp4'
             ? firstValueFrom(
-                this.markVideoResourceAsFinished('COURSE', row.matricula_id, detail.id ?? row.conteudo_id).pipe(
+                this.markVideoResourceAsFinished('COURSE', row.matricula_id, videoId).pipe(
                   map(() => true),
                   catchError((err: unknown) => {
                     console.error(`video finished mark of ${key} failed`, errorText(err));
@@ -229,7 +251,11 @@ export class DownloadProvider {
             : Promise.resolve(true);
         detailRequests.push(() => this.sendDetailRow(row, videoMarked));
       } else if (row.mime === 'apresentacao') {
-        this.sendPresentationRow(row, key);
+        const page = row.current_page ?? 0;
+        const fits = rowAddressable(what, () =>
+          presentationPageUrl(this.login, 'matriculas', row.matricula_id, row.conteudo_id, page, page),
+        );
+        if (fits) this.sendPresentationRow(row, key);
       }
     }
     await Promise.all(detailRequests.map((send) => send()));
@@ -268,6 +294,28 @@ export class DownloadProvider {
 
   private base(): string {
     return tenantBase(this.login);
+  }
+
+  // The request addresses; each throws UnsafePathSegmentError for an id that is no plain segment.
+  private detailUrl(idMatricula: unknown, conteudoId: unknown, registrarAcesso: boolean): string {
+    return (
+      `${this.base()}/action/rest/lms/matriculas/${pathSegment(idMatricula, 'matrícula')}` +
+      `/conteudo/${pathSegment(conteudoId, 'conteúdo')}?registrarAcesso=${registrarAcesso ? 'true' : 'false'}`
+    );
+  }
+
+  private videoFinishedUrl(matriculaId: unknown, contentId: unknown): string {
+    return (
+      `${this.base()}/action/rest/lms/matriculas/${pathSegment(matriculaId, 'matrícula')}` +
+      `/conteudo/${pathSegment(contentId, 'conteúdo')}/video/finished`
+    );
+  }
+
+  private scormFinishUrl(matriculaId: unknown, conteudoId: unknown): string {
+    return (
+      `${this.base()}/action/rest/lms/curso/scorm/api/${pathSegment(matriculaId, 'matrícula')}` +
+      `/${pathSegment(conteudoId, 'conteúdo')}/0/Finish`
+    );
   }
 
   /** The open connection and the tenant/user values every statement is limited to. */

@@ -44,11 +44,11 @@ class FakeLogin {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Runs a web-login script against a stand-in page; returns what it stored and where it went. */
-function runInPage(code: string): { stored: Record<string, string>; location: string; value: unknown } {
+function runInPage(code: string, origin = 'https://t.example'): { stored: Record<string, string>; location: string; value: unknown } {
   const stored: Record<string, string> = {};
   const page = {
     sessionStorage: { setItem: (k: string, v: string) => (stored[k] = String(v)) },
-    location: { href: LOGIN_PAGE },
+    location: { href: LOGIN_PAGE, origin },
   };
   const value = new Function('window', `return ${code.replace(/;\s*$/, '')}`)(page);
   return { stored, location: page.location.href, value };
@@ -159,6 +159,13 @@ describe('PlayerWebviewProvider', () => {
       expect(state[2]).toMatchObject({ firstName, token: 'a"b\\c</script>', usuarioid: 42, usuarioarvenelid: 9001 });
     });
 
+    it("stores nothing and goes nowhere when the page is no longer the tenant's", async () => {
+      win.load(LOGIN_PAGE);
+      await flush();
+      const { stored, location, value } = runInPage(win.scripts[0], 'https://outro.example');
+      expect([stored, location, value]).toEqual([{}, LOGIN_PAGE, false]);
+    });
+
     it('runs the web-login step once, so a target that leads back to the login page is shown', async () => {
       win.load(LOGIN_PAGE);
       await flush();
@@ -171,6 +178,7 @@ describe('PlayerWebviewProvider', () => {
     it.each<[string, () => void]>([
       ['the script fails in the page', () => (win.scriptResult = () => Promise.reject(new Error('SecurityError')))],
       ['the script could not run (empty result list)', () => (win.scriptResult = () => Promise.resolve([]))],
+      ["the page was another site's (the script's value is false)", () => (win.scriptResult = () => Promise.resolve([false]))],
       ['no account is stored', () => (login.account = null)],
       ['an id is not a number', () => (login.account = { ...ACCOUNT, usuarioid: '42); alert(1' as unknown as number })],
       ['the account has no token', () => (login.account = { ...ACCOUNT, token: undefined })],
@@ -272,5 +280,15 @@ describe('PlayerWebviewProvider', () => {
     first.load(LOGIN_PAGE);
     await flush();
     expect(runInPage(first.scripts[0]).location).toBe(TARGET);
+  });
+
+  it('keeps the tenant of each window to itself when the stored tenant changes meanwhile', async () => {
+    player.open(TARGET, 'Aula');
+    const first = browser.last;
+    login.url = 'outro.example';
+    first.load(LOGIN_PAGE);
+    await flush();
+    expect(runInPage(first.scripts[0]).value).toBe(true);
+    expect(runInPage(first.scripts[0], 'https://outro.example').value).toBe(false);
   });
 });

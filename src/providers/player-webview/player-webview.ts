@@ -58,15 +58,17 @@ export class PlayerWebviewProvider {
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly spinner = inject(BUSY_SPINNER);
 
-  /** Target page and web-login page address of the window opened last. */
+  /** Target page, web-login page address and tenant address of the window opened last. */
   private urlPage: string | null = null;
   private urlLogin: string | null = null;
+  private urlTenant: string | null = null;
 
   /** Opens urlPage (after the web-login step unless ignoreLogin); the window is hidden until a page has loaded. */
   open(urlPage: string, _title?: string, options?: PlayerWebviewOptionsRecord): InAppBrowserOvekObject {
     this.urlPage = urlPage;
     const tenant = this.login.getUrl();
-    this.urlLogin = tenant ? `${this.login.getProtocolo()}://${tenant}${WEB_LOGIN_PATH}` : null;
+    this.urlTenant = tenant ? `${this.login.getProtocolo()}://${tenant}` : null;
+    this.urlLogin = this.urlTenant ? this.urlTenant + WEB_LOGIN_PATH : null;
     if (options?.ignoreLogin) return this.initWebView(urlPage, options);
     if (!this.urlLogin) {
       console.error('Player web: sem endereço do tenant; a página abre sem o login web');
@@ -79,6 +81,7 @@ export class PlayerWebviewProvider {
   openOffline(urlPage: string, options?: PlayerWebviewOptionsRecord): InAppBrowserOvekObject {
     this.urlPage = urlPage;
     this.urlLogin = null;
+    this.urlTenant = null;
     return this.initWebView(urlPage, { ...options, ignoreLogin: true });
   }
 
@@ -86,6 +89,7 @@ export class PlayerWebviewProvider {
     // Kept per window, so a later open cannot change what this window's handlers compare with.
     const target = this.urlPage ?? url;
     const loginPage = options?.ignoreLogin ? null : this.urlLogin;
+    const tenant = this.urlTenant;
     const exitAddress = ENV.classroomExitAddress;
     let loginDone = false;
     let closed = false;
@@ -105,7 +109,7 @@ export class PlayerWebviewProvider {
       // Once per window: a target that leads back to the web-login page is shown, not looped.
       if (loginPage && !loginDone && e.url === loginPage) {
         loginDone = true;
-        this.runWebLogin(win, target, reveal);
+        this.runWebLogin(win, target, tenant, reveal);
         return;
       }
       reveal();
@@ -122,17 +126,28 @@ export class PlayerWebviewProvider {
     return win;
   }
 
-  getScriptLogin(urlPage: string, token: unknown, firstName: unknown, usuarioid: unknown, usuarioarvenelid: unknown): string {
-    return webLoginScript(urlPage, token, firstName, usuarioid, usuarioarvenelid);
+  getScriptLogin(
+    urlPage: string,
+    urlTenant: string,
+    token: unknown,
+    firstName: unknown,
+    usuarioid: unknown,
+    usuarioarvenelid: unknown,
+  ): string {
+    return webLoginScript(urlPage, urlTenant, token, firstName, usuarioid, usuarioarvenelid);
   }
 
-  /** Runs the web-login script; when it cannot run, the window is shown rather than left hidden. */
-  private runWebLogin(win: InAppBrowserOvekObject, target: string, reveal: () => void): void {
+  /**
+   * Runs the web-login script; when it cannot run, or did not store the session (the page was
+   * no longer the tenant's), the window is shown rather than left hidden.
+   */
+  private runWebLogin(win: InAppBrowserOvekObject, target: string, tenant: string | null, reveal: () => void): void {
     let code: string;
     try {
       const account = this.login.getAccount();
       if (!account) throw new Error('nenhuma conta guardada');
-      code = this.getScriptLogin(target, account.token, account.firstName, account.usuarioid, account.usuarioarvenelid);
+      if (!tenant) throw new Error('sem endereço do tenant');
+      code = this.getScriptLogin(target, tenant, account.token, account.firstName, account.usuarioid, account.usuarioarvenelid);
     } catch (e) {
       console.error('Player web: login web impossível:', (e as Error).message);
       reveal();
@@ -140,10 +155,13 @@ export class PlayerWebviewProvider {
     }
     win.executeScript({ code }).then(
       (result) => {
-        if (result.length === 0) {
-          console.error('Player web: o script de login web não foi executado');
-          reveal();
-        }
+        if (result[0] === true) return;
+        console.error(
+          result.length === 0
+            ? 'Player web: o script de login web não foi executado'
+            : 'Player web: o login web não foi feito (a página não é a do tenant)',
+        );
+        reveal();
       },
       (e) => {
         console.error('Player web: o script de login web falhou:', (e as Error)?.message ?? e);

@@ -35,19 +35,52 @@ describe('webLoginAuthState', () => {
   });
 });
 
+/** Evaluates a web-login script in a stand-in page at `origin`; what it stored, where it went, its value. */
+function runAt(code: string, origin: string) {
+  const stored: Record<string, string> = {};
+  const page = { sessionStorage: { setItem: (k: string, v: string) => (stored[k] = v) }, location: { href: 'antes', origin } };
+  const value = new Function('window', `return ${code.replace(/;\s*$/, '')}`)(page);
+  return { stored, href: page.location.href, value };
+}
+
 describe('webLoginScript', () => {
   it('writes the ids as numbers, also when they come as texts of digits', () => {
-    const code = webLoginScript('https://t.example/a', 'tok', 'Ana', '42', 9001);
-    let stored = '';
-    const page = { sessionStorage: { setItem: (_k: string, v: string) => (stored = v) }, location: { href: '' } };
-    new Function('window', code)(page);
-    expect(JSON.parse(stored)[2]).toMatchObject({ usuarioid: 42, usuarioarvenelid: 9001 });
+    const code = webLoginScript('https://t.example/a', 'https://t.example', 'tok', 'Ana', '42', 9001);
+    const { stored } = runAt(code, 'https://t.example');
+    expect(JSON.parse(stored['arvenel.auth.state'])[2]).toMatchObject({ usuarioid: 42, usuarioarvenelid: 9001 });
+  });
+
+  it.each([
+    ['the tenant itself', 'https://t.example', 'https://t.example', true],
+    ['the tenant with a path and capitals', 'https://T.Example/escola', 'https://t.example', true],
+    ['the tenant with its default port written out', 'https://t.example:443', 'https://t.example', true],
+    ['a local tenant with a port', 'http://127.0.0.1:4100', 'http://127.0.0.1:4100', true],
+    ['another site', 'https://t.example', 'https://evil.example', false],
+    ['a host that starts like the tenant', 'https://t.example', 'https://t.example.evil.org', false],
+    ['the tenant over the other scheme', 'https://t.example', 'http://t.example', false],
+    ['the tenant on another port', 'http://127.0.0.1:4100', 'http://127.0.0.1:4101', false],
+  ])('in a page of %s stores the session and moves on only when the origin is the tenant\'s', (_l, tenant, origin, runs) => {
+    const code = webLoginScript('https://t.example/aula', tenant, 'tok', 'Ana', 1, 2);
+    expect(code.split('\n')[1]).toMatch(/^ {2}if \(window\.location\.origin !== "[^"]+"\) return false;$/);
+    const { stored, href, value } = runAt(code, origin);
+    expect(value).toBe(runs);
+    expect(Object.keys(stored)).toEqual(runs ? ['arvenel.auth.state'] : []);
+    expect(href).toBe(runs ? 'https://t.example/aula' : 'antes');
+  });
+
+  it('puts in only the tenant\'s origin, as a JSON literal', () => {
+    const code = webLoginScript('https://t.example/a', 'https://t.example/x"</script>', 'tok', 'Ana', 1, 2);
+    expect(code).toContain('window.location.origin !== "https://t.example")');
   });
 
   it.each([['javascript:alert(document.cookie)'], ['data:text/html,x'], ['/relativo'], ['']])(
     'refuses the target %j, which would run in the tenant page',
     (target) => {
-      expect(() => webLoginScript(target, 'tok', 'Ana', 1, 2)).toThrow(TypeError);
+      expect(() => webLoginScript(target, 'https://t.example', 'tok', 'Ana', 1, 2)).toThrow(TypeError);
     },
   );
+
+  it.each([['javascript:x'], ['t.example'], ['']])('refuses the tenant address %j', (tenant) => {
+    expect(() => webLoginScript('https://t.example/a', tenant, 'tok', 'Ana', 1, 2)).toThrow(TypeError);
+  });
 });

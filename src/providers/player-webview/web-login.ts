@@ -1,5 +1,6 @@
 // The session state that the tenant's web pages read from session storage, and the script that
-// stores it in the web-login page and then moves on to the target page.
+// stores it in the web-login page and then moves on to the target page (only when the page it runs
+// in is still the tenant's).
 import { scriptId, scriptLiteral } from '../in-app-broswer-ovek/script-literal';
 
 export const WEB_LOGIN_PATH = '/lms/header.tpl.html';
@@ -91,30 +92,42 @@ export function webLoginAuthState(
   ];
 }
 
+/** The origin of an http or https address; throws TypeError (naming `what`) for anything else. */
+function webOrigin(address: string, what: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(address);
+  } catch {
+    // Not an absolute address: refused below.
+  }
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') throw new TypeError(`${what} do login web não é http(s)`);
+  return url.origin;
+}
+
 /**
  * The web-login script. Every value enters as a JSON literal and the ids as checked numbers; the
  * target must be an http or https address (anything else would run in the tenant's page).
- * Its value is true, so an empty result list means it did not run.
+ * `tenant` is the tenant's address (protocol + "://" + tenant, a path after it changes nothing):
+ * the script first compares the page's origin with the tenant's and, when the page is another
+ * site's (it redirected meanwhile), stores nothing, goes nowhere and its value is false.
+ * Otherwise its value is true; an empty result list means it did not run.
  */
 export function webLoginScript(
   target: string,
+  tenant: string,
   token: unknown,
   firstName: unknown,
   usuarioid: unknown,
   usuarioarvenelid: unknown,
 ): string {
-  let scheme = '';
-  try {
-    scheme = new URL(target).protocol;
-  } catch {
-    // Not an absolute address: refused below.
-  }
-  if (scheme !== 'http:' && scheme !== 'https:') throw new TypeError('Página de destino do login web não é http(s)');
+  webOrigin(target, 'Página de destino');
+  const tenantOrigin = webOrigin(tenant, 'Endereço do tenant');
   if (typeof token !== 'string' || token === '') throw new TypeError('Conta sem token para o login web');
   const name = typeof firstName === 'string' ? firstName : '';
   const state = webLoginAuthState(name, token, scriptId(usuarioid, 'usuarioid'), scriptId(usuarioarvenelid, 'usuarioarvenelid'));
   return (
     '(function () {\n' +
+    `  if (window.location.origin !== ${scriptLiteral(tenantOrigin)}) return false;\n` +
     `  window.sessionStorage.setItem(${scriptLiteral(AUTH_STATE_KEY)}, ${scriptLiteral(JSON.stringify(state))});\n` +
     `  window.location.href = ${scriptLiteral(target)};\n` +
     '  return true;\n' +

@@ -1,4 +1,4 @@
-import { isPathSegment, pathSegment, UnsafePathSegmentError } from './path-segment';
+import { countSegment, isPathSegment, pathSegment, UnsafePathSegmentError } from './path-segment';
 
 describe('isPathSegment', () => {
   it.each([[42], [0], ['42'], ['abc-DEF_1.pdf'], ['...'], ['.hidden'], ['podcast_7']])('accepts %j', (v) => {
@@ -45,5 +45,15 @@ describe('pathSegment', () => {
     expect(err).toBeInstanceOf(UnsafePathSegmentError);
     expect((err as UnsafePathSegmentError).what).toBe('conteúdo');
     expect((err as Error).message).not.toContain('segredo');
+  });
+});
+
+describe('countSegment', () => {
+  it.each([[0, '0'], [7, '7'], [Number.MAX_SAFE_INTEGER, String(Number.MAX_SAFE_INTEGER)]])('gives %j as %j', (v, text) => {
+    expect(countSegment(v)).toBe(text);
+  });
+
+  it.each([[-1], [1.5], [NaN], [Infinity], [2 ** 60], ['7'], ['..'], [null], [undefined]])('refuses %j', (v) => {
+    expect(() => countSegment(v, 'página')).toThrow(UnsafePathSegmentError);
   });
 });

@@ -25,3 +25,12 @@ export function pathSegment(value: unknown, what = 'identificador'): string {
   if (!isPathSegment(value)) throw new UnsafePathSegmentError(what);
   return String(value);
 }
+
+/**
+ * A count or position (a page number, say) as a segment text: a safe non-negative integer; throws
+ * UnsafePathSegmentError (naming `what`, never the value) otherwise.
+ */
+export function countSegment(value: unknown, what = 'número'): string {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) throw new UnsafePathSegmentError(what);
+  return String(value);
+}

@@ -1,11 +1,13 @@
 // Shared by the download services: the signed-in tenant and user that every statement on their
 // tables is limited to, the tenant's address, and the reports sent as the signed-in learner.
+// Ids and page numbers enter request paths only after the shared check of a path segment.
 import type { HttpClient } from '@angular/common/http';
 import type { Observable } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import type { DatabaseProvider } from '../database/database';
 import { errorText, type LoginProvider } from '../login/login';
+import { countSegment, pathSegment } from './path-segment';
 
 /** The open connection and the tenant/user values every statement is limited to. */
 export function signedInScope(
@@ -25,7 +27,11 @@ export function tenantBase(login: LoginProvider): string {
   return `${login.getProtocolo()}://${login.getUrl()}`;
 }
 
-/** A GET on the tenant with the session's headers; hideLoading keeps the loading overlay away. */
+/**
+ * A GET on the tenant with the session's headers (the JSON content type, and the token only while
+ * someone is signed in; the request pipeline sets it again by its tenant rule); hideLoading keeps
+ * the loading overlay away.
+ */
 export function sessionGet(http: HttpClient, login: LoginProvider, url: string, hideLoading: boolean): Observable<unknown> {
   return http.get(url, { headers: login.getHeaders(), params: new CustomHttpParams(hideLoading) });
 }
@@ -45,8 +51,24 @@ export async function selectDueRows<T>(database: DatabaseProvider, login: LoginP
 }
 
 /**
+ * A sync run's check of one row: builds the request addresses its report needs. When one cannot
+ * be built (an id unfit for a request path) the row is skipped: logged under `what` (never the
+ * value), nothing is sent for it and it stays due.
+ */
+export function rowAddressable(what: string, build: () => unknown): boolean {
+  try {
+    build();
+    return true;
+  } catch (err) {
+    console.error(`${what}: row skipped, it stays due:`, errorText(err));
+    return false;
+  }
+}
+
+/**
  * The address of a presentation's page report, for a content of a course enrolment
- * (`matriculas`) or of a learning path (`trilhas`).
+ * (`matriculas`) or of a learning path (`trilhas`). Throws UnsafePathSegmentError when an id is
+ * not a plain path segment or a page is not a non-negative integer.
  */
 export function presentationPageUrl(
   login: LoginProvider,
@@ -57,7 +79,8 @@ export function presentationPageUrl(
   totalPages: number,
 ): string {
   return (
-    `${tenantBase(login)}/action/rest/lms/${owner}/${encodeURIComponent(ownerId)}` +
-    `/conteudo/${encodeURIComponent(contentId)}/apresentacao/currentpage/${currentPage}/${totalPages}`
+    `${tenantBase(login)}/action/rest/lms/${owner}/${pathSegment(ownerId, owner === 'matriculas' ? 'matrícula' : 'trilha')}` +
+    `/conteudo/${pathSegment(contentId, 'conteúdo')}/apresentacao/currentpage/` +
+    `${countSegment(currentPage, 'página atual')}/${countSegment(totalPages, 'total de páginas')}`
   );
 }
