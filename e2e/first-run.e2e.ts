@@ -38,7 +38,8 @@ describe('first run of the dev build', () => {
     assert.equal(signIn.status, 200);
     assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
     assert.equal(JSON.parse((await stored(page, 'ACCOUNT'))!).usuarioid, 101);
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    // An overlay that is leaving can still be in the page while the next one is created.
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await page.screenshot({ path: '/tmp/roads-main.png' });
     assert.deepEqual(await untranslatedTexts(page), []);
 
