@@ -5,19 +5,26 @@ import { readFileSync } from 'node:fs';
 import { MemorySqliteDriver } from '../src/platform/sqlite/memory-sqlite.ts';
 import type { SqlStatement } from '../src/platform/sqlite/sqlite.ts';
 
-const driver = new MemorySqliteDriver({ wasmBinary: readFileSync('node_modules/sql.js/dist/sql-wasm.wasm') as unknown as ArrayBuffer });
+const driver = new MemorySqliteDriver({
+  wasmBinary: readFileSync('node_modules/sql.js/dist/sql-wasm.wasm') as unknown as ArrayBuffer,
+});
 const db = await driver.open({ name: 'bench.db' });
 await db.executeSql(
   'CREATE TABLE IF NOT EXISTS CURSO (id integer primary key NOT NULL, dados text NOT NULL, status_matricula text NOT NULL, ordem integer null)',
 );
 
 function record(i: number) {
-  return JSON.stringify({ id: i, turma: { curso: { id: 10_000 + i, nome: `Curso de exemplo número ${i}` } }, progresso: i % 100 });
+  return JSON.stringify({
+    id: i,
+    turma: { curso: { id: 10_000 + i, nome: `Curso de exemplo número ${i}` } },
+    progresso: i % 100,
+  });
 }
 
 function batch(n: number): SqlStatement[] {
   const s: SqlStatement[] = ['DELETE FROM CURSO'];
-  for (let i = 0; i < n; i++) s.push(['INSERT INTO CURSO (id, dados, status_matricula, ordem) VALUES (?, ?, ?, ?)', [i, record(i), 'ATIVA', i]]);
+  for (let i = 0; i < n; i++)
+    s.push(['INSERT INTO CURSO (id, dados, status_matricula, ordem) VALUES (?, ?, ?, ?)', [i, record(i), 'ATIVA', i]]);
   return s;
 }
 
@@ -40,7 +47,12 @@ for (const n of [100, 1000]) {
   results[`each-${n}`] = await time(`replace ${n} rows, one transaction each`, async () => {
     await db.executeSql('DELETE FROM CURSO');
     for (let i = 0; i < n; i++) {
-      await db.executeSql('INSERT INTO CURSO (id, dados, status_matricula, ordem) VALUES (?, ?, ?, ?)', [i, record(i), 'ATIVA', i]);
+      await db.executeSql('INSERT INTO CURSO (id, dados, status_matricula, ordem) VALUES (?, ?, ?, ?)', [
+        i,
+        record(i),
+        'ATIVA',
+        i,
+      ]);
     }
   });
 }

@@ -23,12 +23,14 @@ async function openCourse(page: Page): Promise<void> {
 
 /** Title and status label of every row, in order. */
 function rows(page: Page): Promise<[string, string][]> {
-  return page.locator('page-curso-conteudo curso-conteudo-aula-item').evaluateAll((items) =>
-    items.map((i) => [
-      i.querySelector('.conteudo-titulo strong')?.textContent?.trim() ?? '',
-      i.querySelector('.conteudo-status-label')?.textContent?.trim() ?? '',
-    ]),
-  );
+  return page
+    .locator('page-curso-conteudo curso-conteudo-aula-item')
+    .evaluateAll((items) =>
+      items.map((i) => [
+        i.querySelector('.conteudo-titulo strong')?.textContent?.trim() ?? '',
+        i.querySelector('.conteudo-status-label')?.textContent?.trim() ?? '',
+      ]),
+    );
 }
 
 async function leaveCourse(page: Page): Promise<void> {
@@ -82,7 +84,7 @@ describe('course content page', () => {
       await openCourse(page);
       assert.deepEqual(await rows(page), online);
       await page.locator('page-curso-conteudo offline-banner .offline-banner').waitFor();
-      assert.equal(await page.locator('page-curso-conteudo').getByText(COURSE).count() > 0, true);
+      assert.equal((await page.locator('page-curso-conteudo').getByText(COURSE).count()) > 0, true);
     } finally {
       await phone.context.setOffline(false);
     }

@@ -23,45 +23,58 @@ const T = { timeout: 90_000 };
 describe('first run of the dev build', () => {
   const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
 
-  it('tutorial -> login -> password sign-in -> main page -> Menu -> logout -> login page of the same tenant', T, async () => {
-    const { page, tenant } = suite;
-    const host = new URL(tenant.url).host;
-    await openLoginPage(page, tenant);
-    await typeCredentials(page, LEARNER.login, LEARNER.password);
+  it(
+    'tutorial -> login -> password sign-in -> main page -> Menu -> logout -> login page of the same tenant',
+    T,
+    async () => {
+      const { page, tenant } = suite;
+      const host = new URL(tenant.url).host;
+      await openLoginPage(page, tenant);
+      await typeCredentials(page, LEARNER.login, LEARNER.password);
 
-    // Ana accepted the system terms before: no dialog, straight to the main page.
-    const tabs = await waitForMainPage(page);
-    assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
-    assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), ['Home', 'Guia de Produtos', 'Conquistas', 'Menu']);
-    const [signIn] = await tenant.control.requests('/action/rest/auth/login', 'POST');
-    assert.equal((signIn.body as any).username, 'ana.souza');
-    assert.equal(signIn.status, 200);
-    assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
-    assert.equal(JSON.parse((await stored(page, 'ACCOUNT'))!).usuarioid, 101);
-    // An overlay that is leaving can still be in the page while the next one is created.
-    await page.waitForFunction(() => !document.querySelector('ion-loading'));
-    await page.screenshot({ path: '/tmp/roads-main.png' });
-    assert.deepEqual(await untranslatedTexts(page), []);
+      // Ana accepted the system terms before: no dialog, straight to the main page.
+      const tabs = await waitForMainPage(page);
+      assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
+      assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), [
+        'Home',
+        'Guia de Produtos',
+        'Conquistas',
+        'Menu',
+      ]);
+      const [signIn] = await tenant.control.requests('/action/rest/auth/login', 'POST');
+      assert.equal((signIn.body as any).username, 'ana.souza');
+      assert.equal(signIn.status, 200);
+      assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
+      assert.equal(JSON.parse((await stored(page, 'ACCOUNT'))!).usuarioid, 101);
+      // An overlay that is leaving can still be in the page while the next one is created.
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      await page.screenshot({ path: '/tmp/roads-main.png' });
+      assert.deepEqual(await untranslatedTexts(page), []);
 
-    await tabs.filter({ hasText: 'Menu' }).click();
-    const menu = page.locator('page-mais-menu');
-    await menu.locator('.mais-menu-entry').first().waitFor();
-    assert.equal((await menu.locator('.mais-menu-name').textContent())?.trim(), 'Ana');
-    assert.deepEqual(await texts(page, 'page-mais-menu .mais-menu-entries ion-label'), ['Início', 'Meus cursos', 'Guia de Produtos']);
-    assert.equal((await menu.locator('.mais-menu-logout-item ion-label').textContent())?.trim(), 'Sair');
-    await page.screenshot({ path: '/tmp/roads-menu.png' });
-    assert.deepEqual(await untranslatedTexts(page), []);
+      await tabs.filter({ hasText: 'Menu' }).click();
+      const menu = page.locator('page-mais-menu');
+      await menu.locator('.mais-menu-entry').first().waitFor();
+      assert.equal((await menu.locator('.mais-menu-name').textContent())?.trim(), 'Ana');
+      assert.deepEqual(await texts(page, 'page-mais-menu .mais-menu-entries ion-label'), [
+        'Início',
+        'Meus cursos',
+        'Guia de Produtos',
+      ]);
+      assert.equal((await menu.locator('.mais-menu-logout-item ion-label').textContent())?.trim(), 'Sair');
+      await page.screenshot({ path: '/tmp/roads-menu.png' });
+      assert.deepEqual(await untranslatedTexts(page), []);
 
-    await menu.locator('.mais-menu-logout-item').click();
-    await loginField(page, 'email').waitFor();
-    assert.deepEqual(await rootPages(page), ['page-login']);
-    assert.equal(await stored(page, 'ACCOUNT'), null);
-    assert.equal(await stored(page, 'HASH'), null);
-    assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'false');
-    assert.equal(await stored(page, 'TENANT_URI'), host);
-    assert.equal(await stored(page, 'PROTOCOLO'), 'http');
-    assert.equal(await loginField(page, 'email').inputValue(), 'ana.souza');
-  });
+      await menu.locator('.mais-menu-logout-item').click();
+      await loginField(page, 'email').waitFor();
+      assert.deepEqual(await rootPages(page), ['page-login']);
+      assert.equal(await stored(page, 'ACCOUNT'), null);
+      assert.equal(await stored(page, 'HASH'), null);
+      assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'false');
+      assert.equal(await stored(page, 'TENANT_URI'), host);
+      assert.equal(await stored(page, 'PROTOCOLO'), 'http');
+      assert.equal(await loginField(page, 'email').inputValue(), 'ana.souza');
+    },
+  );
 });
 
 describe('first run of the open build', () => {

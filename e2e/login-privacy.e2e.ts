@@ -32,7 +32,10 @@ describe('privacy link of the login page', () => {
     await heading.waitFor();
     assert.equal((await heading.textContent())?.trim(), 'Política de privacidade');
     assert.equal(await windowLayer(page), 'flex');
-    assert.ok(page.frames().some((f) => f.url() === policy), `sem frame em ${policy}`);
+    assert.ok(
+      page.frames().some((f) => f.url() === policy),
+      `sem frame em ${policy}`,
+    );
     // The policy is public: the window goes straight to it.
     assert.deepEqual(
       (await tenant.control.log()).filter((r) => r.method === 'GET' && /\.html$/.test(r.path)).map((r) => r.path),
@@ -43,7 +46,10 @@ describe('privacy link of the login page', () => {
     assert.equal((await back.textContent())?.trim(), 'Voltar');
     await back.click();
     await page.waitForFunction(() => !document.querySelector('.device-in-app-browser'));
-    assert.equal(page.frames().some((f) => f.url() === policy), false);
+    assert.equal(
+      page.frames().some((f) => f.url() === policy),
+      false,
+    );
     assert.equal(await page.locator('page-login .login-privacy').isVisible(), true);
   });
 });

@@ -33,7 +33,7 @@ describe('my courses', () => {
     learner = (await startSignedIn(suite.page, suite.tenant)).account.usuarioid;
   }, T);
 
-  it('Menu -> My courses lists the seed\'s courses in each tab', T, async () => {
+  it("Menu -> My courses lists the seed's courses in each tab", T, async () => {
     const { page, tenant } = suite;
     const matriculas: any[] = (await tenant.control.seed<Record<string, any[]>>('matriculas'))[learner];
     const favoritos: any[] = (await tenant.control.seed<Record<string, any[]>>('favoritos'))[learner];
@@ -46,10 +46,10 @@ describe('my courses', () => {
       .filter((m) => !seen.has(m.turma.curso.id) && seen.add(m.turma.curso.id))
       .map((m) => rowTitle(m.turma.curso.nome));
     const inProgress = 'page-curso-list-tab-status curso-list-item';
-    await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(sel as string).length === n,
-      [inProgress, active.length] as const,
-    );
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [
+      inProgress,
+      active.length,
+    ] as const);
     assert.deepEqual(await texts(page, `${inProgress} .curso-titulo`), active);
     const [list] = await tenant.control.requests('/action/rest/lms/matriculas', 'POST');
     assert.deepEqual(list.query, { s: '-1', m: '-1' });
@@ -71,11 +71,14 @@ describe('my courses', () => {
     // Favourites: every favourite, in the tenant's order.
     await selectTab(page, 'Favoritos');
     const favourites = 'page-curso-list-tab-favoritos curso-list-item';
-    await page.waitForFunction(
-      ([sel, n]) => document.querySelectorAll(sel as string).length === n,
-      [favourites, favoritos.length] as const,
+    await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [
+      favourites,
+      favoritos.length,
+    ] as const);
+    assert.deepEqual(
+      await texts(page, `${favourites} .curso-titulo`),
+      favoritos.map((f) => rowTitle(f.nome)),
     );
-    assert.deepEqual(await texts(page, `${favourites} .curso-titulo`), favoritos.map((f) => rowTitle(f.nome)));
   });
 
   it('with the network cut, the in-progress tab lists the stored courses', T, async () => {
@@ -90,10 +93,10 @@ describe('my courses', () => {
     await phone.context.setOffline(true);
     try {
       await openMyCourses(page);
-      await page.waitForFunction(
-        ([sel, n]) => document.querySelectorAll(sel as string).length === n,
-        [rows, online.length] as const,
-      );
+      await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [
+        rows,
+        online.length,
+      ] as const);
       assert.deepEqual(await texts(page, rows), online);
       await page.locator('page-cursos offline-banner ion-toolbar').waitFor();
       // Favourites have no stored copy: the tab says the device is offline.

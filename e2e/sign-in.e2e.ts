@@ -123,7 +123,11 @@ describe('QR-code sign-in through the camera', () => {
       qrVideo(JSON.stringify({ tenantUrl: tenant.url + '/lms', login: 'ana.souza', chave: 'qr-ana-7f3c' }), video);
       return {
         permissions: ['camera'],
-        extraArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+        extraArgs: [
+          '--use-fake-ui-for-media-stream',
+          '--use-fake-device-for-media-stream',
+          `--use-file-for-fake-video-capture=${video}`,
+        ],
       };
     },
   });

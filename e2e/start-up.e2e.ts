@@ -50,56 +50,79 @@ describe('start-up of the dev build with a stored account', () => {
     await suite.page.evaluate(() => localStorage.clear());
   });
 
-  it('restores the session on the main page, deletes cut-off downloads and reports an item opened offline', T, async () => {
-    const { page, tenant } = suite;
-    const session = await storeSession(page, tenant);
-    const user = String(session.account.usuarioid);
-    const detail = (await tenant.control.seed<Record<string, Record<string, unknown>>>('itens'))[ENROLMENT][OPENED_OFFLINE];
-    // The user's file as a previous run left it: one item opened offline and not yet reported,
-    // one download cut off half-way.
-    await sql(page, `${session.hash}.db`, [
-      [
-        'CREATE TABLE IF NOT EXISTS ARQUIVO_DOWNLOAD (id text NOT NULL, conteudo_id integer NOT NULL, ' +
-          'matricula_id integer NOT NULL, name text NOT NULL, location text, mime text, aberto integer, ' +
-          'registrado integer, status integer NOT NULL, detail text, tenant_uri text NOT NULL, ' +
-          'usuario_id text NOT NULL, conteudo_scorm text, PRIMARY KEY (id, conteudo_id, matricula_id))',
-      ],
-      [
-        'INSERT INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, mime, aberto, registrado, status, detail, tenant_uri, usuario_id) ' +
-          'VALUES (?, ?, ?, ?, ?, 1, NULL, 3, ?, ?, ?)',
-        ['arq-politica', OPENED_OFFLINE, ENROLMENT, 'politica.pdf', 'pdf', JSON.stringify(detail), session.host, user],
-      ],
-      [
-        'INSERT INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, status, tenant_uri, usuario_id) VALUES (?, ?, ?, ?, 0, ?, ?)',
-        ['arq-cartilha', CUT_OFF, ENROLMENT, 'cartilha.pdf', session.host, user],
-      ],
-    ]);
-    await tenant.control.clearLog();
+  it(
+    'restores the session on the main page, deletes cut-off downloads and reports an item opened offline',
+    T,
+    async () => {
+      const { page, tenant } = suite;
+      const session = await storeSession(page, tenant);
+      const user = String(session.account.usuarioid);
+      const detail = (await tenant.control.seed<Record<string, Record<string, unknown>>>('itens'))[ENROLMENT][
+        OPENED_OFFLINE
+      ];
+      // The user's file as a previous run left it: one item opened offline and not yet reported,
+      // one download cut off half-way.
+      await sql(page, `${session.hash}.db`, [
+        [
+          'CREATE TABLE IF NOT EXISTS ARQUIVO_DOWNLOAD (id text NOT NULL, conteudo_id integer NOT NULL, ' +
+            'matricula_id integer NOT NULL, name text NOT NULL, location text, mime text, aberto integer, ' +
+            'registrado integer, status integer NOT NULL, detail text, tenant_uri text NOT NULL, ' +
+            'usuario_id text NOT NULL, conteudo_scorm text, PRIMARY KEY (id, conteudo_id, matricula_id))',
+        ],
+        [
+          'INSERT INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, mime, aberto, registrado, status, detail, tenant_uri, usuario_id) ' +
+            'VALUES (?, ?, ?, ?, ?, 1, NULL, 3, ?, ?, ?)',
+          [
+            'arq-politica',
+            OPENED_OFFLINE,
+            ENROLMENT,
+            'politica.pdf',
+            'pdf',
+            JSON.stringify(detail),
+            session.host,
+            user,
+          ],
+        ],
+        [
+          'INSERT INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, status, tenant_uri, usuario_id) VALUES (?, ?, ?, ?, 0, ?, ?)',
+          ['arq-cartilha', CUT_OFF, ENROLMENT, 'cartilha.pdf', session.host, user],
+        ],
+      ]);
+      await tenant.control.clearLog();
 
-    await reloadApp(page);
-    await waitForMainPage(page);
-    assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
-    assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), ['Home', 'Guia de Produtos', 'Conquistas', 'Menu']);
+      await reloadApp(page);
+      await waitForMainPage(page);
+      assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
+      assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), [
+        'Home',
+        'Guia de Produtos',
+        'Conquistas',
+        'Menu',
+      ]);
 
-    // The sync asks for the item's detail with an access record, as the learner's own request.
-    const path = `/action/rest/lms/matriculas/${ENROLMENT}/conteudo/${OPENED_OFFLINE}`;
-    await waitFor(async () => (await tenant.control.requests(path, 'GET')).length > 0, `sem ${path} no tenant`);
-    const [report] = await tenant.control.requests(path, 'GET');
-    assert.deepEqual(report.query, { registrarAcesso: 'true' });
-    assert.equal(report.authorization, true);
-    assert.equal(report.status, 200);
-    const acessos = (await tenant.control.seed<any[]>('acessosConteudo')) ?? [];
-    assert.deepEqual(
-      acessos.map((a) => [a.usuarioid, a.matricula, a.conteudo]),
-      [[session.account.usuarioid, ENROLMENT, OPENED_OFFLINE]],
-    );
+      // The sync asks for the item's detail with an access record, as the learner's own request.
+      const path = `/action/rest/lms/matriculas/${ENROLMENT}/conteudo/${OPENED_OFFLINE}`;
+      await waitFor(async () => (await tenant.control.requests(path, 'GET')).length > 0, `sem ${path} no tenant`);
+      const [report] = await tenant.control.requests(path, 'GET');
+      assert.deepEqual(report.query, { registrarAcesso: 'true' });
+      assert.equal(report.authorization, true);
+      assert.equal(report.status, 200);
+      const acessos = (await tenant.control.seed<any[]>('acessosConteudo')) ?? [];
+      assert.deepEqual(
+        acessos.map((a) => [a.usuarioid, a.matricula, a.conteudo]),
+        [[session.account.usuarioid, ENROLMENT, OPENED_OFFLINE]],
+      );
 
-    // On the device: the reported row is marked, the cut-off one is gone.
-    const rows = async () =>
-      sql(page, `${session.hash}.db`, [['SELECT id, aberto, registrado, status FROM ARQUIVO_DOWNLOAD ORDER BY id']]);
-    await waitFor(async () => (await rows()).every((r) => r.registrado === 1), 'a linha aberta offline não foi marcada');
-    assert.deepEqual(await rows(), [{ id: 'arq-politica', aberto: 1, registrado: 1, status: 3 }]);
-  });
+      // On the device: the reported row is marked, the cut-off one is gone.
+      const rows = async () =>
+        sql(page, `${session.hash}.db`, [['SELECT id, aberto, registrado, status FROM ARQUIVO_DOWNLOAD ORDER BY id']]);
+      await waitFor(
+        async () => (await rows()).every((r) => r.registrado === 1),
+        'a linha aberta offline não foi marcada',
+      );
+      assert.deepEqual(await rows(), [{ id: 'arq-politica', aberto: 1, registrado: 1, status: 3 }]);
+    },
+  );
 
   it('signs out an account whose system terms were not accepted and takes the sign-in road', T, async () => {
     const { page, tenant } = suite;
@@ -117,7 +140,10 @@ describe('start-up of the dev build with a stored account', () => {
     await passTutorial(page);
     assert.equal(await loginField(page, 'email').inputValue(), 'ana.souza');
     // Nothing ran on the learner's behalf.
-    assert.deepEqual((await tenant.control.log()).filter((r) => r.authorization), []);
+    assert.deepEqual(
+      (await tenant.control.log()).filter((r) => r.authorization),
+      [],
+    );
   });
 });
 

@@ -79,37 +79,41 @@ describe('web-view player', () => {
     await tenant?.close();
   });
 
-  it('passes the web-login page, stores the session in the page and shows the target; the exit link closes it', T, async () => {
-    const login = tenant.url + '/lms/header.tpl.html';
-    const target = tenant.url + '/lms/sala-de-aula.html';
-    await open(page, target, 'Aula');
-    await waitForEvent(page, 'loadstop', target);
+  it(
+    'passes the web-login page, stores the session in the page and shows the target; the exit link closes it',
+    T,
+    async () => {
+      const login = tenant.url + '/lms/header.tpl.html';
+      const target = tenant.url + '/lms/sala-de-aula.html';
+      await open(page, target, 'Aula');
+      await waitForEvent(page, 'loadstop', target);
 
-    assert.deepEqual(await screen(page), { window: 'flex', spinner: false });
-    assert.deepEqual(
-      (await events(page)).map((e) => `${e.type} ${e.url}`),
-      [`loadstart ${login}`, `loadstop ${login}`, `loadstart ${target}`, `loadstop ${target}`],
-    );
-    assert.deepEqual(
-      (await tenant.control.requests(/^\/lms\//)).map((r) => r.path),
-      ['/lms/header.tpl.html', '/lms/sala-de-aula.html'],
-    );
+      assert.deepEqual(await screen(page), { window: 'flex', spinner: false });
+      assert.deepEqual(
+        (await events(page)).map((e) => `${e.type} ${e.url}`),
+        [`loadstart ${login}`, `loadstop ${login}`, `loadstart ${target}`, `loadstop ${target}`],
+      );
+      assert.deepEqual(
+        (await tenant.control.requests(/^\/lms\//)).map((r) => r.path),
+        ['/lms/header.tpl.html', '/lms/sala-de-aula.html'],
+      );
 
-    const frame = frameAt(page, target);
-    const state = JSON.parse((await frame.evaluate(() => sessionStorage.getItem('arvenel.auth.state'))) ?? 'null');
-    assert.equal(state[0], FIRST_NAME);
-    assert.equal(state[1], 'Q ' + ACCOUNT.token);
-    assert.deepEqual(
-      [state[2].firstName, state[2].token, state[2].usuarioid, state[2].usuarioarvenelid, state[2].roles.length],
-      [FIRST_NAME, ACCOUNT.token, 101, 9001, 27],
-    );
-    assert.equal(await frame.locator('#saudacao').textContent(), `Olá, ${FIRST_NAME}!`);
+      const frame = frameAt(page, target);
+      const state = JSON.parse((await frame.evaluate(() => sessionStorage.getItem('arvenel.auth.state'))) ?? 'null');
+      assert.equal(state[0], FIRST_NAME);
+      assert.equal(state[1], 'Q ' + ACCOUNT.token);
+      assert.deepEqual(
+        [state[2].firstName, state[2].token, state[2].usuarioid, state[2].usuarioarvenelid, state[2].roles.length],
+        [FIRST_NAME, ACCOUNT.token, 101, 9001, 27],
+      );
+      assert.equal(await frame.locator('#saudacao').textContent(), `Olá, ${FIRST_NAME}!`);
 
-    await frame.locator('#sair').click();
-    await waitForEvent(page, 'exit');
-    assert.deepEqual((await events(page)).slice(-2), [{ type: 'loadstart', url: EXIT }, { type: 'exit' }]);
-    assert.deepEqual(await screen(page), { window: 'gone', spinner: false });
-  });
+      await frame.locator('#sair').click();
+      await waitForEvent(page, 'exit');
+      assert.deepEqual((await events(page)).slice(-2), [{ type: 'loadstart', url: EXIT }, { type: 'exit' }]);
+      assert.deepEqual(await screen(page), { window: 'gone', spinner: false });
+    },
+  );
 
   it('closes by itself when the page leaves the classroom', T, async () => {
     const target = tenant.url + '/lms/sala-de-aula.html?sair=1';

@@ -4,7 +4,14 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SQLITE_CONTRACT, SQLITE_REOPEN } from '../src/platform/sqlite/sqlite-contract.ts';
-import { launchPhone, startTenant, waitForDevice, type BuildName, type Phone, type TestTenant } from './support/index.ts';
+import {
+  launchPhone,
+  startTenant,
+  waitForDevice,
+  type BuildName,
+  type Phone,
+  type TestTenant,
+} from './support/index.ts';
 
 const T = { timeout: 60_000 };
 

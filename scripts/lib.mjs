@@ -60,7 +60,9 @@ export function stripAnsi(text) {
 
 /** Totals of a Vitest run ("Tests  2 failed | 303 passed (305)"), or null when none was printed. */
 export function vitestTotals(output) {
-  const lines = stripAnsi(output).split('\n').filter((l) => /^\s*Tests\s+\d/.test(l));
+  const lines = stripAnsi(output)
+    .split('\n')
+    .filter((l) => /^\s*Tests\s+\d/.test(l));
   const line = lines.at(-1);
   if (!line) return null;
   const count = (word) => Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);

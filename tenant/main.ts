@@ -19,7 +19,9 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const tenant = await startTenant({
   port,
   staticDir: values.static,
-  onRequest: values.quiet ? undefined : (e) => console.log(`${e.method} ${e.path} -> ${e.status || 'conexão derrubada'}`),
+  onRequest: values.quiet
+    ? undefined
+    : (e) => console.log(`${e.method} ${e.path} -> ${e.status || 'conexão derrubada'}`),
 });
 console.log(`Tenant de desenvolvimento em http://127.0.0.1:${tenant.port}`);
 

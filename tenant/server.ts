@@ -179,7 +179,11 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
     }
     if (fault?.malformed) {
       record(fault.status ?? 200);
-      send(res, { status: fault.status ?? 200, text: '{"dados": [1, 2', contentType: 'application/json; charset=utf-8' });
+      send(res, {
+        status: fault.status ?? 200,
+        text: '{"dados": [1, 2',
+        contentType: 'application/json; charset=utf-8',
+      });
       return;
     }
     if (fault?.status) {
@@ -195,7 +199,9 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
         send(res, { status: 401, json: { message: 'Não autorizado' } });
         return;
       }
-      const reply = await runHandler(() => m.route.handler(request(req, method, path, url, body, m.params, user), state));
+      const reply = await runHandler(() =>
+        m.route.handler(request(req, method, path, url, body, m.params, user), state),
+      );
       record(reply.status ?? 200);
       send(res, reply, method === 'HEAD');
       return;
@@ -209,14 +215,21 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
         return;
       }
       if (!known && wantsAppShell(path)) {
-        send(res, { file: join(staticRoot, 'index.html'), headers: { 'Cache-Control': 'no-cache' } }, method === 'HEAD');
+        send(
+          res,
+          { file: join(staticRoot, 'index.html'), headers: { 'Cache-Control': 'no-cache' } },
+          method === 'HEAD',
+        );
         return;
       }
     }
 
     const status = known ? 405 : 404;
     record(status);
-    send(res, { status, json: { message: status === 405 ? 'Método não permitido' : 'Endereço não encontrado no tenant' } });
+    send(res, {
+      status,
+      json: { message: status === 405 ? 'Método não permitido' : 'Endereço não encontrado no tenant' },
+    });
   }
 
   const server = createServer((req, res) => {
@@ -337,7 +350,10 @@ function send(res: ServerResponse, reply: TenantReply, headOnly = false): void {
       ...reply.headers,
     });
     if (headOnly) res.end();
-    else createReadStream(reply.file).on('error', () => res.destroy()).pipe(res);
+    else
+      createReadStream(reply.file)
+        .on('error', () => res.destroy())
+        .pipe(res);
     return;
   }
   if (reply.json !== undefined) {

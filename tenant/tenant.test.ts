@@ -41,10 +41,14 @@ before(async () => {
     port: 0,
     staticDir: web,
     register: (r) => {
-      r.post('/api/test/login', (req, state) => {
-        const u = (state.data['users'] as any[]).find((x) => x.login === req.body?.login);
-        return u ? { json: { token: state.issueToken(u) } } : { status: 401, json: {} };
-      }, { auth: false });
+      r.post(
+        '/api/test/login',
+        (req, state) => {
+          const u = (state.data['users'] as any[]).find((x) => x.login === req.body?.login);
+          return u ? { json: { token: state.issueToken(u) } } : { status: 401, json: {} };
+        },
+        { auth: false },
+      );
       r.get('/api/test/me', (req) => ({ json: { id: req.user.usuarioid, query: req.query.get('q') } }));
       r.get('/action/rest/test/itens/:id', (req) => ({ json: { id: req.params['id'] } }));
       r.get('/action/rest/test/itens/novo', () => ({ json: { literal: true } }));
@@ -79,7 +83,16 @@ describe('seed', () => {
   it('has learners with the account fields the app reads', () => {
     assert.ok(users().length >= 2);
     for (const u of users()) {
-      for (const k of ['login', 'password', 'usuarioid', 'usuarioarvenelid', 'firstName', 'suporte', 'aceitouTermoSistema', 'possuiPerfilAluno']) {
+      for (const k of [
+        'login',
+        'password',
+        'usuarioid',
+        'usuarioarvenelid',
+        'firstName',
+        'suporte',
+        'aceitouTermoSistema',
+        'possuiPerfilAluno',
+      ]) {
         assert.ok(k in u, `${u.login} sem ${k}`);
       }
     }
@@ -160,7 +173,14 @@ describe('request log', () => {
     await control('faults'); // control calls stay out of the log
     const log = (await control('log')).json as any[];
     assert.deepEqual(
-      log.map(({ method, path, query, status, authorization, body }) => ({ method, path, query, status, authorization, body })),
+      log.map(({ method, path, query, status, authorization, body }) => ({
+        method,
+        path,
+        query,
+        status,
+        authorization,
+        body,
+      })),
       [
         { method: 'GET', path: '/api/test/me', query: { q: 'abc' }, status: 200, authorization: true, body: null },
         { method: 'GET', path: '/api/test/me', query: {}, status: 401, authorization: false, body: null },
@@ -184,7 +204,10 @@ describe('faults', () => {
     const statuses = [];
     for (let i = 0; i < 3; i++) statuses.push((await call('/api/test/me', { headers: auth(token) })).status);
     assert.deepEqual(statuses, [503, 503, 200]);
-    assert.deepEqual(((await control('log')).json as any[]).slice(-3).map((e) => e.status), [503, 503, 200]);
+    assert.deepEqual(
+      ((await control('log')).json as any[]).slice(-3).map((e) => e.status),
+      [503, 503, 200],
+    );
   });
 
   it('matches by method when one is given', async () => {

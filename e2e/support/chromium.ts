@@ -30,7 +30,9 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | und
 export function requireChromium(): string {
   const found = findChromium();
   if (!found) {
-    throw new Error('Chromium não encontrado: instale o pacote "chromium" (apt-get install chromium) ou defina CHROME_PATH');
+    throw new Error(
+      'Chromium não encontrado: instale o pacote "chromium" (apt-get install chromium) ou defina CHROME_PATH',
+    );
   }
   return found;
 }

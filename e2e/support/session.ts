@@ -92,7 +92,11 @@ export async function passTutorial(page: Page): Promise<void> {
  * From a fresh start of the dev build, past the tutorial, to the login page; with `configured`,
  * until the tenant's configuration has been applied to it too.
  */
-export async function openLoginPage(page: Page, tenant: TestTenant, opts: { configured?: boolean } = {}): Promise<void> {
+export async function openLoginPage(
+  page: Page,
+  tenant: TestTenant,
+  opts: { configured?: boolean } = {},
+): Promise<void> {
   await openApp(page, tenant);
   await passTutorial(page);
   if (opts.configured) await waitForLoginConfig(page);

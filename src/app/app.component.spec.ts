@@ -21,14 +21,7 @@ import { DownloadTrilhaProvider } from '../providers/download-trilha/download-tr
 import { DownloadProvider } from '../providers/download/download';
 import { Events } from '../providers/events/events';
 import { GlobalProvider } from '../providers/global/global';
-import {
-  ACCEPTED_TERMS,
-  ACCOUNT,
-  ARVENEL_INIT_CONFIG,
-  HASH,
-  PROTOCOLO,
-  TENANT_URI,
-} from '../providers/login/login';
+import { ACCEPTED_TERMS, ACCOUNT, ARVENEL_INIT_CONFIG, HASH, PROTOCOLO, TENANT_URI } from '../providers/login/login';
 import { NetworkConnectionProvider } from '../providers/network-connection/network-connection';
 import { ThemeSwitcherProvider } from '../providers/theme-switcher/theme-switcher';
 import { ToastsProvider } from '../providers/toasts/toasts';
@@ -194,7 +187,9 @@ describe('MyApp start-up', () => {
     const t = startApp({ isApp: false });
     t.signIn(ANA);
     await t.boot();
-    expect(t.navs).toEqual([expect.objectContaining({ name: 'BibliotecaItemDetalhePage', how: 'root', params: undefined })]);
+    expect(t.navs).toEqual([
+      expect.objectContaining({ name: 'BibliotecaItemDetalhePage', how: 'root', params: undefined }),
+    ]);
     expect(TestBed.inject(GlobalProvider).isApp).toBe(false);
     expect(t.database.createDatabase).not.toHaveBeenCalled();
     expect(t.network.initializeNetworkEvents).not.toHaveBeenCalled();
@@ -214,7 +209,13 @@ describe('MyApp start-up', () => {
     expect(t.network.initializeNetworkEvents).toHaveBeenCalledTimes(1);
     expect(t.theme.setTheme).toHaveBeenCalledWith(theme);
     expect(t.splash.visible).toBe(false);
-    for (const topic of ['side-menu:update', 'side-menu:select', 'side-menu:update:selected', 'theme:toggle', 'remove:page']) {
+    for (const topic of [
+      'side-menu:update',
+      'side-menu:select',
+      'side-menu:update:selected',
+      'theme:toggle',
+      'remove:page',
+    ]) {
       expect(t.events().count(topic)).toBe(1);
     }
   });
@@ -227,11 +228,11 @@ describe('MyApp start-up', () => {
   });
 
   it.each`
-    url           | protocolo    | tutorial | hideWelcomePage | root              | stored
-    ${TENANT}     | ${undefined} | ${true}  | ${undefined}    | ${'TutorialPage'} | ${{ protocolo: 'https', url: TENANT }}
-    ${TENANT}     | ${'http'}    | ${false} | ${undefined}    | ${'LoginPage'}    | ${{ protocolo: 'http', url: TENANT }}
-    ${undefined}  | ${'https'}   | ${true}  | ${undefined}    | ${'TutorialPage'} | ${{ protocolo: null, url: 'old.example' }}
-    ${undefined}  | ${'https'}   | ${false} | ${true}         | ${'WelcomePage'}  | ${{ protocolo: null, url: 'old.example' }}
+    url          | protocolo    | tutorial | hideWelcomePage | root              | stored
+    ${TENANT}    | ${undefined} | ${true}  | ${undefined}    | ${'TutorialPage'} | ${{ protocolo: 'https', url: TENANT }}
+    ${TENANT}    | ${'http'}    | ${false} | ${undefined}    | ${'LoginPage'}    | ${{ protocolo: 'http', url: TENANT }}
+    ${undefined} | ${'https'}   | ${true}  | ${undefined}    | ${'TutorialPage'} | ${{ protocolo: null, url: 'old.example' }}
+    ${undefined} | ${'https'}   | ${false} | ${true}         | ${'WelcomePage'}  | ${{ protocolo: null, url: 'old.example' }}
   `(
     'without an account (url $url, tutorial $tutorial, hideWelcomePage $hideWelcomePage) roots $root',
     async ({ url, protocolo, tutorial, hideWelcomePage, root, stored }) => {
@@ -245,17 +246,20 @@ describe('MyApp start-up', () => {
     },
   );
 
-  it.each([['false'], [null]])('a stored account whose terms flag is %s is signed out and takes the sign-in road', async (flag) => {
-    setEnv({ url: TENANT, tutorial: false });
-    const t = startApp();
-    t.signIn(ANA);
-    if (flag === null) t.store.remove(ACCEPTED_TERMS);
-    else t.store.set(ACCEPTED_TERMS, flag);
-    await t.boot();
-    expect(t.database.createDatabase).not.toHaveBeenCalled();
-    expect(t.store.get(ACCOUNT)).toBeNull();
-    expect(t.navs).toEqual([expect.objectContaining({ name: 'LoginPage', how: 'root' })]);
-  });
+  it.each([['false'], [null]])(
+    'a stored account whose terms flag is %s is signed out and takes the sign-in road',
+    async (flag) => {
+      setEnv({ url: TENANT, tutorial: false });
+      const t = startApp();
+      t.signIn(ANA);
+      if (flag === null) t.store.remove(ACCEPTED_TERMS);
+      else t.store.set(ACCEPTED_TERMS, flag);
+      await t.boot();
+      expect(t.database.createDatabase).not.toHaveBeenCalled();
+      expect(t.store.get(ACCOUNT)).toBeNull();
+      expect(t.navs).toEqual([expect.objectContaining({ name: 'LoginPage', how: 'root' })]);
+    },
+  );
 
   it('with a stored account roots nothing until the database is ready, then the main page, the menu and the chain in order', async () => {
     const t = startApp();
@@ -311,7 +315,10 @@ describe('MyApp start-up', () => {
     await t.boot();
     end(t.opened);
     await flush();
-    expect(t.alerts.showOkButtonAlert).toHaveBeenCalledWith('STARTUP.DATABASE_ERROR.TITLE', 'STARTUP.DATABASE_ERROR.DESCRIPTION');
+    expect(t.alerts.showOkButtonAlert).toHaveBeenCalledWith(
+      'STARTUP.DATABASE_ERROR.TITLE',
+      'STARTUP.DATABASE_ERROR.DESCRIPTION',
+    );
     expect(t.store.get(ACCOUNT)).toBeNull();
     expect(t.navs.map((n) => n.name)).toEqual(['LoginPage']);
     expect(t.steps).toEqual([]);
@@ -336,16 +343,16 @@ describe('side menu', () => {
   const BASE = ['MENU.HOME', 'MENU.MY_COURSES', 'MENU.CATALOG'];
 
   it.each`
-    config                                             | entries                                                               | marked
-    ${undefined}                                       | ${BASE}                                                               | ${'MENU.MY_COURSES'}
-    ${{}}                                              | ${BASE}                                                               | ${undefined}
-    ${{ [HOME]: false, [POSTS]: false }}               | ${BASE}                                                               | ${'MENU.MY_COURSES'}
-    ${{ [HOME]: 0, [POSTS]: 'true' }}                  | ${BASE}                                                               | ${'MENU.MY_COURSES'}
-    ${{ [HOME]: false, [POSTS]: '1' }}                 | ${BASE}                                                               | ${undefined}
-    ${{ [HOME]: null, [POSTS]: false }}                | ${BASE}                                                               | ${undefined}
-    ${{ mostraTrilhas: true, [PRESENCA]: true }}       | ${[...BASE, 'MENU.LEARNING_TRAILS', 'MENU.MARK_PRESENCE']}            | ${undefined}
-    ${{ mostraTrilhas: 'true', [PRESENCA]: 1 }}        | ${BASE}                                                               | ${undefined}
-    ${{ mostraTrilhas: 1, [PRESENCA]: 'true' }}        | ${BASE}                                                               | ${undefined}
+    config                                       | entries                                                    | marked
+    ${undefined}                                 | ${BASE}                                                    | ${'MENU.MY_COURSES'}
+    ${{}}                                        | ${BASE}                                                    | ${undefined}
+    ${{ [HOME]: false, [POSTS]: false }}         | ${BASE}                                                    | ${'MENU.MY_COURSES'}
+    ${{ [HOME]: 0, [POSTS]: 'true' }}            | ${BASE}                                                    | ${'MENU.MY_COURSES'}
+    ${{ [HOME]: false, [POSTS]: '1' }}           | ${BASE}                                                    | ${undefined}
+    ${{ [HOME]: null, [POSTS]: false }}          | ${BASE}                                                    | ${undefined}
+    ${{ mostraTrilhas: true, [PRESENCA]: true }} | ${[...BASE, 'MENU.LEARNING_TRAILS', 'MENU.MARK_PRESENCE']} | ${undefined}
+    ${{ mostraTrilhas: 'true', [PRESENCA]: 1 }}  | ${BASE}                                                    | ${undefined}
+    ${{ mostraTrilhas: 1, [PRESENCA]: 'true' }}  | ${BASE}                                                    | ${undefined}
   `('with config $config shows $entries, marked $marked', async ({ config, entries, marked }) => {
     const { t, app } = await signedInApp(config);
     expect(titles(app)).toEqual(entries);
@@ -355,7 +362,9 @@ describe('side menu', () => {
     const el = t.render();
     const rows = [...el.querySelectorAll('.side-menu-entry')];
     expect(rows.map((r) => r.textContent!.trim())).toEqual(entries);
-    expect([...el.querySelectorAll('.side-menu-entry.menu-selected')].map((r) => r.textContent!.trim())).toEqual(marked ? [marked] : []);
+    expect([...el.querySelectorAll('.side-menu-entry.menu-selected')].map((r) => r.textContent!.trim())).toEqual(
+      marked ? [marked] : [],
+    );
   });
 
   it('shows the version, the user picture and the first name', async () => {
@@ -425,12 +434,12 @@ describe('side menu', () => {
   });
 
   it.each`
-    title                    | opens
-    ${'MENU.HOME'}           | ${undefined}
-    ${'MENU.MY_COURSES'}     | ${'Cursos'}
-    ${'MENU.CATALOG'}        | ${undefined}
+    title                     | opens
+    ${'MENU.HOME'}            | ${undefined}
+    ${'MENU.MY_COURSES'}      | ${'Cursos'}
+    ${'MENU.CATALOG'}         | ${undefined}
     ${'MENU.LEARNING_TRAILS'} | ${'TrilhaPage'}
-    ${'MENU.MARK_PRESENCE'}  | ${undefined}
+    ${'MENU.MARK_PRESENCE'}   | ${undefined}
   `('offline, $title opens $opens (otherwise the offline alert)', async ({ title, opens }) => {
     const config = { mostraTrilhas: true, 'arvenel.mobile.qrcode.presenca.aluno': true, [HOME]: false, [POSTS]: false };
     const { t, app } = await signedInApp(config, { online: false });
@@ -442,7 +451,10 @@ describe('side menu', () => {
       expect(app.pageSelected?.title).toBe(title);
     } else {
       expect(t.navs).toEqual([]);
-      expect(t.alerts.showOkButtonAlert).toHaveBeenCalledWith('Conteúdo indisponível', 'Este recurso não está disponível offline');
+      expect(t.alerts.showOkButtonAlert).toHaveBeenCalledWith(
+        'Conteúdo indisponível',
+        'Este recurso não está disponível offline',
+      );
       expect(app.pageSelected).toBe(markedBefore);
     }
     expect(t.menu.close).toHaveBeenCalledWith('side-menu');

@@ -49,7 +49,14 @@ export function firstPageWithoutAccount(env: EnvRecord): LogoutTarget {
 export function sideMenuEntries(config: InitConfigRecord | null | undefined): MenuEntryRecord[] {
   return [
     // Home roots the main page: pushing a second tab page over the first would pile up tab stacks.
-    { title: 'MENU.HOME', component: 'TabsMenuPage', icon: 'fa fa-home', show: true, selected: false, openAsRoot: MainPage },
+    {
+      title: 'MENU.HOME',
+      component: 'TabsMenuPage',
+      icon: 'fa fa-home',
+      show: true,
+      selected: false,
+      openAsRoot: MainPage,
+    },
     {
       title: 'MENU.MY_COURSES',
       component: 'Cursos',
@@ -84,16 +91,7 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
 
 @Component({
   selector: 'app-root',
-  imports: [
-    IonApp,
-    IonNav,
-    IonMenu,
-    IonHeader,
-    IonToolbar,
-    IonContent,
-    IonFooter,
-    ComponentsModule,
-  ],
+  imports: [IonApp, IonNav, IonMenu, IonHeader, IonToolbar, IonContent, IonFooter, ComponentsModule],
   template: `
     <ion-app>
       <ion-menu side="end" type="overlay" [menuId]="menuId" contentId="main-content" [swipeGesture]="false">
@@ -108,7 +106,12 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
           </ion-toolbar>
         </ion-header>
         <ion-content>
-          <menu-entry-list look="side-menu" [entries]="pages" (entryTap)="onEntryTap($event)" (logoutTap)="onLogoutTap()" />
+          <menu-entry-list
+            look="side-menu"
+            [entries]="pages"
+            (entryTap)="onEntryTap($event)"
+            (logoutTap)="onLogoutTap()"
+          />
         </ion-content>
         <ion-footer class="side-menu-footer" longPress (longPressEnd)="onLogoPress()">
           <span class="side-menu-version">{{ appVersion }}</span>
@@ -118,10 +121,31 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
     </ion-app>
   `,
   styles: `
-    .side-menu-user { display: flex; align-items: center; gap: 12px; padding: 12px 16px; }
-    .side-menu-photo { width: 48px; height: 48px; border-radius: 50%; object-fit: cover; }
-    .side-menu-name { font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .side-menu-footer { padding: 12px; text-align: center; font-size: 12px; min-height: 40px; user-select: none; }
+    .side-menu-user {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 12px 16px;
+    }
+    .side-menu-photo {
+      width: 48px;
+      height: 48px;
+      border-radius: 50%;
+      object-fit: cover;
+    }
+    .side-menu-name {
+      font-weight: bold;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .side-menu-footer {
+      padding: 12px;
+      text-align: center;
+      font-size: 12px;
+      min-height: 40px;
+      user-select: none;
+    }
   `,
 })
 export class MyApp implements AfterViewInit, OnDestroy {

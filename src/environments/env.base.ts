@@ -30,7 +30,13 @@ export const BASE_ENV: EnvRecord = {
     ],
   },
   menuMainPages: [
-    { title: 'Guia de Produtos', component: 'BibliotecaCategoriesPage', icon: 'fas fa-book', selected: false, show: true },
+    {
+      title: 'Guia de Produtos',
+      component: 'BibliotecaCategoriesPage',
+      icon: 'fas fa-book',
+      selected: false,
+      show: true,
+    },
   ],
   supportLoginName: 'ajudant.wepa',
   classroomExitAddress: 'http://sair.salaaula.arvenel/salaaula/',

@@ -54,7 +54,9 @@ describe('course view record builders', () => {
     expect(c.prazoFinal).toBe(1_699_913_600_000);
     expect(c.modalidade).toBe('EAD');
     expect(c.matricula).toBe(31);
-    expect(cursoConteudoPageFromMatricula(matricula({ dataConclusao: undefined }), tenant)).not.toHaveProperty('prazoFinal');
+    expect(cursoConteudoPageFromMatricula(matricula({ dataConclusao: undefined }), tenant)).not.toHaveProperty(
+      'prazoFinal',
+    );
   });
 
   it('gives two enrolments in one course the same id and their own enrolment', () => {

@@ -67,7 +67,11 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const back = new NativeBackButton();
     const notifications = new NativeLocalNotifications();
     const keyboard = new NativeKeyboard();
-    inits.push(() => store.preload(), () => network.init(), () => back.init());
+    inits.push(
+      () => store.preload(),
+      () => network.init(),
+      () => back.init(),
+    );
     inits.push(() => notifications.init());
     inits.push(() => keyboard.init());
     providers.push(
@@ -111,7 +115,15 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: KEYBOARD, useValue: keyboard },
     );
     if (typeof window !== 'undefined') {
-      window.__device = { ...(window.__device ?? {}), deviceMode, platform, backButton: back, sqlite, store, analytics };
+      window.__device = {
+        ...(window.__device ?? {}),
+        deviceMode,
+        platform,
+        backButton: back,
+        sqlite,
+        store,
+        analytics,
+      };
       window.__device['localNotifications'] = localNotifications;
       window.__device['qrScanner'] = qrScanner;
       window.__device['keyboard'] = keyboard;

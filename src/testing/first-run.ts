@@ -39,7 +39,9 @@ export function pageContextProvider(
   return {
     provide: NavParams,
     useFactory: () =>
-      new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext(name, params, typeof stack === 'function' ? stack() : stack) }),
+      new NavParams({
+        [PAGE_CONTEXT_KEY]: makePageContext(name, params, typeof stack === 'function' ? stack() : stack),
+      }),
   };
 }
 

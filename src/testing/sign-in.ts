@@ -35,7 +35,12 @@ export const TENANT = 'escola.test';
 
 /** A dialog opened through the fake modal controller; the test closes it. */
 export interface OpenedModal {
-  options: { component: unknown; componentProps?: Record<string, unknown>; cssClass?: unknown; backdropDismiss?: boolean };
+  options: {
+    component: unknown;
+    componentProps?: Record<string, unknown>;
+    cssClass?: unknown;
+    backdropDismiss?: boolean;
+  };
   close(data?: unknown, role?: string): void;
 }
 
@@ -84,9 +89,16 @@ export function signInTestBed(extra: Provider[] = []) {
   const modals = new FakeModalController();
   const analytics = new BrowserAnalyticsTracker();
   const keyboard = new BrowserKeyboard();
-  const downloads = { sincronizarDados: vi.fn(() => of(undefined)), deleteAllProgress: vi.fn(() => of({ rowsAffected: 0 })) };
+  const downloads = {
+    sincronizarDados: vi.fn(() => of(undefined)),
+    deleteAllProgress: vi.fn(() => of({ rowsAffected: 0 })),
+  };
   const webview = { open: vi.fn() };
-  const menu = { swipeGesture: vi.fn(async () => undefined), enable: vi.fn(async () => undefined), close: vi.fn(async () => true) };
+  const menu = {
+    swipeGesture: vi.fn(async () => undefined),
+    enable: vi.fn(async () => undefined),
+    close: vi.fn(async () => true),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
@@ -115,7 +127,22 @@ export function signInTestBed(extra: Provider[] = []) {
   const root = new FakeNavHost();
   nav.registerStack('root', root);
   const http = TestBed.inject(HttpTestingController);
-  return { store, network, loading, alerts, alertController, modals, analytics, keyboard, downloads, webview, menu, nav, root, http };
+  return {
+    store,
+    network,
+    loading,
+    alerts,
+    alertController,
+    modals,
+    analytics,
+    keyboard,
+    downloads,
+    webview,
+    menu,
+    nav,
+    root,
+    http,
+  };
 }
 
 /** The one open request whose address ends with the path (query aside). */

@@ -18,7 +18,11 @@ async function call(method: string, path: string, body?: unknown, token?: string
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   if (token) headers['Authorization'] = `Q ${token}:2`;
-  const res = await fetch(tenant.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(tenant.url + path, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await res.text();
   return { status: res.status, json: text ? JSON.parse(text) : undefined, type: res.headers.get('content-type') };
 }
@@ -50,9 +54,21 @@ describe('password sign-in', () => {
     const r = await signIn('bruno.lima');
     assert.deepEqual(
       { ...r.json, token: undefined },
-      { status: 'ok', token: undefined, usuarioid: 102, usuarioarvenelid: 9102, firstName: 'Bruno', suporte: false, aceitouTermoSistema: false, possuiPerfilAluno: true },
+      {
+        status: 'ok',
+        token: undefined,
+        usuarioid: 102,
+        usuarioarvenelid: 9102,
+        firstName: 'Bruno',
+        suporte: false,
+        aceitouTermoSistema: false,
+        possuiPerfilAluno: true,
+      },
     );
-    assert.equal((await call('GET', '/api/mobile/v1/termoaceite/gettermosistema', undefined, r.json.token)).status, 200);
+    assert.equal(
+      (await call('GET', '/api/mobile/v1/termoaceite/gettermosistema', undefined, r.json.token)).status,
+      200,
+    );
     assert.equal((await call('GET', '/api/mobile/v1/termoaceite/gettermosistema')).status, 401);
   });
 
@@ -108,8 +124,14 @@ describe('configuration, terms and logo file', () => {
 
       const api = family.startsWith('/api/') ? 'mobile' : 'classic';
       const answers = tenant.state.data['termos'];
-      assert.deepEqual(answers.aceites.map((a: any) => [a.usuarioid, a.api]), [[102, api]]);
-      assert.deepEqual(answers.recusas.map((a: any) => [a.usuarioid, a.api]), [[102, api]]);
+      assert.deepEqual(
+        answers.aceites.map((a: any) => [a.usuarioid, a.api]),
+        [[102, api]],
+      );
+      assert.deepEqual(
+        answers.recusas.map((a: any) => [a.usuarioid, a.api]),
+        [[102, api]],
+      );
       assert.equal((await signIn('bruno.lima')).json.aceitouTermoSistema, true);
     }
   });

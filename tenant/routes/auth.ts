@@ -67,7 +67,11 @@ function answerTerms(kind: 'aceites' | 'recusas', family: string) {
   return (req: TenantRequest, state: TenantState): TenantReply => {
     const t = termos(state);
     if (!t.termo || req.body?.id !== t.termo.id) return { status: 400, json: { message: 'Termo desconhecido' } };
-    t[kind].push({ usuarioid: req.user.usuarioid, api: family.startsWith('/api/') ? 'mobile' : 'classic', data: new Date().toISOString() });
+    t[kind].push({
+      usuarioid: req.user.usuarioid,
+      api: family.startsWith('/api/') ? 'mobile' : 'classic',
+      data: new Date().toISOString(),
+    });
     const user = users(state).find((u) => u?.usuarioid === req.user.usuarioid);
     if (user) user.aceitouTermoSistema = kind === 'aceites';
     return { json: { sucesso: true } };

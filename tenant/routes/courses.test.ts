@@ -50,19 +50,28 @@ function kinds(nodes: any[], out = new Set<string>()): Set<string> {
 }
 
 describe('enrolments', () => {
-  it('lists only the learner\'s active enrolments, and needs a token', async () => {
+  it("lists only the learner's active enrolments, and needs a token", async () => {
     const r = await call('/action/rest/lms/matriculas?s=-1&m=-1', ana, { statusMatricula: ['MATRICULADO'] });
     assert.equal(r.status, 200);
     assert.ok(r.json.length >= 4);
     assert.ok(r.json.every((m: any) => m.statusMatricula === 'MATRICULADO' && m.turma.curso.id && m.turma.curso.nome));
-    assert.ok(r.json.some((m: any) => m.turma.curso.modalidade === 'PROVA'), 'an exam course');
-    assert.ok(r.json.some((m: any) => m.podeAcessar === false), 'a course not yet open');
+    assert.ok(
+      r.json.some((m: any) => m.turma.curso.modalidade === 'PROVA'),
+      'an exam course',
+    );
+    assert.ok(
+      r.json.some((m: any) => m.podeAcessar === false),
+      'a course not yet open',
+    );
     const other = await call('/action/rest/lms/matriculas?s=-1&m=-1', bruno, { statusMatricula: ['MATRICULADO'] });
-    assert.deepEqual(other.json.map((m: any) => m.id), [5201]);
+    assert.deepEqual(
+      other.json.map((m: any) => m.id),
+      [5201],
+    );
     assert.equal((await call('/action/rest/lms/matriculas?s=-1&m=-1', null, {})).status, 401);
   });
 
-  it('gives one enrolment of the learner and hides another learner\'s', async () => {
+  it("gives one enrolment of the learner and hides another learner's", async () => {
     assert.equal((await call('/action/rest/lms/matriculas/5001', ana)).json.id, 5001);
     assert.equal((await call('/action/rest/lms/matriculas/5201', ana)).status, 404);
     assert.equal((await call('/action/rest/lms/matriculas/abc', ana)).status, 400);
@@ -74,7 +83,10 @@ describe('enrolments', () => {
     assert.equal(first.json.length, 10);
     assert.ok(second.json.length > 0 && second.json.length < 10, 'a short last page');
     const dates = [...first.json, ...second.json].map((m: any) => m.dataFinalizacao);
-    assert.deepEqual(dates, [...dates].sort((a, b) => b - a));
+    assert.deepEqual(
+      dates,
+      [...dates].sort((a, b) => b - a),
+    );
     assert.ok([...first.json, ...second.json].every((m: any) => m.statusMatricula === 'CONCLUIDO'));
   });
 });
@@ -83,7 +95,19 @@ describe('content', () => {
   it('serves a tree holding every content kind, and the detail of each item', async () => {
     const tree = (await call('/api/mobile/v1/matricula/5001/conteudo/', ana)).json;
     const found = kinds(tree);
-    for (const k of ['SCORM', 'SCO', 'RECURSO', 'YOUTUBE', 'VIDEO_VIMEO', 'APRESENTACAO', 'PODCAST', 'LINK', 'AVALIACAO_REACAO', 'AVALIACAO_APRENDIZAGEM', 'AUTO_AVALIACAO']) {
+    for (const k of [
+      'SCORM',
+      'SCO',
+      'RECURSO',
+      'YOUTUBE',
+      'VIDEO_VIMEO',
+      'APRESENTACAO',
+      'PODCAST',
+      'LINK',
+      'AVALIACAO_REACAO',
+      'AVALIACAO_APRENDIZAGEM',
+      'AUTO_AVALIACAO',
+    ]) {
       assert.ok(found.has(k), `tree lacks ${k}`);
     }
     const sco = tree[0].children[0].children[0];
@@ -124,7 +148,10 @@ describe('conclusion', () => {
 describe('favourites', () => {
   it('lists, tests, adds and removes favourites; the answer is the new state', async () => {
     const list = (await call('/action/rest/favoritos/usuario/cursos', ana, {})).json;
-    assert.ok(list.some((f: any) => f.idMatricula === undefined), 'a favourite without an enrolment');
+    assert.ok(
+      list.some((f: any) => f.idMatricula === undefined),
+      'a favourite without an enrolment',
+    );
     assert.equal((await call('/action/rest/favoritos/usuario/favoritado/CURSO/204', ana)).json, false);
     assert.equal((await call('/action/rest/favoritos/usuario/salvar/CURSO/204', ana)).json, true);
     assert.equal((await call('/action/rest/favoritos/usuario/favoritado/CURSO/204', ana)).json, true);

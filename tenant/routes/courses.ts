@@ -77,7 +77,12 @@ export function register(router: Router): void {
     guarded((req, state) => {
       const wanted: unknown = req.body?.statusMatricula;
       const statuses = Array.isArray(wanted) && wanted.length ? wanted : ['MATRICULADO'];
-      return { json: page(enrolmentsOf(state, req).filter((m) => statuses.includes(m.statusMatricula)), req) };
+      return {
+        json: page(
+          enrolmentsOf(state, req).filter((m) => statuses.includes(m.statusMatricula)),
+          req,
+        ),
+      };
     }),
   );
 
@@ -85,17 +90,28 @@ export function register(router: Router): void {
   router.post(
     '/action/rest/lms/matriculas/historico',
     guarded((req, state) => {
-      const nome = String(req.body?.nome ?? '').trim().toLocaleLowerCase('pt-BR');
+      const nome = String(req.body?.nome ?? '')
+        .trim()
+        .toLocaleLowerCase('pt-BR');
       const desc = String(req.body?.sort?.[0] ?? 'desc').toLowerCase() !== 'asc';
       const list = enrolmentsOf(state, req)
         .filter((m) => m.statusMatricula === 'CONCLUIDO')
-        .filter((m) => !nome || String(m.turma?.curso?.nome ?? '').toLocaleLowerCase('pt-BR').includes(nome))
+        .filter(
+          (m) =>
+            !nome ||
+            String(m.turma?.curso?.nome ?? '')
+              .toLocaleLowerCase('pt-BR')
+              .includes(nome),
+        )
         .sort((a, b) => (desc ? -1 : 1) * ((a.dataFinalizacao ?? 0) - (b.dataFinalizacao ?? 0)));
       return { json: page(list, req) };
     }),
   );
 
-  router.get('/action/rest/lms/matriculas/:id', guarded((req, state) => ({ json: ownEnrolment(state, req) })));
+  router.get(
+    '/action/rest/lms/matriculas/:id',
+    guarded((req, state) => ({ json: ownEnrolment(state, req) })),
+  );
 
   router.get(
     '/api/mobile/v1/matricula/:id/conteudo',
@@ -116,7 +132,12 @@ export function register(router: Router): void {
       if (!detail) throw fail(404, 'Conteúdo não encontrado');
       if (registrar === 'true') {
         const acessos: any[] = (state.data['acessosConteudo'] ??= []);
-        acessos.push({ usuarioid: req.user?.usuarioid, matricula: m.id, conteudo: Number(conteudo), data: new Date().toISOString() });
+        acessos.push({
+          usuarioid: req.user?.usuarioid,
+          matricula: m.id,
+          conteudo: Number(conteudo),
+          data: new Date().toISOString(),
+        });
       }
       return { json: detail };
     }),
@@ -145,12 +166,15 @@ export function register(router: Router): void {
     }),
   );
 
-  router.get('/action/rest/lms/curso/:id', guarded((req, state) => {
-    const c = course(state, Number(id(req, 'id')));
-    if (!c) throw fail(404, 'Curso não encontrado');
-    const { imagem: _imagem, ...record } = c;
-    return { json: record };
-  }));
+  router.get(
+    '/action/rest/lms/curso/:id',
+    guarded((req, state) => {
+      const c = course(state, Number(id(req, 'id')));
+      if (!c) throw fail(404, 'Curso não encontrado');
+      const { imagem: _imagem, ...record } = c;
+      return { json: record };
+    }),
+  );
 
   router.get(
     '/action/rest/favoritos/usuario/favoritado/CURSO/:id',
@@ -168,7 +192,9 @@ export function register(router: Router): void {
       if (!c) throw fail(404, 'Curso não encontrado');
       const list = favouritesOf(state, req);
       if (!list.some((f) => f.id === courseId)) {
-        const m = enrolmentsOf(state, req).find((x) => x.turma?.curso?.id === courseId && x.statusMatricula === 'MATRICULADO');
+        const m = enrolmentsOf(state, req).find(
+          (x) => x.turma?.curso?.id === courseId && x.statusMatricula === 'MATRICULADO',
+        );
         const fav: any = {
           id: courseId,
           nome: c.nome,

@@ -7,14 +7,7 @@ import * as auth from './auth.ts';
 import * as courses from './courses.ts';
 import * as web from './web.ts';
 
-export const ROUTE_MODULES: { register(router: Router): void }[] = [
-  shell,
-  layout,
-  session,
-  auth,
-  courses,
-  web,
-];
+export const ROUTE_MODULES: { register(router: Router): void }[] = [shell, layout, session, auth, courses, web];
 
 export function registerAll(router: Router): void {
   for (const m of ROUTE_MODULES) m.register(router);

@@ -18,7 +18,7 @@ const coresLayout = async (query: string) => {
 };
 
 describe('layout colours', () => {
-  it('answers the seed colours without a token, a learner\'s own over them', async () => {
+  it("answers the seed colours without a token, a learner's own over them", async () => {
     const padrao = tenant.state.data['layout'].padrao;
     assert.deepEqual(await coresLayout('?idUsuario=0'), { status: 200, json: padrao });
     const own = await coresLayout('?idUsuario=102');

@@ -23,5 +23,7 @@ const PRIVACY_PAGE = `<!doctype html>
 `;
 
 export function register(router: Router): void {
-  router.get('/privacidade.html', () => ({ text: PRIVACY_PAGE, contentType: 'text/html; charset=utf-8' }), { auth: false });
+  router.get('/privacidade.html', () => ({ text: PRIVACY_PAGE, contentType: 'text/html; charset=utf-8' }), {
+    auth: false,
+  });
 }

@@ -20,7 +20,10 @@ function escapeHtml(text: string): string {
 
 /** A JSON literal that cannot end the script element it is written into. */
 function jsLiteral(value: unknown): string {
-  return JSON.stringify(value).replace(/[<>\u2028\u2029]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+  return JSON.stringify(value).replace(
+    /[<>\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 const HEADER_PAGE = `<!doctype html>

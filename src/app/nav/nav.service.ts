@@ -102,7 +102,11 @@ export class NavService {
    * resolves with its dismiss value once it has closed. A name without a page resolves
    * with the role "refused" and nothing is shown.
    */
-  async openModal<T = unknown>(page: PageRef, params?: Record<string, unknown>, options: ModalOptions = {}): Promise<ModalResult<T>> {
+  async openModal<T = unknown>(
+    page: PageRef,
+    params?: Record<string, unknown>,
+    options: ModalOptions = {},
+  ): Promise<ModalResult<T>> {
     if (!this.modals) throw new Error('modal controller unavailable');
     let component: Type<unknown>;
     const name = typeof page === 'string' ? page : page.name;
@@ -112,7 +116,9 @@ export class NavService {
       return { role: 'refused' };
     }
     let modal: HTMLIonModalElement | undefined;
-    const ctx = makePageContext(name, params, null, async (result, role) => (modal ? modal.dismiss(result, role) : false));
+    const ctx = makePageContext(name, params, null, async (result, role) =>
+      modal ? modal.dismiss(result, role) : false,
+    );
     modal = await this.modals.create({
       component,
       componentProps: { [PAGE_CONTEXT_KEY]: ctx },

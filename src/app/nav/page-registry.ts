@@ -10,8 +10,20 @@ export interface PageEntry {
 }
 
 export const PAGE_REGISTRY: readonly PageEntry[] = [
-  { name: 'BibliotecaItemDetalhePage', segment: 'biblioteca-item-detalhe', load: () => import('../../pages/biblioteca-item-detalhe/biblioteca-item-detalhe.page').then((m) => m.BibliotecaItemDetalhePage) },
-  { name: 'BibliotecaCategoriesPage', segment: 'biblioteca-categories', load: () => import('../../pages/biblioteca-categories/biblioteca-categories.page').then((m) => m.BibliotecaCategoriesPage) },
+  {
+    name: 'BibliotecaItemDetalhePage',
+    segment: 'biblioteca-item-detalhe',
+    load: () =>
+      import('../../pages/biblioteca-item-detalhe/biblioteca-item-detalhe.page').then(
+        (m) => m.BibliotecaItemDetalhePage,
+      ),
+  },
+  {
+    name: 'BibliotecaCategoriesPage',
+    segment: 'biblioteca-categories',
+    load: () =>
+      import('../../pages/biblioteca-categories/biblioteca-categories.page').then((m) => m.BibliotecaCategoriesPage),
+  },
   { name: 'CardsPage', segment: 'cards', load: () => import('../../pages/cards/cards.page').then((m) => m.CardsPage) },
   { name: 'BibliotecaItemsPage', segment: 'biblioteca-items', load: null },
   { name: 'CatalagoPage', segment: 'catalago', load: null },
@@ -21,14 +33,43 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'ConquistasCertificadosPage', segment: 'conquistas-certificados', load: null },
   { name: 'ConquistasMedalhasTabPage', segment: 'conquistas-medalhas-tab', load: null },
   { name: 'ConquistasPontuacaoTabPage', segment: 'conquistas-pontuacao-tab', load: null },
-  { name: 'ConquistasPage', segment: 'conquistas', load: () => import('../../pages/conquistas/conquistas.page').then((m) => m.ConquistasPage) },
-  { name: 'CursoConteudo', segment: 'curso-conteudo', load: () => import('../../pages/curso-conteudo/curso-conteudo.page').then((m) => m.CursoConteudoPage) },
+  {
+    name: 'ConquistasPage',
+    segment: 'conquistas',
+    load: () => import('../../pages/conquistas/conquistas.page').then((m) => m.ConquistasPage),
+  },
+  {
+    name: 'CursoConteudo',
+    segment: 'curso-conteudo',
+    load: () => import('../../pages/curso-conteudo/curso-conteudo.page').then((m) => m.CursoConteudoPage),
+  },
   { name: 'CursoDetalhe', segment: 'curso-detalhe', load: null },
-  { name: 'ContentPage', segment: 'content', load: () => import('../../pages/content/content.page').then((m) => m.ContentPage) },
+  {
+    name: 'ContentPage',
+    segment: 'content',
+    load: () => import('../../pages/content/content.page').then((m) => m.ContentPage),
+  },
   { name: 'curso-interesse', segment: 'curso-interesse', load: null },
-  { name: 'CursoListTabFavoritosPage', segment: 'curso-list-tab-favoritos', load: () => import('../../pages/curso-list-tab-favoritos/curso-list-tab-favoritos.page').then((m) => m.CursoListTabFavoritosPage) },
-  { name: 'CursoListTabHistoryPage', segment: 'curso-list-tab-history', load: () => import('../../pages/curso-list-tab-history/curso-list-tab-history.page').then((m) => m.CursoListTabHistoryPage) },
-  { name: 'CursoListTabStatusPage', segment: 'curso-list-tab-status', load: () => import('../../pages/curso-list-tab-status/curso-list-tab-status.page').then((m) => m.CursoListTabStatusPage) },
+  {
+    name: 'CursoListTabFavoritosPage',
+    segment: 'curso-list-tab-favoritos',
+    load: () =>
+      import('../../pages/curso-list-tab-favoritos/curso-list-tab-favoritos.page').then(
+        (m) => m.CursoListTabFavoritosPage,
+      ),
+  },
+  {
+    name: 'CursoListTabHistoryPage',
+    segment: 'curso-list-tab-history',
+    load: () =>
+      import('../../pages/curso-list-tab-history/curso-list-tab-history.page').then((m) => m.CursoListTabHistoryPage),
+  },
+  {
+    name: 'CursoListTabStatusPage',
+    segment: 'curso-list-tab-status',
+    load: () =>
+      import('../../pages/curso-list-tab-status/curso-list-tab-status.page').then((m) => m.CursoListTabStatusPage),
+  },
   { name: 'curso-termo', segment: 'curso-termo', load: null },
   { name: 'CursoPage', segment: 'curso', load: () => import('../../pages/curso/curso.page').then((m) => m.CursoPage) },
   { name: 'Cursos', segment: 'cursos', load: () => import('../../pages/cursos/cursos.page').then((m) => m.CursosPage) },
@@ -38,15 +79,39 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'GamificacaoExtratoPage', segment: 'gamificacao-extrato', load: null },
   { name: 'GamificacaoRankingPage', segment: 'gamificacao-ranking', load: null },
   { name: 'HighlightContentPage', segment: 'highlight-content', load: null },
-  { name: 'HistoricoPage', segment: 'historico', load: () => import('../../pages/historico/historico.page').then((m) => m.HistoricoPage) },
-  { name: 'HomeVexoPage', segment: 'home-vexo', load: () => import('../../pages/home-vexo/home-vexo.page').then((m) => m.HomeVexoPage) },
+  {
+    name: 'HistoricoPage',
+    segment: 'historico',
+    load: () => import('../../pages/historico/historico.page').then((m) => m.HistoricoPage),
+  },
+  {
+    name: 'HomeVexoPage',
+    segment: 'home-vexo',
+    load: () => import('../../pages/home-vexo/home-vexo.page').then((m) => m.HomeVexoPage),
+  },
   { name: 'HorizontalListPage', segment: 'horizontal-list', load: null },
-  { name: 'ItemCreatePage', segment: 'item-create', load: () => import('../../pages/item-create/item-create.page').then((m) => m.ItemCreatePage) },
-  { name: 'ItemDetailPage', segment: 'item-detail', load: () => import('../../pages/item-detail/item-detail.page').then((m) => m.ItemDetailPage) },
+  {
+    name: 'ItemCreatePage',
+    segment: 'item-create',
+    load: () => import('../../pages/item-create/item-create.page').then((m) => m.ItemCreatePage),
+  },
+  {
+    name: 'ItemDetailPage',
+    segment: 'item-detail',
+    load: () => import('../../pages/item-detail/item-detail.page').then((m) => m.ItemDetailPage),
+  },
   { name: 'ArvenelSearchPage', segment: 'arvenel-search', load: null },
-  { name: 'ListMasterPage', segment: 'list-master', load: () => import('../../pages/list-master/list-master.page').then((m) => m.ListMasterPage) },
+  {
+    name: 'ListMasterPage',
+    segment: 'list-master',
+    load: () => import('../../pages/list-master/list-master.page').then((m) => m.ListMasterPage),
+  },
   { name: 'LoginPage', segment: 'login', load: () => import('../../pages/login/login.page').then((m) => m.LoginPage) },
-  { name: 'MaisMenuPage', segment: 'mais-menu', load: () => import('../../pages/mais-menu/mais-menu.page').then((m) => m.MaisMenuPage) },
+  {
+    name: 'MaisMenuPage',
+    segment: 'mais-menu',
+    load: () => import('../../pages/mais-menu/mais-menu.page').then((m) => m.MaisMenuPage),
+  },
   { name: 'NotificationDetailPage', segment: 'notification-detail', load: null },
   { name: 'NotificationsCenterPage', segment: 'notifications-center', load: null },
   { name: 'PlayerApresentacaoPage', segment: 'player-apresentacao', load: null },
@@ -55,21 +120,49 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'PostsPage', segment: 'posts', load: null },
   { name: 'PresencaPage', segment: 'presenca', load: null },
   { name: 'RecursoTexto', segment: 'recurso-texto', load: null },
-  { name: 'scan-page', segment: 'scan-code', load: () => import('../../pages/scan-code/scan-code.page').then((m) => m.ScanCodePage) },
+  {
+    name: 'scan-page',
+    segment: 'scan-code',
+    load: () => import('../../pages/scan-code/scan-code.page').then((m) => m.ScanCodePage),
+  },
   { name: 'NewPostFormPage', segment: 'new-post-form', load: null },
-  { name: 'SearchPage', segment: 'search', load: () => import('../../pages/search/search.page').then((m) => m.SearchPage) },
-  { name: 'SettingsPage', segment: 'settings', load: () => import('../../pages/settings/settings.page').then((m) => m.SettingsPage) },
-  { name: 'SignupPage', segment: 'signup', load: () => import('../../pages/signup/signup.page').then((m) => m.SignupPage) },
-  { name: 'TabsMenuPage', segment: 'tabs-menu', load: () => import('../../pages/tabs-menu/tabs-menu.page').then((m) => m.TabsMenuPage) },
+  {
+    name: 'SearchPage',
+    segment: 'search',
+    load: () => import('../../pages/search/search.page').then((m) => m.SearchPage),
+  },
+  {
+    name: 'SettingsPage',
+    segment: 'settings',
+    load: () => import('../../pages/settings/settings.page').then((m) => m.SettingsPage),
+  },
+  {
+    name: 'SignupPage',
+    segment: 'signup',
+    load: () => import('../../pages/signup/signup.page').then((m) => m.SignupPage),
+  },
+  {
+    name: 'TabsMenuPage',
+    segment: 'tabs-menu',
+    load: () => import('../../pages/tabs-menu/tabs-menu.page').then((m) => m.TabsMenuPage),
+  },
   { name: 'TabsPage', segment: 'tabs', load: () => import('../../pages/tabs/tabs.page').then((m) => m.TabsPage) },
   { name: 'TrilhaDetail', segment: 'trilha-detail', load: null },
   { name: 'TrilhaEtapa', segment: 'trilha-etapa', load: null },
   { name: 'TrilhaPage', segment: 'trilha', load: null },
   { name: 'TurmasPage', segment: 'turmas', load: null },
-  { name: 'TutorialPage', segment: 'tutorial', load: () => import('../../pages/tutorial/tutorial.page').then((m) => m.TutorialPage) },
+  {
+    name: 'TutorialPage',
+    segment: 'tutorial',
+    load: () => import('../../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
+  },
   { name: 'VideoLinkPlayerVimeoPage', segment: 'video-link-player-vimeo', load: null },
   { name: 'VideoLinkPlayerYoutubePage', segment: 'video-link-player-youtube', load: null },
-  { name: 'WelcomePage', segment: 'welcome', load: () => import('../../pages/welcome/welcome.page').then((m) => m.WelcomePage) },
+  {
+    name: 'WelcomePage',
+    segment: 'welcome',
+    load: () => import('../../pages/welcome/welcome.page').then((m) => m.WelcomePage),
+  },
 ];
 
 /** The address segment of a page class name: without "Page", lower case, hyphen between words. */

@@ -24,9 +24,15 @@ import { CursoViewError, ZOOM_IN_STYLE, emitCursoView } from '../curso-list-item
           <div class="curso-linha">
             <button type="button" class="curso-prazo" (click)="onViewCursoClique()">
               <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
-              <span class="curso-prazo-data">{{ curso.prazoFinal != null ? (curso.prazoFinal | date: 'dd/MM/yyyy') : '' }}</span>
+              <span class="curso-prazo-data">{{
+                curso.prazoFinal != null ? (curso.prazoFinal | date: 'dd/MM/yyyy') : ''
+              }}</span>
             </button>
-            <progressbar class="curso-progresso" [progresso]="curso.progresso" (click)="onViewCursoClique()"></progressbar>
+            <progressbar
+              class="curso-progresso"
+              [progresso]="curso.progresso"
+              (click)="onViewCursoClique()"
+            ></progressbar>
           </div>
         </ion-card-content>
       </ion-card>
@@ -34,14 +40,36 @@ import { CursoViewError, ZOOM_IN_STYLE, emitCursoView } from '../curso-list-item
   `,
   styles: `
     ${ZOOM_IN_STYLE}
-    .curso-card-img img { display: block; width: 100%; aspect-ratio: 410 / 230; object-fit: cover; }
-    .curso-titulo { font-weight: 600; margin-bottom: 8px; }
-    .curso-linha { display: flex; align-items: center; gap: 12px; }
-    .curso-prazo {
-      display: flex; align-items: center; gap: 4px;
-      background: none; border: 0; padding: 0; color: inherit; font: inherit; white-space: nowrap;
+    .curso-card-img img {
+      display: block;
+      width: 100%;
+      aspect-ratio: 410 / 230;
+      object-fit: cover;
     }
-    .curso-progresso { flex: 1; cursor: pointer; }
+    .curso-titulo {
+      font-weight: 600;
+      margin-bottom: 8px;
+    }
+    .curso-linha {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+    }
+    .curso-prazo {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      background: none;
+      border: 0;
+      padding: 0;
+      color: inherit;
+      font: inherit;
+      white-space: nowrap;
+    }
+    .curso-progresso {
+      flex: 1;
+      cursor: pointer;
+    }
   `,
 })
 export class CursoCardComponent {

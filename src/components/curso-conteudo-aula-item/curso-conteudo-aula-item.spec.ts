@@ -23,7 +23,10 @@ function setup() {
     providers: [
       provideIonicAngular({}),
       provideTranslateService({}),
-      { provide: DEVICE_PLATFORM, useValue: { isApp: () => true, is: (n: string) => n === 'android' || n === 'phone' } },
+      {
+        provide: DEVICE_PLATFORM,
+        useValue: { isApp: () => true, is: (n: string) => n === 'android' || n === 'phone' },
+      },
     ],
   });
   const translate = TestBed.inject(TranslateService);
@@ -54,7 +57,12 @@ describe('which rows host the download control', () => {
   });
 
   it('refuses a content id that is not a plain path segment', () => {
-    expect(hostsDownloadControl(item({ id: '7/..' as unknown as number, tipo: 'SCORM' }), TestBed.inject(MimeTypeUtilsProvider))).toBe(false);
+    expect(
+      hostsDownloadControl(
+        item({ id: '7/..' as unknown as number, tipo: 'SCORM' }),
+        TestBed.inject(MimeTypeUtilsProvider),
+      ),
+    ).toBe(false);
   });
 });
 
@@ -130,7 +138,16 @@ describe('CursoConteudoAulaItemComponent', () => {
   ] as const)('status %s answers only %s', (status, test) => {
     const { f } = render({ ...item({}), status });
     const c = f.componentInstance;
-    const answers = { isCompleto: c.isCompleto(), isNaoIniciado: c.isNaoIniciado(), isBloqueado: c.isBloqueado(), isEmAndamento: c.isEmAndamento() };
-    expect(Object.entries(answers).filter(([, v]) => v).map(([k]) => k)).toEqual([test]);
+    const answers = {
+      isCompleto: c.isCompleto(),
+      isNaoIniciado: c.isNaoIniciado(),
+      isBloqueado: c.isBloqueado(),
+      isEmAndamento: c.isEmAndamento(),
+    };
+    expect(
+      Object.entries(answers)
+        .filter(([, v]) => v)
+        .map(([k]) => k),
+    ).toEqual([test]);
   });
 });

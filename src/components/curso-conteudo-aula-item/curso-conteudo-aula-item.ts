@@ -84,12 +84,32 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
   `,
   styles: `
     ${ZOOM_IN_STYLE}
-    .conteudo-linha { display: flex; align-items: flex-start; gap: 12px; }
-    .conteudo-status { flex: 0 0 28px; font-size: 28px; line-height: 1; }
-    .conteudo-corpo { flex: 1; min-width: 0; }
-    .conteudo-download { display: flex; justify-content: flex-end; }
-    .conteudo-download:empty { display: none; }
-    .conteudo-status-label { font-size: 0.85em; opacity: 0.8; margin: 2px 0 6px; }
+    .conteudo-linha {
+      display: flex;
+      align-items: flex-start;
+      gap: 12px;
+    }
+    .conteudo-status {
+      flex: 0 0 28px;
+      font-size: 28px;
+      line-height: 1;
+    }
+    .conteudo-corpo {
+      flex: 1;
+      min-width: 0;
+    }
+    .conteudo-download {
+      display: flex;
+      justify-content: flex-end;
+    }
+    .conteudo-download:empty {
+      display: none;
+    }
+    .conteudo-status-label {
+      font-size: 0.85em;
+      opacity: 0.8;
+      margin: 2px 0 6px;
+    }
   `,
 })
 export class CursoConteudoAulaItemComponent implements OnInit {

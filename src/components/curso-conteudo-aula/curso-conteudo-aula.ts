@@ -19,15 +19,22 @@ import { checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
         <ion-item><ion-label>1.1 Conteúdo de exemplo</ion-label></ion-item>
         <ion-item><ion-label>1.2 Conteúdo de exemplo</ion-label></ion-item>
         <div class="aula-subgrupo">
-          <ion-item><ion-label><span class="aula-numero">1.3</span> Submódulo de exemplo</ion-label></ion-item>
+          <ion-item
+            ><ion-label><span class="aula-numero">1.3</span> Submódulo de exemplo</ion-label></ion-item
+          >
           <ion-item><ion-label>1.3.1 Conteúdo de exemplo</ion-label></ion-item>
         </div>
       </ion-list>
     }
   `,
   styles: `
-    .aula-numero { font-weight: 600; margin-right: 6px; }
-    .aula-subgrupo { padding-left: 16px; }
+    .aula-numero {
+      font-weight: 600;
+      margin-right: 6px;
+    }
+    .aula-subgrupo {
+      padding-left: 16px;
+    }
   `,
 })
 export class CursoConteudoAulaComponent {

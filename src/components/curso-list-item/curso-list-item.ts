@@ -24,8 +24,14 @@ import { CursoViewError, ZOOM_IN_STYLE, emitCursoView, tituloCurto } from './cur
   `,
   styles: `
     ${ZOOM_IN_STYLE}
-    .curso-thumb { --size: 64px; --border-radius: 4px; }
-    .curso-titulo { font-weight: 600; margin-bottom: 6px; }
+    .curso-thumb {
+      --size: 64px;
+      --border-radius: 4px;
+    }
+    .curso-titulo {
+      font-weight: 600;
+      margin-bottom: 6px;
+    }
   `,
 })
 export class CursoListItemComponent {

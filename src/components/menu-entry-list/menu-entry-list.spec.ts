@@ -38,21 +38,24 @@ function render(look: MenuEntryListLook) {
 }
 
 describe('MenuEntryListComponent', () => {
-  it.each<MenuEntryListLook>(['side-menu', 'mais-menu'])('%s: one row per entry, with its icon, translated title, mark, indent and count', (look) => {
-    const { el } = render(look);
-    const rows = [...el.querySelectorAll<HTMLElement>(`.${look}-entries .${look}-entry`)];
-    expect(rows.map((r) => text(r.querySelector('ion-label')))).toEqual(['Início', 'Meus cursos', 'Guia']);
-    expect(rows.map((r) => r.classList.contains('menu-selected'))).toEqual([false, true, false]);
-    expect(rows.map((r) => r.classList.contains('submenu'))).toEqual([false, false, true]);
-    expect(rows.map((r) => classes(r.querySelector('i')))).toEqual([
-      ['fa', 'fa-home', `${look}-icon`],
-      ['fa', 'fa-graduation-cap', `${look}-icon`],
-      null,
-    ]);
-    expect(rows.map((r) => text(r.querySelector('ion-badge')))).toEqual([null, '3', null]);
-    expect(text(el.querySelector(`.${look}-logout .${look}-logout-item ion-label`))).toBe('Sair');
-    expect(classes(el.querySelector(`.${look}-logout-item i`))).toEqual(['fa', 'fa-sign-out-alt', `${look}-icon`]);
-  });
+  it.each<MenuEntryListLook>(['side-menu', 'mais-menu'])(
+    '%s: one row per entry, with its icon, translated title, mark, indent and count',
+    (look) => {
+      const { el } = render(look);
+      const rows = [...el.querySelectorAll<HTMLElement>(`.${look}-entries .${look}-entry`)];
+      expect(rows.map((r) => text(r.querySelector('ion-label')))).toEqual(['Início', 'Meus cursos', 'Guia']);
+      expect(rows.map((r) => r.classList.contains('menu-selected'))).toEqual([false, true, false]);
+      expect(rows.map((r) => r.classList.contains('submenu'))).toEqual([false, false, true]);
+      expect(rows.map((r) => classes(r.querySelector('i')))).toEqual([
+        ['fa', 'fa-home', `${look}-icon`],
+        ['fa', 'fa-graduation-cap', `${look}-icon`],
+        null,
+      ]);
+      expect(rows.map((r) => text(r.querySelector('ion-badge')))).toEqual([null, '3', null]);
+      expect(text(el.querySelector(`.${look}-logout .${look}-logout-item ion-label`))).toBe('Sair');
+      expect(classes(el.querySelector(`.${look}-logout-item i`))).toEqual(['fa', 'fa-sign-out-alt', `${look}-icon`]);
+    },
+  );
 
   it('tells which entry was tapped, and when logout was', () => {
     const { el, entries, tapped, logouts } = render('side-menu');
@@ -69,6 +72,8 @@ describe('MenuEntryListComponent', () => {
     entries[1].selected = false;
     entries[0].selected = true;
     f.detectChanges();
-    expect([...el.querySelectorAll('.mais-menu-entry.menu-selected')].map((r) => r.textContent!.trim())).toEqual(['Início']);
+    expect([...el.querySelectorAll('.mais-menu-entry.menu-selected')].map((r) => r.textContent!.trim())).toEqual([
+      'Início',
+    ]);
   });
 });

@@ -40,14 +40,34 @@ export type MenuEntryListLook = 'side-menu' | 'mais-menu';
     </ion-list>
   `,
   styles: `
-    :host { display: block; }
-    .side-menu-icon, .mais-menu-icon { width: 24px; margin-right: 16px; text-align: center; }
+    :host {
+      display: block;
+    }
+    .side-menu-icon,
+    .mais-menu-icon {
+      width: 24px;
+      margin-right: 16px;
+      text-align: center;
+    }
     /* The side menu marks the open entry and indents sub-entries a little. */
-    .side-menu-entry.menu-selected { --background: rgba(0, 0, 0, 0.06); font-weight: bold; }
-    .side-menu-entry.submenu .side-menu-icon, .side-menu-entry.submenu ion-label { padding-left: 40px; font-size: 0.9em; }
+    .side-menu-entry.menu-selected {
+      --background: rgba(0, 0, 0, 0.06);
+      font-weight: bold;
+    }
+    .side-menu-entry.submenu .side-menu-icon,
+    .side-menu-entry.submenu ion-label {
+      padding-left: 40px;
+      font-size: 0.9em;
+    }
     /* The Menu tab writes its rows in capitals and indents sub-entries further. */
-    .mais-menu-entry ion-label, .mais-menu-logout-item ion-label { text-transform: uppercase; }
-    .mais-menu-entry.submenu .mais-menu-icon, .mais-menu-entry.submenu ion-label { margin-left: 55px; }
+    .mais-menu-entry ion-label,
+    .mais-menu-logout-item ion-label {
+      text-transform: uppercase;
+    }
+    .mais-menu-entry.submenu .mais-menu-icon,
+    .mais-menu-entry.submenu ion-label {
+      margin-left: 55px;
+    }
   `,
 })
 export class MenuEntryListComponent {

@@ -61,7 +61,8 @@ describe('OfflineBannerComponent', () => {
 
   it('stops listening when destroyed', () => {
     const { fixture } = create(ConnectionType.WIFI);
-    const banner = fixture.debugElement.query(By.directive(OfflineBannerComponent)).componentInstance as OfflineBannerComponent;
+    const banner = fixture.debugElement.query(By.directive(OfflineBannerComponent))
+      .componentInstance as OfflineBannerComponent;
     fixture.destroy();
     network.goOffline();
     expect(banner.offline).toBe(false);

@@ -1,5 +1,15 @@
 // The bar that pages put in their header while the device is offline.
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
 import { IonToolbar } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';

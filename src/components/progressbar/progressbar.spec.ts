@@ -9,7 +9,7 @@ describe('progressText', () => {
     ${100}       | ${'100%'}
     ${66.6667}   | ${'66.67%'}
     ${12.5}      | ${'12.5%'}
-    ${33.10}     | ${'33.1%'}
+    ${33.1}      | ${'33.1%'}
     ${0.004}     | ${'0%'}
     ${99.999}    | ${'100%'}
     ${'45.678'}  | ${'45.68%'}
@@ -45,12 +45,12 @@ describe('ProgressbarComponent', () => {
   }
 
   it.each`
-    value      | left     | text     | order                               | fill         | shown
-    ${0}       | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${undefined} | ${'0%'}
-    ${100}     | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${'100%'}    | ${'100%'}
-    ${40}      | ${true}  | ${true}  | ${['progress-text', 'progress-track']} | ${'40%'}     | ${'40%'}
-    ${40}      | ${false} | ${false} | ${['progress-track']}                  | ${'40%'}     | ${undefined}
-    ${120}     | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${'100%'}    | ${'120%'}
+    value  | left     | text     | order                                  | fill         | shown
+    ${0}   | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${undefined} | ${'0%'}
+    ${100} | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${'100%'}    | ${'100%'}
+    ${40}  | ${true}  | ${true}  | ${['progress-text', 'progress-track']} | ${'40%'}     | ${'40%'}
+    ${40}  | ${false} | ${false} | ${['progress-track']}                  | ${'40%'}     | ${undefined}
+    ${120} | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${'100%'}    | ${'120%'}
   `('at $value (leftSide $left, text $text) draws $order', ({ value, left, text, order, fill, shown }) => {
     expect(render({ value, left, text })).toEqual({ order, fill, text: shown });
   });

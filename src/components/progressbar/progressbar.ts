@@ -32,8 +32,14 @@ function toNumber(value: unknown): number {
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .progressbar { display: flex; align-items: center; gap: 8px; }
+    :host {
+      display: block;
+    }
+    .progressbar {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+    }
     .progress-track {
       flex: 1;
       height: 6px;
@@ -41,8 +47,15 @@ function toNumber(value: unknown): number {
       background: rgba(0, 0, 0, 0.12);
       overflow: hidden;
     }
-    .progress-fill { height: 100%; border-radius: 3px; background: var(--secondary-color, #1b5e9e); }
-    .progress-text { font-size: 12px; white-space: nowrap; }
+    .progress-fill {
+      height: 100%;
+      border-radius: 3px;
+      background: var(--secondary-color, #1b5e9e);
+    }
+    .progress-text {
+      font-size: 12px;
+      white-space: nowrap;
+    }
   `,
 })
 export class ProgressbarComponent {

@@ -21,10 +21,10 @@ describe('SkeletonItemComponent', () => {
   }
 
   it.each`
-    w        | h         | r        | width      | height    | radius
+    w            | h            | r            | width     | height    | radius
     ${undefined} | ${undefined} | ${undefined} | ${'100%'} | ${'16px'} | ${''}
-    ${''}    | ${''}     | ${''}    | ${'100%'}  | ${'16px'} | ${''}
-    ${'67%'} | ${'12px'} | ${'6px'} | ${'67%'}   | ${'12px'} | ${'6px'}
+    ${''}        | ${''}        | ${''}        | ${'100%'} | ${'16px'} | ${''}
+    ${'67%'}     | ${'12px'}    | ${'6px'}     | ${'67%'}  | ${'12px'} | ${'6px'}
   `('inputs ($w, $h, $r) give a $width by $height block, radius "$radius"', ({ w, h, r, width, height, radius }) => {
     const { el } = block({ w, h, r });
     expect([el.style.width, el.style.height, el.style.borderRadius]).toEqual([width, height, radius]);

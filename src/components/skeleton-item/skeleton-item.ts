@@ -3,12 +3,21 @@ import { Component, Input, OnInit, ViewEncapsulation } from '@angular/core';
 
 @Component({
   selector: 'skeleton-item',
-  template: `<div class="skeleton-block" [style.width]="blockWidth" [style.height]="blockHeight" [style.border-radius]="blockRadius"></div>`,
+  template: `<div
+    class="skeleton-block"
+    [style.width]="blockWidth"
+    [style.height]="blockHeight"
+    [style.border-radius]="blockRadius"
+  ></div>`,
   // Not encapsulated: the spacing rule needs the sibling selector between two hosts.
   encapsulation: ViewEncapsulation.None,
   styles: `
-    skeleton-item { display: block; }
-    skeleton-item + skeleton-item { margin-top: 6px; }
+    skeleton-item {
+      display: block;
+    }
+    skeleton-item + skeleton-item {
+      margin-top: 6px;
+    }
     skeleton-item .skeleton-block {
       position: relative;
       overflow: hidden;
@@ -23,7 +32,9 @@ import { Component, Input, OnInit, ViewEncapsulation } from '@angular/core';
       animation: skeleton-sweep 1s linear infinite;
     }
     @keyframes skeleton-sweep {
-      to { transform: translateX(100%); }
+      to {
+        transform: translateX(100%);
+      }
     }
   `,
 })

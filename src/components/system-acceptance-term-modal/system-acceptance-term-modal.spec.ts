@@ -15,7 +15,10 @@ function open(terms: Record<string, unknown>) {
     ],
   });
   const translate = TestBed.inject(TranslateService);
-  translate.setTranslation('pt-br', { SYSTEM_TERMS: { TITLE: 'TERMOS de uso' }, ACTION: { ACCEPT: 'Aceitar', REFUSE: 'Recusar' } });
+  translate.setTranslation('pt-br', {
+    SYSTEM_TERMS: { TITLE: 'TERMOS de uso' },
+    ACTION: { ACCEPT: 'Aceitar', REFUSE: 'Recusar' },
+  });
   translate.use('pt-br');
   const f = TestBed.createComponent(SystemAcceptanceTermModalComponent);
   f.detectChanges();

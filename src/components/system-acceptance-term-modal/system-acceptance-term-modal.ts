@@ -25,15 +25,27 @@ export function titleCase(text: string | null | undefined): string {
       <div class="term-text" [innerHTML]="text"></div>
     </ion-content>
     <ion-footer class="term-actions">
-      <ion-button expand="full" class="term-accept" (click)="accept()">{{ 'ACTION.ACCEPT' | translate | uppercase }}</ion-button>
-      <ion-button expand="full" color="light" class="term-refuse" (click)="refuse()">{{ 'ACTION.REFUSE' | translate | uppercase }}</ion-button>
+      <ion-button expand="full" class="term-accept" (click)="accept()">{{
+        'ACTION.ACCEPT' | translate | uppercase
+      }}</ion-button>
+      <ion-button expand="full" color="light" class="term-refuse" (click)="refuse()">{{
+        'ACTION.REFUSE' | translate | uppercase
+      }}</ion-button>
     </ion-footer>
   `,
   styles: `
-    .term-title { text-align: center; }
-    .term-text { overflow-wrap: anywhere; }
-    .term-actions ion-button { margin: 0; }
-    .term-accept { --background: var(--secondary-color); }
+    .term-title {
+      text-align: center;
+    }
+    .term-text {
+      overflow-wrap: anywhere;
+    }
+    .term-actions ion-button {
+      margin: 0;
+    }
+    .term-accept {
+      --background: var(--secondary-color);
+    }
   `,
 })
 export class SystemAcceptanceTermModalComponent {

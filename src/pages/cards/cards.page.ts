@@ -69,21 +69,56 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
   encapsulation: ViewEncapsulation.None,
   styleUrls: ['../../../node_modules/swiper/swiper.css', '../../../node_modules/swiper/modules/pagination.css'],
   styles: `
-    page-cards .cards-carousel { padding-bottom: 28px; }
+    page-cards .cards-carousel {
+      padding-bottom: 28px;
+    }
     page-cards .cards-slide {
-      display: flex; align-items: center; justify-content: center; height: 160px;
-      border-radius: 8px; background: var(--ion-color-primary); color: #fff; font-size: 1.4em;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      height: 160px;
+      border-radius: 8px;
+      background: var(--ion-color-primary);
+      color: #fff;
+      font-size: 1.4em;
     }
-    page-cards .cards-heading { margin: 16px; font-weight: bold; }
-    page-cards .cards-row { display: flex; overflow-x: auto; gap: 12px; padding: 0 16px 16px; }
-    page-cards .cards-card { flex: 0 0 260px; margin: 0; }
+    page-cards .cards-heading {
+      margin: 16px;
+      font-weight: bold;
+    }
+    page-cards .cards-row {
+      display: flex;
+      overflow-x: auto;
+      gap: 12px;
+      padding: 0 16px 16px;
+    }
+    page-cards .cards-card {
+      flex: 0 0 260px;
+      margin: 0;
+    }
     page-cards .cards-avatar {
-      display: flex; align-items: center; justify-content: center; width: 40px; height: 40px;
-      border-radius: 50%; background: #ccc; color: #fff; font-weight: bold; margin-right: 12px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      width: 40px;
+      height: 40px;
+      border-radius: 50%;
+      background: #ccc;
+      color: #fff;
+      font-weight: bold;
+      margin-right: 12px;
     }
-    page-cards .cards-picture { height: 120px; }
-    page-cards .cards-actions { display: flex; align-items: center; }
-    page-cards .cards-actions ion-note { margin-left: auto; padding-right: 12px; }
+    page-cards .cards-picture {
+      height: 120px;
+    }
+    page-cards .cards-actions {
+      display: flex;
+      align-items: center;
+    }
+    page-cards .cards-actions ion-note {
+      margin-left: auto;
+      padding-right: 12px;
+    }
   `,
   template: `
     <ion-header>
@@ -96,7 +131,9 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
       <div #carousel class="swiper cards-carousel">
         <div class="swiper-wrapper">
           @for (slide of slides; track slide) {
-            <div class="swiper-slide"><div class="cards-slide">{{ slide }}</div></div>
+            <div class="swiper-slide">
+              <div class="cards-slide">{{ slide }}</div>
+            </div>
           }
         </div>
         <div #pager class="swiper-pagination"></div>
@@ -113,7 +150,9 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
               </ion-label>
             </ion-item>
             <div class="cards-picture" [style.background]="card.picture"></div>
-            <ion-card-content><p>{{ card.content }}</p></ion-card-content>
+            <ion-card-content
+              ><p>{{ card.content }}</p></ion-card-content
+            >
             <div class="cards-actions">
               <ion-button fill="clear" size="small">12 Likes</ion-button>
               <ion-button fill="clear" size="small">4 Comments</ion-button>

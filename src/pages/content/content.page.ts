@@ -14,8 +14,8 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
     </ion-header>
     <ion-content class="ion-padding">
       <p>
-        This is a plain content page. It holds a short paragraph of sample text so that the page has
-        something to show; replace it with the text your page needs.
+        This is a plain content page. It holds a short paragraph of sample text so that the page has something to show;
+        replace it with the text your page needs.
       </p>
     </ion-content>
   `,

@@ -14,13 +14,23 @@ describe('online kind of an item', () => {
     ['a presentation', { tipo: 'APRESENTACAO' }, 'apresentacao'],
     ['a YouTube video', { tipo: 'YOUTUBE' }, 'youtube'],
     ['a Vimeo video of kind VIMEO', { tipo: 'VIDEO_VIMEO', data: { tipo: 'VIMEO' } }, 'vimeo'],
-    ['a resource of subtipo link with a Vimeo address', { tipo: 'RECURSO', subtipo: 'link', data: { tipo: 'VIDEO_VIMEO' } }, 'vimeo'],
-    ['a resource of subtipo link otherwise', { tipo: 'RECURSO', subtipo: 'link', data: { tipo_recurso: 'UPLOAD' } }, undefined],
+    [
+      'a resource of subtipo link with a Vimeo address',
+      { tipo: 'RECURSO', subtipo: 'link', data: { tipo: 'VIDEO_VIMEO' } },
+      'vimeo',
+    ],
+    [
+      'a resource of subtipo link otherwise',
+      { tipo: 'RECURSO', subtipo: 'link', data: { tipo_recurso: 'UPLOAD' } },
+      undefined,
+    ],
     ['a Vimeo video whose data names no kind', { tipo: 'VIDEO_VIMEO', data: {} }, undefined],
     ['a learning assessment', { tipo: 'AVALIACAO_APRENDIZAGEM' }, 'avaliacao'],
     ['a node without data', { tipo: 'AUTO_AVALIACAO', data: null }, 'avaliacao'],
   ])('%s opens as %s', (_l, node, kind) => {
-    TestBed.configureTestingModule({ providers: [{ provide: DEVICE_PLATFORM, useValue: { is: () => false, isApp: () => true } }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: DEVICE_PLATFORM, useValue: { is: () => false, isApp: () => true } }],
+    });
     const item = cursoConteudoFromNode({ id: 1, nome: 'x', ...node } as CursoConteudoDetailModel);
     expect(onlineKind(item, TestBed.inject(MimeTypeUtilsProvider))).toBe(kind);
   });

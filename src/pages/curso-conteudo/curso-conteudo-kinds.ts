@@ -30,7 +30,11 @@ export function onlineKind(item: CursoConteudoModel, kinds: Kinds): OnlineKind |
 export const ASSESSMENT_EXIT_PREFIX = 'arvenel://salaaula/';
 
 /** The tenant's assessment page of one content of an enrolment; throws for ids that are no plain segment. */
-export function assessmentUrl(tenant: TenantAddress, idMatricula: number, node: Pick<CursoConteudoDetailModel, 'id'>): string {
+export function assessmentUrl(
+  tenant: TenantAddress,
+  idMatricula: number,
+  node: Pick<CursoConteudoDetailModel, 'id'>,
+): string {
   return (
     `${tenant.getProtocolo()}://${tenant.getUrl()}/lms/mobile.html#/aula/` +
     `${pathSegment(idMatricula, 'matrícula')}/c/${pathSegment(node.id, 'conteúdo')}`

@@ -124,10 +124,14 @@ async function setup(opts: Options = {}) {
   const alertController = new FakeOverlayController<AlertOptions>();
   const notifications = new FakeLocalNotifications();
   const browser = new FakeInAppBrowser();
-  const webview = { open: vi.fn((url: string, _title?: string) => new InAppBrowserOvekObject(browser, url, '_blank', '')) };
+  const webview = {
+    open: vi.fn((url: string, _title?: string) => new InAppBrowserOvekObject(browser, url, '_blank', '')),
+  };
   const downloadRows: unknown[] = [];
   const downloads = {
-    selectArquivoDownloadItemFromDB: vi.fn(() => of({ rows: { length: downloadRows.length, item: (i: number) => downloadRows[i] } })),
+    selectArquivoDownloadItemFromDB: vi.fn(() =>
+      of({ rows: { length: downloadRows.length, item: (i: number) => downloadRows[i] } }),
+    ),
   };
   const favorito = new Calls<boolean>();
   const toggle = new Calls<boolean>();
@@ -141,7 +145,11 @@ async function setup(opts: Options = {}) {
     { provide: HARDWARE_BACK_BUTTON, useValue: back },
     {
       provide: DEVICE_PLATFORM,
-      useValue: { ready: () => Promise.resolve(), isApp: () => true, is: (n: string) => n === 'android' || n === 'phone' },
+      useValue: {
+        ready: () => Promise.resolve(),
+        isApp: () => true,
+        is: (n: string) => n === 'android' || n === 'phone',
+      },
     },
     { provide: AlertController, useValue: alertController },
     { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
@@ -166,7 +174,11 @@ async function setup(opts: Options = {}) {
       provide: NavParams,
       useFactory: () =>
         new NavParams({
-          [PAGE_CONTEXT_KEY]: makePageContext('CursoConteudo', { curso, ...opts.params }, TestBed.inject(NavService).root),
+          [PAGE_CONTEXT_KEY]: makePageContext(
+            'CursoConteudo',
+            { curso, ...opts.params },
+            TestBed.inject(NavService).root,
+          ),
         }),
     },
   ]);
@@ -269,7 +281,7 @@ describe('CursoConteudoPage list', () => {
   });
 
   it.each([
-    ['the course\'s enrolment', { matricula: 5 }, {}, 5],
+    ["the course's enrolment", { matricula: 5 }, {}, 5],
     ['the categoriaId parameter when the course has none', { matricula: undefined }, { categoriaId: 9 }, 9],
   ])('asks with %s, and for the content only once the lookup has settled', async (_l, over, params, id) => {
     const curso = { ...cursoFromMatricula(enrolment(), TENANT), ...over };
@@ -422,12 +434,26 @@ describe('CursoConteudoPage offline', () => {
 });
 
 describe('CursoConteudoPage "Continuar" and favourite', () => {
-  const item = (id: number, over: Partial<CursoConteudoDetailModel>) => ({ id, nome: `Item ${id}`, tipo: 'RECURSO', ...OPEN, ...over });
+  const item = (id: number, over: Partial<CursoConteudoDetailModel>) => ({
+    id,
+    nome: `Item ${id}`,
+    tipo: 'RECURSO',
+    ...OPEN,
+    ...over,
+  });
 
   it.each([
-    ['skips blocked and concluded items', [item(1, { visibilidadeDisponivel: false }), item(2, { andamento: 100 }), item(3, { andamento: 20 })], 3],
+    [
+      'skips blocked and concluded items',
+      [item(1, { visibilidadeDisponivel: false }), item(2, { andamento: 100 }), item(3, { andamento: 20 })],
+      3,
+    ],
     ['takes an item without status', [item(1, { andamento: 100 }), item(2, { andamento: 150 })], 2],
-    ['does nothing when all are blocked or concluded', [item(1, { andamento: 100 }), item(2, { periodoDisponivel: false })], undefined],
+    [
+      'does nothing when all are blocked or concluded',
+      [item(1, { andamento: 100 }), item(2, { periodoDisponivel: false })],
+      undefined,
+    ],
     ['does nothing with an empty list', [], undefined],
   ])('%s', async (_l, tree, opened) => {
     const { page, answer } = await setup();
@@ -459,8 +485,18 @@ describe('CursoConteudoPage header and footer', () => {
 
   it.each([
     ['the class of the course allows it', enrolment(), {}, true],
-    ['the turma parameter allows it', { ...cursoFromMatricula(enrolment(), TENANT), data: {} }, { turma: { permiteAlunoFinalizar: true } }, true],
-    ['the class does not allow it', enrolment({ turma: { curso: { id: 50, nome: 'x' }, permiteAlunoFinalizar: false } }), {}, false],
+    [
+      'the turma parameter allows it',
+      { ...cursoFromMatricula(enrolment(), TENANT), data: {} },
+      { turma: { permiteAlunoFinalizar: true } },
+      true,
+    ],
+    [
+      'the class does not allow it',
+      enrolment({ turma: { curso: { id: 50, nome: 'x' }, permiteAlunoFinalizar: false } }),
+      {},
+      false,
+    ],
     ['there is neither data nor turma', { ...cursoFromMatricula(enrolment(), TENANT), data: {} }, {}, false],
   ])('"CONCLUIR CURSO" shows when %s', async (_l, source, params, shown) => {
     const curso = 'turma' in source ? cursoFromMatricula(source as MatriculaRecord, TENANT) : (source as CursoModel);
@@ -482,7 +518,13 @@ describe('CursoConteudoPage header and footer', () => {
 });
 
 describe('CursoConteudoPage opening items', () => {
-  const node = (over: Partial<CursoConteudoDetailModel>): CursoConteudoDetailModel => ({ id: 40, nome: 'Conteúdo', ...OPEN, andamento: 0, ...over });
+  const node = (over: Partial<CursoConteudoDetailModel>): CursoConteudoDetailModel => ({
+    id: 40,
+    nome: 'Conteúdo',
+    ...OPEN,
+    andamento: 0,
+    ...over,
+  });
 
   async function withItem(n: CursoConteudoDetailModel, online = true) {
     const env = await setup({ online });
@@ -514,7 +556,9 @@ describe('CursoConteudoPage opening items', () => {
   });
 
   it('an assessment opens in the web-view even without data; its exit address closes it, then access and reload', async () => {
-    const { detail, webview, browser, umaMatricula } = await withItem(node({ tipo: 'AVALIACAO_REACAO', nome: 'Avaliação' }));
+    const { detail, webview, browser, umaMatricula } = await withItem(
+      node({ tipo: 'AVALIACAO_REACAO', nome: 'Avaliação' }),
+    );
     detail.reply({ id: 40, tipo: 'AVALIACAO_REACAO' });
     expect(webview.open).toHaveBeenCalledWith('https://escola.test/lms/mobile.html#/aula/5/c/40', 'Avaliação');
     browser.last.emit('loadstart', 'https://escola.test/lms/mobile.html#/aula/5/c/40');
@@ -528,7 +572,10 @@ describe('CursoConteudoPage opening items', () => {
   });
 
   it.each([
-    ['a resource of kind LINK', { tipo: 'RECURSO', data: { tipo_recurso: 'LINK', href: 'https://exemplo.org/artigo' } }],
+    [
+      'a resource of kind LINK',
+      { tipo: 'RECURSO', data: { tipo_recurso: 'LINK', href: 'https://exemplo.org/artigo' } },
+    ],
   ])('%s goes to the system browser, then access and reload', async (_l, over) => {
     const { detail, browser, umaMatricula } = await withItem(node(over));
     detail.reply({ id: 40, data: { tipo_recurso: 'LINK' } });
@@ -539,7 +586,9 @@ describe('CursoConteudoPage opening items', () => {
   });
 
   it('a link that is no web address never leaves the app', async () => {
-    const { detail, browser, alerts } = await withItem(node({ tipo: 'RECURSO', data: { tipo_recurso: 'LINK', href: 'javascript:alert(1)' } }));
+    const { detail, browser, alerts } = await withItem(
+      node({ tipo: 'RECURSO', data: { tipo_recurso: 'LINK', href: 'javascript:alert(1)' } }),
+    );
     detail.reply({ id: 40, data: { tipo_recurso: 'LINK' } });
     expect(browser.external).toEqual([]);
     expect(detail.list).toHaveLength(1);

@@ -19,7 +19,18 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, heart, heartOutline, play } from 'ionicons/icons';
-import { Observable, Subscription, catchError, defaultIfEmpty, defer, of, switchMap, take, tap, throwIfEmpty } from 'rxjs';
+import {
+  Observable,
+  Subscription,
+  catchError,
+  defaultIfEmpty,
+  defer,
+  of,
+  switchMap,
+  take,
+  tap,
+  throwIfEmpty,
+} from 'rxjs';
 import { injectPageContext } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
@@ -167,7 +178,9 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   private opening = false;
 
   /** What each online kind opens; the kinds without a player in this build log and stay. */
-  private readonly openOnline: Readonly<Record<OnlineKind, (item: CursoConteudoModel, detail: ItemCursoDetailRecord) => void>> = {
+  private readonly openOnline: Readonly<
+    Record<OnlineKind, (item: CursoConteudoModel, detail: ItemCursoDetailRecord) => void>
+  > = {
     recurso: (item) => this.playerMissing('recurso', item),
     link: (item) => this.viewContentExternally(String(item.api.data?.href ?? ''), item.api, false),
     scorm: (item) => this.playerMissing('scorm', item),
@@ -273,7 +286,10 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   }
 
   /** Depth first, each node before its children; only the kinds of the lesson list become items. */
-  addConteudos(nodes: CursoConteudoDetailModel[] | null | undefined, into: CursoConteudoModel[] = this.conteudos): void {
+  addConteudos(
+    nodes: CursoConteudoDetailModel[] | null | undefined,
+    into: CursoConteudoModel[] = this.conteudos,
+  ): void {
     if (!Array.isArray(nodes)) return;
     for (const node of nodes) {
       if (!node || typeof node !== 'object') continue;
@@ -322,7 +338,10 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     this.isOffline = !this.network.checkConnection();
     if (!this.isOffline) this.reloadCurso();
     clearTimeout(this.layoutTimer);
-    this.layoutTimer = setTimeout(() => void this.content?.nativeElement.recalculateDimensions?.(), CONNECTION_LAYOUT_DELAY_MS);
+    this.layoutTimer = setTimeout(
+      () => void this.content?.nativeElement.recalculateDimensions?.(),
+      CONNECTION_LAYOUT_DELAY_MS,
+    );
   }
 
   checkHasBadges(): boolean {
@@ -562,7 +581,11 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     );
   }
 
-  private requestConteudos(load: ListLoad, source: Observable<CursoConteudoDetailModel[]>, refresher?: LoadControl): void {
+  private requestConteudos(
+    load: ListLoad,
+    source: Observable<CursoConteudoDetailModel[]>,
+    refresher?: LoadControl,
+  ): void {
     load.request(source, {
       next: (tree) => {
         this.showLoading = false;

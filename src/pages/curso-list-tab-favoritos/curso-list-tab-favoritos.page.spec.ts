@@ -93,17 +93,26 @@ describe('CursoListTabFavoritosPage loads', () => {
 
   it.each([
     ['the network went away', false, 'https', [], true],
-    ['an https tenant, which the pipeline does not report', true, 'https', [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']], false],
+    [
+      'an https tenant, which the pipeline does not report',
+      true,
+      'https',
+      [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']],
+      false,
+    ],
     ['an http tenant, reported by the pipeline', true, 'http', [], false],
-  ])('a failed request with %s ends the overlay and is not silent', (_l, onlineAfter, protocolo, alertsShown, offlineState) => {
-    const { favoritos, loading, network, login, alerts, page } = setup();
-    login.protocolo = protocolo;
-    network.online = onlineAfter;
-    favoritos.fail();
-    expect(loading.visible).toBe(false);
-    expect(alerts.shown).toEqual(alertsShown);
-    expect(page.offline).toBe(offlineState);
-  });
+  ])(
+    'a failed request with %s ends the overlay and is not silent',
+    (_l, onlineAfter, protocolo, alertsShown, offlineState) => {
+      const { favoritos, loading, network, login, alerts, page } = setup();
+      login.protocolo = protocolo;
+      network.online = onlineAfter;
+      favoritos.fail();
+      expect(loading.visible).toBe(false);
+      expect(alerts.shown).toEqual(alertsShown);
+      expect(page.offline).toBe(offlineState);
+    },
+  );
 });
 
 describe('CursoListTabFavoritosPage opening a course', () => {

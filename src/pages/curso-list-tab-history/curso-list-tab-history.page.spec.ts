@@ -5,7 +5,8 @@ import { contextOf, control, historico, httpFailure, myCoursesTestBed } from '..
 import { CursoListTabHistoryPage } from './curso-list-tab-history.page';
 
 const OFFLINE = ['Conteúdo indisponível', 'Este recurso não está disponível offline'];
-const page = (from: number, n: number, acesso = false) => Array.from({ length: n }, (_, i) => historico(from + i, acesso));
+const page = (from: number, n: number, acesso = false) =>
+  Array.from({ length: n }, (_, i) => historico(from + i, acesso));
 
 function setup() {
   const env = myCoursesTestBed();
@@ -97,7 +98,12 @@ describe('CursoListTabHistoryPage paging', () => {
   it.each([
     ['first load offline', false, false, []],
     ['infinite scroll when the network went during the request', false, true, [OFFLINE]],
-    ['first load online (https)', true, false, [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']]],
+    [
+      'first load online (https)',
+      true,
+      false,
+      [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']],
+    ],
   ])('a failed %s keeps the list and the infinite scroll', (_l, online, byScroll, shown) => {
     const { view, historicos, network, alerts } = setup();
     const scroll = control();
@@ -137,25 +143,34 @@ describe('CursoListTabHistoryPage paging', () => {
 });
 
 describe('CursoListTabHistoryPage opening an entry', () => {
-  async function tap(target: 'title' | 'button', item: MatriculaRecord, answer: MatriculaRecord | undefined, online = true) {
+  async function tap(
+    target: 'title' | 'button',
+    item: MatriculaRecord,
+    answer: MatriculaRecord | undefined,
+    online = true,
+  ) {
     const env = setup();
     env.historicos.reply([item]);
     env.network.online = online;
     const entry = env.el().querySelector('.timeline-entry')!;
-    const clicked = target === 'title' ? entry.querySelector('.timeline-title') : entry.querySelector('ion-button.acessar');
+    const clicked =
+      target === 'title' ? entry.querySelector('.timeline-title') : entry.querySelector('ion-button.acessar');
     (clicked as HTMLElement | null)?.click();
     if (env.umaMatricula.list.length) env.umaMatricula.reply(answer);
     await flushPromises();
     return { ...env, clicked };
   }
 
-  it.each(['title', 'button'] as const)('a tap on the %s opens the content page on the root stack with the fetched enrolment', async (target) => {
-    const fresh = { ...historico(5, true), andamento: 100 };
-    const { root, umaMatricula } = await tap(target, historico(5, true), fresh);
-    expect(umaMatricula.list.map((c) => c.args)).toEqual([[5]]);
-    expect(contextOf(root).name).toBe('CursoConteudo');
-    expect(contextOf(root).params['curso']).toMatchObject({ id: 105, matricula: 5, data: fresh, progresso: 100 });
-  });
+  it.each(['title', 'button'] as const)(
+    'a tap on the %s opens the content page on the root stack with the fetched enrolment',
+    async (target) => {
+      const fresh = { ...historico(5, true), andamento: 100 };
+      const { root, umaMatricula } = await tap(target, historico(5, true), fresh);
+      expect(umaMatricula.list.map((c) => c.args)).toEqual([[5]]);
+      expect(contextOf(root).name).toBe('CursoConteudo');
+      expect(contextOf(root).params['curso']).toMatchObject({ id: 105, matricula: 5, data: fresh, progresso: 100 });
+    },
+  );
 
   it('an entry whose class gives no access has no button and opens nothing', async () => {
     const { root, umaMatricula, clicked, el } = await tap('title', historico(5), undefined);
@@ -178,7 +193,9 @@ describe('CursoListTabHistoryPage opening an entry', () => {
     env.umaMatricula.reply(historico(5, true));
     await opening;
     expect(env.root.stack).toHaveLength(0);
-    expect(env.alerts.shown).toEqual([['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']]);
+    expect(env.alerts.shown).toEqual([
+      ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'],
+    ]);
     expect(error.mock.calls).toEqual([['Falha ao abrir o curso do histórico', 5, logged]]);
     expect(JSON.stringify(error.mock.calls)).not.toContain('segredo');
   });

@@ -30,9 +30,15 @@ describe('CursoListTabStatusPage loads', () => {
     vi.advanceTimersByTime(199);
     expect(ids()).toEqual([[10, 1]]);
     vi.advanceTimersByTime(1);
-    expect(ids()).toEqual([[10, 1], [20, 2]]);
+    expect(ids()).toEqual([
+      [10, 1],
+      [20, 2],
+    ]);
     vi.advanceTimersByTime(1000);
-    expect(ids()).toEqual([[10, 1], [20, 2]]);
+    expect(ids()).toEqual([
+      [10, 1],
+      [20, 2],
+    ]);
     f.detectChanges();
     expect(el.querySelectorAll('curso-list-item')).toHaveLength(2);
     expect(page.cursos[0]).toMatchObject({ titulo: 'Curso 10', prazoFinal: 1_700_000_000_000 });
@@ -52,14 +58,20 @@ describe('CursoListTabStatusPage loads', () => {
     const { page, matriculas, loading, ids } = setup();
     matriculas.reply([matricula(1, 10), matricula(2, 20), matricula(3, 30)]);
     vi.advanceTimersByTime(200);
-    expect(ids()).toEqual([[10, 1], [20, 2]]);
+    expect(ids()).toEqual([
+      [10, 1],
+      [20, 2],
+    ]);
 
     const refresher = control();
     page.doRefresh(refresher);
     expect(loading.shows).toBe(1);
     // The old answer's third row is dropped with its load.
     vi.advanceTimersByTime(1000);
-    expect(ids()).toEqual([[10, 1], [20, 2]]);
+    expect(ids()).toEqual([
+      [10, 1],
+      [20, 2],
+    ]);
 
     matriculas.reply([matricula(4, 40)]);
     expect(refresher.complete).toHaveBeenCalledTimes(1);
@@ -150,7 +162,9 @@ describe('CursoListTabStatusPage opening a course', () => {
       expect(alerts.shown).toEqual([]);
     } else {
       expect(root.stack).toHaveLength(0);
-      expect(alerts.shown).toEqual([['ALERT.TITLE.COURSE.UNAVAILABLE', 'ALERT.DESCRIPTION.COURSE.UNAVAILABLE.OFFLINE']]);
+      expect(alerts.shown).toEqual([
+        ['ALERT.TITLE.COURSE.UNAVAILABLE', 'ALERT.DESCRIPTION.COURSE.UNAVAILABLE.OFFLINE'],
+      ]);
     }
   });
 
@@ -164,7 +178,9 @@ describe('CursoListTabStatusPage opening a course', () => {
     arrange(vi.spyOn(nav, 'push'));
     await page.pushCourseView(curso());
     expect(root.stack).toHaveLength(0);
-    expect(alerts.shown).toEqual([['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']]);
+    expect(alerts.shown).toEqual([
+      ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'],
+    ]);
     expect(error.mock.calls).toEqual([['Falha ao abrir o curso', 10, logged]]);
     expect(JSON.stringify(error.mock.calls)).not.toContain('segredo');
   });

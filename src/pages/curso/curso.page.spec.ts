@@ -24,18 +24,27 @@ function setup(curso: CursoModel = CURSO) {
       { provide: CursoProvider, useValue: { getConteudoCursoPorMatricula: tree.fn, getItemCursoDetail: detail.fn } },
       {
         provide: LoginProvider,
-        useValue: { getProtocolo: () => 'https', getUrl: () => 'escola.test', getAccount: () => ({ usuarioarvenelid: 900 }) },
+        useValue: {
+          getProtocolo: () => 'https',
+          getUrl: () => 'escola.test',
+          getAccount: () => ({ usuarioarvenelid: 900 }),
+        },
       },
       { provide: PlayerWebviewProvider, useValue: webview },
       { provide: AlertsProvider, useValue: alerts },
-      { provide: NavParams, useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('CursoPage', { curso }, null) }) },
+      {
+        provide: NavParams,
+        useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('CursoPage', { curso }, null) }),
+      },
     ],
   });
   const f = TestBed.createComponent(CursoPage);
   f.detectChanges();
   const names = () => {
     f.detectChanges();
-    return [...(f.nativeElement as HTMLElement).querySelectorAll('ion-button.conteudo')].map((b) => b.textContent?.trim());
+    return [...(f.nativeElement as HTMLElement).querySelectorAll('ion-button.conteudo')].map((b) =>
+      b.textContent?.trim(),
+    );
   };
   return { page: f.componentInstance, tree, detail, webview, alerts, names };
 }
@@ -56,7 +65,12 @@ describe('CursoPage list', () => {
   it.each([
     [
       'a SCORM without address lists its SCOs',
-      [n(1, 'SCORM', { data: {}, children: [n(2, 'SCO', { data: { href: 'a.html' } }), n(3, 'SCO', { data: { href: 'b.html' } })] })],
+      [
+        n(1, 'SCORM', {
+          data: {},
+          children: [n(2, 'SCO', { data: { href: 'a.html' } }), n(3, 'SCO', { data: { href: 'b.html' } })],
+        }),
+      ],
       ['SCO 2', 'SCO 3'],
     ],
     ['a resource with sub-nodes lists only itself', [n(1, 'RECURSO', { children: [n(2, 'YOUTUBE')] })], ['RECURSO 1']],
@@ -97,7 +111,9 @@ describe('CursoPage opening', () => {
     expect(detail.last.args).toEqual([5, 8, true]);
     expect(webview.open).not.toHaveBeenCalled();
     detail.reply({ id: 8, data: { scormid: 31, scokey: 'sco-1', href: 'index.html' } });
-    expect(webview.open).toHaveBeenCalledWith('https://escola.test/action/rest/lms/curso/scorm/conteudo/31/sco-1/900/index.html');
+    expect(webview.open).toHaveBeenCalledWith(
+      'https://escola.test/action/rest/lms/curso/scorm/conteudo/31/sco-1/900/index.html',
+    );
   });
 
   it.each([
@@ -115,7 +131,12 @@ describe('CursoPage opening', () => {
   const failed = ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'];
   it.each([
     ['a resource without address', n(7, 'RECURSO'), undefined, unavailable],
-    ['a package key that climbs out', n(9, 'SCO'), { id: 9, data: { scormid: 31, scokey: '..', href: 'x' } }, unavailable],
+    [
+      'a package key that climbs out',
+      n(9, 'SCO'),
+      { id: 9, data: { scormid: 31, scokey: '..', href: 'x' } },
+      unavailable,
+    ],
     ['a package whose detail request fails', n(9, 'SCO'), null, failed],
   ])('%s tells the learner it did not open', (_l, node, answer: ItemCursoDetailRecord | null | undefined, alert) => {
     const { page, detail, alerts } = setup();

@@ -38,7 +38,13 @@ const LISTED_KINDS = new Set<string>([
 ]);
 
 /** Kinds that open in the tenant's classroom page. */
-const CLASSROOM_KINDS = new Set<string>([T.YOUTUBE, T.VIDEO_VIMEO, T.APRESENTACAO, T.AVALIACAO_REACAO, T.AUTO_AVALIACAO]);
+const CLASSROOM_KINDS = new Set<string>([
+  T.YOUTUBE,
+  T.VIDEO_VIMEO,
+  T.APRESENTACAO,
+  T.AVALIACAO_REACAO,
+  T.AUTO_AVALIACAO,
+]);
 
 @Component({
   selector: 'page-curso',
@@ -92,7 +98,10 @@ export class CursoPage implements OnInit {
   }
 
   /** A rejected node is skipped with its sub-nodes; only SCORM and SCO nodes are walked into. */
-  addConteudos(nodes: CursoConteudoDetailModel[] | null | undefined, into: CursoConteudoDetailModel[] = this.conteudos): void {
+  addConteudos(
+    nodes: CursoConteudoDetailModel[] | null | undefined,
+    into: CursoConteudoDetailModel[] = this.conteudos,
+  ): void {
     if (!Array.isArray(nodes)) return;
     for (const node of nodes) {
       if (!node || typeof node !== 'object' || !this.isConteudoValido(node)) continue;

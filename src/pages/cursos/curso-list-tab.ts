@@ -80,11 +80,12 @@ export abstract class CursoListTab implements OnInit, OnDestroy {
     this.opening = true;
     try {
       if (!this.network.checkConnection()) {
-        const nodes = curso.matricula === undefined
-          ? []
-          : await firstValueFrom(this.cursoProvider.getConteudoCursoPorMatricula(curso.matricula, true), {
-              defaultValue: [],
-            });
+        const nodes =
+          curso.matricula === undefined
+            ? []
+            : await firstValueFrom(this.cursoProvider.getConteudoCursoPorMatricula(curso.matricula, true), {
+                defaultValue: [],
+              });
         if (this.destroyed) return;
         if (!Array.isArray(nodes) || !nodes.length) {
           await this.alerts.showOkButtonAlert(

@@ -15,7 +15,8 @@ async function setup({ below = 0, menuMainPage = ENV.menuMainPage } = {}) {
   const env = myCoursesTestBed([
     {
       provide: NavParams,
-      useFactory: () => new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('Cursos', {}, TestBed.inject(NavService).root) }),
+      useFactory: () =>
+        new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('Cursos', {}, TestBed.inject(NavService).root) }),
     },
   ]);
   for (let i = 0; i < below; i++) env.root.stack.push({ component: TargetPage, props: {} });
@@ -44,7 +45,7 @@ async function setup({ below = 0, menuMainPage = ENV.menuMainPage } = {}) {
 }
 
 describe('CursosPage tabs', () => {
-  it('shows the three titles and creates a tab\'s list page when the tab is first selected', async () => {
+  it("shows the three titles and creates a tab's list page when the tab is first selected", async () => {
     const { page, el, rootedNames, tabHosts } = await setup();
     expect([...el().querySelectorAll('ion-segment-button')].map((b) => b.textContent?.trim())).toEqual([
       'Em andamento',

@@ -27,7 +27,11 @@ import { HistoricoTimelineComponent } from './historico-timeline.component';
         [tapEntries]="list.tapEntries"
         (openCurso)="list.openCurso($event)"
       ></historico-timeline>
-      <ion-infinite-scroll threshold="100px" [disabled]="!list.infiniteEnabled" (ionInfinite)="list.loadData($event.target)">
+      <ion-infinite-scroll
+        threshold="100px"
+        [disabled]="!list.infiniteEnabled"
+        (ionInfinite)="list.loadData($event.target)"
+      >
         <ion-infinite-scroll-content></ion-infinite-scroll-content>
       </ion-infinite-scroll>
     }

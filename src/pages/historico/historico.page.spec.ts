@@ -17,10 +17,12 @@ async function setup(below = 0) {
     { provide: DEVICE_PLATFORM, useValue: { ready: () => Promise.resolve(), isApp: () => true } },
     {
       provide: NavParams,
-      useFactory: () => new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('HistoricoPage', {}, TestBed.inject(NavService).root) }),
+      useFactory: () =>
+        new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('HistoricoPage', {}, TestBed.inject(NavService).root) }),
     },
   ]);
-  for (let i = 0; i <= below; i++) env.root.stack.push({ component: i < below ? TargetPage : HistoricoPage, props: {} });
+  for (let i = 0; i <= below; i++)
+    env.root.stack.push({ component: i < below ? TargetPage : HistoricoPage, props: {} });
   const events = TestBed.inject(Events);
   const selected: unknown[] = [];
   events.subscribe('side-menu:update:selected', (name: unknown) => selected.push(name));

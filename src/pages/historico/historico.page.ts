@@ -19,7 +19,16 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 
 @Component({
   selector: 'page-historico',
-  imports: [IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar, OfflineBannerComponent, HistoricoContentComponent],
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToolbar,
+    OfflineBannerComponent,
+    HistoricoContentComponent,
+  ],
   templateUrl: './historico.page.html',
 })
 export class HistoricoPage extends HistoricoList {

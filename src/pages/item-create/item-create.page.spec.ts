@@ -10,7 +10,10 @@ describe('ItemCreatePage', () => {
     const dismiss = vi.fn(async () => true);
     firstRunTestBed([
       { provide: DEVICE_PLATFORM, useValue: { is: (n: string) => n === os } },
-      { provide: NavParams, useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('ItemCreatePage', {}, null, dismiss) }) },
+      {
+        provide: NavParams,
+        useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('ItemCreatePage', {}, null, dismiss) }),
+      },
     ]);
     const fixture = TestBed.createComponent(ItemCreatePage);
     fixture.detectChanges();
@@ -55,6 +58,8 @@ describe('ItemCreatePage', () => {
     const el = fixture.nativeElement as HTMLElement;
     expect(el.querySelector('.item-create-cancel')!.textContent!.trim()).toBe(cancel);
     expect(el.querySelector('.item-create-done')!.textContent!.trim()).toBe(done);
-    expect(el.querySelectorAll('.item-create-cancel ion-icon, .item-create-done ion-icon').length).toBe(os === 'ios' ? 0 : 2);
+    expect(el.querySelectorAll('.item-create-cancel ion-icon, .item-create-done ion-icon').length).toBe(
+      os === 'ios' ? 0 : 2,
+    );
   });
 });

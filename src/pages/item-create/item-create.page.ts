@@ -74,23 +74,48 @@ import type { Item } from '../item-detail/item';
         </button>
         <ion-list>
           <ion-item>
-            <ion-input type="text" formControlName="name" [placeholder]="'ITEM_NAME_PLACEHOLDER' | translate"></ion-input>
+            <ion-input
+              type="text"
+              formControlName="name"
+              [placeholder]="'ITEM_NAME_PLACEHOLDER' | translate"
+            ></ion-input>
           </ion-item>
           <ion-item>
-            <ion-input type="text" formControlName="about" [placeholder]="'ITEM_ABOUT_PLACEHOLDER' | translate"></ion-input>
+            <ion-input
+              type="text"
+              formControlName="about"
+              [placeholder]="'ITEM_ABOUT_PLACEHOLDER' | translate"
+            ></ion-input>
           </ion-item>
         </ion-list>
       </form>
     </ion-content>
   `,
   styles: `
-    .item-create-file { display: none; }
-    .item-create-picture {
-      display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 8px;
-      width: 96px; height: 96px; margin: 24px auto; border-radius: 50%; overflow: hidden;
-      border: 1px dashed #999; background: #f4f4f4; color: #666; font-size: 12px;
+    .item-create-file {
+      display: none;
     }
-    .item-create-preview { width: 100%; height: 100%; object-fit: cover; }
+    .item-create-picture {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      gap: 8px;
+      width: 96px;
+      height: 96px;
+      margin: 24px auto;
+      border-radius: 50%;
+      overflow: hidden;
+      border: 1px dashed #999;
+      background: #f4f4f4;
+      color: #666;
+      font-size: 12px;
+    }
+    .item-create-preview {
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
   `,
 })
 export class ItemCreatePage implements OnDestroy {

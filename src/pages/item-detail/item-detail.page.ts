@@ -25,7 +25,13 @@ import type { Item } from './item';
     </ion-content>
   `,
   styles: `
-    .item-profile { display: block; width: 100%; height: 240px; object-fit: cover; background-color: #eee; }
+    .item-profile {
+      display: block;
+      width: 100%;
+      height: 240px;
+      object-fit: cover;
+      background-color: #eee;
+    }
   `,
 })
 export class ItemDetailPage {

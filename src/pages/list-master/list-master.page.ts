@@ -49,11 +49,15 @@ import type { Item } from '../item-detail/item';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="list-master-menu" (click)="toggleMenu()"><ion-icon slot="icon-only" name="menu"></ion-icon></ion-button>
+          <ion-button class="list-master-menu" (click)="toggleMenu()"
+            ><ion-icon slot="icon-only" name="menu"></ion-icon
+          ></ion-button>
         </ion-buttons>
         <ion-title>{{ 'LIST_MASTER_TITLE' | translate }}-MENJTESTE</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="list-master-add" (click)="addItem()"><ion-icon slot="icon-only" name="add"></ion-icon></ion-button>
+          <ion-button class="list-master-add" (click)="addItem()"
+            ><ion-icon slot="icon-only" name="add"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>

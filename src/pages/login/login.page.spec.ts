@@ -102,18 +102,25 @@ describe('LoginPage', () => {
 
       it('the file logo and the colour of a configuration without the web layout, and no colour request', () => {
         const { img, config, setTheme, http } = setup();
-        config({ 'arvenel.mobile.layout.use.web': false, 'arvenel.mobile.layout.logo.fileid': 77, 'arvenel.mobile.layout.primary.color': '#123456' });
+        config({
+          'arvenel.mobile.layout.use.web': false,
+          'arvenel.mobile.layout.logo.fileid': 77,
+          'arvenel.mobile.layout.primary.color': '#123456',
+        });
         expect(img()!.getAttribute('src')).toBe(`https://${TENANT}/action/base/download/77`);
         expect(setTheme).toHaveBeenCalledWith({ styles: [{ themeVariable: '--secondary-color', value: '#123456' }] });
         http.expectNone((r) => r.url.includes('coresLayout'));
       });
 
-      it.each([['..'], ['a/b'], ['%2e%2e']])('a logo file id %j that is no plain segment leaves the tenant logo', (fileId) => {
-        const { img, config } = setup();
-        vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        config({ 'arvenel.mobile.layout.use.web': false, 'arvenel.mobile.layout.logo.fileid': fileId });
-        expect(img()!.getAttribute('src')).toBe(`https://${LOGO}`);
-      });
+      it.each([['..'], ['a/b'], ['%2e%2e']])(
+        'a logo file id %j that is no plain segment leaves the tenant logo',
+        (fileId) => {
+          const { img, config } = setup();
+          vi.spyOn(console, 'error').mockImplementation(() => undefined);
+          config({ 'arvenel.mobile.layout.use.web': false, 'arvenel.mobile.layout.logo.fileid': fileId });
+          expect(img()!.getAttribute('src')).toBe(`https://${LOGO}`);
+        },
+      );
 
       it("the web layout: the tenant's logo and its main button colour, asked without a user", () => {
         const { img, config, setTheme, http } = setup();
@@ -129,7 +136,11 @@ describe('LoginPage', () => {
 
   it.each([
     ['the tenant server', { analytics_url: 'stats.escola.test', analytics_id: '7' }, ['//stats.escola.test/', 7]],
-    ['the default server without an id', { analytics_url: 'stats.escola.test', analytics_id: 0 }, [`//${ENV.analyticsDefaultHost}/`, 1]],
+    [
+      'the default server without an id',
+      { analytics_url: 'stats.escola.test', analytics_id: 0 },
+      [`//${ENV.analyticsDefaultHost}/`, 1],
+    ],
     ['the default server without either', {}, [`//${ENV.analyticsDefaultHost}/`, 1]],
   ])('starts the tracker with %s, a visit variable and the page view', (_case, keys, start) => {
     const { config, analytics } = setup();
@@ -169,7 +180,9 @@ describe('LoginPage', () => {
       throw new Error('sem navegador interno');
     });
     page.goToPrivacyPolicy();
-    expect(alerts.shown).toEqual([['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']]);
+    expect(alerts.shown).toEqual([
+      ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'],
+    ]);
   });
 
   describe('leave guard', () => {

@@ -256,7 +256,10 @@ export class LoginPage implements OnInit, OnDestroy {
     const fileId = config?.['arvenel.mobile.layout.logo.fileid'];
     // The file id becomes a path segment: one that is no plain segment leaves the tenant's own logo.
     if (isPathSegment(fileId)) {
-      this.setLogo(`${this.login.getProtocolo()}://${this.login.getUrl()}/action/base/download/${String(fileId)}`, false);
+      this.setLogo(
+        `${this.login.getProtocolo()}://${this.login.getUrl()}/action/base/download/${String(fileId)}`,
+        false,
+      );
     } else if (fileId !== undefined && fileId !== null && fileId !== '') {
       console.error('Identificador do logotipo inválido; usando o logotipo do ambiente');
     }

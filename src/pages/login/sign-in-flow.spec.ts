@@ -14,7 +14,14 @@ import {
   splitTenantUrl,
 } from './sign-in-flow';
 
-const OK: AccountRecord = { status: 'ok', token: 'tok-7', usuarioid: 42, firstName: 'Ana', aceitouTermoSistema: false, possuiPerfilAluno: true };
+const OK: AccountRecord = {
+  status: 'ok',
+  token: 'tok-7',
+  usuarioid: 42,
+  firstName: 'Ana',
+  aceitouTermoSistema: false,
+  possuiPerfilAluno: true,
+};
 const TERMS = { id: 3, nome: 'SYSTEM_TERMS.TITLE', showTermoDeAceite: true, textoAceite: '<p>Termos</p>' };
 const QR = { tenantUrl: `https://${TENANT}/lms`, login: 'ana.qr', chave: 'k' };
 const ERRO = [UNKNOWN_ERROR_TITLE, UNKNOWN_ERROR_TEXT];
@@ -111,7 +118,9 @@ describe('SignInFlow', () => {
       const end = env.flow.doLogin('ana', 'segredo');
       expectPath(env.http, '/action/rest/auth/login', 'POST').error(new ProgressEvent('error'));
       expect(await end).toBe('failed');
-      expect(env.alertController.created.map((a) => a.options)).toEqual([{ header: 'Erro', subHeader: UNKNOWN_ERROR_TEXT, buttons: [] }]);
+      expect(env.alertController.created.map((a) => a.options)).toEqual([
+        { header: 'Erro', subHeader: UNKNOWN_ERROR_TEXT, buttons: [] },
+      ]);
       expect(env.store.get(ACCOUNT)).toBeNull();
     });
 
@@ -183,7 +192,9 @@ describe('SignInFlow', () => {
         cssClass: 'system-acceptance-term-modal',
         backdropDismiss: true,
       });
-      expect((dialog.options.componentProps!['pageContext'] as { params: object }).params).toEqual({ systemAcceptanceTerms: TERMS });
+      expect((dialog.options.componentProps!['pageContext'] as { params: object }).params).toEqual({
+        systemAcceptanceTerms: TERMS,
+      });
 
       dialog.close('accept');
       await flush();
@@ -263,16 +274,22 @@ describe('SignInFlow', () => {
       expect(splitTenantUrl(tenantUrl)).toEqual({ protocolo, url });
     });
 
-    it.each([[undefined], ['texto'], [42], [[QR]], [{ login: 'ana' }], [{ tenantUrl: QR.tenantUrl }], [{ ...QR, login: '' }], [{ ...QR, login: 7 }]])(
-      'ignores %j: nothing sent, nothing stored',
-      async (value) => {
-        const env = setup();
-        expect(await env.flow.onQRCodeReady(value, 'login', env.hooks)).toBe('ignored');
-        expect(env.alerts.shown).toEqual([]);
-        expect(env.store.get(TENANT_URI)).toBe(TENANT);
-        env.http.verify();
-      },
-    );
+    it.each([
+      [undefined],
+      ['texto'],
+      [42],
+      [[QR]],
+      [{ login: 'ana' }],
+      [{ tenantUrl: QR.tenantUrl }],
+      [{ ...QR, login: '' }],
+      [{ ...QR, login: 7 }],
+    ])('ignores %j: nothing sent, nothing stored', async (value) => {
+      const env = setup();
+      expect(await env.flow.onQRCodeReady(value, 'login', env.hooks)).toBe('ignored');
+      expect(env.alerts.shown).toEqual([]);
+      expect(env.store.get(TENANT_URI)).toBe(TENANT);
+      env.http.verify();
+    });
 
     describe('without a build tenant', () => {
       beforeEach(() => patchEnv({ url: undefined }));

@@ -170,7 +170,11 @@ export class SignInFlow {
     const target = splitTenantUrl(record.tenantUrl);
     const protocolo = target.protocolo.toLowerCase();
     // A code must name a web tenant, and in a build with a fixed tenant, that tenant.
-    if ((protocolo !== 'https' && protocolo !== 'http') || !target.url || (ENV.url && !sameTenant(target.url, ENV.url))) {
+    if (
+      (protocolo !== 'https' && protocolo !== 'http') ||
+      !target.url ||
+      (ENV.url && !sameTenant(target.url, ENV.url))
+    ) {
       this.showAlert('showQRCodeError');
       return 'alert';
     }
@@ -261,7 +265,9 @@ export class SignInFlow {
         return 'signed-out';
       }
       try {
-        await firstValueFrom(this.login.postAcceptSystemAcceptanceTerms(terms, answerOnMobileApi), { defaultValue: null });
+        await firstValueFrom(this.login.postAcceptSystemAcceptanceTerms(terms, answerOnMobileApi), {
+          defaultValue: null,
+        });
       } catch (e) {
         return this.stop('o aceite dos termos', e);
       }
@@ -318,7 +324,11 @@ export class SignInFlow {
   /** The failed password request: the same texts, closed by a tap beside the alert. */
   private async showUnknownErrorWithoutButton(): Promise<void> {
     try {
-      const alert = await this.alertController.create({ header: UNKNOWN_ERROR_TITLE, subHeader: UNKNOWN_ERROR_TEXT, buttons: [] });
+      const alert = await this.alertController.create({
+        header: UNKNOWN_ERROR_TITLE,
+        subHeader: UNKNOWN_ERROR_TEXT,
+        buttons: [],
+      });
       await alert.present();
     } catch (e) {
       console.error('Falha ao mostrar o alerta', UNKNOWN_ERROR_TITLE, e);

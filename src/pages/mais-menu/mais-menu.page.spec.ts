@@ -8,11 +8,27 @@ import { Events } from '../../providers/events/events';
 import { ACCEPTED_TERMS, ACCOUNT, ARVENEL_INIT_CONFIG, HASH, PROTOCOLO, TENANT_URI } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { FakeNavHost } from '../../testing/fake-nav-host';
-import { defineStubPages, fakeRootStack, firstRunTestBed, nav, pageContextProvider, settle } from '../../testing/first-run';
+import {
+  defineStubPages,
+  fakeRootStack,
+  firstRunTestBed,
+  nav,
+  pageContextProvider,
+  settle,
+} from '../../testing/first-run';
 import { TABS_MENU_HOST } from '../tabs-menu/tabs-menu-host';
 import { MaisMenuPage } from './mais-menu.page';
 
-const PAGES = ['TabsMenuPage', 'Cursos', 'TrilhaPage', 'BibliotecaCategoriesPage', 'PresencaPage', 'LoginPage', 'TutorialPage', 'WelcomePage'];
+const PAGES = [
+  'TabsMenuPage',
+  'Cursos',
+  'TrilhaPage',
+  'BibliotecaCategoriesPage',
+  'PresencaPage',
+  'LoginPage',
+  'TutorialPage',
+  'WelcomePage',
+];
 const HOME = 'MENU.HOME';
 const COURSES = 'MENU.MY_COURSES';
 const PATHS = 'MENU.LEARNING_TRAILS';
@@ -23,11 +39,20 @@ const SHOW_POSTS = 'arvenel.mobile.layout.show.page.posts';
 const PRESENCE_KEY = 'arvenel.mobile.qrcode.presenca.aluno';
 
 describe('MaisMenuPage', () => {
-  const savedEnv = { url: ENV.url, protocolo: ENV.protocolo, hideWelcomePage: ENV.hideWelcomePage, tutorial: ENV.tutorial };
+  const savedEnv = {
+    url: ENV.url,
+    protocolo: ENV.protocolo,
+    hideWelcomePage: ENV.hideWelcomePage,
+    tutorial: ENV.tutorial,
+  };
   afterEach(() => Object.assign(ENV, savedEnv));
 
   function setUp(opts: { config?: InitConfigRecord | null; online?: boolean; inTabs?: boolean } = {}) {
-    const network = { online: opts.online ?? true, checkConnection: () => network.online, changeStatus: new Subject<boolean>() };
+    const network = {
+      online: opts.online ?? true,
+      checkConnection: () => network.online,
+      changeStatus: new Subject<boolean>(),
+    };
     const tabsHost = { selectTab: vi.fn(async () => undefined) };
     const database = { closeDB: vi.fn() };
     const tabHost = new FakeNavHost();
@@ -61,7 +86,12 @@ describe('MaisMenuPage', () => {
     ['home and posts both off', { [SHOW_HOME]: false, [SHOW_POSTS]: 0 }, [HOME, COURSES, GUIDE], [COURSES]],
     ['home on as the text "1"', { [SHOW_HOME]: '1', [SHOW_POSTS]: false }, [HOME, COURSES, GUIDE], []],
     ['the text "true" is no switch', { [SHOW_HOME]: 'true', [SHOW_POSTS]: 'true' }, [HOME, COURSES, GUIDE], [COURSES]],
-    ['paths and attendance as JSON true', { mostraTrilhas: true, [PRESENCE_KEY]: true }, [HOME, COURSES, PATHS, GUIDE, PRESENCE], []],
+    [
+      'paths and attendance as JSON true',
+      { mostraTrilhas: true, [PRESENCE_KEY]: true },
+      [HOME, COURSES, PATHS, GUIDE, PRESENCE],
+      [],
+    ],
     ['paths and attendance as "true" and 1', { mostraTrilhas: 'true', [PRESENCE_KEY]: 1 }, [HOME, COURSES, GUIDE], []],
   ])('entries and initial mark with %s', (_, config, entries, marks) => {
     const { titles, marked, page } = setUp({ config });
@@ -86,10 +116,15 @@ describe('MaisMenuPage', () => {
     [PATHS, false],
     [GUIDE, false],
   ])('offline, %s shows the offline alert: %s', async (title, refused) => {
-    const { page, entry, alerts, pushed, marked, tabsHost } = setUp({ config: { mostraTrilhas: true, [PRESENCE_KEY]: true }, online: false });
+    const { page, entry, alerts, pushed, marked, tabsHost } = setUp({
+      config: { mostraTrilhas: true, [PRESENCE_KEY]: true },
+      online: false,
+    });
     page.openPage(entry(title));
     await settle();
-    expect(alerts.shown).toEqual(refused ? [['Conteúdo indisponível', 'Este recurso não está disponível offline']] : []);
+    expect(alerts.shown).toEqual(
+      refused ? [['Conteúdo indisponível', 'Este recurso não está disponível offline']] : [],
+    );
     const opened = pushed().length + tabsHost.selectTab.mock.calls.length;
     expect(opened).toBe(refused ? 0 : 1);
     expect(marked()).toEqual(refused ? [] : [title]);
@@ -104,7 +139,13 @@ describe('MaisMenuPage', () => {
     const ctx = tabHost.top!.props['pageContext'] as { get(k: string): unknown };
     expect(ctx.get('showBackbutton')).toBe(true);
     expect(ctx.get('title')).toBe(GUIDE);
-    expect(ENV.menuMainPages![0]).toEqual({ title: GUIDE, component: 'BibliotecaCategoriesPage', icon: 'fas fa-book', selected: false, show: true });
+    expect(ENV.menuMainPages![0]).toEqual({
+      title: GUIDE,
+      component: 'BibliotecaCategoriesPage',
+      icon: 'fas fa-book',
+      selected: false,
+      show: true,
+    });
   });
 
   it('Home shows the first tab of the tab page it lives in, without nesting another', async () => {
@@ -159,9 +200,27 @@ describe('MaisMenuPage', () => {
   it.each<[string, Partial<typeof ENV>, string, string | null, string | null]>([
     ['a fixed tenant', { url: 'build.example', protocolo: undefined }, 'LoginPage', 'https', 'build.example'],
     ['a fixed tenant over http', { url: 'build.example', protocolo: 'http' }, 'LoginPage', 'http', 'build.example'],
-    ['no tenant, welcome page hidden', { url: undefined, protocolo: undefined, hideWelcomePage: true }, 'LoginPage', 'https', 'escola.example'],
-    ['no tenant, tutorial', { url: undefined, hideWelcomePage: undefined, tutorial: true }, 'TutorialPage', null, 'escola.example'],
-    ['no tenant, no tutorial', { url: undefined, hideWelcomePage: undefined, tutorial: false }, 'WelcomePage', null, 'escola.example'],
+    [
+      'no tenant, welcome page hidden',
+      { url: undefined, protocolo: undefined, hideWelcomePage: true },
+      'LoginPage',
+      'https',
+      'escola.example',
+    ],
+    [
+      'no tenant, tutorial',
+      { url: undefined, hideWelcomePage: undefined, tutorial: true },
+      'TutorialPage',
+      null,
+      'escola.example',
+    ],
+    [
+      'no tenant, no tutorial',
+      { url: undefined, hideWelcomePage: undefined, tutorial: false },
+      'WelcomePage',
+      null,
+      'escola.example',
+    ],
   ])('logout with %s roots the sign-in road on the root stack', async (_, env, root, protocolo, url) => {
     Object.assign(ENV, env);
     const t = setUp();

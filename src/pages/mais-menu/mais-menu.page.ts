@@ -24,7 +24,15 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 
 @Component({
   selector: 'page-mais-menu',
-  imports: [IonContent, IonFooter, IonHeader, IonToolbar, ImagePreloadDirective, MenuEntryListComponent, OfflineBannerComponent],
+  imports: [
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonToolbar,
+    ImagePreloadDirective,
+    MenuEntryListComponent,
+    OfflineBannerComponent,
+  ],
   template: `
     <ion-header class="mais-menu-header">
       <ion-toolbar>
@@ -46,10 +54,32 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
   `,
   // The picture is styled through its parent: the image fallback replaces the picture's classes.
   styles: `
-    .mais-menu-user { display: flex; align-items: center; gap: 12px; padding: 8px 16px; min-width: 0; }
-    .mais-menu-user img { width: 40px; height: 40px; border-radius: 50%; object-fit: cover; flex: none; }
-    .mais-menu-name { font-weight: bold; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    .mais-menu-footer { padding: 12px; text-align: center; font-size: 12px; min-height: 40px; }
+    .mais-menu-user {
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 8px 16px;
+      min-width: 0;
+    }
+    .mais-menu-user img {
+      width: 40px;
+      height: 40px;
+      border-radius: 50%;
+      object-fit: cover;
+      flex: none;
+    }
+    .mais-menu-name {
+      font-weight: bold;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    .mais-menu-footer {
+      padding: 12px;
+      text-align: center;
+      font-size: 12px;
+      min-height: 40px;
+    }
   `,
 })
 export class MaisMenuPage implements OnInit, OnDestroy {

@@ -98,7 +98,11 @@ describe('ScanCodePage', () => {
 
   it.each([
     ['the camera is not granted', { authorized: false, denied: false }, []],
-    ['the permission is refused', new QrScannerError('CAMERA_ACCESS_DENIED'), [['ALERT.TITLE.HARDWARE.PERMISSION.NEEDED', 'ALERT.DESCRIPTION.HARDWARE.PERMISSION.CAMERA.NEEDED']]],
+    [
+      'the permission is refused',
+      new QrScannerError('CAMERA_ACCESS_DENIED'),
+      [['ALERT.TITLE.HARDWARE.PERMISSION.NEEDED', 'ALERT.DESCRIPTION.HARDWARE.PERMISSION.CAMERA.NEEDED']],
+    ],
     ['the camera cannot be prepared', new QrScannerError('CAMERA_UNAVAILABLE'), []],
   ])('leaves at once when %s, with the permission alert only for that error', async (_case, answer, alerts) => {
     const env = await setup((s) => (s.prepareAnswer = answer));

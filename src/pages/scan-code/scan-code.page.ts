@@ -56,16 +56,36 @@ type ScanState = 'idle' | 'preparing' | 'scanning' | 'settings' | 'done' | 'left
       background: transparent !important;
       --background: transparent !important;
     }
-    ion-app.cameraView ion-tab-bar { display: none !important; }
+    ion-app.cameraView ion-tab-bar {
+      display: none !important;
+    }
     html:has(ion-app.cameraView),
-    html:has(ion-app.cameraView) body { background: transparent !important; }
+    html:has(ion-app.cameraView) body {
+      background: transparent !important;
+    }
     page-scan-code .scan-header,
-    page-scan-code .scan-toolbar { --background: transparent; background: transparent; box-shadow: none; }
+    page-scan-code .scan-toolbar {
+      --background: transparent;
+      background: transparent;
+      box-shadow: none;
+    }
     page-scan-code .scan-toolbar ion-title,
     page-scan-code .scan-back,
-    page-scan-code .scan-instructions { color: #fff; text-shadow: 0 1px 3px rgba(0, 0, 0, 0.8); }
-    page-scan-code .scan-instructions { margin: 0; padding: 4px 16px 12px; text-align: center; }
-    page-scan-code .scan-frame { display: block; width: 100%; height: auto; margin: 0 auto; }
+    page-scan-code .scan-instructions {
+      color: #fff;
+      text-shadow: 0 1px 3px rgba(0, 0, 0, 0.8);
+    }
+    page-scan-code .scan-instructions {
+      margin: 0;
+      padding: 4px 16px 12px;
+      text-align: center;
+    }
+    page-scan-code .scan-frame {
+      display: block;
+      width: 100%;
+      height: auto;
+      margin: 0 auto;
+    }
   `,
 })
 export class ScanCodePage implements OnDestroy {
@@ -101,7 +121,9 @@ export class ScanCodePage implements OnDestroy {
         if (status.authorized) this.startScan();
         else if (status.denied) {
           this.state = 'settings';
-          this.scanner.openSettings().catch((e: unknown) => console.error('Falha ao abrir as configurações', errorText(e)));
+          this.scanner
+            .openSettings()
+            .catch((e: unknown) => console.error('Falha ao abrir as configurações', errorText(e)));
         } else this.backButtonAction();
       },
       (err: unknown) => {

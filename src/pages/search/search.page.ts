@@ -19,7 +19,19 @@ import type { Item } from '../item-detail/item';
 
 @Component({
   selector: 'page-search',
-  imports: [IonAvatar, IonContent, IonHeader, IonItem, IonLabel, IonList, IonNote, IonSearchbar, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    IonAvatar,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonNote,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -27,7 +39,10 @@ import type { Item } from '../item-detail/item';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <ion-searchbar [placeholder]="'SEARCH_PLACEHOLDER' | translate" (ionInput)="getItems($event.detail.value)"></ion-searchbar>
+      <ion-searchbar
+        [placeholder]="'SEARCH_PLACEHOLDER' | translate"
+        (ionInput)="getItems($event.detail.value)"
+      ></ion-searchbar>
       <ion-list>
         @for (item of currentItems; track $index) {
           <ion-item button (click)="openItem(item)">

@@ -22,7 +22,10 @@ describe('SettingsPage', () => {
     if (stored) storage.data.set('_settings', stored);
     const host = new FakeNavHost();
     firstRunTestBed([
-      { provide: STARTER_SETTINGS, useValue: new Settings(storage, { option1: false, option2: 'a', option3: '1', option4: 'b' }) },
+      {
+        provide: STARTER_SETTINGS,
+        useValue: new Settings(storage, { option1: false, option2: 'a', option3: '1', option4: 'b' }),
+      },
       pageContextProvider('SettingsPage', params, () => nav().registerStack('tab', host)),
     ]);
     defineStubPages(nav(), ['SettingsPage']);

@@ -27,5 +27,6 @@ export class LocalSettingsStorage implements SettingsStorage {
 
 export const STARTER_SETTINGS = new InjectionToken<Settings>('StarterSettings', {
   providedIn: 'root',
-  factory: () => inject(Settings, { optional: true }) ?? new Settings(new LocalSettingsStorage(), { ...STARTER_SETTINGS_DEFAULTS }),
+  factory: () =>
+    inject(Settings, { optional: true }) ?? new Settings(new LocalSettingsStorage(), { ...STARTER_SETTINGS_DEFAULTS }),
 });

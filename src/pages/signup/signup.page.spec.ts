@@ -40,6 +40,8 @@ describe('SignupPage', () => {
     page.doSignup();
     await settle();
     expect(await root.stack.names()).toEqual([]);
-    expect(toasts.visible.map((t) => t.options)).toEqual([{ message: 'SIGNUP_ERROR', duration: 3000, position: 'top' }]);
+    expect(toasts.visible.map((t) => t.options)).toEqual([
+      { message: 'SIGNUP_ERROR', duration: 3000, position: 'top' },
+    ]);
   });
 });

@@ -31,7 +31,20 @@ export const SIGNUP_TOAST_MS = 3000;
 
 @Component({
   selector: 'page-signup',
-  imports: [FormsModule, IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonInput, IonItem, IonList, IonTitle, IonToolbar, TranslatePipe],
+  imports: [
+    FormsModule,
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -43,10 +56,22 @@ export const SIGNUP_TOAST_MS = 3000;
       <form (submit)="doSignup(); $event.preventDefault()">
         <ion-list>
           <ion-item>
-            <ion-input type="text" name="name" labelPlacement="fixed" [label]="'NAME' | translate" [(ngModel)]="account.name"></ion-input>
+            <ion-input
+              type="text"
+              name="name"
+              labelPlacement="fixed"
+              [label]="'NAME' | translate"
+              [(ngModel)]="account.name"
+            ></ion-input>
           </ion-item>
           <ion-item>
-            <ion-input type="email" name="email" labelPlacement="fixed" [label]="'EMAIL' | translate" [(ngModel)]="account.email"></ion-input>
+            <ion-input
+              type="email"
+              name="email"
+              labelPlacement="fixed"
+              [label]="'EMAIL' | translate"
+              [(ngModel)]="account.email"
+            ></ion-input>
           </ion-item>
           <ion-item>
             <ion-input
@@ -101,7 +126,11 @@ export class SignupPage implements OnDestroy {
 
   private async showError(): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message: this.signupErrorString, duration: SIGNUP_TOAST_MS, position: 'top' });
+      const toast = await this.toasts.create({
+        message: this.signupErrorString,
+        duration: SIGNUP_TOAST_MS,
+        position: 'top',
+      });
       await toast.present();
     } catch (e) {
       console.error('Falha ao mostrar o aviso', e);

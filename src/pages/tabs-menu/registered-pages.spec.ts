@@ -28,7 +28,10 @@ describe('registered pages', () => {
     'CardsPage',
   ])('%s', async (name) => {
     firstRunTestBed([
-      { provide: NetworkConnectionProvider, useValue: { checkConnection: () => true, changeStatus: new Subject<boolean>() } },
+      {
+        provide: NetworkConnectionProvider,
+        useValue: { checkConnection: () => true, changeStatus: new Subject<boolean>() },
+      },
       { provide: DEVICE_PLATFORM, useValue: { is: () => false, isApp: () => true, ready: async () => undefined } },
       { provide: APP_INFO, useValue: { getVersionNumber: async () => '1.0.0' } },
       { provide: HARDWARE_BACK_BUTTON, useValue: new BackButtonRegistry() },

@@ -31,13 +31,22 @@ describe('tab list from the build record', () => {
     const env = loadBuildRecord(file);
     expect(tabListProblems(env)).toEqual([]);
     expect(tabsFromEnv(env).at(-1)).toEqual(MENU_TAB);
-    expect(tabsFromEnv(env).map((t) => t.page)).toEqual(['HomeVexoPage', 'BibliotecaCategoriesPage', 'ConquistasPage', 'MaisMenuPage']);
+    expect(tabsFromEnv(env).map((t) => t.page)).toEqual([
+      'HomeVexoPage',
+      'BibliotecaCategoriesPage',
+      'ConquistasPage',
+      'MaisMenuPage',
+    ]);
   });
 
   it.each<[string, EnvRecord, number]>([
     ['tab page as main page, empty list', { menuMainPage: 'TabsMenuPage', tabsMenuItemConfig: { items: [] } }, 1],
     ['main page unset (the tab page), no tab record', {}, 1],
-    ['a tab naming an unknown page', { tabsMenuItemConfig: { items: [{ icon: 'home', title: 'X', page: 'NoSuchPage' }] } }, 1],
+    [
+      'a tab naming an unknown page',
+      { tabsMenuItemConfig: { items: [{ icon: 'home', title: 'X', page: 'NoSuchPage' }] } },
+      1,
+    ],
     ['another main page without tabs', { menuMainPage: 'Cursos' }, 0],
   ])('rejects unfit records: %s', (_, env, problems) => {
     expect(tabListProblems(env)).toHaveLength(problems);

@@ -66,12 +66,32 @@ let instances = 0;
     }
   `,
   styles: `
-    :host { display: flex; flex-direction: column; position: absolute; inset: 0; }
-    .tab-stacks-area { position: relative; flex: 1; overflow: hidden; }
-    .tab-stack { display: none; position: absolute; inset: 0; }
-    .tab-stack.tab-stack-shown { display: block; }
-    .tab-stacks-bar { border: 0; --border: 0; }
-    .tab-stacks-bar.tab-bar-hidden { display: none; }
+    :host {
+      display: flex;
+      flex-direction: column;
+      position: absolute;
+      inset: 0;
+    }
+    .tab-stacks-area {
+      position: relative;
+      flex: 1;
+      overflow: hidden;
+    }
+    .tab-stack {
+      display: none;
+      position: absolute;
+      inset: 0;
+    }
+    .tab-stack.tab-stack-shown {
+      display: block;
+    }
+    .tab-stacks-bar {
+      border: 0;
+      --border: 0;
+    }
+    .tab-stacks-bar.tab-bar-hidden {
+      display: none;
+    }
     .tab-app-icon {
       display: block;
       width: 1em;
@@ -204,12 +224,15 @@ export class TabStacksComponent implements AfterViewInit, OnDestroy {
   }
 
   private firePage(index: number, eventNames: string[]): void {
-    const el = this.navEls?.find((r) => Number(r.nativeElement.getAttribute('data-tab-index')) === index)?.nativeElement;
+    const el = this.navEls?.find(
+      (r) => Number(r.nativeElement.getAttribute('data-tab-index')) === index,
+    )?.nativeElement;
     if (!el || typeof el.getActive !== 'function') return;
     el.getActive().then(
       (view) => {
         const page = view?.element as HTMLElement | undefined;
-        for (const name of eventNames) page?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
+        for (const name of eventNames)
+          page?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
       },
       (e: unknown) => console.error('Falha ao avisar a página da aba', e),
     );

@@ -32,7 +32,8 @@ describe('TabsMenuPage', () => {
     const fixture = TestBed.createComponent(TabsMenuPage);
     fixture.detectChanges();
     const el = fixture.nativeElement as HTMLElement;
-    const names = (i: number) => (hosts.get(i)?.stack ?? []).map((v) => (v.props['pageContext'] as { name: string }).name);
+    const names = (i: number) =>
+      (hosts.get(i)?.stack ?? []).map((v) => (v.props['pageContext'] as { name: string }).name);
     const barHidden = () => el.querySelector('ion-tab-bar')!.classList.contains('tab-bar-hidden');
     // What a page does when it opens another one on its own tab's stack.
     const pushOn = async (i: number, name: string) => {

@@ -15,7 +15,12 @@ const TITLE_KEYS = ['TAB1_TITLE', 'TAB2_TITLE', 'TAB3_TITLE'] as const;
   selector: 'page-tabs',
   imports: [TabStacksComponent],
   template: `
-    <tab-stacks [tabs]="tabs" [hideBarAboveRoot]="false" stackPrefix="TabsPage" (tabWithoutRoot)="toggleMenu()"></tab-stacks>
+    <tab-stacks
+      [tabs]="tabs"
+      [hideBarAboveRoot]="false"
+      stackPrefix="TabsPage"
+      (tabWithoutRoot)="toggleMenu()"
+    ></tab-stacks>
   `,
 })
 export class TabsPage implements OnDestroy {

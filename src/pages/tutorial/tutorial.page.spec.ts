@@ -18,8 +18,18 @@ describe('TutorialPage', () => {
   }
 
   it.each([
-    ['a fixed tenant', { url: 'escola.example', protocolo: undefined }, 'LoginPage', { [TENANT_URI]: 'escola.example', [PROTOCOLO]: 'https' }],
-    ['no fixed tenant', { url: undefined, protocolo: undefined }, 'WelcomePage', { [TENANT_URI]: null, [PROTOCOLO]: null }],
+    [
+      'a fixed tenant',
+      { url: 'escola.example', protocolo: undefined },
+      'LoginPage',
+      { [TENANT_URI]: 'escola.example', [PROTOCOLO]: 'https' },
+    ],
+    [
+      'no fixed tenant',
+      { url: undefined, protocolo: undefined },
+      'WelcomePage',
+      { [TENANT_URI]: null, [PROTOCOLO]: null },
+    ],
   ])('"Próximo" walks the slides, and on the last one leaves as "Pular" does (%s)', async (_, env, first, stored) => {
     Object.assign(ENV, env);
     const { store, root, fixture, page } = setUp();

@@ -1,5 +1,14 @@
 // The build's introduction slides, shown before the first sign-in page.
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  ViewChild,
+  ViewEncapsulation,
+  inject,
+} from '@angular/core';
 import { IonButton, IonContent, MenuController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import Swiper from 'swiper';
@@ -19,14 +28,42 @@ export interface TutorialSlide {
   encapsulation: ViewEncapsulation.None,
   styleUrls: ['../../../node_modules/swiper/swiper.css', '../../../node_modules/swiper/modules/pagination.css'],
   styles: `
-    page-tutorial .tutorial-content { --background: #fff; }
-    page-tutorial .tutorial-layout { display: flex; flex-direction: column; height: 100%; }
-    page-tutorial .tutorial-slides { flex: 1; width: 100%; }
-    page-tutorial .tutorial-slides .swiper-slide { display: flex; align-items: center; justify-content: center; }
-    page-tutorial .tutorial-image { height: 100%; max-width: 100%; object-fit: contain; }
-    page-tutorial .tutorial-pager { position: static; padding-top: 12px; --swiper-pagination-color: var(--ion-color-primary); }
-    page-tutorial .tutorial-actions { display: flex; flex-direction: column; align-items: center; padding: 16px 24px 24px; }
-    page-tutorial .tutorial-next { min-width: 60%; }
+    page-tutorial .tutorial-content {
+      --background: #fff;
+    }
+    page-tutorial .tutorial-layout {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    page-tutorial .tutorial-slides {
+      flex: 1;
+      width: 100%;
+    }
+    page-tutorial .tutorial-slides .swiper-slide {
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    page-tutorial .tutorial-image {
+      height: 100%;
+      max-width: 100%;
+      object-fit: contain;
+    }
+    page-tutorial .tutorial-pager {
+      position: static;
+      padding-top: 12px;
+      --swiper-pagination-color: var(--ion-color-primary);
+    }
+    page-tutorial .tutorial-actions {
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      padding: 16px 24px 24px;
+    }
+    page-tutorial .tutorial-next {
+      min-width: 60%;
+    }
   `,
   template: `
     <ion-content class="tutorial-content" [scrollY]="false">
@@ -57,7 +94,8 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
 
   slides: TutorialSlide[] = [];
   /** The device's text direction, for the slide strip. */
-  readonly dir: 'ltr' | 'rtl' = typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
+  readonly dir: 'ltr' | 'rtl' =
+    typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
   swiper?: Swiper;
   private destroyed = false;
   private leaving = false;

@@ -36,7 +36,10 @@ export function validateCustomURLs(text: string, table: readonly CustomDomain[] 
 }
 
 /** The address to store for a typed text; empty when nothing usable was typed. */
-export function cleanTenantAddress(typed: string | null | undefined, table: readonly CustomDomain[] = CUSTOM_DOMAINS): string {
+export function cleanTenantAddress(
+  typed: string | null | undefined,
+  table: readonly CustomDomain[] = CUSTOM_DOMAINS,
+): string {
   let text = validateCustomURLs((typed ?? '').trim(), table);
   // The part after the first "://", up to a second one if there is one.
   if (WEB_SCHEME.test(text)) text = text.split('://')[1];

@@ -3,7 +3,14 @@ import { ENV } from '../../environments/env';
 import { PROTOCOLO, TENANT_URI } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { FakeNavHost } from '../../testing/fake-nav-host';
-import { defineStubPages, fakeRootStack, firstRunTestBed, nav, pageContextProvider, settle } from '../../testing/first-run';
+import {
+  defineStubPages,
+  fakeRootStack,
+  firstRunTestBed,
+  nav,
+  pageContextProvider,
+  settle,
+} from '../../testing/first-run';
 import { SignInFlow } from '../login/sign-in-flow';
 import { WelcomePage } from './welcome.page';
 
@@ -12,7 +19,11 @@ describe('WelcomePage', () => {
   afterEach(() => (ENV.hiddenQRCode = savedQr));
 
   function setUp(opts: { online?: boolean; params?: Record<string, unknown>; storedUrl?: string } = {}) {
-    const network = { online: opts.online ?? true, checkConnection: () => network.online, changeStatus: { subscribe: () => ({ unsubscribe() {} }) } };
+    const network = {
+      online: opts.online ?? true,
+      checkConnection: () => network.online,
+      changeStatus: { subscribe: () => ({ unsubscribe() {} }) },
+    };
     const flow = { running: false, onQRCodeReady: vi.fn(async () => 'main-page') };
     let rootHost: FakeNavHost | undefined;
     const { store, alerts, menu } = firstRunTestBed([
@@ -45,8 +56,18 @@ describe('WelcomePage', () => {
   });
 
   it.each([
-    ['offline', { online: false }, 'escola.example', ['CONNECTION.NO_CONNECTION.TITLE', 'CONNECTION.NO_CONNECTION.DESCRIPTION.ACTION']],
-    ['an address with nothing in it', {}, 'https://', ['ALERT.TITLE.ACCESS.DENIED', 'ALERT.DESCRIPTION.INPUT.INVALID.URL']],
+    [
+      'offline',
+      { online: false },
+      'escola.example',
+      ['CONNECTION.NO_CONNECTION.TITLE', 'CONNECTION.NO_CONNECTION.DESCRIPTION.ACTION'],
+    ],
+    [
+      'an address with nothing in it',
+      {},
+      'https://',
+      ['ALERT.TITLE.ACCESS.DENIED', 'ALERT.DESCRIPTION.INPUT.INVALID.URL'],
+    ],
   ])('%s: an alert, nothing stored, nothing opened', async (_, opts, typed, alert) => {
     const { page, store, root, alerts } = setUp(opts);
     page.tenantUri = typed;

@@ -1,6 +1,15 @@
 // Where a learner names the tenant in a build without a fixed one: a typed address, or a login
 // QR code.
-import { AfterViewInit, ChangeDetectorRef, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -21,10 +30,23 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 
 @Component({
   selector: 'page-welcome',
-  imports: [FormsModule, IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, OfflineBannerComponent, TranslatePipe],
+  imports: [
+    FormsModule,
+    IonButton,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInput,
+    IonItem,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
   template: `
     <ion-header class="ion-no-border">
-      <offline-banner [text]="'CONNECTION.OFFLINE.WELCOME' | translate" (onChangeConnection)="onChangeConnection()"></offline-banner>
+      <offline-banner
+        [text]="'CONNECTION.OFFLINE.WELCOME' | translate"
+        (onChangeConnection)="onChangeConnection()"
+      ></offline-banner>
     </ion-header>
     <ion-content class="ion-padding welcome">
       <div class="welcome-body">
@@ -54,9 +76,18 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
     </ion-content>
   `,
   styles: `
-    .welcome-body { max-width: 480px; margin: 15vh auto 0; }
-    .welcome-intro { text-align: center; font-size: 1.1em; margin-bottom: 24px; }
-    .welcome-address { margin-bottom: 16px; }
+    .welcome-body {
+      max-width: 480px;
+      margin: 15vh auto 0;
+    }
+    .welcome-intro {
+      text-align: center;
+      font-size: 1.1em;
+      margin-bottom: 24px;
+    }
+    .welcome-address {
+      margin-bottom: 16px;
+    }
   `,
 })
 export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {

@@ -24,7 +24,9 @@ export class BackButtonRegistry implements HardwareBackButton {
 
   press(): boolean {
     if (!this.actions.length) return false;
-    const top = this.actions.reduce((a, b) => (b.priority > a.priority || (b.priority === a.priority && b.id > a.id) ? b : a));
+    const top = this.actions.reduce((a, b) =>
+      b.priority > a.priority || (b.priority === a.priority && b.id > a.id) ? b : a,
+    );
     top.action();
     return true;
   }

@@ -286,7 +286,8 @@ function sameOrigin(url: string): boolean {
 /** HTTP status of the page's own load, where the browser tells it (0 when unknown). */
 function responseStatus(win: Window): number {
   try {
-    const entry = win.performance.getEntriesByType('navigation')[0] as (PerformanceEntry & { responseStatus?: number }) | undefined;
+    const entry = win.performance.getEntriesByType('navigation')[0] as
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
     return entry?.responseStatus ?? 0;
   } catch {
     return 0;

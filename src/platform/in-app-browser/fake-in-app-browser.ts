@@ -1,7 +1,13 @@
 // Test double of the in-app browser: records what callers do to each window and lets a test play
 // the window's events.
 import { Observable, Subject } from 'rxjs';
-import { InAppBrowser, InAppBrowserEvent, InAppBrowserEventType, InAppBrowserWindow, parseSettings } from './in-app-browser';
+import {
+  InAppBrowser,
+  InAppBrowserEvent,
+  InAppBrowserEventType,
+  InAppBrowserWindow,
+  parseSettings,
+} from './in-app-browser';
 
 export class FakeInAppBrowserWindow implements InAppBrowserWindow {
   private readonly subjects = new Map<InAppBrowserEventType, Subject<InAppBrowserEvent>>();

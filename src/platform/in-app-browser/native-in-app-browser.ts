@@ -67,7 +67,9 @@ class NativeInAppBrowserWindow implements InAppBrowserWindow {
   }
 
   executeScript(script: { code: string }): Promise<unknown[]> {
-    return new Promise((resolve) => this.ref.executeScript({ code: script.code }, (r) => resolve(Array.isArray(r) ? r : [r])));
+    return new Promise((resolve) =>
+      this.ref.executeScript({ code: script.code }, (r) => resolve(Array.isArray(r) ? r : [r])),
+    );
   }
 
   insertCSS(style: { code: string }): Promise<void> {

@@ -36,7 +36,9 @@ describe('BrowserLocalNotifications', () => {
   it('waits the given seconds; a later request with the same id replaces the earlier one', async () => {
     await notifications.schedule(REMINDER);
     await notifications.schedule({ ...REMINDER, inSeconds: 3600, title: 'Outro' });
-    expect(notifications.pending()).toEqual([expect.objectContaining({ id: 30, title: 'Outro', at: 1_000_000 + 3_600_000 })]);
+    expect(notifications.pending()).toEqual([
+      expect.objectContaining({ id: 30, title: 'Outro', at: 1_000_000 + 3_600_000 }),
+    ]);
 
     vi.advanceTimersByTime(1_800_000);
     expect(banners()).toHaveLength(0);

@@ -15,7 +15,10 @@ const MAX_DELAY_MS = 2_147_483_647;
 
 export class BrowserLocalNotifications implements LocalNotifications {
   private readonly chosen = new Subject<LocalNotificationActionEvent>();
-  private readonly waiting = new Map<number, { request: PendingLocalNotification; timer: ReturnType<typeof setTimeout> }>();
+  private readonly waiting = new Map<
+    number,
+    { request: PendingLocalNotification; timer: ReturnType<typeof setTimeout> }
+  >();
   private readonly banners = new Map<number, HTMLElement>();
 
   constructor(private readonly doc: Document | undefined = typeof document === 'undefined' ? undefined : document) {}

@@ -35,5 +35,4 @@ export class FakeLocalNotifications implements LocalNotifications {
   fireAction(notificationId: number, actionId: string): void {
     this.chosen.next({ notificationId, actionId });
   }
-
 }

@@ -7,7 +7,10 @@ function fakeStream() {
 }
 
 function install(getUserMedia: () => Promise<MediaStream>, permission?: PermissionState) {
-  Object.defineProperty(navigator, 'mediaDevices', { configurable: true, value: { getUserMedia: vi.fn(getUserMedia) } });
+  Object.defineProperty(navigator, 'mediaDevices', {
+    configurable: true,
+    value: { getUserMedia: vi.fn(getUserMedia) },
+  });
   Object.defineProperty(navigator, 'permissions', {
     configurable: true,
     value: permission ? { query: vi.fn(async () => ({ state: permission })) } : undefined,

@@ -141,7 +141,12 @@ export class BrowserQrScanner implements QrScanner {
   }
 
   private status(): QrScannerStatus {
-    return { authorized: !!this.stream, denied: false, showing: this.showing, previewing: this.showing && !this.paused };
+    return {
+      authorized: !!this.stream,
+      denied: false,
+      showing: this.showing,
+      previewing: this.showing && !this.paused,
+    };
   }
 
   private async permissionState(): Promise<PermissionState | undefined> {

@@ -56,7 +56,11 @@ export const SQLITE_CONTRACT: SqliteContractCase[] = [
       await db.executeSql('INSERT INTO t (id) VALUES (1)');
       let failed = false;
       try {
-        await db.sqlBatch(['DELETE FROM t', ['INSERT INTO t (id) VALUES (?)', [2]], ['INSERT INTO t (id) VALUES (?)', [2]]]);
+        await db.sqlBatch([
+          'DELETE FROM t',
+          ['INSERT INTO t (id) VALUES (?)', [2]],
+          ['INSERT INTO t (id) VALUES (?)', [2]],
+        ]);
       } catch {
         failed = true;
       }

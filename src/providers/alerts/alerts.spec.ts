@@ -36,7 +36,11 @@ describe('AlertsProvider', () => {
     ['showUserOfflineUpdateAlert', 'Sem conexão', 'CONNECTION.NO_CONNECTION.DESCRIPTION.UPDATE'],
     ['showFileConversionErrorAlert', 'ALERT.TITLE.ERROR.FILE.CONVERSION', 'ALERT.DESCRIPTION.ERROR.FILE.CONVERSION'],
     ['showInvalidContentAlert', 'ALERT.TITLE.VIDEO.VIMEO.NULL_DATA', 'ALERT.DESCRIPTION.VIDEO.VIMEO.NULL_DATA'],
-    ['showNoAppCanOpenContentAlert', 'ALERT.TITLE.LIBRARY.NO_APP_CAN_OPEN_CONTENT', 'ALERT.DESCRIPTION.LIBRARY.NO_APP_CAN_OPEN_CONTENT'],
+    [
+      'showNoAppCanOpenContentAlert',
+      'ALERT.TITLE.LIBRARY.NO_APP_CAN_OPEN_CONTENT',
+      'ALERT.DESCRIPTION.LIBRARY.NO_APP_CAN_OPEN_CONTENT',
+    ],
   ] as const)('%s shows %s / %s', async (op, header, subHeader) => {
     await alerts[op]();
     expect(controller.created.map((a) => a.options)).toEqual([{ header, subHeader, buttons: ['OK'] }]);

@@ -1,4 +1,10 @@
-import { HTTP_INTERCEPTORS, HttpClient, HttpParams, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpParams,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController } from '@ionic/angular';
@@ -20,10 +26,10 @@ describe('Api', () => {
   afterEach(() => http.verify());
 
   it.each`
-    params                | reqOpts                                                   | query
-    ${undefined}          | ${undefined}                                              | ${''}
-    ${undefined}          | ${{ params: new HttpParams().set('page', '2') }}          | ${'page=2'}
-    ${{ q: 'a', n: 1 }}   | ${{ params: new HttpParams().set('page', '2') }}          | ${'q=a&n=1'}
+    params              | reqOpts                                          | query
+    ${undefined}        | ${undefined}                                     | ${''}
+    ${undefined}        | ${{ params: new HttpParams().set('page', '2') }} | ${'page=2'}
+    ${{ q: 'a', n: 1 }} | ${{ params: new HttpParams().set('page', '2') }} | ${'q=a&n=1'}
   `('get with params $params and options $reqOpts sends "$query"', ({ params, reqOpts, query }) => {
     api.get('items', params, reqOpts).subscribe();
     const req = http.expectOne((r) => r.url === STARTER_API_URL + '/items');

@@ -26,33 +26,51 @@ describe('CursoConclusaoProvider texts', () => {
   });
 
   it.each([
-    ['a code without a text', { CONCLUSION_ALERT_DESCRIPTION: { TYPE_C: { TITLE: 'Título' } } }, '99', 'Título', DEFAULT_CONCLUSAO_DESCRIPTION],
+    [
+      'a code without a text',
+      { CONCLUSION_ALERT_DESCRIPTION: { TYPE_C: { TITLE: 'Título' } } },
+      '99',
+      'Título',
+      DEFAULT_CONCLUSAO_DESCRIPTION,
+    ],
     ['no texts at all', {}, '15', DEFAULT_CONCLUSAO_TITLE, DEFAULT_CONCLUSAO_DESCRIPTION],
-    ['empty texts', { CONCLUSION_ALERT_DESCRIPTION: { TYPE_C: { TITLE: '', '15': '' } } }, '15', DEFAULT_CONCLUSAO_TITLE, DEFAULT_CONCLUSAO_DESCRIPTION],
+    [
+      'empty texts',
+      { CONCLUSION_ALERT_DESCRIPTION: { TYPE_C: { TITLE: '', '15': '' } } },
+      '15',
+      DEFAULT_CONCLUSAO_TITLE,
+      DEFAULT_CONCLUSAO_DESCRIPTION,
+    ],
     ['an empty code', ptBr, '', ptBr.CONCLUSION_ALERT_DESCRIPTION.TYPE_C.TITLE, DEFAULT_CONCLUSAO_DESCRIPTION],
-  ])('%s: the fixed texts stand in for what did not translate', async (_label, translations, code, title, description) => {
-    const { conclusao } = setup(translations as TranslationObject);
-    expect(await firstValueFrom(conclusao.confirmTexts(code))).toEqual({ title, description });
-  });
+  ])(
+    '%s: the fixed texts stand in for what did not translate',
+    async (_label, translations, code, title, description) => {
+      const { conclusao } = setup(translations as TranslationObject);
+      expect(await firstValueFrom(conclusao.confirmTexts(code))).toEqual({ title, description });
+    },
+  );
 });
 
 describe('CursoConclusaoProvider reminder', () => {
-  it.each([30, 60] as const)('schedules the reminder %i minutes ahead with its id and both actions', async (minutes) => {
-    const { conclusao, notifications } = setup();
-    await conclusao.scheduleReminder(minutes);
-    expect(notifications.scheduled).toEqual([
-      expect.objectContaining({
-        id: minutes,
-        title: 'Apenas um lembrete!',
-        text: 'Você tentou concluir o curso quando estava offline, possui conexão agora?',
-        inSeconds: minutes * 60,
-        actions: [
-          { id: '30', title: 'Adiar 30min' },
-          { id: '60', title: 'Adiar 1h' },
-        ],
-      }),
-    ]);
-  });
+  it.each([30, 60] as const)(
+    'schedules the reminder %i minutes ahead with its id and both actions',
+    async (minutes) => {
+      const { conclusao, notifications } = setup();
+      await conclusao.scheduleReminder(minutes);
+      expect(notifications.scheduled).toEqual([
+        expect.objectContaining({
+          id: minutes,
+          title: 'Apenas um lembrete!',
+          text: 'Você tentou concluir o curso quando estava offline, possui conexão agora?',
+          inSeconds: minutes * 60,
+          actions: [
+            { id: '30', title: 'Adiar 30min' },
+            { id: '60', title: 'Adiar 1h' },
+          ],
+        }),
+      ]);
+    },
+  );
 
   it('a refused schedule is logged, not thrown', async () => {
     const { conclusao, notifications } = setup();

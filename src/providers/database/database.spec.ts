@@ -38,7 +38,9 @@ async function columns(db: SqliteConnection, table: string): Promise<string[]> {
 }
 
 async function schema(db: SqliteConnection): Promise<string[]> {
-  const rs = await db.executeSql("SELECT type || ' ' || name AS o FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name");
+  const rs = await db.executeSql(
+    "SELECT type || ' ' || name AS o FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
   return rs.rows.toArray().map((r) => r['o'] as string);
 }
 
@@ -195,9 +197,9 @@ describe('DatabaseProvider', () => {
 
     it('refuses a table name that is not a plain identifier', async () => {
       await firstValueFrom(database.createDatabase());
-      await expect(firstValueFrom(database.isFieldExist('CURSO); DROP TABLE CURSO; --', 'id', database.getDB()!))).rejects.toThrow(
-        /not a table name/,
-      );
+      await expect(
+        firstValueFrom(database.isFieldExist('CURSO); DROP TABLE CURSO; --', 'id', database.getDB()!)),
+      ).rejects.toThrow(/not a table name/);
     });
   });
 });

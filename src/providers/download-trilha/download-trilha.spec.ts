@@ -53,7 +53,11 @@ describe('DownloadTrilhaProvider', () => {
   }
 
   it('deletes only the cut-off path downloads of this tenant and user', async () => {
-    await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 1, status: ARQUIVO_DOWNLOAD_STATUS.BAIXANDO }));
+    await insertRow(
+      db,
+      'TRILHA_ARQUIVO_DOWNLOAD',
+      pathRow({ recurso_id: 1, status: ARQUIVO_DOWNLOAD_STATUS.BAIXANDO }),
+    );
     await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 2 }));
     await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 3, status: 0, tenant_uri: 'x.example' }));
     await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 4, status: 0, usuario_id: '7' }));
@@ -80,8 +84,16 @@ describe('DownloadTrilhaProvider', () => {
     it('sends page reports for unfinished presentations and viewed marks for the rest', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const due = { aberto: 1 };
-      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 1, mime: 'APRESENTACAO', current_page: 5 }));
-      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 2, mime: 'apresentacao', current_page: 3 }));
+      await insertRow(
+        db,
+        'TRILHA_ARQUIVO_DOWNLOAD',
+        pathRow({ ...due, recurso_id: 1, mime: 'APRESENTACAO', current_page: 5 }),
+      );
+      await insertRow(
+        db,
+        'TRILHA_ARQUIVO_DOWNLOAD',
+        pathRow({ ...due, recurso_id: 2, mime: 'apresentacao', current_page: 3 }),
+      );
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 3, mime: null }));
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 4, mime: 'application/pdf' })); // not opened
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 5, registrado: 1 })); // reported
@@ -110,9 +122,17 @@ describe('DownloadTrilhaProvider', () => {
     it('skips and logs a due row whose ids or page are unfit for a request path; the others go out', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const due = { aberto: 1 };
-      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 1, mime: 'APRESENTACAO', current_page: 2.5 }));
+      await insertRow(
+        db,
+        'TRILHA_ARQUIVO_DOWNLOAD',
+        pathRow({ ...due, recurso_id: 1, mime: 'APRESENTACAO', current_page: 2.5 }),
+      );
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: '..', mime: 'pdf' }));
-      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, trilha_id: '../9', recurso_id: 3, mime: 'APRESENTACAO', current_page: 1 }));
+      await insertRow(
+        db,
+        'TRILHA_ARQUIVO_DOWNLOAD',
+        pathRow({ ...due, trilha_id: '../9', recurso_id: 3, mime: 'APRESENTACAO', current_page: 1 }),
+      );
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 4, mime: 'pdf' }));
 
       const run = watch(paths.sincronizarDados());

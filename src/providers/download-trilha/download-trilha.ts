@@ -9,7 +9,14 @@ import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlit
 import { DatabaseProvider } from '../database/database';
 import { errorText, LoginProvider } from '../login/login';
 import { pathSegment } from '../utils/path-segment';
-import { presentationPageUrl, rowAddressable, selectDueRows, sessionGet, signedInScope, tenantBase } from '../utils/session-scope';
+import {
+  presentationPageUrl,
+  rowAddressable,
+  selectDueRows,
+  sessionGet,
+  signedInScope,
+  tenantBase,
+} from '../utils/session-scope';
 import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 
 const SELECT_DUE =
@@ -28,14 +35,19 @@ export class DownloadTrilhaProvider {
   deleteAllProgress(): Observable<SqlResultSet> {
     return issued(async () => {
       const { db, scope } = this.scope();
-      return db.executeSql('DELETE FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?', [
-        ...scope,
-        ARQUIVO_DOWNLOAD_STATUS.BAIXANDO,
-      ]);
+      return db.executeSql(
+        'DELETE FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?',
+        [...scope, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO],
+      );
     });
   }
 
-  updateStatusConteudo(trilhaId: number, recursoId: number, aberto: boolean, registrado: boolean): Observable<SqlResultSet> {
+  updateStatusConteudo(
+    trilhaId: number,
+    recursoId: number,
+    aberto: boolean,
+    registrado: boolean,
+  ): Observable<SqlResultSet> {
     return issued(async () => {
       const { db, scope } = this.scope();
       return db.executeSql(
@@ -79,11 +91,20 @@ export class DownloadTrilhaProvider {
    * has failed; it never fails. A call while a run is under way joins that run.
    */
   sincronizarDados(): Observable<void> {
-    return this.sync.run(() => this.syncRun(), () => !!this.login.getAccount(), undefined);
+    return this.sync.run(
+      () => this.syncRun(),
+      () => !!this.login.getAccount(),
+      undefined,
+    );
   }
 
   private async syncRun(): Promise<void> {
-    const rows = await selectDueRows<TrilhaArquivoDownloadRow>(this.database, this.login, SELECT_DUE, 'sincronizarDados (trilhas)');
+    const rows = await selectDueRows<TrilhaArquivoDownloadRow>(
+      this.database,
+      this.login,
+      SELECT_DUE,
+      'sincronizarDados (trilhas)',
+    );
 
     const marks: (() => Promise<void>)[] = [];
     // A row whose ids cannot go into its report's address is skipped before anything is sent.

@@ -29,7 +29,9 @@ function downloadRow(over: Record<string, SqlParam>): Record<string, SqlParam> {
 }
 
 async function rows(db: SqliteConnection, where = '1 = 1'): Promise<Record<string, unknown>[]> {
-  return (await db.executeSql(`SELECT * FROM ARQUIVO_DOWNLOAD WHERE ${where} ORDER BY id, matricula_id`)).rows.toArray();
+  return (
+    await db.executeSql(`SELECT * FROM ARQUIVO_DOWNLOAD WHERE ${where} ORDER BY id, matricula_id`)
+  ).rows.toArray();
 }
 
 /** Subscribes and records whether the result has settled. */
@@ -144,8 +146,12 @@ describe('DownloadProvider', () => {
     it('sends nothing for an id unfit for a request path, and ends without a value or a write', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'bad', conteudo_id: '..' }));
-      expect(await lastValueFrom(downloads.getDetail(100, '..' as unknown as number, true).pipe(toArray()))).toEqual([]);
-      expect(await lastValueFrom(downloads.getDetail('1/2' as unknown as number, 10, true).pipe(toArray()))).toEqual([]);
+      expect(await lastValueFrom(downloads.getDetail(100, '..' as unknown as number, true).pipe(toArray()))).toEqual(
+        [],
+      );
+      expect(await lastValueFrom(downloads.getDetail('1/2' as unknown as number, 10, true).pipe(toArray()))).toEqual(
+        [],
+      );
       http.expectNone(() => true);
       expect(error.mock.calls.filter((c) => String(c[0]).startsWith('getDetail'))).toHaveLength(2);
       expect((await rows(db)).every((r) => r['detail'] === null)).toBe(true);
@@ -171,17 +177,51 @@ describe('DownloadProvider', () => {
 
     async function seedDueRows(): Promise<void> {
       const due = { aberto: 1, registrado: null };
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 's1', conteudo_id: 20, mime: 'zip', detail: scormDetail,
-        conteudo_scorm: JSON.stringify({ 'cmi.core.lesson_status': 'completed', 'cmi.core.score.raw': 100, 'cmi.suspend_data': 'a b&c' }) }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'p1', conteudo_id: 30, mime: 'apresentacao', current_page: 7 }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'pdf', conteudo_id: 40, mime: 'pdf', detail: fileDetail(40) }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'vid', conteudo_id: 50, mime: 'mp4', detail: fileDetail(50) }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({
+          ...due,
+          id: 's1',
+          conteudo_id: 20,
+          mime: 'zip',
+          detail: scormDetail,
+          conteudo_scorm: JSON.stringify({
+            'cmi.core.lesson_status': 'completed',
+            'cmi.core.score.raw': 100,
+            'cmi.suspend_data': 'a b&c',
+          }),
+        }),
+      );
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ ...due, id: 'p1', conteudo_id: 30, mime: 'apresentacao', current_page: 7 }),
+      );
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ ...due, id: 'pdf', conteudo_id: 40, mime: 'pdf', detail: fileDetail(40) }),
+      );
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ ...due, id: 'vid', conteudo_id: 50, mime: 'mp4', detail: fileDetail(50) }),
+      );
       // Not reported: no detail and not a presentation.
       await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'nodetail', conteudo_id: 60, mime: 'pdf' }));
       // Not due.
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'reported', conteudo_id: 70, aberto: 1, registrado: 1, detail: fileDetail(70) }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ id: 'reported', conteudo_id: 70, aberto: 1, registrado: 1, detail: fileDetail(70) }),
+      );
       await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'unopened', conteudo_id: 71, detail: fileDetail(71) }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'other-user', conteudo_id: 72, usuario_id: '7', detail: fileDetail(72) }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ ...due, id: 'other-user', conteudo_id: 72, usuario_id: '7', detail: fileDetail(72) }),
+      );
     }
 
     const urls = {
@@ -193,7 +233,9 @@ describe('DownloadProvider', () => {
     };
 
     async function dueIds(): Promise<string[]> {
-      return (await rows(db, "aberto IS NOT NULL AND registrado IS NULL AND usuario_id = '42'")).map((r) => r['id'] as string);
+      return (await rows(db, "aberto IS NOT NULL AND registrado IS NULL AND usuario_id = '42'")).map(
+        (r) => r['id'] as string,
+      );
     }
 
     it('settles at once and reads nothing when nobody is signed in', async () => {
@@ -207,7 +249,9 @@ describe('DownloadProvider', () => {
 
       const finish = await vi.waitFor(() => http.expectOne(urls.finish));
       expect(finish.request.method).toBe('POST');
-      expect(finish.request.body).toBe('cmi.core.lesson_status=completed&cmi.core.score.raw=100&cmi.suspend_data=a%20b%26c');
+      expect(finish.request.body).toBe(
+        'cmi.core.lesson_status=completed&cmi.core.score.raw=100&cmi.suspend_data=a%20b%26c',
+      );
       // No token of its own: the request pipeline adds it (see the pipeline tests below).
       expect(finish.request.headers.has('Authorization')).toBe(false);
       expect(finish.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
@@ -234,7 +278,11 @@ describe('DownloadProvider', () => {
 
     it('settles when a detail request fails, and keeps that row due', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'pdf', conteudo_id: 40, mime: 'pdf', aberto: 1, detail: fileDetail(40) }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ id: 'pdf', conteudo_id: 40, mime: 'pdf', aberto: 1, detail: fileDetail(40) }),
+      );
       const run = watch(downloads.sincronizarDados());
 
       const req = await vi.waitFor(() => http.expectOne(urls.pdfDetail));
@@ -251,7 +299,11 @@ describe('DownloadProvider', () => {
       ['failed', false, ['vid']],
     ])('marks a video row reported only when its finished mark was answered too (mark %s)', async (_c, markOk, due) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'vid', conteudo_id: 50, mime: 'mp4', aberto: 1, detail: fileDetail(50) }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ id: 'vid', conteudo_id: 50, mime: 'mp4', aberto: 1, detail: fileDetail(50) }),
+      );
       const run = watch(downloads.sincronizarDados());
 
       const video = await vi.waitFor(() => http.expectOne(urls.video));
@@ -265,7 +317,11 @@ describe('DownloadProvider', () => {
 
     it('keeps a SCORM row due when its finish fails', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 's1', conteudo_id: 20, aberto: 1, detail: scormDetail, conteudo_scorm: '{}' }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ id: 's1', conteudo_id: 20, aberto: 1, detail: scormDetail, conteudo_scorm: '{}' }),
+      );
       const run = watch(downloads.sincronizarDados());
       await vi.waitFor(() => expect(run.done).toBe(true));
 
@@ -277,7 +333,11 @@ describe('DownloadProvider', () => {
     });
 
     it('lets a second call join the running one, and starts afresh after it settled', async () => {
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'pdf', conteudo_id: 40, mime: 'pdf', aberto: 1, detail: fileDetail(40) }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ id: 'pdf', conteudo_id: 40, mime: 'pdf', aberto: 1, detail: fileDetail(40) }),
+      );
       const first = watch(downloads.sincronizarDados());
       const second = watch(downloads.sincronizarDados());
 
@@ -293,7 +353,11 @@ describe('DownloadProvider', () => {
     });
 
     it('does not send a report again while the previous one is still on its way', async () => {
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'p1', conteudo_id: 30, mime: 'apresentacao', aberto: 1, current_page: 7 }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ id: 'p1', conteudo_id: 30, mime: 'apresentacao', aberto: 1, current_page: 7 }),
+      );
       await firstValueFrom(downloads.sincronizarDados());
       const page = http.expectOne(urls.page);
 
@@ -307,13 +371,38 @@ describe('DownloadProvider', () => {
     it('skips and logs a due row whose ids are unfit for a request path; it stays due, the others go out', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const due = { aberto: 1 };
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'scorm-bad', conteudo_id: '..', detail: scormDetail, conteudo_scorm: '{}' }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'pdf-bad', matricula_id: '../1', conteudo_id: 40, detail: fileDetail(40) }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ ...due, id: 'scorm-bad', conteudo_id: '..', detail: scormDetail, conteudo_scorm: '{}' }),
+      );
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ ...due, id: 'pdf-bad', matricula_id: '../1', conteudo_id: 40, detail: fileDetail(40) }),
+      );
       // The detail names a video id unfit for the address: not even the detail request goes out.
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'vid-bad', conteudo_id: 50, mime: 'mp4',
-        detail: JSON.stringify({ id: '../50', tipo: 'RECURSO', data: {} }) }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'page-bad', conteudo_id: 30, mime: 'apresentacao', current_page: -1 }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ ...due, id: 'pdf', conteudo_id: 41, detail: fileDetail(41) }));
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({
+          ...due,
+          id: 'vid-bad',
+          conteudo_id: 50,
+          mime: 'mp4',
+          detail: JSON.stringify({ id: '../50', tipo: 'RECURSO', data: {} }),
+        }),
+      );
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ ...due, id: 'page-bad', conteudo_id: 30, mime: 'apresentacao', current_page: -1 }),
+      );
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ ...due, id: 'pdf', conteudo_id: 41, detail: fileDetail(41) }),
+      );
 
       const run = watch(downloads.sincronizarDados());
       (await vi.waitFor(() => http.expectOne(detailUrl(100, 41, true)))).flush({ id: 41 });
@@ -346,9 +435,21 @@ describe('DownloadProvider', () => {
 
 describe('DownloadProvider through the request pipeline', () => {
   it.each<[string, (d: DownloadProvider) => Observable<unknown>, string]>([
-    ['the SCORM finish', (d) => d.reportScormFinish({ a: 1 }, 100, 20), `${BASE}/action/rest/lms/curso/scorm/api/100/20/0/Finish`],
-    ['the video finished mark', (d) => d.markVideoResourceAsFinished('COURSE', 100, 50), `${BASE}/action/rest/lms/matriculas/100/conteudo/50/video/finished`],
-    ['the presentation page report', (d) => d.reportCoursePresentationPage(100, 30, 7, 7), `${BASE}/action/rest/lms/matriculas/100/conteudo/30/apresentacao/currentpage/7/7`],
+    [
+      'the SCORM finish',
+      (d) => d.reportScormFinish({ a: 1 }, 100, 20),
+      `${BASE}/action/rest/lms/curso/scorm/api/100/20/0/Finish`,
+    ],
+    [
+      'the video finished mark',
+      (d) => d.markVideoResourceAsFinished('COURSE', 100, 50),
+      `${BASE}/action/rest/lms/matriculas/100/conteudo/50/video/finished`,
+    ],
+    [
+      'the presentation page report',
+      (d) => d.reportCoursePresentationPage(100, 30, 7, 7),
+      `${BASE}/action/rest/lms/matriculas/100/conteudo/30/apresentacao/currentpage/7/7`,
+    ],
   ])('%s carries the token while signed in, and no Authorization at all once signed out', async (_l, send, url) => {
     const { http, store } = await signedInSession({ pipeline: true });
     const downloads = TestBed.inject(DownloadProvider);
@@ -368,7 +469,7 @@ describe('DownloadProvider through the request pipeline', () => {
 });
 
 describe('DownloadProvider without a session', () => {
-  it('fails the row operations instead of touching another user\'s rows', async () => {
+  it("fails the row operations instead of touching another user's rows", async () => {
     configureSessionTestBed();
     const downloads = TestBed.inject(DownloadProvider);
     await expect(firstValueFrom(downloads.setAberto(1, 'f'))).rejects.toThrow();

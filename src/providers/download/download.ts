@@ -14,7 +14,14 @@ import { DatabaseProvider } from '../database/database';
 import { errorText, LoginProvider } from '../login/login';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { pathSegment } from '../utils/path-segment';
-import { presentationPageUrl, rowAddressable, selectDueRows, sessionGet, signedInScope, tenantBase } from '../utils/session-scope';
+import {
+  presentationPageUrl,
+  rowAddressable,
+  selectDueRows,
+  sessionGet,
+  signedInScope,
+  tenantBase,
+} from '../utils/session-scope';
 import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 
 /** Where a played content comes from; the course reports use the course form whatever it is. */
@@ -120,7 +127,12 @@ export class DownloadProvider {
     );
   }
 
-  updateStatusConteudo(conteudoId: number, aberto: boolean, registrado: boolean, idFile: string): Observable<SqlResultSet> {
+  updateStatusConteudo(
+    conteudoId: number,
+    aberto: boolean,
+    registrado: boolean,
+    idFile: string,
+  ): Observable<SqlResultSet> {
     return issued(async () => {
       const { db, scope } = this.scope();
       return db.executeSql(
@@ -176,7 +188,11 @@ export class DownloadProvider {
    * the session token. Sent on subscribe; an id unfit for the address fails the result and sends
    * nothing.
    */
-  reportScormFinish(conteudoScorm: Record<string, unknown>, matriculaId: number, conteudoId: number): Observable<string> {
+  reportScormFinish(
+    conteudoScorm: Record<string, unknown>,
+    matriculaId: number,
+    conteudoId: number,
+  ): Observable<string> {
     return defer(() => {
       const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
       return this.http.post(this.scormFinishUrl(matriculaId, conteudoId), scormFormBody(conteudoScorm), {
@@ -213,7 +229,11 @@ export class DownloadProvider {
    * joins that run.
    */
   sincronizarDados(): Observable<void> {
-    return this.sync.run(() => this.syncRun(), () => !!this.login.getAccount(), undefined);
+    return this.sync.run(
+      () => this.syncRun(),
+      () => !!this.login.getAccount(),
+      undefined,
+    );
   }
 
   private async syncRun(): Promise<void> {
@@ -227,7 +247,8 @@ export class DownloadProvider {
       if (this.reportsInFlight.has(key)) continue;
       const detail = parseJson<ItemCursoDetailRecord>(row.detail, `detail of download ${key}`);
       if (detail && this.mime.isScorm(detail)) {
-        if (rowAddressable(what, () => this.scormFinishUrl(row.matricula_id, row.conteudo_id))) this.sendScormRow(row, key);
+        if (rowAddressable(what, () => this.scormFinishUrl(row.matricula_id, row.conteudo_id)))
+          this.sendScormRow(row, key);
       } else if (detail) {
         const videoId = detail.id ?? row.conteudo_id;
         const fits = rowAddressable(what, () => {
@@ -272,7 +293,8 @@ export class DownloadProvider {
   }
 
   private sendScormRow(row: ArquivoDownloadRow, key: string): void {
-    const data = row.conteudo_scorm === null ? {} : parseJson<Record<string, unknown>>(row.conteudo_scorm, `SCORM data of ${key}`);
+    const data =
+      row.conteudo_scorm === null ? {} : parseJson<Record<string, unknown>>(row.conteudo_scorm, `SCORM data of ${key}`);
     if (!data) return;
     this.trackReport(key, this.reportScormFinish(data, row.matricula_id, row.conteudo_id), row);
   }

@@ -28,8 +28,16 @@ describe('HtmlUtilsProvider', () => {
       ['javascript: link in mixed case with spaces', '<a href=" JaVaScRiPt:alert(1)">x</a>', '<a>x</a>'],
       ['frame', '<p>a</p><iframe src="https://video.example.com/1"></iframe>', '<p>a</p>'],
       ['object', '<object data="x.swf"></object><embed src="x.swf">', ''],
-      ['svg with a handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>', '<svg><circle r="1"></circle></svg>'],
-      ['ordinary markup', '<p style="color: red">Olá <b>mundo</b> <a href="https://x.org">x</a></p>', '<p style="color: red">Olá <b>mundo</b> <a href="https://x.org">x</a></p>'],
+      [
+        'svg with a handler',
+        '<svg onload="alert(1)"><circle r="1"></circle></svg>',
+        '<svg><circle r="1"></circle></svg>',
+      ],
+      [
+        'ordinary markup',
+        '<p style="color: red">Olá <b>mundo</b> <a href="https://x.org">x</a></p>',
+        '<p style="color: red">Olá <b>mundo</b> <a href="https://x.org">x</a></p>',
+      ],
     ])('removes %s', (_, input, expected) => {
       expect(html.sanitize(input)).toBe(expected);
     });

@@ -33,7 +33,9 @@ export class HtmlUtilsProvider {
     if (!html) return '';
     const purifier = this.getPurifier();
     const config: Config = {
-      FORBID_TAGS: options.allowHttpsFrames ? [...ALWAYS_FORBIDDEN, 'frame', 'frameset'] : [...ALWAYS_FORBIDDEN, ...FRAME_TAGS],
+      FORBID_TAGS: options.allowHttpsFrames
+        ? [...ALWAYS_FORBIDDEN, 'frame', 'frameset']
+        : [...ALWAYS_FORBIDDEN, ...FRAME_TAGS],
       FORBID_ATTR: ['srcdoc'],
       ADD_TAGS: options.allowHttpsFrames ? ['iframe'] : [],
       ADD_ATTR: options.allowHttpsFrames ? ['allowfullscreen', 'frameborder'] : [],

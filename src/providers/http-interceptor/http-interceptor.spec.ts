@@ -1,4 +1,10 @@
-import { HTTP_INTERCEPTORS, HttpClient, HttpHeaders, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import {
+  HTTP_INTERCEPTORS,
+  HttpClient,
+  HttpHeaders,
+  provideHttpClient,
+  withInterceptorsFromDi,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, LoadingController } from '@ionic/angular';
@@ -105,14 +111,18 @@ describe('HttpInterceptorProvider', () => {
       ['the tenant API after the sign-out', 'https://t.example.com/api/x', 'Q old:2'],
     ])("a caller's own Authorization header to %s: %s keeps %s", (_, url, expected) => {
       session.token = null;
-      expect(authorizationOf(url, new HttpHeaders({ Authorization: 'Q old:2', 'Content-Type': 'application/json' }))).toBe(expected);
+      expect(
+        authorizationOf(url, new HttpHeaders({ Authorization: 'Q old:2', 'Content-Type': 'application/json' })),
+      ).toBe(expected);
     });
   });
 
   describe('overlay', () => {
     it('is on screen while the caller handles the answer, and gone after', async () => {
       let shownInHandler: boolean | undefined;
-      http.get('https://t.example.com/api/x').subscribe(() => (shownInHandler = TestBed.inject(LoadingProvider).isShown));
+      http
+        .get('https://t.example.com/api/x')
+        .subscribe(() => (shownInHandler = TestBed.inject(LoadingProvider).isShown));
       await flushPromises();
       expect(overlays.visible).toHaveLength(1);
       expect(overlays.created[0].options).toEqual({ spinner: 'dots', message: 'Carregando...' });

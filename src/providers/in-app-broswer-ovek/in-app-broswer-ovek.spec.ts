@@ -10,7 +10,9 @@ describe('settingsText', () => {
   });
 
   it('keeps a record value from adding settings of its own', () => {
-    expect(settingsText({ closebuttoncaption: 'Sair,hidden=no', zoom: 'no' })).toBe('closebuttoncaption=Sairhiddenno,zoom=no');
+    expect(settingsText({ closebuttoncaption: 'Sair,hidden=no', zoom: 'no' })).toBe(
+      'closebuttoncaption=Sairhiddenno,zoom=no',
+    );
   });
 });
 
@@ -27,7 +29,11 @@ describe('InAppBroswerOvekProvider', () => {
   it('opens the window at once with the address, target and settings text', () => {
     const win = provider.create('https://t.example/a', '_blank', { hidden: 'yes', zoom: 'no' });
     expect(platform.windows).toHaveLength(1);
-    expect(platform.last).toMatchObject({ url: 'https://t.example/a', target: '_blank', settingsText: 'hidden=yes,zoom=no' });
+    expect(platform.last).toMatchObject({
+      url: 'https://t.example/a',
+      target: '_blank',
+      settingsText: 'hidden=yes,zoom=no',
+    });
     win.show();
     win.close();
     expect(platform.last.calls).toEqual(['show', 'close']);
@@ -46,7 +52,12 @@ describe('InAppBroswerOvekProvider', () => {
     const allow = vi.fn();
     platform.last.emit('beforeload', 'https://t.example/c', { callback: allow });
 
-    expect(seen).toEqual(['1:https://t.example/a', '2:https://t.example/a', '1:https://t.example/b', '2:https://t.example/b']);
+    expect(seen).toEqual([
+      '1:https://t.example/a',
+      '2:https://t.example/a',
+      '1:https://t.example/b',
+      '2:https://t.example/b',
+    ]);
     expect(before).toMatchObject({ type: 'beforeload', url: 'https://t.example/c' });
     before!.callback!('https://t.example/c');
     expect(allow).toHaveBeenCalledWith('https://t.example/c');

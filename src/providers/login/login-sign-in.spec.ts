@@ -7,7 +7,14 @@ import { TENANT, expectPath, flush, patchEnv, restoreEnv, signInTestBed } from '
 import { DatabaseProvider } from '../database/database';
 import { ACCOUNT, ARVENEL_INIT_CONFIG, HASH, LoginProvider, PROTOCOLO, TENANT_URI } from './login';
 
-const OK: AccountRecord = { status: 'ok', token: 'tok-9', usuarioid: 42, firstName: 'Ana', aceitouTermoSistema: false, possuiPerfilAluno: true };
+const OK: AccountRecord = {
+  status: 'ok',
+  token: 'tok-9',
+  usuarioid: 42,
+  firstName: 'Ana',
+  aceitouTermoSistema: false,
+  possuiPerfilAluno: true,
+};
 
 function setup() {
   const env = signInTestBed();
@@ -24,7 +31,8 @@ describe('LoginProvider sign-in', () => {
 
   const roads = {
     password: (login: LoginProvider) => login.login('ana', 'segredo'),
-    qr: (login: LoginProvider) => login.setAccountByQRCode({ tenantUrl: 'https://escola.test/lms', login: 'ana', chave: 'k' }),
+    qr: (login: LoginProvider) =>
+      login.setAccountByQRCode({ tenantUrl: 'https://escola.test/lms', login: 'ana', chave: 'k' }),
   };
   const paths = { password: '/action/rest/auth/login', qr: '/action/rest/auth/login/qrcode' };
 
@@ -58,7 +66,9 @@ describe('LoginProvider sign-in', () => {
     expect(downloads.sincronizarDados).toHaveBeenCalledTimes(signsIn ? 1 : 0);
     expect(downloads.deleteAllProgress).toHaveBeenCalledTimes(signsIn ? 1 : 0);
     if (signsIn) {
-      expect(downloads.sincronizarDados.mock.invocationCallOrder[0]).toBeLessThan(downloads.deleteAllProgress.mock.invocationCallOrder[0]);
+      expect(downloads.sincronizarDados.mock.invocationCallOrder[0]).toBeLessThan(
+        downloads.deleteAllProgress.mock.invocationCallOrder[0],
+      );
     }
     expect(loading.visible).toBe(false);
     http.verify();
@@ -94,8 +104,18 @@ describe('LoginProvider sign-in', () => {
   };
 
   it.each([
-    ['all three pre-login keys', PRE, '/api/mobile/v1/auth/login', { preLoginIgnore: false, preLoginResult: 'r', preLoginUrl: 'https://pre.example/x' }],
-    ['only two of them', { ...PRE, 'arvenel.mobile.serversidescript.prelogin.url': null }, '/action/rest/auth/login', {}],
+    [
+      'all three pre-login keys',
+      PRE,
+      '/api/mobile/v1/auth/login',
+      { preLoginIgnore: false, preLoginResult: 'r', preLoginUrl: 'https://pre.example/x' },
+    ],
+    [
+      'only two of them',
+      { ...PRE, 'arvenel.mobile.serversidescript.prelogin.url': null },
+      '/action/rest/auth/login',
+      {},
+    ],
     ['no stored configuration', null, '/action/rest/auth/login', {}],
   ])('password sign-in with %s', (_case, config, path, extra) => {
     const { login, http, store } = setup();
@@ -103,7 +123,9 @@ describe('LoginProvider sign-in', () => {
     login.login('ana', 'segredo').subscribe();
     const req = expectPath(http, path, 'POST');
     expect(req.request.url).toBe(`https://${TENANT}${path}`);
-    expect(Object.entries(req.request.body)).toEqual(Object.entries({ username: 'ana', password: 'segredo', origem: 'mobile', ...extra }));
+    expect(Object.entries(req.request.body)).toEqual(
+      Object.entries({ username: 'ana', password: 'segredo', origem: 'mobile', ...extra }),
+    );
     req.flush({ status: 'fail' });
   });
 
@@ -173,34 +195,37 @@ describe('LoginProvider sign-in', () => {
       ['accept', false, 'POST', '/action/rest/lms/termoaceite/aceitartermosistema', false],
       ['refuse', true, 'POST', '/api/mobile/v1/termoaceite/recusartermosistema', true],
       ['refuse', false, 'POST', '/action/rest/lms/termoaceite/recusartermosistema', true],
-    ] as const)('%s on the mobile API = %s: %s %s, overlay hidden by default = %s', (op, mobile, method, path, quiet) => {
-      const { login, http } = setup();
-      const call = {
-        get: () => login.getSystemAcceptanceTerms(mobile),
-        accept: () => login.postAcceptSystemAcceptanceTerms(TERMS, mobile),
-        refuse: () => login.postRefuseSystemAcceptanceTerms(TERMS, mobile),
-      }[op];
-      call().subscribe();
-      const req = expectPath(http, path, method);
-      expect((req.request.params as CustomHttpParams).hideLoading).toBe(quiet);
-      if (method === 'POST') {
-        // User-specific members go back as null; the member order is the tenant's.
-        expect(Object.entries(req.request.body)).toEqual([
-          ['aceito', null],
-          ['dataAceite', null],
-          ['id', 3],
-          ['idLogTermoAceite', null],
-          ['idUsuario', null],
-          ['nome', 'Termos'],
-          ['showTermoDeAceite', true],
-          ['status', 'ATIVO'],
-          ['texto', 'texto'],
-          ['textoAceite', '<p>t</p>'],
-          ['tipo', 'SISTEMA'],
-        ]);
-      }
-      req.flush({});
-    });
+    ] as const)(
+      '%s on the mobile API = %s: %s %s, overlay hidden by default = %s',
+      (op, mobile, method, path, quiet) => {
+        const { login, http } = setup();
+        const call = {
+          get: () => login.getSystemAcceptanceTerms(mobile),
+          accept: () => login.postAcceptSystemAcceptanceTerms(TERMS, mobile),
+          refuse: () => login.postRefuseSystemAcceptanceTerms(TERMS, mobile),
+        }[op];
+        call().subscribe();
+        const req = expectPath(http, path, method);
+        expect((req.request.params as CustomHttpParams).hideLoading).toBe(quiet);
+        if (method === 'POST') {
+          // User-specific members go back as null; the member order is the tenant's.
+          expect(Object.entries(req.request.body)).toEqual([
+            ['aceito', null],
+            ['dataAceite', null],
+            ['id', 3],
+            ['idLogTermoAceite', null],
+            ['idUsuario', null],
+            ['nome', 'Termos'],
+            ['showTermoDeAceite', true],
+            ['status', 'ATIVO'],
+            ['texto', 'texto'],
+            ['textoAceite', '<p>t</p>'],
+            ['tipo', 'SISTEMA'],
+          ]);
+        }
+        req.flush({});
+      },
+    );
 
     it('sends the refusal with the session token even when the session ends right after the call', () => {
       const { login, http, store } = setup();

@@ -177,15 +177,18 @@ describe('LoginProvider', () => {
     it.each([
       ['build protocol unset', undefined, 'https'],
       ['build protocol http', 'http', 'http'],
-    ])('with a build tenant (%s) stores it over the previous one and leads to the login page', (_c, protocolo, expected) => {
-      ENV.url = 'build.example';
-      ENV.protocolo = protocolo;
-      login.setUrl('previous.example');
-      login.setProtocolo('http');
-      expect(login.getFirstPage()).toBe('LoginPage');
-      expect(store.get(TENANT_URI)).toBe('build.example');
-      expect(store.get(PROTOCOLO)).toBe(expected);
-    });
+    ])(
+      'with a build tenant (%s) stores it over the previous one and leads to the login page',
+      (_c, protocolo, expected) => {
+        ENV.url = 'build.example';
+        ENV.protocolo = protocolo;
+        login.setUrl('previous.example');
+        login.setProtocolo('http');
+        expect(login.getFirstPage()).toBe('LoginPage');
+        expect(store.get(TENANT_URI)).toBe('build.example');
+        expect(store.get(PROTOCOLO)).toBe(expected);
+      },
+    );
 
     it('without a build tenant leads to the welcome page and stores nothing', () => {
       ENV.url = undefined;
@@ -210,7 +213,9 @@ describe('LoginProvider', () => {
       login.setUrl('t.example');
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const answer = firstValueFrom(login.registerAccess().pipe(toArray()));
-      http.expectOne('https://t.example/api/mobile/v1/access/registrar').flush('no', { status: 500, statusText: 'Error' });
+      http
+        .expectOne('https://t.example/api/mobile/v1/access/registrar')
+        .flush('no', { status: 500, statusText: 'Error' });
       expect(await answer).toEqual([undefined]);
       expect(error).toHaveBeenCalled();
     });

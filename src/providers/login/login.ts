@@ -204,7 +204,8 @@ export class LoginProvider {
   login(username: string, password: string): Observable<AccountRecord> {
     const config = this.getArvenelInitConfig();
     const names = Object.keys(PRE_LOGIN_KEYS) as (keyof typeof PRE_LOGIN_KEYS)[];
-    const preLogin = !!config && names.every((n) => config[PRE_LOGIN_KEYS[n]] !== undefined && config[PRE_LOGIN_KEYS[n]] !== null);
+    const preLogin =
+      !!config && names.every((n) => config[PRE_LOGIN_KEYS[n]] !== undefined && config[PRE_LOGIN_KEYS[n]] !== null);
     const body: Record<string, unknown> = { username, password, origem: 'mobile' };
     if (preLogin) for (const n of names) body[n] = config[PRE_LOGIN_KEYS[n]];
     const path = preLogin ? '/api/mobile/v1/auth/login' : '/action/rest/auth/login';
@@ -293,7 +294,8 @@ export class LoginProvider {
     this.database.createDatabase().subscribe({
       next: () => this.databaseReady(hideAtStart, loading),
       error: (err: unknown) => {
-        if (!(err instanceof DatabaseClosedError)) console.error('Falha ao abrir o banco de dados após o login', errorText(err));
+        if (!(err instanceof DatabaseClosedError))
+          console.error('Falha ao abrir o banco de dados após o login', errorText(err));
         void loading.hide();
       },
     });

@@ -10,7 +10,13 @@ import { MatriculaProvider } from './matricula';
 const LIST_URL = 'http://escola.test/action/rest/lms/matriculas?s=-1&m=-1';
 
 function matricula(id: number, nome = `Curso ${id}`): MatriculaRecord {
-  return { id, turma: { curso: { id: 100 + id, nome } }, andamento: 10, statusMatricula: 'MATRICULADO', extra: { a: 1 } };
+  return {
+    id,
+    turma: { curso: { id: 100 + id, nome } },
+    andamento: 10,
+    statusMatricula: 'MATRICULADO',
+    extra: { a: 1 },
+  };
 }
 
 async function storedRows(db: SqliteConnection) {
@@ -78,7 +84,10 @@ describe('MatriculaProvider', () => {
     });
 
     it.each([
-      ['an HTTP error', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('x', { status: 500, statusText: 'Erro' })],
+      [
+        'an HTTP error',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('x', { status: 500, statusText: 'Erro' }),
+      ],
       ['a network failure', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
       ['an answer that is not a list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ erro: 'x' })],
     ])('falls back to the stored list on %s and leaves it', async (_label, fail) => {

@@ -19,7 +19,11 @@ describe('MimeTypeUtilsProvider', () => {
     it('has the 28 keys in their fixed order', () => {
       const keys = Object.keys(mimeTypes);
       expect(keys).toHaveLength(28);
-      expect(keys.slice(0, 3)).toEqual(['excel', 'vnd.ms-excel', 'vnd.openxmlformats-officedocument.spreadsheetml.sheet']);
+      expect(keys.slice(0, 3)).toEqual([
+        'excel',
+        'vnd.ms-excel',
+        'vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+      ]);
       expect(keys.slice(-3)).toEqual(['ogv', 'mp4', 'podcast']);
     });
 
@@ -122,7 +126,9 @@ describe('MimeTypeUtilsProvider', () => {
     });
 
     it.each<[string | undefined, boolean]>([
-      ...['SCORM', 'SCO', 'RECURSO', 'YOUTUBE', 'VIDEO_VIMEO', 'APRESENTACAO', 'PODCAST'].map((t): [string, boolean] => [t, true]),
+      ...['SCORM', 'SCO', 'RECURSO', 'YOUTUBE', 'VIDEO_VIMEO', 'APRESENTACAO', 'PODCAST'].map(
+        (t): [string, boolean] => [t, true],
+      ),
       ...['AVALIACAO_REACAO', 'AVALIACAO_APRENDIZAGEM', 'AUTO_AVALIACAO'].map((t): [string, boolean] => [t, true]),
       ['LINK', false],
       ['VIMEO', false],

@@ -14,7 +14,13 @@ export interface MimeSupportRecord {
   iosOfflineSupport?: boolean;
 }
 
-const OFFICE = { androidSuport: false, iosSupport: true, googleDriverSupport: true, androidOfflineSuport: true, iosOfflineSupport: true };
+const OFFICE = {
+  androidSuport: false,
+  iosSupport: true,
+  googleDriverSupport: true,
+  androidOfflineSuport: true,
+  iosOfflineSupport: true,
+};
 const OFFLINE_ONLY = { androidOfflineSuport: true, iosOfflineSupport: true };
 const MEDIA = { androidSuport: true, iosSupport: true, androidOfflineSuport: true, iosOfflineSupport: true };
 const UNSUPPORTED = { androidOfflineSuport: false, iosOfflineSupport: false };
@@ -142,9 +148,14 @@ export class MimeTypeUtilsProvider {
     const row = this.getMimeSupport(key);
     const none = { online: false, offline: false, documentViewer: false };
     if (!row || !this.platform.isApp()) return none;
-    if (this.platform.is('ios')) return { online: !!row.iosSupport, offline: !!row.iosOfflineSupport, documentViewer: false };
+    if (this.platform.is('ios'))
+      return { online: !!row.iosSupport, offline: !!row.iosOfflineSupport, documentViewer: false };
     if (this.platform.is('android')) {
-      return { online: !!row.androidSuport, offline: !!row.androidOfflineSuport, documentViewer: !!row.googleDriverSupport };
+      return {
+        online: !!row.androidSuport,
+        offline: !!row.androidOfflineSuport,
+        documentViewer: !!row.googleDriverSupport,
+      };
     }
     return none;
   }

@@ -100,8 +100,10 @@ export class NetworkConnectionProvider {
     try {
       const run = this.injector.get(DownloadTrilhaProvider).sincronizarDados() as unknown;
       // Not waited for; only its failure is reported.
-      if (isObservable(run)) run.subscribe({ error: (e: unknown) => console.error('Falha na sincronização das trilhas', errorText(e)) });
-      else if (isPromiseLike(run)) run.then(undefined, (e: unknown) => console.error('Falha na sincronização das trilhas', errorText(e)));
+      if (isObservable(run))
+        run.subscribe({ error: (e: unknown) => console.error('Falha na sincronização das trilhas', errorText(e)) });
+      else if (isPromiseLike(run))
+        run.then(undefined, (e: unknown) => console.error('Falha na sincronização das trilhas', errorText(e)));
     } catch (e) {
       console.error('Falha ao iniciar a sincronização das trilhas', errorText(e));
     }

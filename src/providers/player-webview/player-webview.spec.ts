@@ -44,7 +44,10 @@ class FakeLogin {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Runs a web-login script against a stand-in page; returns what it stored and where it went. */
-function runInPage(code: string, origin = 'https://t.example'): { stored: Record<string, string>; location: string; value: unknown } {
+function runInPage(
+  code: string,
+  origin = 'https://t.example',
+): { stored: Record<string, string>; location: string; value: unknown } {
   const stored: Record<string, string> = {};
   const page = {
     sessionStorage: { setItem: (k: string, v: string) => (stored[k] = String(v)) },
@@ -88,8 +91,18 @@ describe('PlayerWebviewProvider', () => {
       ['iOS defaults', 'ios', undefined, { location: 'no', beforeload: 'null' }],
       ['a caller before-load value', 'android', { beforeload: 'yes' }, { beforeload: 'yes' }],
       ['a before-load value on iOS', 'ios', { beforeload: 'yes' }, { location: 'no', beforeload: 'yes' }],
-      ['a caption with its navigation buttons', 'android', { closebuttoncaption: 'Fechar', hidenavigationbuttons: 'no' }, { closebuttoncaption: 'Fechar', hidenavigationbuttons: 'no' }],
-      ['a caption alone keeps the buttons hidden', 'android', { closebuttoncaption: 'Fechar' }, { closebuttoncaption: 'Fechar' }],
+      [
+        'a caption with its navigation buttons',
+        'android',
+        { closebuttoncaption: 'Fechar', hidenavigationbuttons: 'no' },
+        { closebuttoncaption: 'Fechar', hidenavigationbuttons: 'no' },
+      ],
+      [
+        'a caption alone keeps the buttons hidden',
+        'android',
+        { closebuttoncaption: 'Fechar' },
+        { closebuttoncaption: 'Fechar' },
+      ],
       ['navigation buttons without a caption are ignored', 'android', { hidenavigationbuttons: 'no' }, {}],
       ['canInsertCss and ignoreLogin change nothing', 'android', { canInsertCss: true, ignoreLogin: true }, {}],
     ])('%s', (_name, os, options, changed) => {
@@ -178,7 +191,10 @@ describe('PlayerWebviewProvider', () => {
     it.each<[string, () => void]>([
       ['the script fails in the page', () => (win.scriptResult = () => Promise.reject(new Error('SecurityError')))],
       ['the script could not run (empty result list)', () => (win.scriptResult = () => Promise.resolve([]))],
-      ["the page was another site's (the script's value is false)", () => (win.scriptResult = () => Promise.resolve([false]))],
+      [
+        "the page was another site's (the script's value is false)",
+        () => (win.scriptResult = () => Promise.resolve([false])),
+      ],
       ['no account is stored', () => (login.account = null)],
       ['an id is not a number', () => (login.account = { ...ACCOUNT, usuarioid: '42); alert(1' as unknown as number })],
       ['the account has no token', () => (login.account = { ...ACCOUNT, token: undefined })],

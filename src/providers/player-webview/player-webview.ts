@@ -147,7 +147,14 @@ export class PlayerWebviewProvider {
       const account = this.login.getAccount();
       if (!account) throw new Error('nenhuma conta guardada');
       if (!tenant) throw new Error('sem endereço do tenant');
-      code = this.getScriptLogin(target, tenant, account.token, account.firstName, account.usuarioid, account.usuarioarvenelid);
+      code = this.getScriptLogin(
+        target,
+        tenant,
+        account.token,
+        account.firstName,
+        account.usuarioid,
+        account.usuarioarvenelid,
+      );
     } catch (e) {
       console.error('Player web: login web impossível:', (e as Error).message);
       reveal();

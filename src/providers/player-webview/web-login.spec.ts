@@ -5,9 +5,24 @@ describe('webLoginAuthState', () => {
     const [name, auth, record] = webLoginAuthState('Ana', 'tok-1', 42, 9001);
     expect([name, auth]).toEqual(['Ana', 'Q tok-1']);
     expect(Object.keys(record)).toEqual([
-      'status', 'usuarioid', 'usuarioarvenelid', 'roles', 'idPerfil', 'nomePerfil', 'perfis', 'idiomaPadrao',
-      'feedback', 'forcarAlterarSenha', 'permissaoModulo', 'firstName', 'token', 'suporte',
-      'tokenRetornoAcessoComo', 'emailContatoAdmin', 'camposEdicaoObrigatoria', 'hasEdicaoCampoObrigatorio',
+      'status',
+      'usuarioid',
+      'usuarioarvenelid',
+      'roles',
+      'idPerfil',
+      'nomePerfil',
+      'perfis',
+      'idiomaPadrao',
+      'feedback',
+      'forcarAlterarSenha',
+      'permissaoModulo',
+      'firstName',
+      'token',
+      'suporte',
+      'tokenRetornoAcessoComo',
+      'emailContatoAdmin',
+      'camposEdicaoObrigatoria',
+      'hasEdicaoCampoObrigatorio',
     ]);
     expect(record).toMatchObject({
       status: 'ok',
@@ -38,7 +53,10 @@ describe('webLoginAuthState', () => {
 /** Evaluates a web-login script in a stand-in page at `origin`; what it stored, where it went, its value. */
 function runAt(code: string, origin: string) {
   const stored: Record<string, string> = {};
-  const page = { sessionStorage: { setItem: (k: string, v: string) => (stored[k] = v) }, location: { href: 'antes', origin } };
+  const page = {
+    sessionStorage: { setItem: (k: string, v: string) => (stored[k] = v) },
+    location: { href: 'antes', origin },
+  };
   const value = new Function('window', `return ${code.replace(/;\s*$/, '')}`)(page);
   return { stored, href: page.location.href, value };
 }
@@ -59,16 +77,19 @@ describe('webLoginScript', () => {
     ['a host that starts like the tenant', 'https://t.example', 'https://t.example.evil.org', false],
     ['the tenant over the other scheme', 'https://t.example', 'http://t.example', false],
     ['the tenant on another port', 'http://127.0.0.1:4100', 'http://127.0.0.1:4101', false],
-  ])('in a page of %s stores the session and moves on only when the origin is the tenant\'s', (_l, tenant, origin, runs) => {
-    const code = webLoginScript('https://t.example/aula', tenant, 'tok', 'Ana', 1, 2);
-    expect(code.split('\n')[1]).toMatch(/^ {2}if \(window\.location\.origin !== "[^"]+"\) return false;$/);
-    const { stored, href, value } = runAt(code, origin);
-    expect(value).toBe(runs);
-    expect(Object.keys(stored)).toEqual(runs ? ['arvenel.auth.state'] : []);
-    expect(href).toBe(runs ? 'https://t.example/aula' : 'antes');
-  });
+  ])(
+    "in a page of %s stores the session and moves on only when the origin is the tenant's",
+    (_l, tenant, origin, runs) => {
+      const code = webLoginScript('https://t.example/aula', tenant, 'tok', 'Ana', 1, 2);
+      expect(code.split('\n')[1]).toMatch(/^ {2}if \(window\.location\.origin !== "[^"]+"\) return false;$/);
+      const { stored, href, value } = runAt(code, origin);
+      expect(value).toBe(runs);
+      expect(Object.keys(stored)).toEqual(runs ? ['arvenel.auth.state'] : []);
+      expect(href).toBe(runs ? 'https://t.example/aula' : 'antes');
+    },
+  );
 
-  it('puts in only the tenant\'s origin, as a JSON literal', () => {
+  it("puts in only the tenant's origin, as a JSON literal", () => {
     const code = webLoginScript('https://t.example/a', 'https://t.example/x"</script>', 'tok', 'Ana', 1, 2);
     expect(code).toContain('window.location.origin !== "https://t.example")');
   });

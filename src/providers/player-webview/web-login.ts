@@ -100,7 +100,8 @@ function webOrigin(address: string, what: string): string {
   } catch {
     // Not an absolute address: refused below.
   }
-  if (url?.protocol !== 'http:' && url?.protocol !== 'https:') throw new TypeError(`${what} do login web não é http(s)`);
+  if (url?.protocol !== 'http:' && url?.protocol !== 'https:')
+    throw new TypeError(`${what} do login web não é http(s)`);
   return url.origin;
 }
 
@@ -124,7 +125,12 @@ export function webLoginScript(
   const tenantOrigin = webOrigin(tenant, 'Endereço do tenant');
   if (typeof token !== 'string' || token === '') throw new TypeError('Conta sem token para o login web');
   const name = typeof firstName === 'string' ? firstName : '';
-  const state = webLoginAuthState(name, token, scriptId(usuarioid, 'usuarioid'), scriptId(usuarioarvenelid, 'usuarioarvenelid'));
+  const state = webLoginAuthState(
+    name,
+    token,
+    scriptId(usuarioid, 'usuarioid'),
+    scriptId(usuarioarvenelid, 'usuarioarvenelid'),
+  );
   return (
     '(function () {\n' +
     `  if (window.location.origin !== ${scriptLiteral(tenantOrigin)}) return false;\n` +

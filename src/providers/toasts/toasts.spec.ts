@@ -15,7 +15,10 @@ describe('ToastsProvider', () => {
     });
     const translate = TestBed.inject(TranslateService);
     translate.setTranslation('pt-br', {
-      TOAST: { DOWNLOAD: { FINISHED: 'Download concluído.' }, PERMISSION: { NOT_SATISFIED: { STORAGE: 'Sem permissão.' } } },
+      TOAST: {
+        DOWNLOAD: { FINISHED: 'Download concluído.' },
+        PERMISSION: { NOT_SATISFIED: { STORAGE: 'Sem permissão.' } },
+      },
     });
     translate.use('pt-br');
     toasts = TestBed.inject(ToastsProvider);

@@ -53,8 +53,15 @@ describe('ListGeneration', () => {
 
   it('a failure without a handler is logged as status and message, never with its headers', () => {
     const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const err = new HttpErrorResponse({ status: 401, url: 'https://escola.test/api/x', headers: new HttpHeaders({ Authorization: 'Q segredo:2' }) });
-    new ListGeneration().start().request(throwError(() => err), { next: () => undefined });
+    const err = new HttpErrorResponse({
+      status: 401,
+      url: 'https://escola.test/api/x',
+      headers: new HttpHeaders({ Authorization: 'Q segredo:2' }),
+    });
+    new ListGeneration().start().request(
+      throwError(() => err),
+      { next: () => undefined },
+    );
     expect(log).toHaveBeenCalledTimes(1);
     expect(JSON.stringify(log.mock.calls[0])).not.toContain('segredo');
     expect(log.mock.calls[0][1]).toMatch(/^status 401: /);

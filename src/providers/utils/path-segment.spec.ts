@@ -49,7 +49,11 @@ describe('pathSegment', () => {
 });
 
 describe('countSegment', () => {
-  it.each([[0, '0'], [7, '7'], [Number.MAX_SAFE_INTEGER, String(Number.MAX_SAFE_INTEGER)]])('gives %j as %j', (v, text) => {
+  it.each([
+    [0, '0'],
+    [7, '7'],
+    [Number.MAX_SAFE_INTEGER, String(Number.MAX_SAFE_INTEGER)],
+  ])('gives %j as %j', (v, text) => {
     expect(countSegment(v)).toBe(text);
   });
 

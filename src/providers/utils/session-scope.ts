@@ -32,7 +32,12 @@ export function tenantBase(login: LoginProvider): string {
  * someone is signed in; the request pipeline sets it again by its tenant rule); hideLoading keeps
  * the loading overlay away.
  */
-export function sessionGet(http: HttpClient, login: LoginProvider, url: string, hideLoading: boolean): Observable<unknown> {
+export function sessionGet(
+  http: HttpClient,
+  login: LoginProvider,
+  url: string,
+  hideLoading: boolean,
+): Observable<unknown> {
   return http.get(url, { headers: login.getHeaders(), params: new CustomHttpParams(hideLoading) });
 }
 
@@ -40,7 +45,12 @@ export function sessionGet(http: HttpClient, login: LoginProvider, url: string, 
  * The rows a sync run is to report, selected by a statement whose parameters are the signed-in
  * tenant and user. When they cannot be read the failure is logged under `what` and there are none.
  */
-export async function selectDueRows<T>(database: DatabaseProvider, login: LoginProvider, sql: string, what: string): Promise<T[]> {
+export async function selectDueRows<T>(
+  database: DatabaseProvider,
+  login: LoginProvider,
+  sql: string,
+  what: string,
+): Promise<T[]> {
   try {
     const { db, scope } = signedInScope(database, login);
     return (await db.executeSql(sql, scope)).rows.toArray() as T[];

@@ -55,7 +55,12 @@ export class ReportsInFlight {
    * taken until both have ended. A failure of either frees the key, leaves the row due and is
    * handed to onFailure.
    */
-  send(key: string, report: Observable<unknown>, markReported: () => Observable<unknown>, onFailure: (err: unknown) => void): void {
+  send(
+    key: string,
+    report: Observable<unknown>,
+    markReported: () => Observable<unknown>,
+    onFailure: (err: unknown) => void,
+  ): void {
     this.keys.add(key);
     report.pipe(switchMap(markReported)).subscribe({
       error: (err: unknown) => {
