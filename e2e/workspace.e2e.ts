@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { SQLITE_CONTRACT, SQLITE_REOPEN } from '../src/platform/sqlite/sqlite-contract.ts';
 import {
   launchPhone,
+  rootPages,
   startTenant,
   waitForDevice,
   type BuildName,
@@ -55,6 +56,21 @@ for (const build of ['dev', 'open'] as BuildName[]) {
       assert.equal(res.status(), 200);
       assert.equal(new URL(res.url()).origin, tenant.url);
       assert.equal(typeof (await res.json()), 'object');
+    });
+
+    it('window.__device.nav pushes and roots pages on the root stack by navigation name', T, async () => {
+      const page = phone.page;
+      await page.locator('#main-content > *').first().waitFor({ state: 'attached' });
+      const nav = (fn: 'push' | 'setRoot', name: string) =>
+        page.evaluate(([f, n]) => (window as any).__device.nav[f](n), [fn, name] as const);
+      assert.equal(await nav('push', 'CardsPage'), true);
+      await page.locator('page-cards').waitFor();
+      assert.equal((await rootPages(page)).at(-1), 'page-cards');
+      assert.equal(await nav('setRoot', 'ListMasterPage'), true);
+      await page.locator('page-list-master').waitFor();
+      await page.locator('page-cards').waitFor({ state: 'detached' });
+      assert.deepEqual(await rootPages(page), ['page-list-master']);
+      assert.equal(await nav('push', 'NoSuchPage'), false);
     });
   });
 }

@@ -8,6 +8,7 @@ import { provideDeviceLayer } from '../platform';
 import { createTranslateLoader } from './i18n/translations';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
 import { provideWebviewTestHook } from '../providers/player-webview/webview-test-hook';
+import { provideNavTestHook } from './nav/nav-test-hook';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -18,6 +19,8 @@ export const appConfig: ApplicationConfig = {
     provideDeviceLayer(),
     // Device mode in a browser only: window.__device.webview for end-to-end tests.
     provideWebviewTestHook(),
+    // window.__device.nav (development builds only): opens pages that no menu of a build reaches.
+    provideNavTestHook(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
     provideTranslateService({

@@ -25,3 +25,12 @@ export function isDeviceMode(): boolean {
   }
   return !!ENV.deviceMode;
 }
+
+/**
+ * Test hooks (window.__device.nav and the like) are for device mode in a browser, and only in the
+ * development builds (mode "DEV": dev and open); a customer build never offers them, whatever the
+ * page's query says.
+ */
+export function testHooksAllowed(mode: string | undefined = ENV.mode): boolean {
+  return mode === 'DEV' && !isNativePlatform() && isDeviceMode();
+}
