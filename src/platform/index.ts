@@ -37,6 +37,9 @@ import { BrowserQrScanner } from './qr-scanner/browser-qr-scanner';
 import { NativeQrScanner } from './qr-scanner/native-qr-scanner';
 import { BrowserKeyboard, KEYBOARD } from './keyboard/keyboard';
 import { NativeKeyboard } from './keyboard/native-keyboard';
+import { SCREEN_ORIENTATION } from './screen-orientation/screen-orientation';
+import { BrowserScreenOrientation } from './screen-orientation/browser-screen-orientation';
+import { NativeScreenOrientation } from './screen-orientation/native-screen-orientation';
 
 export interface DeviceLayer {
   native: boolean;
@@ -89,6 +92,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
       { provide: QR_SCANNER, useValue: new NativeQrScanner() },
       { provide: KEYBOARD, useValue: keyboard },
+      { provide: SCREEN_ORIENTATION, useValue: new NativeScreenOrientation() },
     );
   } else {
     const platform = new BrowserDevicePlatform(deviceMode);
@@ -99,6 +103,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const localNotifications = new BrowserLocalNotifications();
     const qrScanner = new BrowserQrScanner();
     const keyboard = new BrowserKeyboard();
+    const screenOrientation = new BrowserScreenOrientation();
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -113,6 +118,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: LOCAL_NOTIFICATIONS, useValue: localNotifications },
       { provide: QR_SCANNER, useValue: qrScanner },
       { provide: KEYBOARD, useValue: keyboard },
+      { provide: SCREEN_ORIENTATION, useValue: screenOrientation },
     );
     if (typeof window !== 'undefined') {
       window.__device = {
@@ -127,6 +133,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       window.__device['localNotifications'] = localNotifications;
       window.__device['qrScanner'] = qrScanner;
       window.__device['keyboard'] = keyboard;
+      window.__device['screenOrientation'] = screenOrientation;
     }
   }
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });
