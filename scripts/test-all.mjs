@@ -1,8 +1,31 @@
-// Every test of the project: unit tests (Vitest through ng test), the tests of the development
-// tenant and of these scripts, then the end-to-end run. The last line printed is "N passed, N failed".
-import { nodeTestTotals, run, vitestTotals, NG } from './lib.mjs';
+// Every check of the project: lint, the format check and the two type checks (each counts as one
+// test: passed when it exits 0), the unit tests (Vitest through ng test), the tests of the
+// development tenant and of these scripts, then the end-to-end run. The last line printed is
+// "N passed, N failed".
+import { join } from 'node:path';
+import { nodeTestTotals, run, vitestTotals, NG, ROOT } from './lib.mjs';
+
+const bin = (pkg, file) => join(ROOT, 'node_modules', pkg, file);
+/** A check without its own test count: one passed test when it exits 0, one failed otherwise. */
+const check = (_out, code) => (code === 0 ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
 
 const steps = [
+  { name: 'lint (eslint)', cmd: [process.execPath, bin('eslint', 'bin/eslint.js'), '.'], totals: check },
+  {
+    name: 'formato (prettier --check)',
+    cmd: [process.execPath, bin('prettier', 'bin/prettier.cjs'), '--check', '.'],
+    totals: check,
+  },
+  {
+    name: 'tipos do app (tsc)',
+    cmd: [process.execPath, bin('typescript', 'bin/tsc'), '-p', 'tsconfig.spec.json', '--noEmit'],
+    totals: check,
+  },
+  {
+    name: 'tipos do tenant e dos testes ponta a ponta (tsc)',
+    cmd: [process.execPath, bin('typescript', 'bin/tsc'), '-p', 'tsconfig.node.json'],
+    totals: check,
+  },
   {
     name: 'unidade (ng test)',
     cmd: [process.execPath, NG, 'test', '--watch=false'],
@@ -27,7 +50,7 @@ const problems = [];
 for (const step of steps) {
   console.log(`\n=== ${step.name} ===`);
   const { code, out } = await run(step.cmd[0], step.cmd.slice(1), { capture: true, env: { FORCE_COLOR: '0' } });
-  const t = step.totals(out);
+  const t = step.totals(out, code);
   if (t) {
     passed += t.passed;
     failed += t.failed;

@@ -26,7 +26,7 @@ const tenant = await startTenant({
 console.log(`Tenant de desenvolvimento em http://127.0.0.1:${tenant.port}`);
 
 const stop = () => {
-  tenant.close().then(() => process.exit(0));
+  void tenant.close().then(() => process.exit(0));
 };
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

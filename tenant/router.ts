@@ -13,7 +13,7 @@ export interface TenantRequest {
   /** Values of the pattern's :name segments. */
   params: Record<string, string>;
   /** Seed learner of the Authorization token, or null. */
-  user: any | null;
+  user: any;
 }
 
 export interface TenantReply {

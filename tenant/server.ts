@@ -273,7 +273,7 @@ function request(
   url: URL,
   body: unknown,
   params: Record<string, string>,
-  user: any | null,
+  user: any,
 ): TenantRequest {
   return { method, path, query: url.searchParams, headers: req.headers, body, params, user };
 }

@@ -48,7 +48,7 @@ export class TenantState {
     return token;
   }
 
-  userForToken(token: string): any | null {
+  userForToken(token: string): any {
     const user = this.tokens.get(token);
     if (user === undefined) return null;
     // Follow the learner's current record so seed edits made through the control interface show.

@@ -4,10 +4,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
-import { ENV } from '../environments/env';
-import type { EnvRecord } from '../environments/env-record';
+import { patchEnv } from '../testing/env';
 import type { AccountRecord } from '../models/account.model';
-import { MainPage } from '../pages';
+import { mainPage } from '../pages';
+import { TEST_ENV } from '../testing/env';
 import { ANALYTICS_TRACKER } from '../platform/analytics/analytics';
 import { BrowserAnalyticsTracker } from '../platform/analytics/browser-analytics';
 import { APP_INFO } from '../platform/app-info/app-info';
@@ -32,15 +32,6 @@ import { NavService } from './nav/nav.service';
 const ANA: AccountRecord = { status: 'ok', token: 'tok-ana', usuarioid: 42, firstName: 'Ana' };
 const BRUNO: AccountRecord = { status: 'ok', token: 'tok-bruno', usuarioid: 77, firstName: 'Bruno' };
 const TENANT = 'escola.example';
-
-const savedEnv: EnvRecord = { ...ENV };
-function setEnv(patch: Partial<EnvRecord>): void {
-  Object.assign(ENV, patch);
-}
-function restoreEnv(): void {
-  for (const k of Object.keys(ENV) as (keyof EnvRecord)[]) if (!(k in savedEnv)) delete ENV[k];
-  Object.assign(ENV, savedEnv);
-}
 
 const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
@@ -174,8 +165,6 @@ async function signedInApp(config?: Record<string, unknown>, opts: { online?: bo
 
 const titles = (app: MyApp) => app.pages.map((p) => p.title);
 
-afterEach(() => restoreEnv());
-
 describe('MyApp start-up', () => {
   it('registers the root navigation stack', async () => {
     const t = startApp();
@@ -200,7 +189,7 @@ describe('MyApp start-up', () => {
 
   it('on a device prepares the platform services before choosing the first page', async () => {
     const theme = { styles: [{ themeVariable: '--secondary-color', value: '#123456' }] };
-    setEnv({ analyticsDefaultHost: 'stats.example', theme });
+    patchEnv({ analyticsDefaultHost: 'stats.example', theme });
     const t = startApp();
     await t.boot();
     expect(TestBed.inject(GlobalProvider).isApp).toBe(true);
@@ -221,7 +210,7 @@ describe('MyApp start-up', () => {
   });
 
   it('applies no build theme when the build has none', async () => {
-    setEnv({ theme: undefined });
+    patchEnv({ theme: undefined });
     const t = startApp();
     await t.boot();
     expect(t.theme.setTheme).not.toHaveBeenCalled();
@@ -236,7 +225,7 @@ describe('MyApp start-up', () => {
   `(
     'without an account (url $url, tutorial $tutorial, hideWelcomePage $hideWelcomePage) roots $root',
     async ({ url, protocolo, tutorial, hideWelcomePage, root, stored }) => {
-      setEnv({ url, protocolo, tutorial, hideWelcomePage });
+      patchEnv({ url, protocolo, tutorial, hideWelcomePage });
       const t = startApp();
       t.store.set(TENANT_URI, 'old.example');
       await t.boot();
@@ -249,7 +238,7 @@ describe('MyApp start-up', () => {
   it.each([['false'], [null]])(
     'a stored account whose terms flag is %s is signed out and takes the sign-in road',
     async (flag) => {
-      setEnv({ url: TENANT, tutorial: false });
+      patchEnv({ url: TENANT, tutorial: false });
       const t = startApp();
       t.signIn(ANA);
       if (flag === null) t.store.remove(ACCEPTED_TERMS);
@@ -275,7 +264,7 @@ describe('MyApp start-up', () => {
     t.opened.next('ready');
     t.opened.complete();
     await flush();
-    expect(t.navs.map((n) => n.name)).toEqual([MainPage]);
+    expect(t.navs.map((n) => n.name)).toEqual([mainPage(TEST_ENV)]);
     expect(app.userName).toBe('Ana');
     expect(titles(app)).toEqual(['MENU.HOME', 'MENU.MY_COURSES', 'MENU.CATALOG']);
 
@@ -309,7 +298,7 @@ describe('MyApp start-up', () => {
     ['ends without "ready"', (o: Subject<'ready'>) => o.complete()],
   ])('when the database %s, shows an alert and takes the sign-in road', async (_what, end) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    setEnv({ url: TENANT, protocolo: 'https' });
+    patchEnv({ url: TENANT, protocolo: 'https' });
     const t = startApp();
     t.signIn(ANA);
     await t.boot();
@@ -361,8 +350,8 @@ describe('side menu', () => {
 
     const el = t.render();
     const rows = [...el.querySelectorAll('.side-menu-entry')];
-    expect(rows.map((r) => r.textContent!.trim())).toEqual(entries);
-    expect([...el.querySelectorAll('.side-menu-entry.menu-selected')].map((r) => r.textContent!.trim())).toEqual(
+    expect(rows.map((r) => r.textContent.trim())).toEqual(entries);
+    expect([...el.querySelectorAll('.side-menu-entry.menu-selected')].map((r) => r.textContent.trim())).toEqual(
       marked ? [marked] : [],
     );
   });
@@ -382,7 +371,7 @@ describe('side menu', () => {
     const t = startApp();
     const app = await t.boot();
     const events = t.events();
-    events.publish('side-menu:update:selected', MainPage);
+    events.publish('side-menu:update:selected', mainPage(TEST_ENV));
     events.publish('remove:page', 'Cursos');
     events.publish('side-menu:select', 0);
     expect(app.pages).toEqual([]);
@@ -393,7 +382,7 @@ describe('side menu', () => {
     const { t, app } = await signedInApp({});
     const events = t.events();
     expect(app.pageSelected).toBeUndefined();
-    events.publish('side-menu:update:selected', MainPage);
+    events.publish('side-menu:update:selected', mainPage(TEST_ENV));
     expect(app.pageSelected?.title).toBe('MENU.HOME');
     events.publish('side-menu:update:selected', 'CatalagoPage');
     expect(app.pages.filter((p) => p.selected).map((p) => p.title)).toEqual(['MENU.CATALOG']);
@@ -428,7 +417,7 @@ describe('side menu', () => {
     app.openPage(app.pages[0]);
     app.openPage(app.pages[2]);
     expect(t.navs.map((n) => [n.name, n.how])).toEqual([
-      [MainPage, 'root'],
+      [mainPage(TEST_ENV), 'root'],
       ['CatalagoPage', 'push'],
     ]);
   });
@@ -469,7 +458,7 @@ describe('side menu', () => {
   `(
     'logout (url $url, hideWelcomePage $hideWelcomePage, tutorial $tutorial) roots $root',
     async ({ url, hideWelcomePage, tutorial, root, protocolo, tenant }) => {
-      setEnv({ url, hideWelcomePage, tutorial, protocolo: protocolo === 'http' ? 'http' : undefined });
+      patchEnv({ url, hideWelcomePage, tutorial, protocolo: protocolo === 'http' ? 'http' : undefined });
       const { t, app } = await signedInApp({ mostraTrilhas: true });
       t.store.set(TENANT_URI, 'other.example');
       t.store.set(PROTOCOLO, 'keep');
@@ -508,7 +497,7 @@ describe('side menu', () => {
     ['DEV', [['Logado em: ' + TENANT]]],
     ['Prod', []],
   ])('a long press on the footer in mode %s shows the tenant toast: %j', async (mode, toasts) => {
-    setEnv({ mode });
+    patchEnv({ mode });
     const { t, app } = await signedInApp();
     app.onLogoPress();
     expect(t.toasts.showBottomToast.mock.calls).toEqual(toasts);

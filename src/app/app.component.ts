@@ -6,7 +6,7 @@ import { IonApp, IonContent, IonFooter, IonHeader, IonMenu, IonNav, IonToolbar, 
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, lastValueFrom, take } from 'rxjs';
 import { ComponentsModule } from '../components/components.module';
-import { ENV } from '../environments/env';
+import { ENV } from '../environments/env-token';
 import type { EnvRecord } from '../environments/env-record';
 import type { InitConfigRecord } from '../models/init-config.model';
 import {
@@ -16,7 +16,7 @@ import {
   isMyCoursesMarkedAtStart,
   logoutTarget,
 } from '../models/menu.model';
-import { FirstRunPage, MainPage } from '../pages';
+import { FirstRunPage, mainPage } from '../pages';
 import { ANALYTICS_TRACKER } from '../platform/analytics/analytics';
 import { APP_INFO } from '../platform/app-info/app-info';
 import { DEVICE_PLATFORM } from '../platform/core/device-platform';
@@ -28,13 +28,14 @@ import { DownloadTrilhaProvider } from '../providers/download-trilha/download-tr
 import { DownloadProvider } from '../providers/download/download';
 import { Events } from '../providers/events/events';
 import { GlobalProvider } from '../providers/global/global';
-import { LoginProvider, errorText } from '../providers/login/login';
+import { LoginProvider } from '../providers/login/login';
 import { NetworkConnectionProvider } from '../providers/network-connection/network-connection';
 import { ThemeSwitcherProvider } from '../providers/theme-switcher/theme-switcher';
 import { ToastsProvider } from '../providers/toasts/toasts';
 import { TranslationTerms } from './i18n/translations';
 import { IonNavHost, NavStack } from './nav/nav-stack';
 import { NavService, ROOT_STACK } from './nav/nav.service';
+import { errorText, Logger } from '../providers/utils/logger';
 
 export const SIDE_MENU_ID = 'side-menu';
 export const OFFLINE_ALERT = { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' };
@@ -46,7 +47,10 @@ export function firstPageWithoutAccount(env: EnvRecord): LogoutTarget {
 }
 
 /** The side menu's entries, before the filter on `show`. */
-export function sideMenuEntries(config: InitConfigRecord | null | undefined): MenuEntryRecord[] {
+export function sideMenuEntries(
+  config: InitConfigRecord | null | undefined,
+  env: Readonly<EnvRecord>,
+): MenuEntryRecord[] {
   return [
     // Home roots the main page: pushing a second tab page over the first would pile up tab stacks.
     {
@@ -55,7 +59,7 @@ export function sideMenuEntries(config: InitConfigRecord | null | undefined): Me
       icon: 'fa fa-home',
       show: true,
       selected: false,
-      openAsRoot: MainPage,
+      openAsRoot: mainPage(env),
     },
     {
       title: 'MENU.MY_COURSES',
@@ -149,6 +153,8 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
   `,
 })
 export class MyApp implements AfterViewInit, OnDestroy {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   @ViewChild('rootNav', { read: ElementRef }) rootNav?: ElementRef<HTMLIonNavElement>;
   private readonly nav = inject(NavService);
   private readonly translate = inject(TranslateService);
@@ -198,7 +204,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.initTranslate();
     this.platform.ready().then(
       () => this.startUp(),
-      (e) => console.error('A plataforma não ficou pronta', errorText(e)),
+      (e) => this.log.error('A plataforma não ficou pronta', errorText(e)),
     );
   }
 
@@ -224,7 +230,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
       next: (terms) => {
         if (terms && typeof terms === 'object') this.terms.customLoaded(lang, terms);
       },
-      error: (e) => console.error('Falha ao carregar os termos personalizados', lang, errorText(e)),
+      error: (e) => this.log.error('Falha ao carregar os termos personalizados', lang, errorText(e)),
     });
   }
 
@@ -235,21 +241,21 @@ export class MyApp implements AfterViewInit, OnDestroy {
       return;
     }
     try {
-      if (ENV.analyticsDefaultHost) this.analytics.start('//' + ENV.analyticsDefaultHost + '/', 1);
+      if (this.env.analyticsDefaultHost) this.analytics.start('//' + this.env.analyticsDefaultHost + '/', 1);
     } catch (e) {
-      console.error('Falha ao iniciar as estatísticas de uso', errorText(e));
+      this.log.error('Falha ao iniciar as estatísticas de uso', errorText(e));
     }
     // No remote-image loader is in use yet, so there is nothing to switch to base64 here.
-    this.statusBar.styleBlackOpaque().catch((e) => console.error('Falha ao ajustar a barra de status', errorText(e)));
+    this.statusBar.styleBlackOpaque().catch((e) => this.log.error('Falha ao ajustar a barra de status', errorText(e)));
     this.network.initializeNetworkEvents();
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
     this.subscribed = true;
-    if (ENV.theme) this.themeSwitcher.setTheme(ENV.theme);
+    if (this.env.theme) this.themeSwitcher.setTheme(this.env.theme);
     this.checkLogin();
   }
 
   checkLogin(): void {
-    this.splash.hide().catch((e) => console.error('Falha ao esconder a tela de abertura', errorText(e)));
+    this.splash.hide().catch((e) => this.log.error('Falha ao esconder a tela de abertura', errorText(e)));
     if (this.login.getAccount()) {
       // A session whose system terms were never settled (the app closed mid-flow) is not restored.
       if (this.login.getAcceptedSystemTerms() === 'true') {
@@ -258,7 +264,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
       }
       this.login.logout();
     }
-    const first = firstPageWithoutAccount(ENV);
+    const first = firstPageWithoutAccount(this.env);
     if (first.url) {
       this.login.setProtocolo(first.protocolo!);
       this.login.setUrl(first.url);
@@ -289,12 +295,12 @@ export class MyApp implements AfterViewInit, OnDestroy {
     try {
       this.login.generateHash();
     } catch (e) {
-      console.error('Falha ao calcular o hash do usuário', errorText(e));
+      this.log.error('Falha ao calcular o hash do usuário', errorText(e));
     }
   }
 
   private sessionReady(): void {
-    void this.setRootPage(MainPage);
+    void this.setRootPage(mainPage(this.env));
     this.events.publish(MenuEvents.UPDATE);
     void this.runSyncChain();
   }
@@ -309,17 +315,17 @@ export class MyApp implements AfterViewInit, OnDestroy {
       await completion(downloads.sincronizarDados());
       await completion(trilhas.deleteAllProgress());
       trilhas.sincronizarDados()?.subscribe({
-        error: (e) => console.error('Falha na sincronização das trilhas', errorText(e)),
+        error: (e) => this.log.error('Falha na sincronização das trilhas', errorText(e)),
       });
     } catch (e) {
       // A failed step ends the chain for this start; the next start runs it all again.
-      console.error('Sincronização inicial interrompida', errorText(e));
+      this.log.error('Sincronização inicial interrompida', errorText(e));
     }
   }
 
   /** Without the user's database nothing can be shown: say so and take the sign-in road. */
   private databaseFailed(e: unknown): void {
-    console.error('Falha ao abrir o banco de dados do usuário', errorText(e));
+    this.log.error('Falha ao abrir o banco de dados do usuário', errorText(e));
     void this.alerts.showOkButtonAlert('STARTUP.DATABASE_ERROR.TITLE', 'STARTUP.DATABASE_ERROR.DESCRIPTION');
     this.logout();
   }
@@ -335,10 +341,10 @@ export class MyApp implements AfterViewInit, OnDestroy {
   initializeMenu(): void {
     this.appInfo.getVersionNumber().then(
       (v) => (this.appVersion = v ?? ''),
-      (e) => console.error('Versão do aplicativo indisponível', errorText(e)),
+      (e) => this.log.error('Versão do aplicativo indisponível', errorText(e)),
     );
     const config = this.login.getArvenelInitConfig();
-    this.pages = sideMenuEntries(config).filter((e) => e.show === true);
+    this.pages = sideMenuEntries(config, this.env).filter((e) => e.show === true);
     this.pageSelected = this.pages.find((e) => e.selected === true);
     for (const p of this.pages) p.selected = p === this.pageSelected;
   }
@@ -365,7 +371,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.login.setAcceptedSystemTerms(false);
     this.userName = '';
     this.userPicture = '';
-    const target = logoutTarget(ENV);
+    const target = logoutTarget(this.env);
     void this.setRootPage(target.root);
     // Stored in this turn, so before the new page is built.
     if (target.protocolo) this.login.setProtocolo(target.protocolo);
@@ -373,7 +379,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   onLogoPress(): void {
-    if (ENV.mode === 'DEV') void this.toasts.showBottomToast('Logado em: ' + (this.login.getUrl() ?? ''));
+    if (this.env.mode === 'DEV') void this.toasts.showBottomToast('Logado em: ' + (this.login.getUrl() ?? ''));
   }
 
   onEntryTap(entry: MenuEntryRecord): void {
@@ -387,7 +393,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   private closeMenu(): void {
-    this.menu.close(SIDE_MENU_ID).catch((e) => console.error('Falha ao fechar o menu', errorText(e)));
+    this.menu.close(SIDE_MENU_ID).catch((e) => this.log.error('Falha ao fechar o menu', errorText(e)));
   }
 
   private onMenuUpdate(): void {

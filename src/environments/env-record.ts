@@ -59,3 +59,14 @@ export interface EnvRecord {
   /** Web build acts as the native container (device mode) unless the page says otherwise. */
   deviceMode?: boolean;
 }
+
+/** A build record frozen all the way down: nothing changes it while the app runs, tests included. */
+export function frozenEnv(record: EnvRecord): Readonly<EnvRecord> {
+  const freeze = (value: unknown): void => {
+    if (value === null || typeof value !== 'object' || Object.isFrozen(value)) return;
+    Object.freeze(value);
+    for (const v of Object.values(value)) freeze(v);
+  };
+  freeze(record);
+  return record;
+}

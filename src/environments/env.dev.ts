@@ -1,12 +1,12 @@
 // The development build: like the customer build, but its fixed tenant is the development tenant,
 // which serves this app, so the tenant is the page's own origin. Device mode is on by default, and
 // the user and password fields are shown so that every seed learner can sign in on one machine.
-import type { EnvRecord } from './env-record';
+import { frozenEnv, type EnvRecord } from './env-record';
 import { BASE_ENV } from './env.base';
 
 const here = typeof location !== 'undefined' && location.host ? location : undefined;
 
-export const ENV: EnvRecord = {
+export const BUILD_ENV: Readonly<EnvRecord> = frozenEnv({
   ...BASE_ENV,
   mode: 'DEV',
   protocolo: here ? here.protocol.replace(':', '') : 'http',
@@ -14,4 +14,4 @@ export const ENV: EnvRecord = {
   privacyPolicyURL: here ? `${here.protocol}//${here.host}/privacidade.html` : 'http://127.0.0.1:8100/privacidade.html',
   hideLoginFields: false,
   deviceMode: true,
-};
+});

@@ -1,8 +1,8 @@
 // The open build: no fixed tenant and no tutorial, so the first start asks for the tenant address.
-import type { EnvRecord } from './env-record';
+import { frozenEnv, type EnvRecord } from './env-record';
 import { BASE_ENV } from './env.base';
 
-export const ENV: EnvRecord = {
+export const BUILD_ENV: Readonly<EnvRecord> = frozenEnv({
   ...BASE_ENV,
   mode: 'DEV',
   url: undefined,
@@ -11,4 +11,4 @@ export const ENV: EnvRecord = {
   tutorial: false,
   hideLoginFields: false,
   deviceMode: true,
-};
+});

@@ -135,7 +135,7 @@ export function cursoFromMatricula(m: MatriculaRecord, tenant: TenantAddress): C
   // A record without its class or course still gives a row rather than breaking the whole list.
   const curso = m.turma?.curso;
   return {
-    id: curso?.id as number,
+    id: curso?.id,
     imagem: courseImageUrl(curso?.id ?? '', tenant),
     titulo: curso?.nome ?? '',
     prazoFinal: m.dataConclusao,

@@ -25,5 +25,5 @@ export function loadBuildRecord(file: string): EnvRecord {
     new Function('exports', 'require', code)(exports, (spec: string) => load(resolve(dirname(path), `${spec}.ts`)));
     return exports;
   };
-  return load(resolve('src/environments', file))['ENV'] as EnvRecord;
+  return load(resolve('src/environments', file))['BUILD_ENV'] as EnvRecord;
 }

@@ -10,8 +10,6 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavService } from '../app/nav/nav.service';
 import { PAGE_CONTEXT_KEY, PageContext } from '../app/nav/page-context';
-import { ENV } from '../environments/env';
-import type { EnvRecord } from '../environments/env-record';
 import { BrowserAnalyticsTracker } from '../platform/analytics/browser-analytics';
 import { ANALYTICS_TRACKER } from '../platform/analytics/analytics';
 import { BrowserDevicePlatform } from '../platform/core/browser-device-platform';
@@ -68,17 +66,8 @@ export class FakeModalController {
 @Component({ selector: 'test-page', template: '' })
 export class TestPage {}
 
-/** Sets build fields for one test; `restoreEnv` puts the build back. */
-const saved: Partial<EnvRecord>[] = [];
-export function patchEnv(patch: Partial<EnvRecord>): void {
-  const before: Partial<EnvRecord> = {};
-  for (const key of Object.keys(patch) as (keyof EnvRecord)[]) (before as Record<string, unknown>)[key] = ENV[key];
-  saved.push(before);
-  Object.assign(ENV, patch);
-}
-export function restoreEnv(): void {
-  while (saved.length) Object.assign(ENV, saved.pop());
-}
+/** Build fields for one test: the shared helper, put back after each test. */
+export { patchEnv, restoreEnv } from './env';
 
 export function signInTestBed(extra: Provider[] = []) {
   const store = new MemoryKeyValueStore();

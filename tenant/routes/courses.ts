@@ -55,7 +55,7 @@ function favouritesOf(state: TenantState, req: TenantRequest): any[] {
   return (all[learnerId(req)] ??= []);
 }
 
-function course(state: TenantState, courseId: number): any | undefined {
+function course(state: TenantState, courseId: number): any {
   return ((state.data['cursos'] as any[]) ?? []).find((c) => c.id === courseId);
 }
 

@@ -5,6 +5,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, map, tap } from 'rxjs';
+import { log } from '../../providers/utils/logger';
 
 type Terms = Record<string, unknown>;
 
@@ -16,7 +17,7 @@ function isGroup(v: unknown): v is Terms {
 export function mergeTerms(a: Terms, b: Terms): Terms {
   const out: Terms = { ...a };
   for (const [k, v] of Object.entries(b)) {
-    out[k] = isGroup(v) && isGroup(out[k]) ? mergeTerms(out[k] as Terms, v) : v;
+    out[k] = isGroup(v) && isGroup(out[k]) ? mergeTerms(out[k], v) : v;
   }
   return out;
 }
@@ -55,7 +56,7 @@ export class AppTranslateLoader implements TranslateLoader {
   getTranslation(lang: string): Observable<TranslationObject> {
     return this.http.get<Terms>('./assets/i18n/' + lang + '.json').pipe(
       map((t) => this.terms.languageLoaded(lang, t) as TranslationObject),
-      tap({ error: (e) => console.error('Falha ao carregar traduções', lang, e?.status ?? e) }),
+      tap({ error: (e: unknown) => log.error('Falha ao carregar traduções', lang, e) }),
     );
   }
 }

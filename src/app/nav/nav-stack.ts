@@ -50,7 +50,7 @@ export class IonNavHost implements NavHost {
     const n = await this.el.getLength();
     for (let i = 0; i < n; i++) {
       const v = await this.el.getByIndex(i);
-      out.push(((v as unknown as { params?: Record<string, unknown> })?.params ?? {}) as Record<string, unknown>);
+      out.push((v as unknown as { params?: Record<string, unknown> })?.params ?? {});
     }
     return out;
   }

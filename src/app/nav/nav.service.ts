@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular';
 import { PAGE_REGISTRY, PageEntry } from './page-registry';
 import { makePageContext, PAGE_CONTEXT_KEY } from './page-context';
 import { NavHost, NavStack } from './nav-stack';
+import { Logger } from '../../providers/utils/logger';
 
 export const ROOT_STACK = 'root';
 
@@ -24,6 +25,7 @@ export type PageRef = string | Type<unknown>;
 
 @Injectable({ providedIn: 'root' })
 export class NavService {
+  private readonly log = inject(Logger);
   private readonly modals = inject(ModalController, { optional: true });
   private readonly registry = new Map<string, PageEntry>(PAGE_REGISTRY.map((e) => [e.name, e]));
   private readonly overrides = new Map<string, () => Promise<Type<unknown>>>();
@@ -48,7 +50,7 @@ export class NavService {
     const load = this.overrides.get(name) ?? this.registry.get(name)?.load;
     if (!load) {
       const why = this.registry.has(name) ? 'page not available in this build' : 'unknown navigation name';
-      console.error(`Navegação recusada: ${name} (${why})`);
+      this.log.error(`Navegação recusada: ${name} (${why})`);
       throw new Error(`navigation refused: ${name}`);
     }
     const page = await load();
@@ -115,6 +117,7 @@ export class NavService {
     } catch {
       return { role: 'refused' };
     }
+    // eslint-disable-next-line prefer-const -- the dismiss callback below reads it once the modal exists
     let modal: HTMLIonModalElement | undefined;
     const ctx = makePageContext(name, params, null, async (result, role) =>
       modal ? modal.dismiss(result, role) : false,

@@ -38,5 +38,5 @@ const EMPTY = makePageContext('', {}, null);
 /** For use in a page's field initialisers or constructor. */
 export function injectPageContext(): PageContext {
   const navParams = inject(NavParams, { optional: true });
-  return (navParams?.get(PAGE_CONTEXT_KEY) as PageContext | undefined) ?? EMPTY;
+  return navParams?.get<PageContext | undefined>(PAGE_CONTEXT_KEY) ?? EMPTY;
 }

@@ -31,14 +31,14 @@ function render(over: Partial<CursoModel> = {}, podeAcessar = true) {
 describe('CursoCardComponent', () => {
   it('shows the whole title, the deadline as dd/MM/yyyy and the progress with its text', () => {
     const { el } = render();
-    expect(el.querySelector('.curso-titulo')!.textContent!.trim()).toBe(titulo);
-    expect(el.querySelector('.curso-prazo-data')!.textContent!.trim()).toBe('07/03/2025');
-    expect(el.querySelector('.progress-text')!.textContent!.trim()).toBe('62.5%');
+    expect(el.querySelector('.curso-titulo')!.textContent.trim()).toBe(titulo);
+    expect(el.querySelector('.curso-prazo-data')!.textContent.trim()).toBe('07/03/2025');
+    expect(el.querySelector('.progress-text')!.textContent.trim()).toBe('62.5%');
   });
 
   it('shows an empty deadline when there is none', () => {
     const { el } = render({ prazoFinal: undefined });
-    expect(el.querySelector('.curso-prazo-data')!.textContent!.trim()).toBe('');
+    expect(el.querySelector('.curso-prazo-data')!.textContent.trim()).toBe('');
   });
 
   it.each(['.curso-prazo', 'progressbar'])('opens the course on a tap on %s', (selector) => {

@@ -25,7 +25,9 @@ import { CursoViewError, ZOOM_IN_STYLE, emitCursoView } from '../curso-list-item
             <button type="button" class="curso-prazo" (click)="onViewCursoClique()">
               <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
               <span class="curso-prazo-data">{{
-                curso.prazoFinal != null ? (curso.prazoFinal | date: 'dd/MM/yyyy') : ''
+                curso.prazoFinal !== null && curso.prazoFinal !== undefined
+                  ? (curso.prazoFinal | date: 'dd/MM/yyyy')
+                  : ''
               }}</span>
             </button>
             <progressbar

@@ -89,8 +89,8 @@ describe('CursoConteudoAulaItemComponent', () => {
     const { el } = render(item(node));
     const shown = el.querySelector('.conteudo-status ion-icon') as HTMLElement & { name?: string };
     expect(shown.name ?? shown.getAttribute('name')).toBe(icon);
-    expect(el.querySelector('.conteudo-status-label')!.textContent!.trim()).toBe(label);
-    const bar = el.querySelector('.progress-fill') as HTMLElement | null;
+    expect(el.querySelector('.conteudo-status-label')!.textContent.trim()).toBe(label);
+    const bar = el.querySelector<HTMLElement>('.progress-fill');
     expect(bar?.style.width ?? '0%').toBe(fill);
     expect(el.querySelector('.progress-text')?.textContent?.trim() ?? null).toBe(text);
   });

@@ -77,7 +77,7 @@ describe('CursoListItemComponent', () => {
 
   it('shows a long title shortened and the progress bar without text', () => {
     const { el } = render(curso({ titulo: 'Gestão de Projetos Avançada', progresso: 35 }));
-    expect(el.querySelector('.curso-titulo')!.textContent!.trim()).toBe('Gestão de Projetos Ava..');
+    expect(el.querySelector('.curso-titulo')!.textContent.trim()).toBe('Gestão de Projetos Ava..');
     expect(el.querySelector('progressbar .progress-text')).toBeNull();
     expect((el.querySelector('.progress-fill') as HTMLElement).style.width).toBe('35%');
   });

@@ -72,7 +72,7 @@ describe('MenuEntryListComponent', () => {
     entries[1].selected = false;
     entries[0].selected = true;
     f.detectChanges();
-    expect([...el.querySelectorAll('.mais-menu-entry.menu-selected')].map((r) => r.textContent!.trim())).toEqual([
+    expect([...el.querySelectorAll('.mais-menu-entry.menu-selected')].map((r) => r.textContent.trim())).toEqual([
       'Início',
     ]);
   });

@@ -42,7 +42,7 @@ describe('SystemAcceptanceTermModalComponent', () => {
         '<p onclick="window.__termsRan = 1">Leia <b>com atenção</b></p><script>window.__termsRan = 2</script>' +
         '<img src="data:image/png;base64,AA==" onerror="window.__termsRan = 3"><a href="javascript:alert(1)">x</a>',
     });
-    expect(el.querySelector('.term-title')!.textContent!.trim()).toBe('Termos De Uso');
+    expect(el.querySelector('.term-title')!.textContent.trim()).toBe('Termos De Uso');
     const text = el.querySelector('.term-text')!;
     expect(text.querySelector('b')!.textContent).toBe('com atenção');
     expect(text.innerHTML).not.toMatch(/script|onclick|onerror|javascript:/);
@@ -51,13 +51,13 @@ describe('SystemAcceptanceTermModalComponent', () => {
 
   it('shows a title that is no key as it is, in title case', () => {
     const { el } = open({ nome: 'TERMO GERAL', textoAceite: '' });
-    expect(el.querySelector('.term-title')!.textContent!.trim()).toBe('Termo Geral');
+    expect(el.querySelector('.term-title')!.textContent.trim()).toBe('Termo Geral');
   });
 
   it('closes with "accept" or "refuse" from its buttons, in upper case', () => {
     const { el, dismiss } = open({ nome: 'x', textoAceite: '<p>t</p>' });
     const [accept, refuse] = Array.from(el.querySelectorAll('ion-button')) as HTMLElement[];
-    expect([accept.textContent!.trim(), refuse.textContent!.trim()]).toEqual(['ACEITAR', 'RECUSAR']);
+    expect([accept.textContent.trim(), refuse.textContent.trim()]).toEqual(['ACEITAR', 'RECUSAR']);
     accept.click();
     refuse.click();
     expect(dismiss.mock.calls).toEqual([['accept'], ['refuse']]);

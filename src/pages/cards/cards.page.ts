@@ -1,5 +1,5 @@
 // The template's cards page: a carousel of three slides and a row of sample cards.
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -17,6 +17,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
+import { Logger } from '../../providers/utils/logger';
 
 export interface SampleCard {
   user: { initials: string; name: string };
@@ -165,6 +166,7 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
   `,
 })
 export class CardsPage implements AfterViewInit, OnDestroy {
+  private readonly log = inject(Logger);
   @ViewChild('carousel') private carouselEl?: ElementRef<HTMLElement>;
   @ViewChild('pager') private pagerEl?: ElementRef<HTMLElement>;
 
@@ -184,7 +186,7 @@ export class CardsPage implements AfterViewInit, OnDestroy {
         pagination: { el: this.pagerEl?.nativeElement, clickable: true },
       });
     } catch (e) {
-      console.error('Falha ao montar o carrossel', e);
+      this.log.error('Falha ao montar o carrossel', e);
     }
   }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { CursoConteudoDetailModel, cursoConteudoFromNode } from '../../models/curso.model';
+import { cursoConteudoFromNode } from '../../models/curso.model';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
 import { assessmentUrl, onlineKind } from './curso-conteudo-kinds';
@@ -31,7 +31,7 @@ describe('online kind of an item', () => {
     TestBed.configureTestingModule({
       providers: [{ provide: DEVICE_PLATFORM, useValue: { is: () => false, isApp: () => true } }],
     });
-    const item = cursoConteudoFromNode({ id: 1, nome: 'x', ...node } as CursoConteudoDetailModel);
+    const item = cursoConteudoFromNode({ id: 1, nome: 'x', ...node });
     expect(onlineKind(item, TestBed.inject(MimeTypeUtilsProvider))).toBe(kind);
   });
 

@@ -8,7 +8,7 @@ import { of } from 'rxjs';
 import ptBr from '../../assets/i18n/pt-br.json';
 import { NavService } from '../../app/nav/nav.service';
 import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
-import { ENV } from '../../environments/env';
+import { patchEnv } from '../../testing/env';
 import {
   CURSO_CONTEUDO_STATUS as S,
   CursoConteudoDetailModel,
@@ -457,7 +457,7 @@ describe('CursoConteudoPage "Continuar" and favourite', () => {
     ['does nothing with an empty list', [], undefined],
   ])('%s', async (_l, tree, opened) => {
     const { page, answer } = await setup();
-    answer(tree as CursoConteudoDetailModel[]);
+    answer(tree);
     const selected = vi.spyOn(page, 'itemSelected').mockImplementation(() => undefined);
     page.continuar();
     expect(selected.mock.calls.map(([c]) => c.id)).toEqual(opened === undefined ? [] : [opened]);
@@ -481,8 +481,6 @@ describe('CursoConteudoPage "Continuar" and favourite', () => {
 });
 
 describe('CursoConteudoPage header and footer', () => {
-  afterEach(() => delete ENV.theme);
-
   it.each([
     ['the class of the course allows it', enrolment(), {}, true],
     [
@@ -499,7 +497,7 @@ describe('CursoConteudoPage header and footer', () => {
     ],
     ['there is neither data nor turma', { ...cursoFromMatricula(enrolment(), TENANT), data: {} }, {}, false],
   ])('"CONCLUIR CURSO" shows when %s', async (_l, source, params, shown) => {
-    const curso = 'turma' in source ? cursoFromMatricula(source as MatriculaRecord, TENANT) : (source as CursoModel);
+    const curso = 'turma' in source ? cursoFromMatricula(source, TENANT) : (source as CursoModel);
     const { el } = await setup({ curso, params });
     expect(!!el().querySelector('ion-footer .concluir')).toBe(shown);
   });
@@ -509,7 +507,7 @@ describe('CursoConteudoPage header and footer', () => {
     ['OBRIGATORIO', false, false],
     ['OPCIONAL', true, false],
   ])('the required badge for %s with badgeObrigatorio %s: %s', async (obrigatoriedade, badge, shown) => {
-    ENV.theme = { styles: [], badgeObrigatorio: badge };
+    patchEnv({ theme: { styles: [], badgeObrigatorio: badge } });
     const m = enrolment({ turma: { curso: { id: 50, nome: 'x', obrigatoriedade } } });
     const { page, el } = await setup({ curso: cursoFromMatricula(m, TENANT) });
     expect(page.checkHasBadges()).toBe(shown);

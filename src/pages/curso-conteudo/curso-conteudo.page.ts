@@ -38,7 +38,7 @@ import { CursoConteudoAulaItemComponent } from '../../components/curso-conteudo-
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ProgressbarComponent } from '../../components/progressbar/progressbar';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import {
   CURSO_CONTEUDO_STATUS,
   CursoConteudoDetailModel,
@@ -61,7 +61,7 @@ import { CursoProvider } from '../../providers/curso/curso';
 import { DownloadProvider } from '../../providers/download/download';
 import type { InAppBrowserOvekObject } from '../../providers/in-app-broswer-ovek/in-app-broswer-ovek';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { LoginProvider, errorText } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
 import { MatriculaProvider } from '../../providers/matricula/matricula';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
@@ -69,6 +69,7 @@ import { PlayerWebviewProvider } from '../../providers/player-webview/player-web
 import { ListGeneration, ListLoad } from '../../providers/utils/list-generation';
 import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
 import { ASSESSMENT_EXIT_PREFIX, OnlineKind, assessmentUrl, onlineKind } from './curso-conteudo-kinds';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
@@ -131,6 +132,8 @@ export function enrolmentId(value: unknown): number | undefined {
   styleUrl: './curso-conteudo.page.scss',
 })
 export class CursoConteudoPage implements OnInit, OnDestroy {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly loading = inject(LoadingProvider);
@@ -260,7 +263,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       take(1),
       defaultIfEmpty(undefined),
       catchError((e: unknown) => {
-        console.error('Falha ao buscar a matrícula', id, errorText(e));
+        this.log.error('Falha ao buscar a matrícula', id, errorText(e));
         return of(undefined);
       }),
       tap((m: MatriculaRecord | undefined) => {
@@ -329,7 +332,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
         .pipe(take(1))
         .subscribe({
           next: (state) => (this.isFavorito = state === true),
-          error: (e) => console.error('Falha ao alterar o favorito', id, errorText(e)),
+          error: (e) => this.log.error('Falha ao alterar o favorito', id, errorText(e)),
         }),
     );
   }
@@ -346,7 +349,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   checkHasBadges(): boolean {
     const data = this.curso?.data as MatriculaRecord | undefined;
-    return data?.turma?.curso?.obrigatoriedade === 'OBRIGATORIO' && !!ENV.theme?.badgeObrigatorio;
+    return data?.turma?.curso?.obrigatoriedade === 'OBRIGATORIO' && !!this.env.theme?.badgeObrigatorio;
   }
 
   showError(title: string, message: string): Promise<void> {
@@ -394,7 +397,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
           },
           error: (e) => {
             this.opening = false;
-            console.error('Falha ao buscar o detalhe do conteúdo', item.id, errorText(e));
+            this.log.error('Falha ao buscar o detalhe do conteúdo', item.id, errorText(e));
             reportLoadFailure(this.alerts, this.login);
           },
         }),
@@ -430,7 +433,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
             this.playerMissing('offline', item);
           },
           error: (e) => {
-            console.error('Falha ao buscar o download do conteúdo', item.id, errorText(e));
+            this.log.error('Falha ao buscar o download do conteúdo', item.id, errorText(e));
             void this.showErroOffline();
           },
         }),
@@ -455,7 +458,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     try {
       win = this.webview.open(address, node.nome);
     } catch (e) {
-      console.error('Falha ao abrir a janela do conteúdo', node.id, errorText(e));
+      this.log.error('Falha ao abrir a janela do conteúdo', node.id, errorText(e));
       void this.showErrorProcess();
       return;
     }
@@ -487,7 +490,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
             if (tipo === CONCLUSAO_STATUS.CONCLUIDO_PELO_SISTEMA) void this.showAlertConclusaoCurso();
             else if (tipo === CONCLUSAO_STATUS.PODE_CONCLUIR) this.showAlertConfirmConclusaoCurso(false);
           },
-          error: (e) => console.error('Falha ao consultar a conclusão do curso', id, errorText(e)),
+          error: (e) => this.log.error('Falha ao consultar a conclusão do curso', id, errorText(e)),
         }),
     );
   }
@@ -546,7 +549,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
           },
           error: (e) => {
             this.askingConclusao = false;
-            console.error('Falha ao consultar a conclusão manual', id, errorText(e));
+            this.log.error('Falha ao consultar a conclusão manual', id, errorText(e));
             if (asked) reportLoadFailure(this.alerts, this.login);
           },
         }),
@@ -596,7 +599,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
         void this.loading.hide();
       },
       error: (e) => {
-        console.error('Falha ao carregar os conteúdos do curso', this.idMatricula, errorText(e));
+        this.log.error('Falha ao carregar os conteúdos do curso', this.idMatricula, errorText(e));
         void this.loading.hide();
         this.showLoading = false;
         refresher?.complete();
@@ -605,7 +608,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   }
 
   private settleWithoutEnrolment(load: ListLoad, refresher?: LoadControl): void {
-    console.warn('Curso sem matrícula: não há conteúdos para carregar', this.curso?.id);
+    this.log.warn('Curso sem matrícula: não há conteúdos para carregar', this.curso?.id);
     load.settle();
     this.showLoading = false;
     this.conteudos = [];
@@ -622,7 +625,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
         .pipe(take(1))
         .subscribe({
           next: (state) => (this.isFavorito = state === true),
-          error: (e) => console.error('Falha ao consultar o favorito', id, errorText(e)),
+          error: (e) => this.log.error('Falha ao consultar o favorito', id, errorText(e)),
         }),
     );
   }
@@ -632,7 +635,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     try {
       address = assessmentUrl(this.login, this.idMatricula as number, item.api);
     } catch (e) {
-      console.error('Endereço da avaliação inválido', item.id, errorText(e));
+      this.log.error('Endereço da avaliação inválido', item.id, errorText(e));
       void this.showErrorProcess();
       return;
     }
@@ -648,12 +651,12 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       .pipe(take(1))
       .subscribe({
         next: () => this.reloadCurso(),
-        error: (e) => console.error('Falha ao registrar o acesso ao conteúdo', node.id, errorText(e)),
+        error: (e) => this.log.error('Falha ao registrar o acesso ao conteúdo', node.id, errorText(e)),
       });
   }
 
   private playerMissing(kind: string, item: CursoConteudoModel): void {
-    console.warn(`Conteúdo do tipo ${kind} ainda não abre neste aplicativo`, item.id);
+    this.log.warn(`Conteúdo do tipo ${kind} ainda não abre neste aplicativo`, item.id);
   }
 
   private concluir(id: number): void {
@@ -672,7 +675,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
           error: (e) => {
             // The learner may try again on this page.
             this.showedAlertConclusao = false;
-            console.error('Falha ao concluir o curso', id, errorText(e));
+            this.log.error('Falha ao concluir o curso', id, errorText(e));
             reportLoadFailure(this.alerts, this.login);
           },
         }),
@@ -705,7 +708,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       await alert.present();
       return true;
     } catch (e) {
-      console.error('Falha ao mostrar o alerta', options.header, errorText(e));
+      this.log.error('Falha ao mostrar o alerta', options.header, errorText(e));
       return false;
     }
   }

@@ -1,12 +1,12 @@
 // The favourites tab of my courses: the learner's favourite courses, online only.
-import { Component } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ROOT_STACK } from '../../app/nav/nav.service';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, FavoritoCursoRecord, cursoFromFavorito } from '../../models/curso.model';
-import { errorText } from '../../providers/login/login';
 import { CursoListTab, LoadControl, ROW_INTERVAL_MS, reportLoadFailure } from '../cursos/curso-list-tab';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 @Component({
   selector: 'page-curso-list-tab-favoritos',
@@ -15,6 +15,7 @@ import { CursoListTab, LoadControl, ROW_INTERVAL_MS, reportLoadFailure } from '.
   styleUrl: '../cursos/curso-list-tab.page.scss',
 })
 export class CursoListTabFavoritosPage extends CursoListTab {
+  private readonly log = inject(Logger);
   readonly rowMode = 'ITEM';
 
   loadCursos(refresher?: LoadControl): void {
@@ -48,7 +49,7 @@ export class CursoListTabFavoritosPage extends CursoListTab {
         list.forEach((f, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(f)));
       },
       error: (e) => {
-        console.error('Falha ao carregar os favoritos', errorText(e));
+        this.log.error('Falha ao carregar os favoritos', errorText(e));
         settle();
         if (!this.network.checkConnection()) this.offline = true;
         else reportLoadFailure(this.alerts, this.login);

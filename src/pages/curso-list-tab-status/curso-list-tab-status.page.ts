@@ -4,9 +4,9 @@ import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/a
 import { TranslatePipe } from '@ngx-translate/core';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
-import { errorText } from '../../providers/login/login';
 import { MatriculaProvider } from '../../providers/matricula/matricula';
 import { CursoListTab, LoadControl, ROW_INTERVAL_MS } from '../cursos/curso-list-tab';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 @Component({
   selector: 'page-curso-list-tab-status',
@@ -15,6 +15,7 @@ import { CursoListTab, LoadControl, ROW_INTERVAL_MS } from '../cursos/curso-list
   styleUrl: '../cursos/curso-list-tab.page.scss',
 })
 export class CursoListTabStatusPage extends CursoListTab {
+  private readonly log = inject(Logger);
   private readonly matriculas = inject(MatriculaProvider);
   readonly rowMode = 'CARD';
 
@@ -42,7 +43,7 @@ export class CursoListTabStatusPage extends CursoListTab {
         list.forEach((m, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(m)));
       },
       error: (e) => {
-        console.error('Falha ao carregar os cursos em andamento', errorText(e));
+        this.log.error('Falha ao carregar os cursos em andamento', errorText(e));
         settle();
       },
     });

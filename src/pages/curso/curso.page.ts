@@ -17,11 +17,12 @@ import type { CursoConteudoDetailModel, CursoModel } from '../../models/curso.mo
 import { CURSO_CONTEUDO_TIPO } from '../../models/curso-conteudo-tipo';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { CursoProvider } from '../../providers/curso/curso';
-import { LoginProvider, errorText } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
 import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
 import { pathSegment } from '../../providers/utils/path-segment';
 import { CURSO_CONTEUDO_ALERTS, enrolmentId } from '../curso-conteudo/curso-conteudo.page';
 import { reportLoadFailure } from '../cursos/curso-list-tab';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 const T = CURSO_CONTEUDO_TIPO;
 
@@ -68,6 +69,7 @@ const CLASSROOM_KINDS = new Set<string>([
   `,
 })
 export class CursoPage implements OnInit {
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly cursoProvider = inject(CursoProvider);
   private readonly login = inject(LoginProvider);
@@ -81,7 +83,7 @@ export class CursoPage implements OnInit {
     this.curso = this.ctx.get<CursoModel>('curso');
     const id = enrolmentId(this.curso?.matricula);
     if (id === undefined) {
-      console.warn('Curso sem matrícula: não há conteúdos para listar', this.curso?.id);
+      this.log.warn('Curso sem matrícula: não há conteúdos para listar', this.curso?.id);
       return;
     }
     this.cursoProvider
@@ -93,7 +95,7 @@ export class CursoPage implements OnInit {
           this.addConteudos(tree, list);
           this.conteudos = list;
         },
-        error: (e) => console.error('Falha ao carregar os conteúdos do curso', id, errorText(e)),
+        error: (e) => this.log.error('Falha ao carregar os conteúdos do curso', id, errorText(e)),
       });
   }
 
@@ -136,7 +138,7 @@ export class CursoPage implements OnInit {
         this.open(`${this.tenant()}/lms/#/aula/${pathSegment(id, 'matrícula')}/c/${pathSegment(node.id, 'conteúdo')}`);
       }
     } catch (e) {
-      console.error('Não foi possível abrir o conteúdo', node?.id, errorText(e));
+      this.log.error('Não foi possível abrir o conteúdo', node?.id, errorText(e));
       this.showUnavailable();
     }
   }
@@ -157,12 +159,12 @@ export class CursoPage implements OnInit {
                 data.href,
             );
           } catch (e) {
-            console.error('Não foi possível abrir o pacote', node.id, errorText(e));
+            this.log.error('Não foi possível abrir o pacote', node.id, errorText(e));
             this.showUnavailable();
           }
         },
         error: (e) => {
-          console.error('Falha ao buscar o detalhe do pacote', node.id, errorText(e));
+          this.log.error('Falha ao buscar o detalhe do pacote', node.id, errorText(e));
           reportLoadFailure(this.alerts, this.login);
         },
       });

@@ -7,9 +7,10 @@ import type { CursoModel } from '../../models/curso.model';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { CursoProvider } from '../../providers/curso/curso';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { errorText, LoginProvider } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ListGeneration } from '../../providers/utils/list-generation';
+import { errorText, log } from '../../providers/utils/logger';
 
 /** Rows of an answer are added one by one, this far apart. */
 export const ROW_INTERVAL_MS = 200;
@@ -98,7 +99,7 @@ export abstract class CursoListTab implements OnInit, OnDestroy {
       const opened = await this.nav.push('CursoConteudo', { curso }, ROOT_STACK);
       if (!opened) throw new Error('a página do curso não abriu');
     } catch (e) {
-      console.error('Falha ao abrir o curso', curso.id, errorText(e));
+      log.error('Falha ao abrir o curso', curso.id, errorText(e));
       if (!this.destroyed) void this.alerts.showGenericProblemConnectionContactAlert();
     } finally {
       this.opening = false;

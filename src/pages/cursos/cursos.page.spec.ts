@@ -3,15 +3,14 @@ import { NavParams } from '@ionic/angular';
 import { NavService } from '../../app/nav/nav.service';
 import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
 import type { NavHost } from '../../app/nav/nav-stack';
-import { ENV } from '../../environments/env';
+import { patchEnv, TEST_ENV } from '../../testing/env';
 import { FakeNavHost } from '../../testing/fake-nav-host';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { TargetPage, contextOf, myCoursesTestBed } from '../../testing/my-courses';
 import { CURSOS_TABS, CursosPage, swipeTarget } from './cursos.page';
 
-async function setup({ below = 0, menuMainPage = ENV.menuMainPage } = {}) {
-  const saved = ENV.menuMainPage;
-  ENV.menuMainPage = menuMainPage;
+async function setup({ below = 0, menuMainPage = TEST_ENV.menuMainPage } = {}) {
+  patchEnv({ menuMainPage });
   const env = myCoursesTestBed([
     {
       provide: NavParams,
@@ -31,7 +30,6 @@ async function setup({ below = 0, menuMainPage = ENV.menuMainPage } = {}) {
   });
   const f = TestBed.createComponent(CursosPage);
   f.detectChanges();
-  ENV.menuMainPage = saved;
   const page = f.componentInstance;
   page.ionViewWillEnter();
   await flushPromises();

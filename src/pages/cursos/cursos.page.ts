@@ -30,7 +30,8 @@ import { injectPageContext } from '../../app/nav/page-context';
 import { IonNavHost, NavStack } from '../../app/nav/nav-stack';
 import { NavService } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
+import { Logger } from '../../providers/utils/logger';
 
 export interface CursosTab {
   /** Navigation name of the tab's root page. */
@@ -87,6 +88,8 @@ let instances = 0;
   styleUrl: './cursos.page.scss',
 })
 export class CursosPage implements AfterViewInit, OnDestroy {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly gestures = inject(GestureController);
@@ -100,7 +103,7 @@ export class CursosPage implements AfterViewInit, OnDestroy {
   readonly pages = CURSOS_TABS;
   readonly easing = TAB_SWITCH_EASING;
   selectedTabIndex = 0;
-  readonly showMenu = ENV.menuMainPage === 'Cursos';
+  readonly showMenu = this.env.menuMainPage === 'Cursos';
   /** The page is the root of its stack: the side-menu button instead of the back button. */
   isRoot = true;
 
@@ -196,7 +199,7 @@ export class CursosPage implements AfterViewInit, OnDestroy {
       });
       this.gesture.enable(true);
     } catch (e) {
-      console.error('Falha ao preparar o deslizar das abas', e);
+      this.log.error('Falha ao preparar o deslizar das abas', e);
     }
   }
 }

@@ -6,11 +6,12 @@ import { NavService } from '../../app/nav/nav.service';
 import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { HISTORICO_PAGE_SIZE, HistoricoProvider } from '../../providers/historico/historico';
-import { errorText, LoginProvider } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
 import { MatriculaProvider } from '../../providers/matricula/matricula';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
+import { errorText, log } from '../../providers/utils/logger';
 
 export const OFFLINE_ALERT = { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' };
 
@@ -71,7 +72,7 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
         refresher?.complete();
       },
       error: (e) => {
-        console.error('Falha ao carregar o histórico', errorText(e));
+        log.error('Falha ao carregar o histórico', errorText(e));
         settle();
         if (this.network.checkConnection()) reportLoadFailure(this.alerts, this.login);
         // Offline, the first load just shows the empty history; a load the learner asked for says why.
@@ -120,7 +121,7 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
       const opened = await this.pushCurso({ ...cursoFromMatricula(matricula, this.login), matricula: item.id });
       if (!opened) throw new Error('a página do curso não abriu');
     } catch (e) {
-      console.error('Falha ao abrir o curso do histórico', item?.id, errorText(e));
+      log.error('Falha ao abrir o curso do histórico', item?.id, errorText(e));
       if (!this.destroyed) void this.alerts.showGenericProblemConnectionContactAlert();
     } finally {
       this.opening = false;

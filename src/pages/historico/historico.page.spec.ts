@@ -7,7 +7,8 @@ import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { Events } from '../../providers/events/events';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { TargetPage, contextOf, control, historico, myCoursesTestBed } from '../../testing/my-courses';
-import { MainPage } from '../index';
+import { mainPage } from '../index';
+import { TEST_ENV } from '../../testing/env';
 import { HistoricoPage } from './historico.page';
 
 async function setup(below = 0) {
@@ -57,8 +58,8 @@ describe('HistoricoPage back button', () => {
     back.press();
     await flushPromises();
     expect(root.stack).toHaveLength(1);
-    expect(contextOf(root).name).toBe(MainPage);
-    expect(selected).toEqual([MainPage]);
+    expect(contextOf(root).name).toBe(mainPage(TEST_ENV));
+    expect(selected).toEqual([mainPage(TEST_ENV)]);
   });
 
   it('registers once per visit and withdraws when destroyed', async () => {

@@ -10,7 +10,8 @@ import type { CursoModel } from '../../models/curso.model';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { Events } from '../../providers/events/events';
-import { MainPage } from '../index';
+import { mainPage } from '../index';
+import { ENV } from '../../environments/env-token';
 import { HistoricoContentComponent } from './historico-content.component';
 import { HistoricoList } from './historico-list';
 
@@ -32,6 +33,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
   templateUrl: './historico.page.html',
 })
 export class HistoricoPage extends HistoricoList {
+  private readonly env = inject(ENV);
   private readonly ctx = injectPageContext();
   private readonly events = inject(Events);
   private readonly platform = inject(DEVICE_PLATFORM);
@@ -81,8 +83,8 @@ export class HistoricoPage extends HistoricoList {
       await stack.pop();
       return;
     }
-    await stack.setRoot(MainPage);
-    this.events.publish('side-menu:update:selected', MainPage);
+    await stack.setRoot(mainPage(this.env));
+    this.events.publish('side-menu:update:selected', mainPage(this.env));
   }
 
   onChangeConnection(): void {

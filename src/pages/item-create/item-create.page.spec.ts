@@ -56,8 +56,8 @@ describe('ItemCreatePage', () => {
   ] as const)('on %s the buttons read %j and %j (icons otherwise)', (os, cancel, done) => {
     const { fixture } = setUp(os);
     const el = fixture.nativeElement as HTMLElement;
-    expect(el.querySelector('.item-create-cancel')!.textContent!.trim()).toBe(cancel);
-    expect(el.querySelector('.item-create-done')!.textContent!.trim()).toBe(done);
+    expect(el.querySelector('.item-create-cancel')!.textContent.trim()).toBe(cancel);
+    expect(el.querySelector('.item-create-done')!.textContent.trim()).toBe(done);
     expect(el.querySelectorAll('.item-create-cancel ion-icon, .item-create-done ion-icon').length).toBe(
       os === 'ios' ? 0 : 2,
     );

@@ -20,6 +20,7 @@ import { Subscription } from 'rxjs';
 import { injectPageContext } from '../../app/nav/page-context';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import type { Item } from '../item-detail/item';
+import { Logger } from '../../providers/utils/logger';
 
 @Component({
   selector: 'page-item-create',
@@ -119,6 +120,7 @@ import type { Item } from '../item-detail/item';
   `,
 })
 export class ItemCreatePage implements OnDestroy {
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly formBuilder = inject(FormBuilder);
   @ViewChild('fileInput') private fileInput?: ElementRef<HTMLInputElement>;
@@ -126,6 +128,7 @@ export class ItemCreatePage implements OnDestroy {
   readonly ios = inject(DEVICE_PLATFORM).is('ios');
   readonly form = this.formBuilder.nonNullable.group({
     profilePic: [''],
+    // eslint-disable-next-line @typescript-eslint/unbound-method -- Angular's validators are plain functions
     name: ['', Validators.required],
     about: [''],
   });
@@ -154,7 +157,7 @@ export class ItemCreatePage implements OnDestroy {
       if (typeof reader.result === 'string') this.form.patchValue({ profilePic: reader.result });
     };
     // An unreadable file leaves the picture as it was.
-    reader.onerror = () => console.error('Falha ao ler a imagem escolhida', reader.error?.name);
+    reader.onerror = () => this.log.error('Falha ao ler a imagem escolhida', reader.error?.name);
     reader.readAsDataURL(file);
   }
 

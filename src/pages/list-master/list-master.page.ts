@@ -24,6 +24,7 @@ import { add, cloudDownload, menu } from 'ionicons/icons';
 import { injectPageContext } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { Item } from '../item-detail/item';
+import { Logger } from '../../providers/utils/logger';
 
 @Component({
   selector: 'page-list-master',
@@ -85,6 +86,7 @@ import type { Item } from '../item-detail/item';
   `,
 })
 export class ListMasterPage {
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly menu = inject(MenuController);
@@ -96,7 +98,7 @@ export class ListMasterPage {
   }
 
   toggleMenu(): void {
-    this.menu.toggle().catch((e: unknown) => console.error('Falha ao abrir o menu lateral', e));
+    this.menu.toggle().catch((e: unknown) => this.log.error('Falha ao abrir o menu lateral', e));
   }
 
   /** The form's result is not kept: this sample list has no store. */
@@ -104,7 +106,7 @@ export class ListMasterPage {
     try {
       await this.nav.openModal('ItemCreatePage');
     } catch (e) {
-      console.error('Falha ao abrir o formulário do item', e);
+      this.log.error('Falha ao abrir o formulário do item', e);
     }
   }
 

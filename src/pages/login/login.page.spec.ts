@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ENV } from '../../environments/env';
+import { TEST_ENV } from '../../testing/env';
 import type { InitConfigRecord } from '../../models/init-config.model';
 import { DatabaseProvider } from '../../providers/database/database';
 import { ACCEPTED_TERMS, ACCOUNT, PROTOCOLO, TENANT_URI, USERNAME } from '../../providers/login/login';
@@ -139,9 +139,9 @@ describe('LoginPage', () => {
     [
       'the default server without an id',
       { analytics_url: 'stats.escola.test', analytics_id: 0 },
-      [`//${ENV.analyticsDefaultHost}/`, 1],
+      [`//${TEST_ENV.analyticsDefaultHost}/`, 1],
     ],
-    ['the default server without either', {}, [`//${ENV.analyticsDefaultHost}/`, 1]],
+    ['the default server without either', {}, [`//${TEST_ENV.analyticsDefaultHost}/`, 1]],
   ])('starts the tracker with %s, a visit variable and the page view', (_case, keys, start) => {
     const { config, analytics } = setup();
     config(keys);
@@ -170,7 +170,7 @@ describe('LoginPage', () => {
   it('opens the privacy policy in the in-app window without the web sign-in', () => {
     const { el, webview } = setup();
     (el.querySelector('.login-privacy') as HTMLElement).click();
-    expect(webview.open).toHaveBeenCalledWith(ENV.privacyPolicyURL, 'Privacy Policy', { ignoreLogin: true });
+    expect(webview.open).toHaveBeenCalledWith(TEST_ENV.privacyPolicyURL, 'Privacy Policy', { ignoreLogin: true });
   });
 
   it('says so when the privacy policy window cannot open', () => {
@@ -190,7 +190,7 @@ describe('LoginPage', () => {
       ['"true"', 'true', undefined, false],
       ['"false"', 'false', 'ana', true],
       ['missing', null, undefined, true],
-      ['"false" for the support login', 'false', ENV.supportLoginName, false],
+      ['"false" for the support login', 'false', TEST_ENV.supportLoginName, false],
     ])('terms %s: signed out = %s', (_case, accepted, loginName, signedOut) => {
       const { page, store, flow } = setup();
       store.set(ACCOUNT, '{"status":"ok","token":"t","usuarioid":1}');
@@ -205,7 +205,7 @@ describe('LoginPage', () => {
       store.set(ACCOUNT, '{"status":"ok","token":"t","usuarioid":1}');
       store.set(ACCEPTED_TERMS, 'false');
       flow.loginName = 'ana';
-      page.account.email = ENV.supportLoginName!;
+      page.account.email = TEST_ENV.supportLoginName!;
       page.ionViewWillLeave();
       expect(store.get(ACCOUNT)).toBeNull();
     });

@@ -23,17 +23,18 @@ import { Subscription } from 'rxjs';
 import { injectPageContext } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import type { InitConfigRecord } from '../../models/init-config.model';
 import { ANALYTICS_TRACKER } from '../../platform/analytics/analytics';
 import { KEYBOARD } from '../../platform/keyboard/keyboard';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { LoginProvider, errorText } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
 import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
 import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-switcher';
 import { isPathSegment } from '../../providers/utils/path-segment';
 import { SignInFlow, SignInHooks } from './sign-in-flow';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 export const TAP_COVER_DELAY_MS = 1500;
 export const LOGO_TOGGLE_DELAY_MS = 100;
@@ -66,6 +67,8 @@ function hasValue(v: unknown): boolean {
   styleUrl: './login.page.scss',
 })
 export class LoginPage implements OnInit, OnDestroy {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly login = inject(LoginProvider);
@@ -86,10 +89,10 @@ export class LoginPage implements OnInit, OnDestroy {
   alwaysHideLogo = false;
   showLogin = false;
   useQrCode: unknown;
-  hiddenQRCode = !!ENV.hiddenQRCode;
-  readonly usePrivacyPolicy = !!ENV.privacyPolicyURL;
-  readonly hiddenWillLoginToEnvMessage = !!ENV.hiddenWillLoginToEnvMessage;
-  readonly showHeader = !ENV.url && !ENV.hideWelcomePage;
+  hiddenQRCode = !!this.env.hiddenQRCode;
+  readonly usePrivacyPolicy = !!this.env.privacyPolicyURL;
+  readonly hiddenWillLoginToEnvMessage = !!this.env.hiddenWillLoginToEnvMessage;
+  readonly showHeader = !this.env.url && !this.env.hideWelcomePage;
   tenantUri: string | null = this.login.getUrl();
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -111,13 +114,15 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.menu.swipeGesture(false).catch((e: unknown) => console.error('Falha ao ajustar o menu lateral', errorText(e)));
-    this.hiddenQRCode = !!ENV.hiddenQRCode;
+    this.menu
+      .swipeGesture(false)
+      .catch((e: unknown) => this.log.error('Falha ao ajustar o menu lateral', errorText(e)));
+    this.hiddenQRCode = !!this.env.hiddenQRCode;
     this.account.email = this.login.getUsername() ?? '';
-    console.log('Modo do build', ENV.mode);
+    this.log.info('Modo do build', this.env.mode);
     void this.loading.show();
     // The app's own logo needs no tenant: it is up at once, and it ends the overlay.
-    if (ENV.fetchLogoLocally) this.setLocalLogo();
+    if (this.env.fetchLogoLocally) this.setLocalLogo();
     this.resolveInitConfig();
     this.later(TAP_COVER_DELAY_MS, () => this.removeTapCover());
   }
@@ -131,7 +136,7 @@ export class LoginPage implements OnInit, OnDestroy {
   /** The leave guard: no session with unsettled terms outlives this page. */
   ionViewWillLeave(): void {
     if (this.login.getAcceptedSystemTerms() === 'true') return;
-    if (ENV.supportLoginName && this.flow.loginName === ENV.supportLoginName) return;
+    if (this.env.supportLoginName && this.flow.loginName === this.env.supportLoginName) return;
     this.login.logout();
   }
 
@@ -153,7 +158,7 @@ export class LoginPage implements OnInit, OnDestroy {
           this.applyConfig(config ?? null);
         },
         error: (e: unknown) => {
-          console.error('Falha ao carregar a configuração do ambiente', errorText(e));
+          this.log.error('Falha ao carregar a configuração do ambiente', errorText(e));
           this.applyConfig(null);
         },
       }),
@@ -162,8 +167,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** After a QR sign-in: the build's theme, or the tenant's colours for the signed-in user. */
   getEnvTheme(): void {
-    if (ENV.theme) {
-      this.theme.setTheme(ENV.theme);
+    if (this.env.theme) {
+      this.theme.setTheme(this.env.theme);
       return;
     }
     const config = this.login.getArvenelInitConfig();
@@ -187,11 +192,11 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   goToPrivacyPolicy(): void {
-    if (!ENV.privacyPolicyURL) return;
+    if (!this.env.privacyPolicyURL) return;
     try {
-      this.playerWebview.open(ENV.privacyPolicyURL, PRIVACY_POLICY_TITLE, { ignoreLogin: true });
+      this.playerWebview.open(this.env.privacyPolicyURL, PRIVACY_POLICY_TITLE, { ignoreLogin: true });
     } catch (e) {
-      console.error('Falha ao abrir a política de privacidade', errorText(e));
+      this.log.error('Falha ao abrir a política de privacidade', errorText(e));
       void this.alerts.showGenericProblemConnectionContactAlert();
     }
   }
@@ -212,17 +217,17 @@ export class LoginPage implements OnInit, OnDestroy {
 
   onImageLoad(): void {
     void this.loading.hide();
-    if (!ENV.hideLoginFields) this.showLogin = true;
-    this.alwaysHideLogo = !!ENV.alwaysHideLogo;
+    if (!this.env.hideLoginFields) this.showLogin = true;
+    this.alwaysHideLogo = !!this.env.alwaysHideLogo;
   }
 
   /** A logo picture failed: the app's own logo, the plain-http retry, or back to the address. */
   onImageError(failed: string | null = this.imageLogo): void {
     if (!failed || failed !== this.imageLogo) return;
-    if (ENV.fetchLogoLocally) {
+    if (this.env.fetchLogoLocally) {
       if (failed === this.localLogo()) {
         // The app's own picture is missing: nothing more to try, and the page must stay usable.
-        console.error('O logotipo do aplicativo não carregou', failed);
+        this.log.error('O logotipo do aplicativo não carregou', failed);
         this.onImageLoad();
         return;
       }
@@ -249,7 +254,7 @@ export class LoginPage implements OnInit, OnDestroy {
     }
     if (config?.['arvenel.mobile.layout.use.web']) {
       this.applyWebColours(0);
-      if (ENV.fetchLogoLocally) this.setLocalLogo();
+      if (this.env.fetchLogoLocally) this.setLocalLogo();
       else this.setLogo(this.login.fetchImageLogoFromWeb(), false);
       return;
     }
@@ -261,7 +266,7 @@ export class LoginPage implements OnInit, OnDestroy {
         false,
       );
     } else if (fileId !== undefined && fileId !== null && fileId !== '') {
-      console.error('Identificador do logotipo inválido; usando o logotipo do ambiente');
+      this.log.error('Identificador do logotipo inválido; usando o logotipo do ambiente');
     }
     const colour = config?.['arvenel.mobile.layout.primary.color'];
     if (colour) this.theme.setTheme({ styles: [{ themeVariable: '--secondary-color', value: colour }] });
@@ -273,13 +278,13 @@ export class LoginPage implements OnInit, OnDestroy {
     try {
       if (hasValue(config.analytics_url) && hasValue(config.analytics_id)) {
         this.analytics.start(`//${config.analytics_url}/`, Number(config.analytics_id));
-      } else if (ENV.analyticsDefaultHost) {
-        this.analytics.start(`//${ENV.analyticsDefaultHost}/`, 1);
+      } else if (this.env.analyticsDefaultHost) {
+        this.analytics.start(`//${this.env.analyticsDefaultHost}/`, 1);
       }
       this.analytics.setCustomVariable(1, 'TYPE', 'APP', 'visit');
       this.analytics.trackPageView('Login');
     } catch (e) {
-      console.error('Falha ao iniciar as estatísticas de uso', errorText(e));
+      this.log.error('Falha ao iniciar as estatísticas de uso', errorText(e));
     }
   }
 
@@ -291,7 +296,7 @@ export class LoginPage implements OnInit, OnDestroy {
             this.theme.setTheme({ styles: [{ themeVariable: '--secondary-color', value: layout.corBotaoPrincipal }] });
           }
         },
-        error: (e: unknown) => console.error('Falha ao carregar as cores do ambiente', errorText(e)),
+        error: (e: unknown) => this.log.error('Falha ao carregar as cores do ambiente', errorText(e)),
       }),
     );
   }

@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { SystemAcceptanceTermModalComponent } from '../../components/system-acceptance-term-modal/system-acceptance-term-modal';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import type { AccountRecord } from '../../models/account.model';
 import { MenuEvents } from '../../models/menu.model';
 import {
@@ -15,11 +15,12 @@ import {
   SystemAcceptanceTermResultValues,
   TermoAceiteSistemaRecord,
 } from '../../models/sign-in.model';
-import { MainPage } from '../index';
+import { mainPage } from '../index';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { Events } from '../../providers/events/events';
-import { LoginProvider, errorText } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 /** Title and text keys of the sign-in alerts (one "OK" button each). */
 export const SIGN_IN_ALERTS = {
@@ -100,6 +101,8 @@ export function asQrLoginRecord(value: unknown): QrLoginRecord | null {
 
 @Injectable({ providedIn: 'root' })
 export class SignInFlow {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly login = inject(LoginProvider);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly alerts = inject(AlertsProvider);
@@ -129,7 +132,7 @@ export class SignInFlow {
       return await flow();
     } catch (e) {
       // Whatever broke, no half-settled session stays behind.
-      console.error('Falha inesperada na entrada', errorText(e));
+      this.log.error('Falha inesperada na entrada', errorText(e));
       this.signOut();
       this.showAlert('showRequestFailed');
       return 'failed';
@@ -147,7 +150,7 @@ export class SignInFlow {
     try {
       account = await firstValueFrom(this.login.login(username, password));
     } catch (e) {
-      console.error('Falha na requisição de login', errorText(e));
+      this.log.error('Falha na requisição de login', errorText(e));
       void this.showUnknownErrorWithoutButton();
       return 'failed';
     }
@@ -161,7 +164,7 @@ export class SignInFlow {
     hooks.resolveInitConfig?.();
     this.login.setUsername(username);
     // The theme is reloaded after QR sign-ins only.
-    return this.afterSignIn(account!, username, false, {});
+    return this.afterSignIn(account, username, false, {});
   }
 
   private async qrFlow(value: unknown, host: SignInHost, hooks: SignInHooks): Promise<SignInEnd> {
@@ -173,7 +176,7 @@ export class SignInFlow {
     if (
       (protocolo !== 'https' && protocolo !== 'http') ||
       !target.url ||
-      (ENV.url && !sameTenant(target.url, ENV.url))
+      (this.env.url && !sameTenant(target.url, this.env.url))
     ) {
       this.showAlert('showQRCodeError');
       return 'alert';
@@ -187,7 +190,7 @@ export class SignInFlow {
       hooks.tenantChanged?.(before.url);
     };
     // A fixed tenant stays as the build stored it; otherwise the code's tenant is stored.
-    if (!ENV.url) {
+    if (!this.env.url) {
       this.login.setProtocolo(protocolo);
       this.login.setUrl(target.url);
     }
@@ -197,7 +200,7 @@ export class SignInFlow {
     try {
       account = await firstValueFrom(this.login.setAccountByQRCode(record));
     } catch (e) {
-      console.error('Falha na requisição de login por QR Code', errorText(e));
+      this.log.error('Falha na requisição de login por QR Code', errorText(e));
       // Whether the pipeline alerted depends on the code's tenant, asked before it is put back.
       const alerted = this.pipelineAlerts();
       restore();
@@ -218,7 +221,7 @@ export class SignInFlow {
 
     if (host === 'login') hooks.resolveInitConfig?.();
     this.login.setUsername(record.login);
-    return this.afterSignIn(account!, record.login, host === 'welcome', host === 'login' ? hooks : {});
+    return this.afterSignIn(account, record.login, host === 'welcome', host === 'login' ? hooks : {});
   }
 
   /** Configuration reload, menus, theme, then the terms. */
@@ -240,7 +243,7 @@ export class SignInFlow {
   }
 
   private async settleTerms(account: AccountRecord, loginName: string, answerOnMobileApi: boolean): Promise<SignInEnd> {
-    if (account.aceitouTermoSistema || (!!ENV.supportLoginName && loginName === ENV.supportLoginName)) {
+    if (account.aceitouTermoSistema || (!!this.env.supportLoginName && loginName === this.env.supportLoginName)) {
       return this.enter();
     }
     let terms: TermoAceiteSistemaRecord | null;
@@ -278,7 +281,7 @@ export class SignInFlow {
     // authorisation, and the session ends at once without waiting for the tenant.
     this.login.postRefuseSystemAcceptanceTerms(terms, answerOnMobileApi).subscribe({
       next: () => this.login.setAcceptedSystemTerms(false),
-      error: (e: unknown) => console.error('Falha ao enviar a recusa dos termos', errorText(e)),
+      error: (e: unknown) => this.log.error('Falha ao enviar a recusa dos termos', errorText(e)),
     });
     this.signOut();
     return 'signed-out';
@@ -287,15 +290,15 @@ export class SignInFlow {
   /** Terms settled: the flag first, then the main page. */
   private async enter(): Promise<SignInEnd> {
     this.login.setAcceptedSystemTerms(true);
-    if (!(await this.nav.setRoot(MainPage, undefined, ROOT_STACK))) {
-      console.error('A página principal não pôde ser aberta', MainPage);
+    if (!(await this.nav.setRoot(mainPage(this.env), undefined, ROOT_STACK))) {
+      this.log.error('A página principal não pôde ser aberta', mainPage(this.env));
     }
     return 'main-page';
   }
 
   /** A request after the sign-in failed: no session stays without settled terms. */
   private stop(what: string, e: unknown): SignInEnd {
-    console.error(`Falha ao carregar ${what} após o login`, errorText(e));
+    this.log.error(`Falha ao carregar ${what} após o login`, errorText(e));
     this.signOut();
     if (!this.pipelineAlerts()) this.showAlert('showRequestFailed');
     return 'failed';
@@ -331,7 +334,7 @@ export class SignInFlow {
       });
       await alert.present();
     } catch (e) {
-      console.error('Falha ao mostrar o alerta', UNKNOWN_ERROR_TITLE, e);
+      this.log.error('Falha ao mostrar o alerta', UNKNOWN_ERROR_TITLE, e);
     }
   }
 }

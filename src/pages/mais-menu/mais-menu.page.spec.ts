@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { ENV } from '../../environments/env';
+import type { EnvRecord } from '../../environments/env-record';
+import { patchEnv, TEST_ENV } from '../../testing/env';
 import type { InitConfigRecord } from '../../models/init-config.model';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { DatabaseProvider } from '../../providers/database/database';
@@ -39,14 +40,6 @@ const SHOW_POSTS = 'arvenel.mobile.layout.show.page.posts';
 const PRESENCE_KEY = 'arvenel.mobile.qrcode.presenca.aluno';
 
 describe('MaisMenuPage', () => {
-  const savedEnv = {
-    url: ENV.url,
-    protocolo: ENV.protocolo,
-    hideWelcomePage: ENV.hideWelcomePage,
-    tutorial: ENV.tutorial,
-  };
-  afterEach(() => Object.assign(ENV, savedEnv));
-
   function setUp(opts: { config?: InitConfigRecord | null; online?: boolean; inTabs?: boolean } = {}) {
     const network = {
       online: opts.online ?? true,
@@ -139,7 +132,7 @@ describe('MaisMenuPage', () => {
     const ctx = tabHost.top!.props['pageContext'] as { get(k: string): unknown };
     expect(ctx.get('showBackbutton')).toBe(true);
     expect(ctx.get('title')).toBe(GUIDE);
-    expect(ENV.menuMainPages![0]).toEqual({
+    expect(TEST_ENV.menuMainPages![0]).toEqual({
       title: GUIDE,
       component: 'BibliotecaCategoriesPage',
       icon: 'fas fa-book',
@@ -197,7 +190,7 @@ describe('MaisMenuPage', () => {
     }
   });
 
-  it.each<[string, Partial<typeof ENV>, string, string | null, string | null]>([
+  it.each<[string, Partial<EnvRecord>, string, string | null, string | null]>([
     ['a fixed tenant', { url: 'build.example', protocolo: undefined }, 'LoginPage', 'https', 'build.example'],
     ['a fixed tenant over http', { url: 'build.example', protocolo: 'http' }, 'LoginPage', 'http', 'build.example'],
     [
@@ -222,7 +215,7 @@ describe('MaisMenuPage', () => {
       'escola.example',
     ],
   ])('logout with %s roots the sign-in road on the root stack', async (_, env, root, protocolo, url) => {
-    Object.assign(ENV, env);
+    patchEnv(env);
     const t = setUp();
     t.page.logout();
     // Stored before the new root page has loaded.

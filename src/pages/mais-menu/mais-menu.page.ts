@@ -7,17 +7,18 @@ import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { MenuEntryListComponent } from '../../components/menu-entry-list/menu-entry-list';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import { MenuEntryRecord, MenuEvents, logoutTarget } from '../../models/menu.model';
-import { MainPage } from '../index';
+import { mainPage } from '../index';
 import { APP_INFO } from '../../platform/app-info/app-info';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { Events } from '../../providers/events/events';
-import { LoginProvider, errorText } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { TABS_MENU_HOST } from '../tabs-menu/tabs-menu-host';
 import { TABS_MENU_PAGE } from '../tabs-menu/tab-list';
 import { OFFLINE_ALERT_TEXT, OFFLINE_ALERT_TITLE, isOnlinePage, maisMenuEntries } from './mais-menu-entries';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
@@ -83,6 +84,8 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
   `,
 })
 export class MaisMenuPage implements OnInit, OnDestroy {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly login = inject(LoginProvider);
@@ -128,10 +131,10 @@ export class MaisMenuPage implements OnInit, OnDestroy {
         this.appVersionNumber = v ?? '';
         if (!this.destroyed) this.cdr.markForCheck();
       },
-      (e: unknown) => console.error('Versão do aplicativo indisponível', errorText(e)),
+      (e: unknown) => this.log.error('Versão do aplicativo indisponível', errorText(e)),
     );
     const config = this.login.getArvenelInitConfig();
-    this.pages = maisMenuEntries(config, ENV).filter((e) => e.show === true);
+    this.pages = maisMenuEntries(config, this.env).filter((e) => e.show === true);
     this.pageSelected = this.pages.find((e) => e.selected === true);
     for (const p of this.pages) p.selected = p === this.pageSelected;
   }
@@ -166,12 +169,12 @@ export class MaisMenuPage implements OnInit, OnDestroy {
       this.login.logout();
     } catch (e) {
       // The session keys are gone before the database is closed; the road out is taken anyway.
-      console.error('Falha ao encerrar a sessão', errorText(e));
+      this.log.error('Falha ao encerrar a sessão', errorText(e));
     }
     // The terms were settled for this learner only: a stale "true" would let the next session
     // in without them if its sign-in stopped half-way.
     this.login.setAcceptedSystemTerms(false);
-    const target = logoutTarget(ENV);
+    const target = logoutTarget(this.env);
     void this.nav.setRoot(target.root, undefined, ROOT_STACK);
     // Stored in this turn, so before the new root page is built.
     if (target.protocolo) this.login.setProtocolo(target.protocolo);
@@ -189,7 +192,7 @@ export class MaisMenuPage implements OnInit, OnDestroy {
   /** The main page is the tab page this menu lives in: show its first tab rather than nest another. */
   private goHome(): void {
     if (this.tabsHost) void this.tabsHost.selectTab(0);
-    else void this.nav.setRoot(MainPage, undefined, ROOT_STACK);
+    else void this.nav.setRoot(mainPage(this.env), undefined, ROOT_STACK);
   }
 
   private onSelect(index: unknown, redirect: unknown): void {

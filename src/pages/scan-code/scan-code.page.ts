@@ -11,7 +11,7 @@ import { injectPageContext } from '../../app/nav/page-context';
 import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { QR_SCANNER, QrScannerErrorNames } from '../../platform/qr-scanner/qr-scanner';
 import { AlertsProvider } from '../../providers/alerts/alerts';
-import { errorText } from '../../providers/login/login';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 /** Style class of the app root while the camera preview shows through the app. */
 export const CAMERA_VIEW_CLASS = 'cameraView';
@@ -89,6 +89,7 @@ type ScanState = 'idle' | 'preparing' | 'scanning' | 'settings' | 'done' | 'left
   `,
 })
 export class ScanCodePage implements OnDestroy {
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly scanner = inject(QR_SCANNER);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
@@ -123,7 +124,7 @@ export class ScanCodePage implements OnDestroy {
           this.state = 'settings';
           this.scanner
             .openSettings()
-            .catch((e: unknown) => console.error('Falha ao abrir as configurações', errorText(e)));
+            .catch((e: unknown) => this.log.error('Falha ao abrir as configurações', errorText(e)));
         } else this.backButtonAction();
       },
       (err: unknown) => {
@@ -135,7 +136,7 @@ export class ScanCodePage implements OnDestroy {
             'ALERT.DESCRIPTION.HARDWARE.PERMISSION.CAMERA.NEEDED',
           );
         } else {
-          console.error('Falha ao preparar a câmera', errorText(err));
+          this.log.error('Falha ao preparar a câmera', errorText(err));
         }
       },
     );
@@ -167,11 +168,11 @@ export class ScanCodePage implements OnDestroy {
     this.scan = this.scanner.scan().subscribe({
       next: (text) => this.onRead(text),
       error: (e: unknown) => {
-        console.error('Falha na leitura do QR Code', errorText(e));
+        this.log.error('Falha na leitura do QR Code', errorText(e));
         this.backButtonAction();
       },
     });
-    this.scanner.show().catch((e: unknown) => console.error('Falha ao mostrar a câmera', errorText(e)));
+    this.scanner.show().catch((e: unknown) => this.log.error('Falha ao mostrar a câmera', errorText(e)));
   }
 
   /** The first text read is the only one: camera off, decoded, handed back once, page gone. */
@@ -189,7 +190,7 @@ export class ScanCodePage implements OnDestroy {
     try {
       this.parentPage?.onQRCodeReady(record);
     } catch (e) {
-      console.error('Falha ao entregar o QR Code lido', errorText(e));
+      this.log.error('Falha ao entregar o QR Code lido', errorText(e));
     }
     void this.leave();
   }
@@ -201,8 +202,8 @@ export class ScanCodePage implements OnDestroy {
     if (!this.cameraHeld) return;
     this.cameraHeld = false;
     // Neither is awaited: leaving must not wait for the camera.
-    this.scanner.hide().catch((e: unknown) => console.error('Falha ao esconder a câmera', errorText(e)));
-    this.scanner.destroy().catch((e: unknown) => console.error('Falha ao liberar a câmera', errorText(e)));
+    this.scanner.hide().catch((e: unknown) => this.log.error('Falha ao esconder a câmera', errorText(e)));
+    this.scanner.destroy().catch((e: unknown) => this.log.error('Falha ao liberar a câmera', errorText(e)));
   }
 
   private async leave(): Promise<void> {

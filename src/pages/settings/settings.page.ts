@@ -20,7 +20,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { injectPageContext } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import type { SettingsMap } from '../../providers/settings/settings';
 import { STARTER_SETTINGS } from './starter-settings';
+import { Logger } from '../../providers/utils/logger';
 
 export const OPTION3_CHOICES = ['1', '2', '3'] as const;
 
@@ -83,6 +85,7 @@ export const OPTION3_CHOICES = ['1', '2', '3'] as const;
   `,
 })
 export class SettingsPage implements OnDestroy {
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly settings = inject(STARTER_SETTINGS);
@@ -102,7 +105,7 @@ export class SettingsPage implements OnDestroy {
     try {
       await this.settings.load();
     } catch (e) {
-      console.error('Falha ao ler as configurações', e);
+      this.log.error('Falha ao ler as configurações', e);
       return;
     }
     // A later showing has started its own load.
@@ -128,7 +131,9 @@ export class SettingsPage implements OnDestroy {
         ? this.formBuilder.group({ option1: [s['option1']], option2: [s['option2']], option3: [s['option3']] })
         : this.formBuilder.group({ option4: [s['option4']] });
     this.watch = this.form.valueChanges.subscribe((values) => {
-      this.settings.merge(values).catch((e: unknown) => console.error('Falha ao salvar as configurações', e));
+      this.settings
+        .merge(values as SettingsMap)
+        .catch((e: unknown) => this.log.error('Falha ao salvar as configurações', e));
     });
   }
 

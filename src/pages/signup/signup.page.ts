@@ -18,8 +18,10 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { injectPageContext } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { MainPage } from '../index';
+import { mainPage } from '../index';
+import { ENV } from '../../environments/env-token';
 import { User } from '../../providers/user/user';
+import { Logger } from '../../providers/utils/logger';
 
 export interface SignupAccount {
   name: string;
@@ -92,6 +94,8 @@ export const SIGNUP_TOAST_MS = 3000;
   `,
 })
 export class SignupPage implements OnDestroy {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly user = inject(User);
@@ -117,7 +121,7 @@ export class SignupPage implements OnDestroy {
     this.pending = this.user.signup({ ...this.account }).subscribe({
       next: (resp) => {
         // An answer that is no success is a failed sign-up, whatever came back.
-        if (resp?.status === 'success') void (this.ctx.stack ?? this.nav.stack(ROOT_STACK))?.push(MainPage);
+        if (resp?.status === 'success') void (this.ctx.stack ?? this.nav.stack(ROOT_STACK))?.push(mainPage(this.env));
         else void this.showError();
       },
       error: () => void this.showError(),
@@ -133,7 +137,7 @@ export class SignupPage implements OnDestroy {
       });
       await toast.present();
     } catch (e) {
-      console.error('Falha ao mostrar o aviso', e);
+      this.log.error('Falha ao mostrar o aviso', e);
     }
   }
 }

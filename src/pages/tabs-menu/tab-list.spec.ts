@@ -23,7 +23,7 @@ describe('tab list from the build record', () => {
     ['no tab record', {}],
     ['an empty tab list', { tabsMenuItemConfig: { items: [] } }],
   ])('gives no tab at all, not even Menu, for %s', (_, env) => {
-    expect(tabsFromEnv(env as EnvRecord)).toEqual([]);
+    expect(tabsFromEnv(env)).toEqual([]);
   });
 
   // Each build configuration is checked here, so a build that could not sign out never ships.

@@ -18,6 +18,7 @@ import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angul
 import { IonNavHost, NavHost, NavStack } from '../../app/nav/nav-stack';
 import { NavService } from '../../app/nav/nav.service';
 import { APP_ICON_PREFIX, TAB_APP_ICONS, TabItem } from './tab-list';
+import { Logger } from '../../providers/utils/logger';
 
 /** Makes the stack host of a tab's ion-nav element (tests put a host without a screen here). */
 export const TAB_NAV_HOST = new InjectionToken<(el: HTMLIonNavElement) => NavHost>('TabNavHost', {
@@ -105,6 +106,7 @@ let instances = 0;
   `,
 })
 export class TabStacksComponent implements AfterViewInit, OnDestroy {
+  private readonly log = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly hostOf = inject(TAB_NAV_HOST);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -230,11 +232,11 @@ export class TabStacksComponent implements AfterViewInit, OnDestroy {
     if (!el || typeof el.getActive !== 'function') return;
     el.getActive().then(
       (view) => {
-        const page = view?.element as HTMLElement | undefined;
+        const page = view?.element;
         for (const name of eventNames)
           page?.dispatchEvent(new CustomEvent(name, { bubbles: false, cancelable: false }));
       },
-      (e: unknown) => console.error('Falha ao avisar a página da aba', e),
+      (e: unknown) => this.log.error('Falha ao avisar a página da aba', e),
     );
   }
 

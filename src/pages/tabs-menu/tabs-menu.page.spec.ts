@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { NavHost } from '../../app/nav/nav-stack';
-import { ENV } from '../../environments/env';
+import { patchEnv } from '../../testing/env';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { FakeNavHost } from '../../testing/fake-nav-host';
 import { defineStubPages, firstRunTestBed, nav, settle } from '../../testing/first-run';
@@ -11,9 +11,6 @@ import { TabsMenuPage } from './tabs-menu.page';
 const ROOTS = ['HomeVexoPage', 'BibliotecaCategoriesPage', 'ConquistasPage', 'MaisMenuPage'];
 
 describe('TabsMenuPage', () => {
-  const savedTabs = ENV.tabsMenuItemConfig;
-  afterEach(() => (ENV.tabsMenuItemConfig = savedTabs));
-
   function setUp() {
     const hosts = new Map<number, FakeNavHost>();
     const back = new BackButtonRegistry();
@@ -106,13 +103,15 @@ describe('TabsMenuPage', () => {
   });
 
   it('draws app icons as masks and font icons by name; an unknown app icon shows no picture', () => {
-    ENV.tabsMenuItemConfig = {
-      items: [
-        { icon: 'home', title: 'Home', page: 'HomeVexoPage' },
-        { icon: 'tabIcon-graduation-cap', title: 'Cursos', page: 'HomeVexoPage' },
-        { icon: 'tabIcon-nothing', title: 'Sem ícone', page: 'HomeVexoPage' },
-      ],
-    };
+    patchEnv({
+      tabsMenuItemConfig: {
+        items: [
+          { icon: 'home', title: 'Home', page: 'HomeVexoPage' },
+          { icon: 'tabIcon-graduation-cap', title: 'Cursos', page: 'HomeVexoPage' },
+          { icon: 'tabIcon-nothing', title: 'Sem ícone', page: 'HomeVexoPage' },
+        ],
+      },
+    });
     const { el } = setUp();
     const buttons = [...el.querySelectorAll('ion-tab-button')];
     expect((buttons[0].querySelector('ion-icon') as HTMLIonIconElement).name).toBe('home');
@@ -123,7 +122,7 @@ describe('TabsMenuPage', () => {
   });
 
   it('an empty tab list gives a page without any tab', () => {
-    ENV.tabsMenuItemConfig = { items: [] };
+    patchEnv({ tabsMenuItemConfig: { items: [] } });
     const { el, hosts } = setUp();
     expect(el.querySelector('ion-tab-bar')).toBeNull();
     expect(hosts.size).toBe(0);

@@ -2,7 +2,7 @@
 import { Component, OnDestroy, ViewChild, forwardRef, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { home, menu, trophy } from 'ionicons/icons';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { tabsFromEnv } from './tab-list';
 import { TABS_MENU_HOST, TabsMenuHost } from './tabs-menu-host';
@@ -18,10 +18,11 @@ export const TAB_BACK_PRIORITY = -1;
   template: `<tab-stacks [tabs]="tabs" stackPrefix="TabsMenuPage"></tab-stacks>`,
 })
 export class TabsMenuPage implements TabsMenuHost, OnDestroy {
+  private readonly env = inject(ENV);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
   @ViewChild(TabStacksComponent) tabStacks?: TabStacksComponent;
 
-  readonly tabs = tabsFromEnv(ENV);
+  readonly tabs = tabsFromEnv(this.env);
   private withdrawBack?: () => void;
   private hasLeft = false;
 

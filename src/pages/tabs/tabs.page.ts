@@ -8,6 +8,7 @@ import { Subscription } from 'rxjs';
 import { Tab1Root, Tab2Root, Tab3Root } from '../index';
 import type { TabItem } from '../tabs-menu/tab-list';
 import { TabStacksComponent } from '../tabs-menu/tab-stacks.component';
+import { Logger } from '../../providers/utils/logger';
 
 const TITLE_KEYS = ['TAB1_TITLE', 'TAB2_TITLE', 'TAB3_TITLE'] as const;
 
@@ -24,6 +25,7 @@ const TITLE_KEYS = ['TAB1_TITLE', 'TAB2_TITLE', 'TAB3_TITLE'] as const;
   `,
 })
 export class TabsPage implements OnDestroy {
+  private readonly log = inject(Logger);
   private readonly menu = inject(MenuController);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly titles: Subscription;
@@ -51,6 +53,6 @@ export class TabsPage implements OnDestroy {
   }
 
   toggleMenu(): void {
-    this.menu.toggle().catch((e: unknown) => console.error('Falha ao abrir o menu lateral', e));
+    this.menu.toggle().catch((e: unknown) => this.log.error('Falha ao abrir o menu lateral', e));
   }
 }

@@ -1,13 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { ENV } from '../../environments/env';
+import { patchEnv } from '../../testing/env';
 import { PROTOCOLO, TENANT_URI } from '../../providers/login/login';
 import { defineStubPages, fakeRootStack, firstRunTestBed, nav, settle } from '../../testing/first-run';
 import { TutorialPage } from './tutorial.page';
 
 describe('TutorialPage', () => {
-  const saved = { url: ENV.url, protocolo: ENV.protocolo, tutorialSlides: ENV.tutorialSlides };
-  afterEach(() => Object.assign(ENV, saved));
-
   function setUp() {
     const { store, menu } = firstRunTestBed();
     defineStubPages(nav(), ['LoginPage', 'WelcomePage']);
@@ -31,7 +28,7 @@ describe('TutorialPage', () => {
       { [TENANT_URI]: null, [PROTOCOLO]: null },
     ],
   ])('"Próximo" walks the slides, and on the last one leaves as "Pular" does (%s)', async (_, env, first, stored) => {
-    Object.assign(ENV, env);
+    patchEnv(env);
     const { store, root, fixture, page } = setUp();
     expect(fixture.nativeElement.querySelectorAll('.swiper-slide').length).toBe(2);
 
@@ -47,8 +44,7 @@ describe('TutorialPage', () => {
   });
 
   it('leaves at once when the build has no slides', async () => {
-    ENV.tutorialSlides = [];
-    Object.assign(ENV, { url: undefined });
+    patchEnv({ tutorialSlides: [], url: undefined });
     const { root, fixture, page } = setUp();
     expect(fixture.nativeElement.querySelectorAll('.swiper-slide').length).toBe(0);
     page.next();

@@ -14,8 +14,9 @@ import { TranslateService } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import { LoginProvider } from '../../providers/login/login';
+import { Logger } from '../../providers/utils/logger';
 
 export interface TutorialSlide {
   image: string;
@@ -85,6 +86,8 @@ export interface TutorialSlide {
   `,
 })
 export class TutorialPage implements AfterViewInit, OnDestroy {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly login = inject(LoginProvider);
   private readonly menu = inject(MenuController);
@@ -120,7 +123,7 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
         pagination: { el: this.pagerEl?.nativeElement, clickable: true },
       });
     } catch (e) {
-      console.error('Falha ao montar os slides do tutorial', e);
+      this.log.error('Falha ao montar os slides do tutorial', e);
     }
   }
 
@@ -159,7 +162,7 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
 
   private showSlides(): void {
     if (this.destroyed) return;
-    this.slides = [...(ENV.tutorialSlides ?? [])];
+    this.slides = [...(this.env.tutorialSlides ?? [])];
     // Before the first view pass the strip is built with the slides already in place.
     if (!this.swiper) return;
     this.cdr.detectChanges();
@@ -169,6 +172,6 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
   }
 
   private enableMenu(on: boolean): void {
-    this.menu.enable(on).catch((e: unknown) => console.error('Falha ao ajustar o menu lateral', e));
+    this.menu.enable(on).catch((e: unknown) => this.log.error('Falha ao ajustar o menu lateral', e));
   }
 }

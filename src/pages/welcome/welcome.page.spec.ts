@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ENV } from '../../environments/env';
+import { patchEnv } from '../../testing/env';
 import { PROTOCOLO, TENANT_URI } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { FakeNavHost } from '../../testing/fake-nav-host';
@@ -15,9 +15,6 @@ import { SignInFlow } from '../login/sign-in-flow';
 import { WelcomePage } from './welcome.page';
 
 describe('WelcomePage', () => {
-  const savedQr = ENV.hiddenQRCode;
-  afterEach(() => (ENV.hiddenQRCode = savedQr));
-
   function setUp(opts: { online?: boolean; params?: Record<string, unknown>; storedUrl?: string } = {}) {
     const network = {
       online: opts.online ?? true,
@@ -116,7 +113,7 @@ describe('WelcomePage', () => {
     [undefined, true],
     [true, false],
   ])('hiddenQRCode %s: QR button shown %s', (hidden, shown) => {
-    ENV.hiddenQRCode = hidden;
+    patchEnv({ hiddenQRCode: hidden });
     const { fixture } = setUp();
     expect(!!fixture.nativeElement.querySelector('.welcome-qrcode')).toBe(shown);
   });

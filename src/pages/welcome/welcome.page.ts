@@ -18,12 +18,13 @@ import { qrCode } from 'ionicons/icons';
 import { injectPageContext } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { cleanTenantAddress } from './tenant-address';
 import { SignInFlow } from '../login/sign-in-flow';
+import { Logger } from '../../providers/utils/logger';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
@@ -91,6 +92,8 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
   `,
 })
 export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly loginProvider = inject(LoginProvider);
@@ -103,7 +106,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('addressField', { read: ElementRef }) private addressField?: ElementRef<HTMLElement>;
 
   tenantUri = '';
-  hiddenQRCode = !!ENV.hiddenQRCode;
+  hiddenQRCode = !!this.env.hiddenQRCode;
   private destroyed = false;
   private layoutTimer?: ReturnType<typeof setTimeout>;
 
@@ -118,8 +121,8 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.menu.swipeGesture(false).catch((e: unknown) => console.error('Falha ao ajustar o menu lateral', e));
-    this.hiddenQRCode = !!ENV.hiddenQRCode;
+    this.menu.swipeGesture(false).catch((e: unknown) => this.log.error('Falha ao ajustar o menu lateral', e));
+    this.hiddenQRCode = !!this.env.hiddenQRCode;
     // After a failed tenant test this is the address that failed, ready to be corrected.
     const stored = this.loginProvider.getUrl();
     if (stored) this.tenantUri = stored;

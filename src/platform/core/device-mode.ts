@@ -1,9 +1,9 @@
 // Decides whether the web build acts as the native app container ("device mode").
 // On a native platform it always does. In a browser it does when the build says so
-// (ENV.deviceMode) or the page was opened with ?device=1; ?device=0 turns it off.
+// (BUILD_ENV.deviceMode; decided before the injector exists) or the page was opened with ?device=1; ?device=0 turns it off.
 // The choice made by the query is remembered for later loads of the same origin.
 import { Capacitor } from '@capacitor/core';
-import { ENV } from '../../environments/env';
+import { BUILD_ENV } from '../../environments/env';
 
 const KEY = 'arvenel.device-mode';
 
@@ -23,7 +23,7 @@ export function isDeviceMode(): boolean {
   } catch {
     // Storage can be unavailable (private mode); fall back to the build setting.
   }
-  return !!ENV.deviceMode;
+  return !!BUILD_ENV.deviceMode;
 }
 
 /**

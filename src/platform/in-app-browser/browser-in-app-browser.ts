@@ -11,6 +11,7 @@ import {
   isExternalAllowed,
   parseSettings,
 } from './in-app-browser';
+import { log } from '../../providers/utils/logger';
 
 /** Above every page and dialog; the busy spinner stays above the window. */
 const LAYER_Z = 2147482000;
@@ -91,13 +92,13 @@ class BrowserInAppBrowserWindow implements InAppBrowserWindow {
     await Promise.resolve();
     const win = this.pageWindow();
     if (!win) {
-      console.warn('Navegador interno: página de outra origem; o script não foi executado');
+      log.warn('Navegador interno: página de outra origem; o script não foi executado');
       return [];
     }
     // Called as a method of the page's window, eval runs in that page's global scope.
     const value = (win as unknown as { eval(code: string): unknown }).eval(script.code);
     try {
-      return JSON.parse(JSON.stringify([value ?? null]));
+      return JSON.parse(JSON.stringify([value ?? null])) as unknown[];
     } catch {
       return [null];
     }
@@ -107,7 +108,7 @@ class BrowserInAppBrowserWindow implements InAppBrowserWindow {
     await Promise.resolve();
     const doc = this.pageWindow()?.document;
     if (!doc) {
-      console.warn('Navegador interno: página de outra origem; o estilo não foi aplicado');
+      log.warn('Navegador interno: página de outra origem; o estilo não foi aplicado');
       return;
     }
     const el = doc.createElement('style');
@@ -312,7 +313,7 @@ export class BrowserInAppBrowser implements InAppBrowser {
 
   openExternal(url: string, extraSchemes: readonly string[] = []): boolean {
     if (!isExternalAllowed(url, extraSchemes)) {
-      console.warn('Endereço recusado para o navegador do sistema (esquema não permitido)');
+      log.warn('Endereço recusado para o navegador do sistema (esquema não permitido)');
       return false;
     }
     window.open(url, '_blank', 'noopener,noreferrer');

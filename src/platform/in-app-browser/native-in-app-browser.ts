@@ -9,6 +9,7 @@ import {
   InAppBrowserWindow,
   isExternalAllowed,
 } from './in-app-browser';
+import { log } from '../../providers/utils/logger';
 
 interface PluginEvent {
   type: string;
@@ -84,7 +85,7 @@ export class NativeInAppBrowser implements InAppBrowser {
 
   openExternal(url: string, extraSchemes: readonly string[] = []): boolean {
     if (!isExternalAllowed(url, extraSchemes)) {
-      console.warn('Endereço recusado para o navegador do sistema (esquema não permitido)');
+      log.warn('Endereço recusado para o navegador do sistema (esquema não permitido)');
       return false;
     }
     plugin().open(url, '_system');

@@ -1,6 +1,7 @@
 // Native keyboard state: follows the Capacitor Keyboard plug-in's show and hide events.
 import { Keyboard } from '@capacitor/keyboard';
 import { KeyboardState } from './keyboard';
+import { log } from '../../providers/utils/logger';
 
 export class NativeKeyboard implements KeyboardState {
   isOpen = false;
@@ -11,7 +12,7 @@ export class NativeKeyboard implements KeyboardState {
       await Keyboard.addListener('keyboardWillShow', () => (this.isOpen = true));
       await Keyboard.addListener('keyboardDidHide', () => (this.isOpen = false));
     } catch (e) {
-      console.error('Falha ao acompanhar o teclado', e);
+      log.error('Falha ao acompanhar o teclado', e);
     }
   }
 }

@@ -8,6 +8,7 @@ import {
   LocalNotifications,
   PendingLocalNotification,
 } from './local-notifications';
+import { log } from '../../providers/utils/logger';
 
 export const BANNER_CLASS = 'local-notification-banner';
 // setTimeout takes at most a signed 32-bit number of milliseconds.
@@ -86,7 +87,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
         return;
       } catch (e) {
         // Some browsers (pages under a service worker on Android) refuse the constructor.
-        console.warn('Notificação do sistema recusada; mostrando no aplicativo', e);
+        log.warn('Notificação do sistema recusada; mostrando no aplicativo', e);
       }
     }
     this.showBanner(request);
@@ -95,7 +96,7 @@ export class BrowserLocalNotifications implements LocalNotifications {
   private showBanner(request: PendingLocalNotification): void {
     const doc = this.doc;
     if (!doc?.body) {
-      console.warn('Lembrete sem onde ser mostrado', request.id);
+      log.warn('Lembrete sem onde ser mostrado', request.id);
       return;
     }
     this.removeBanner(request.id);
@@ -142,10 +143,10 @@ export class BrowserLocalNotifications implements LocalNotifications {
     if (api?.permission !== 'default') return;
     try {
       void Promise.resolve(api.requestPermission()).catch((e: unknown) =>
-        console.warn('Permissão de notificação não concedida', e),
+        log.warn('Permissão de notificação não concedida', e),
       );
     } catch (e) {
-      console.warn('Permissão de notificação não concedida', e);
+      log.warn('Permissão de notificação não concedida', e);
     }
   }
 }

@@ -9,7 +9,7 @@ export class NativeNetworkInfo implements NetworkInfo {
 
   async init(): Promise<void> {
     const status = await Network.getStatus();
-    this.current = status.connected ? (status.connectionType as ConnectionType) : ConnectionType.NONE;
+    this.current = status.connected ? status.connectionType : ConnectionType.NONE;
     await Network.addListener('networkStatusChange', (s) => {
       const next = s.connected ? (s.connectionType as ConnectionType) : ConnectionType.NONE;
       this.current = next;

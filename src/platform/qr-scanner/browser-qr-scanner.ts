@@ -4,6 +4,7 @@
 import jsQR from 'jsqr';
 import { Observable, Subject } from 'rxjs';
 import { QrScanner, QrScannerError, QrScannerErrorNames, QrScannerStatus } from './qr-scanner';
+import { log } from '../../providers/utils/logger';
 
 const FRAME_INTERVAL_MS = 100;
 // Large enough for a phone-sized code, small enough to decode ten frames a second.
@@ -132,7 +133,7 @@ export class BrowserQrScanner implements QrScanner {
 
   async openSettings(): Promise<void> {
     // A web page cannot open the browser's site settings; the learner allows the camera there.
-    console.warn('Permita o uso da câmera nas configurações do navegador para ler o QR Code.');
+    log.warn('Permita o uso da câmera nas configurações do navegador para ler o QR Code.');
   }
 
   /** Whether the camera is held (tests and diagnosis). */
@@ -151,7 +152,7 @@ export class BrowserQrScanner implements QrScanner {
 
   private async permissionState(): Promise<PermissionState | undefined> {
     try {
-      return (await navigator.permissions?.query({ name: 'camera' as PermissionName }))?.state;
+      return (await navigator.permissions?.query({ name: 'camera' }))?.state;
     } catch {
       // Browsers that do not know the camera permission answer through getUserMedia.
       return undefined;
@@ -210,7 +211,7 @@ export class BrowserQrScanner implements QrScanner {
 function play(video: HTMLVideoElement, failure: string): void {
   Promise.resolve()
     .then(() => video.play())
-    .catch((e) => console.error(failure, e));
+    .catch((e) => log.error(failure, e));
 }
 
 function stopTracks(stream: MediaStream): void {

@@ -3,6 +3,7 @@
 import { BarcodeFormat, BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Observable } from 'rxjs';
 import { QrScanner, QrScannerError, QrScannerErrorNames, QrScannerStatus } from './qr-scanner';
+import { log } from '../../providers/utils/logger';
 
 export class NativeQrScanner implements QrScanner {
   private scanning = false;
@@ -29,7 +30,7 @@ export class NativeQrScanner implements QrScanner {
       this.start().catch((e) => subscriber.error(e));
       return () => {
         listener.then((l) => l.remove()).catch(() => undefined);
-        this.stop().catch((e) => console.error('Falha ao parar a leitura', e));
+        this.stop().catch((e) => log.error('Falha ao parar a leitura', e));
       };
     });
   }

@@ -11,7 +11,7 @@ function idb(): Promise<IDBDatabase> {
     const req = indexedDB.open(IDB_NAME, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(IDB_STORE);
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -20,7 +20,7 @@ async function readFile(name: string): Promise<Uint8Array | null> {
   return new Promise((resolve, reject) => {
     const req = db.transaction(IDB_STORE, 'readonly').objectStore(IDB_STORE).get(name);
     req.onsuccess = () => resolve((req.result as Uint8Array | undefined) ?? null);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
   });
 }
 
@@ -30,8 +30,8 @@ async function writeFile(name: string, bytes: Uint8Array): Promise<void> {
     const tx = db.transaction(IDB_STORE, 'readwrite');
     tx.objectStore(IDB_STORE).put(bytes, name);
     tx.oncomplete = () => resolve();
-    tx.onerror = () => reject(tx.error);
-    tx.onabort = () => reject(tx.error);
+    tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
   });
 }
 

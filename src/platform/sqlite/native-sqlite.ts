@@ -47,7 +47,10 @@ class NativeConnection implements SqliteConnection {
 
   sqlBatch(statements: SqlStatement[]): Promise<void> {
     return this.transaction((tx) => {
-      for (const s of statements) typeof s === 'string' ? tx.executeSql(s) : tx.executeSql(s[0], s[1]);
+      for (const s of statements) {
+        if (typeof s === 'string') tx.executeSql(s);
+        else tx.executeSql(s[0], s[1]);
+      }
     });
   }
 

@@ -53,7 +53,7 @@ export class SqlJsConnection implements SqliteConnection {
     try {
       stmt.bind(bindable(params));
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+      while (stmt.step()) rows.push(stmt.getAsObject());
       const rowsAffected = READ_ONLY.test(sql) ? 0 : this.db.getRowsModified();
       let insertId: number | undefined;
       if (/^\s*(insert|replace)\b/i.test(sql)) {

@@ -2,6 +2,7 @@
 // (see preload) so that reads stay synchronous; every write goes through to the plug-in.
 import { Preferences } from '@capacitor/preferences';
 import { KeyValueStore } from './key-value-store';
+import { log } from '../../providers/utils/logger';
 
 export class NativeKeyValueStore implements KeyValueStore {
   private readonly cache = new Map<string, string>();
@@ -19,11 +20,11 @@ export class NativeKeyValueStore implements KeyValueStore {
   }
   set(key: string, value: string): void {
     this.cache.set(key, String(value));
-    Preferences.set({ key, value: String(value) }).catch((e) => console.error('Falha ao gravar preferência', key, e));
+    Preferences.set({ key, value: String(value) }).catch((e) => log.error('Falha ao gravar preferência', key, e));
   }
   remove(key: string): void {
     this.cache.delete(key);
-    Preferences.remove({ key }).catch((e) => console.error('Falha ao remover preferência', key, e));
+    Preferences.remove({ key }).catch((e) => log.error('Falha ao remover preferência', key, e));
   }
   keys(): string[] {
     return [...this.cache.keys()];

@@ -2,9 +2,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Logger } from '../utils/logger';
 
 @Injectable({ providedIn: 'root' })
 export class AlertsProvider {
+  private readonly log = inject(Logger);
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
 
@@ -12,13 +14,13 @@ export class AlertsProvider {
   async showOkButtonAlert(title: string, subTitle: string): Promise<void> {
     try {
       const alert = await this.alerts.create({
-        header: this.translate.instant(title),
-        subHeader: this.translate.instant(subTitle),
+        header: String(this.translate.instant(title)),
+        subHeader: String(this.translate.instant(subTitle)),
         buttons: ['OK'],
       });
       await alert.present();
     } catch (e) {
-      console.error('Falha ao mostrar o alerta', title, e);
+      this.log.error('Falha ao mostrar o alerta', title, e);
     }
   }
 

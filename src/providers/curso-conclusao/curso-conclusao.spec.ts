@@ -45,7 +45,7 @@ describe('CursoConclusaoProvider texts', () => {
   ])(
     '%s: the fixed texts stand in for what did not translate',
     async (_label, translations, code, title, description) => {
-      const { conclusao } = setup(translations as TranslationObject);
+      const { conclusao } = setup(translations);
       expect(await firstValueFrom(conclusao.confirmTexts(code))).toEqual({ title, description });
     },
   );

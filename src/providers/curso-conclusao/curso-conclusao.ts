@@ -4,6 +4,7 @@ import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, Subscription, catchError, map, of, take } from 'rxjs';
 import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-notifications';
+import { Logger } from '../utils/logger';
 
 export const CONCLUSAO_TITLE_KEY = 'CONCLUSION_ALERT_DESCRIPTION.TYPE_C.TITLE';
 export const CONCLUSAO_DESCRIPTION_KEY_PREFIX = 'CONCLUSION_ALERT_DESCRIPTION.TYPE_C.';
@@ -30,6 +31,7 @@ export interface ConclusaoTexts {
 
 @Injectable({ providedIn: 'root' })
 export class CursoConclusaoProvider {
+  private readonly log = inject(Logger);
   private readonly translate = inject(TranslateService);
   private readonly notifications = inject(LOCAL_NOTIFICATIONS);
   private reminderActions?: Subscription;
@@ -47,7 +49,7 @@ export class CursoConclusaoProvider {
         description: translated(texts?.[descriptionKey], descriptionKey),
       })),
       catchError((e: unknown) => {
-        console.error('Falha ao traduzir os textos de conclusão', e);
+        this.log.error('Falha ao traduzir os textos de conclusão', e);
         return of({ title: '', description: '' });
       }),
     );
@@ -74,7 +76,7 @@ export class CursoConclusaoProvider {
         actions: REMINDER.actions.map((a) => ({ ...a })),
       });
     } catch (e) {
-      console.error('Não foi possível agendar o lembrete de conclusão', minutes, e);
+      this.log.error('Não foi possível agendar o lembrete de conclusão', minutes, e);
     }
   }
 

@@ -9,16 +9,18 @@ import type { FavoritoCursoRecord } from '../../models/favorito-curso.model';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import type { SqlStatement } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
-import { LoginProvider, errorText } from '../login/login';
+import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
 import { pathSegment } from '../utils/path-segment';
+import { errorText, Logger } from '../utils/logger';
 
 export type { FavoritoCursoRecord } from '../../models/favorito-curso.model';
 export type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 
 @Injectable({ providedIn: 'root' })
 export class CursoProvider {
+  private readonly log = inject(Logger);
   private readonly http = inject(HttpClient);
   private readonly login = inject(LoginProvider);
   private readonly database = inject(DatabaseProvider);
@@ -44,7 +46,7 @@ export class CursoProvider {
         // The write never fails the result: the tenant's tree is delivered either way.
         switchMap((tree) => from(this.store(idMatricula, tree)).pipe(map(() => tree))),
         catchError((err: unknown) => {
-          console.error('getConteudoCursoPorMatricula: usando a cópia offline', errorText(err));
+          this.log.error('getConteudoCursoPorMatricula: usando a cópia offline', errorText(err));
           return this.getConteudoCursoPorMatriculaFromDB(idMatricula);
         }),
       );
@@ -56,7 +58,7 @@ export class CursoProvider {
     return defer(async () => {
       const db = this.database.getDB();
       if (!db) {
-        console.error('getConteudoCursoPorMatriculaFromDB: banco de dados não está aberto');
+        this.log.error('getConteudoCursoPorMatriculaFromDB: banco de dados não está aberto');
         return [];
       }
       try {
@@ -65,7 +67,7 @@ export class CursoProvider {
         ]);
         return parseDados<CursoConteudoDetailModel>(rs.rows.toArray(), 'CURSO_CONTEUDO');
       } catch (err) {
-        console.error('getConteudoCursoPorMatriculaFromDB: falha na leitura', errorText(err));
+        this.log.error('getConteudoCursoPorMatriculaFromDB: falha na leitura', errorText(err));
         return [];
       }
     });

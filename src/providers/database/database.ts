@@ -3,7 +3,8 @@
 import { inject, Injectable } from '@angular/core';
 import { AsyncSubject, defer, firstValueFrom, map, Observable } from 'rxjs';
 import { SQLITE_DRIVER, SqliteConnection } from '../../platform/sqlite/sqlite';
-import { errorText, LoginProvider } from '../login/login';
+import { LoginProvider } from '../login/login';
+import { errorText, Logger } from '../utils/logger';
 
 interface TableDefinition {
   table: string;
@@ -127,6 +128,7 @@ function statementOf(table: string): string {
 
 @Injectable({ providedIn: 'root' })
 export class DatabaseProvider {
+  private readonly log = inject(Logger);
   private readonly driver = inject(SQLITE_DRIVER);
   private readonly login = inject(LoginProvider);
   private db?: SqliteConnection;
@@ -164,7 +166,7 @@ export class DatabaseProvider {
     this.closes++;
     const db = this.db;
     this.db = undefined;
-    db?.close().catch((err: unknown) => console.error('closing the user database failed', errorText(err)));
+    db?.close().catch((err: unknown) => this.log.error('Falha ao fechar o banco de dados do usuário', errorText(err)));
   }
 
   isFieldExist(tableName: string, fieldName: string, db: SqliteConnection): Observable<boolean> {
@@ -217,14 +219,16 @@ export class DatabaseProvider {
     const held = this.db;
     if (held) {
       this.db = undefined;
-      await held.close().catch((err: unknown) => console.error('closing the previous database failed', errorText(err)));
+      await held
+        .close()
+        .catch((err: unknown) => this.log.error('Falha ao fechar o banco de dados anterior', errorText(err)));
     }
 
     let db: SqliteConnection;
     try {
       db = await this.driver.open({ name: `${hash}.db`, location: 'default' });
     } catch (err) {
-      console.error('Erro ao abrir o banco de dados', errorText(err));
+      this.log.error('Erro ao abrir o banco de dados', errorText(err));
       throw err;
     }
     if (this.closes !== closesAtCall) {
@@ -239,16 +243,16 @@ export class DatabaseProvider {
         if (!(await firstValueFrom(this.isFieldExist(m.table, m.column, db)))) statements.push(m.sql);
       }
     } catch (err) {
-      console.error('Erro ao verificar colunas', errorText(err));
+      this.log.error('Erro ao verificar colunas', errorText(err));
       throw err;
     }
 
     try {
       await db.sqlBatch(statements);
     } catch (err) {
-      console.error('Erro ao criar tabelas', errorText(err));
+      this.log.error('Erro ao criar tabelas', errorText(err));
       throw err;
     }
-    console.log('Criou as tabelas');
+    this.log.info('Criou as tabelas');
   }
 }

@@ -142,7 +142,7 @@ describe('DownloadTrilhaProvider', () => {
 
       const left = await db.executeSql('SELECT recurso_id FROM TRILHA_ARQUIVO_DOWNLOAD WHERE registrado IS NULL');
       expect(left.rows.toArray()).toHaveLength(4);
-      expect(error.mock.calls.filter((c) => String(c[0]).includes('row skipped'))).toHaveLength(3);
+      expect(error.mock.calls.filter((c) => String(c[0]).includes('linha ignorada'))).toHaveLength(3);
     });
   });
 });

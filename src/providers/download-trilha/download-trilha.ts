@@ -7,7 +7,7 @@ import { catchError, defer, lastValueFrom, map, Observable, of } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
-import { errorText, LoginProvider } from '../login/login';
+import { LoginProvider } from '../login/login';
 import { pathSegment } from '../utils/path-segment';
 import {
   presentationPageUrl,
@@ -18,12 +18,14 @@ import {
   tenantBase,
 } from '../utils/session-scope';
 import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
+import { errorText, Logger } from '../utils/logger';
 
 const SELECT_DUE =
   'SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND registrado IS NULL AND aberto IS NOT NULL';
 
 @Injectable({ providedIn: 'root' })
 export class DownloadTrilhaProvider {
+  private readonly log = inject(Logger);
   private readonly http = inject(HttpClient);
   private readonly login = inject(LoginProvider);
   private readonly database = inject(DatabaseProvider);
@@ -126,7 +128,7 @@ export class DownloadTrilhaProvider {
             this.reportResourceViewed(row.trilha_id, row.recurso_id).pipe(
               map(() => undefined),
               catchError((err: unknown) => {
-                console.error(`viewed mark of path resource ${key} failed`, errorText(err));
+                this.log.error(`Falha ao marcar como visto o recurso de trilha ${key}`, errorText(err));
                 return of(undefined);
               }),
             ),
@@ -144,7 +146,8 @@ export class DownloadTrilhaProvider {
       key,
       this.reportPathPresentationPage(row.trilha_id, row.recurso_id, page, page),
       () => this.updateStatusConteudo(row.trilha_id, row.recurso_id, true, true),
-      (err) => console.error(`page report of path resource ${key} failed; it stays due`, errorText(err)),
+      (err) =>
+        this.log.error(`Falha ao informar a página do recurso de trilha ${key}; ele continua pendente`, errorText(err)),
     );
   }
 

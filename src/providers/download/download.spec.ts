@@ -411,7 +411,7 @@ describe('DownloadProvider', () => {
 
       expect(run.values).toEqual([undefined]);
       expect((await dueIds()).sort()).toEqual(['page-bad', 'pdf-bad', 'scorm-bad', 'vid-bad']);
-      const skipped = error.mock.calls.filter((c) => String(c[0]).includes('row skipped'));
+      const skipped = error.mock.calls.filter((c) => String(c[0]).includes('linha ignorada'));
       expect(skipped).toHaveLength(4);
       expect(JSON.stringify(skipped)).not.toContain('../');
     });

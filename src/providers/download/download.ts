@@ -11,7 +11,7 @@ import { CustomHttpParams } from '../../models/custom-http-params';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
-import { errorText, LoginProvider } from '../login/login';
+import { LoginProvider } from '../login/login';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { pathSegment } from '../utils/path-segment';
 import {
@@ -23,6 +23,7 @@ import {
   tenantBase,
 } from '../utils/session-scope';
 import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
+import { errorText, log, Logger } from '../utils/logger';
 
 /** Where a played content comes from; the course reports use the course form whatever it is. */
 export type DownloadContentSource = 'COURSE' | 'TRAIL' | 'LIBRARY' | 'CLASS_LIBRARY';
@@ -32,7 +33,7 @@ export function parseJson<T>(text: string | null | undefined, what: string): T |
   try {
     return JSON.parse(text) as T;
   } catch {
-    console.error(`${what} is not valid JSON; ignored`);
+    log.error(`${what}: JSON inválido; ignorado`);
     return null;
   }
 }
@@ -52,6 +53,8 @@ const SELECT_DUE =
 
 @Injectable({ providedIn: 'root' })
 export class DownloadProvider {
+  private readonly log = inject(Logger);
+
   private readonly http = inject(HttpClient);
   private readonly login = inject(LoginProvider);
   private readonly database = inject(DatabaseProvider);
@@ -114,14 +117,14 @@ export class DownloadProvider {
         tx.executeSql(
           'UPDATE ARQUIVO_DOWNLOAD SET aberto = 1, registrado = 1 WHERE conteudo_id = ? AND id = ? AND tenant_uri = ? AND usuario_id = ?',
           [conteudoId, idFile, ...scope],
-          (_tx, rs) => console.log('setRegistrado', rs.insertId, rs.rowsAffected),
+          (_tx, rs) => this.log.info('setRegistrado', rs.insertId, rs.rowsAffected),
         ),
       );
     }).pipe(
       switchMap(() => timer(500)),
       map(() => 'exit' as const),
       catchError((err: unknown) => {
-        console.error('INSERT error: ' + errorText(err));
+        this.log.error('INSERT error: ' + errorText(err));
         return EMPTY;
       }),
     );
@@ -164,7 +167,7 @@ export class DownloadProvider {
         return detail;
       }),
       catchError((err: unknown) => {
-        console.error(`getDetail ${idMatricula}/${conteudoId} failed`, errorText(err));
+        this.log.error(`getDetail ${idMatricula}/${conteudoId}: falha`, errorText(err));
         return EMPTY;
       }),
     );
@@ -264,7 +267,7 @@ export class DownloadProvider {
                 this.markVideoResourceAsFinished('COURSE', row.matricula_id, videoId).pipe(
                   map(() => true),
                   catchError((err: unknown) => {
-                    console.error(`video finished mark of ${key} failed`, errorText(err));
+                    this.log.error(`Falha ao marcar o vídeo ${key} como concluído`, errorText(err));
                     return of(false);
                   }),
                 ),
@@ -287,7 +290,7 @@ export class DownloadProvider {
     const marked = await videoMarked;
     if (detail && !marked) {
       await firstValueFrom(this.updateStatusConteudo(row.conteudo_id, true, false, row.id)).catch((err: unknown) =>
-        console.error('sincronizarDados: keeping the video row due failed', errorText(err)),
+        this.log.error('sincronizarDados: falha ao manter pendente a linha do vídeo', errorText(err)),
       );
     }
   }
@@ -310,7 +313,7 @@ export class DownloadProvider {
       key,
       report,
       () => this.updateStatusConteudo(row.conteudo_id, true, true, row.id),
-      (err) => console.error(`sincronizarDados: report of ${key} failed; it stays due`, errorText(err)),
+      (err) => this.log.error(`sincronizarDados: falha ao informar ${key}; ele continua pendente`, errorText(err)),
     );
   }
 

@@ -2,6 +2,8 @@
 // subscription, on the publisher's turn.
 import { Injectable } from '@angular/core';
 
+// Handlers name the types of what their topic carries; the bus cannot check them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type EventHandler = (...args: any[]) => unknown;
 
 @Injectable({ providedIn: 'root' })

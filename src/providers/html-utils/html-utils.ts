@@ -40,7 +40,7 @@ export class HtmlUtilsProvider {
       ADD_TAGS: options.allowHttpsFrames ? ['iframe'] : [],
       ADD_ATTR: options.allowHttpsFrames ? ['allowfullscreen', 'frameborder'] : [],
     };
-    return purifier.sanitize(html, config) as string;
+    return purifier.sanitize(html, config);
   }
 
   /** The sanitised HTML marked as safe for an [innerHTML] binding (so https frames survive there). */

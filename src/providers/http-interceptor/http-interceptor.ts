@@ -7,6 +7,7 @@ import { Observable, catchError, finalize, throwError } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoadingProvider } from '../loading/loading';
 import { LoginProvider } from '../login/login';
+import { Logger } from '../utils/logger';
 
 export const HTTP_FAILURE_MESSAGE = 'Não foi possível processar essa ação. Favor verificar seu acesso a internet.';
 
@@ -31,6 +32,7 @@ export function needsCredentials(url: string): boolean {
 
 @Injectable({ providedIn: 'root' })
 export class HttpInterceptorProvider implements HttpInterceptor {
+  private readonly log = inject(Logger);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingProvider);
   private readonly login = inject(LoginProvider);
@@ -77,7 +79,7 @@ export class HttpInterceptorProvider implements HttpInterceptor {
         await alert.present();
         await alert.onDidDismiss();
       })
-      .catch((e) => console.error('Falha ao mostrar o alerta de conexão', e))
+      .catch((e) => this.log.error('Falha ao mostrar o alerta de conexão', e))
       .finally(() => (this.errorAlert = undefined));
   }
 

@@ -1,11 +1,13 @@
 // The one shared busy overlay. It is not counted: whoever hides it first ends it for everyone.
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular';
+import { Logger } from '../utils/logger';
 
 export const DEFAULT_LOADING_TEXT = 'Carregando...';
 
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
+  private readonly log = inject(Logger);
   private readonly controller = inject(LoadingController);
   // Held as the creation promise so that a hide() arriving before the overlay exists still ends it.
   private current?: Promise<HTMLIonLoadingElement>;
@@ -18,7 +20,7 @@ export class LoadingProvider {
     const mine = this.current;
     return mine
       .then((el) => (this.current === mine ? el.present() : undefined))
-      .catch((e) => console.error('Falha ao mostrar o carregamento', e));
+      .catch((e) => this.log.error('Falha ao mostrar o carregamento', e));
   }
 
   /** Dismisses and forgets the overlay when one is shown. */
@@ -31,7 +33,7 @@ export class LoadingProvider {
         // Hidden before it was presented: it never shows, but it still has to leave the document.
         if (!(await el.dismiss())) el.remove();
       })
-      .catch((e) => console.error('Falha ao esconder o carregamento', e));
+      .catch((e) => this.log.error('Falha ao esconder o carregamento', e));
   }
 
   /** True while an overlay is shown (or being created). */

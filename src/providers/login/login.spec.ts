@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { createHash } from 'node:crypto';
 import { firstValueFrom, toArray } from 'rxjs';
-import { ENV } from '../../environments/env';
+import { patchEnv } from '../../testing/env';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { configureSessionTestBed, signedInSession, TEST_ACCOUNT } from '../../testing/session';
@@ -146,17 +146,12 @@ describe('LoginProvider', () => {
     });
 
     it('picks the local logo pictures', () => {
-      const svg = ENV.svgLogo;
-      try {
-        ENV.svgLogo = undefined;
-        expect(login.fetchImageLogoLocally()).toBe('assets/img/brands/login.png');
-        expect(login.fetchImageLogoLocally(undefined, true)).toBe('assets/img/brands/menu.png');
-        ENV.svgLogo = true;
-        expect(login.fetchImageLogoLocally()).toBe('assets/img/brands/login.svg');
-        expect(login.fetchImageLogoLocally('assets/x.png', true)).toBe('assets/x.png');
-      } finally {
-        ENV.svgLogo = svg;
-      }
+      patchEnv({ svgLogo: undefined });
+      expect(login.fetchImageLogoLocally()).toBe('assets/img/brands/login.png');
+      expect(login.fetchImageLogoLocally(undefined, true)).toBe('assets/img/brands/menu.png');
+      patchEnv({ svgLogo: true });
+      expect(login.fetchImageLogoLocally()).toBe('assets/img/brands/login.svg');
+      expect(login.fetchImageLogoLocally('assets/x.png', true)).toBe('assets/x.png');
     });
 
     it('fetches the logo picture from the tenant over the stored protocol', async () => {
@@ -171,17 +166,13 @@ describe('LoginProvider', () => {
   });
 
   describe('first page without a session', () => {
-    const saved = { url: ENV.url, protocolo: ENV.protocolo };
-    afterEach(() => Object.assign(ENV, saved));
-
     it.each([
       ['build protocol unset', undefined, 'https'],
       ['build protocol http', 'http', 'http'],
     ])(
       'with a build tenant (%s) stores it over the previous one and leads to the login page',
       (_c, protocolo, expected) => {
-        ENV.url = 'build.example';
-        ENV.protocolo = protocolo;
+        patchEnv({ url: 'build.example', protocolo });
         login.setUrl('previous.example');
         login.setProtocolo('http');
         expect(login.getFirstPage()).toBe('LoginPage');
@@ -191,7 +182,7 @@ describe('LoginProvider', () => {
     );
 
     it('without a build tenant leads to the welcome page and stores nothing', () => {
-      ENV.url = undefined;
+      patchEnv({ url: undefined });
       expect(login.getFirstPage()).toBe('WelcomePage');
       expect(store.keys()).toEqual([]);
     });

@@ -5,7 +5,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable, Injector } from '@angular/core';
 import { sha1 } from 'js-sha1';
 import { catchError, map, Observable, of, tap } from 'rxjs';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import type { AccountRecord } from '../../models/account.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { InitConfigRecord } from '../../models/init-config.model';
@@ -14,6 +14,7 @@ import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { DatabaseClosedError, DatabaseProvider } from '../database/database';
 import { DownloadProvider } from '../download/download';
 import { LoadingProvider } from '../loading/loading';
+import { errorText, Logger } from '../utils/logger';
 
 export const ACCOUNT = 'ACCOUNT';
 export const ARVENEL_INIT_CONFIG = 'ARVENEL_INIT_CONFIG';
@@ -35,6 +36,8 @@ export const PRE_LOGIN_KEYS = {
 
 @Injectable({ providedIn: 'root' })
 export class LoginProvider {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly http = inject(HttpClient);
   private readonly injector = inject(Injector);
   private readonly store = inject(KEY_VALUE_STORE);
@@ -162,7 +165,7 @@ export class LoginProvider {
   /** A logo picture among the app's own files. */
   fetchImageLogoLocally(path?: string | null, differentMenuLogo?: boolean): string {
     if (path) return path;
-    const ext = ENV.svgLogo ? 'svg' : 'png';
+    const ext = this.env.svgLogo ? 'svg' : 'png';
     return differentMenuLogo ? `assets/img/brands/menu.${ext}` : `assets/img/brands/login.${ext}`;
   }
 
@@ -173,9 +176,9 @@ export class LoginProvider {
 
   /** Navigation name of the first page of a device without a session. */
   getFirstPage(): string {
-    if (ENV.url) {
-      this.setProtocolo(ENV.protocolo || 'https');
-      this.setUrl(ENV.url);
+    if (this.env.url) {
+      this.setProtocolo(this.env.protocolo || 'https');
+      this.setUrl(this.env.url);
       return 'LoginPage';
     }
     return 'WelcomePage';
@@ -191,7 +194,7 @@ export class LoginProvider {
     const url = `${this.getProtocolo()}://${this.getUrl()}/api/mobile/v1/access/registrar`;
     return this.http.get(url, { params: new CustomHttpParams(true) }).pipe(
       catchError((err: unknown) => {
-        console.error('registerAccess failed', errorText(err));
+        this.log.error('registerAccess: falha ao registrar o acesso', errorText(err));
         return of(undefined);
       }),
     );
@@ -229,7 +232,7 @@ export class LoginProvider {
   /** The tenant configuration, stored whole before it is delivered; a failure keeps the stored one. */
   loadArvenelConfig(hideLoading = true): Observable<InitConfigRecord> {
     let url = this.address('/api/mobile/v1/global/config/');
-    if (ENV.prelogin) url += '?prelogin=' + ENV.prelogin;
+    if (this.env.prelogin) url += '?prelogin=' + this.env.prelogin;
     return this.http.get<InitConfigRecord>(url, { params: new CustomHttpParams(hideLoading) }).pipe(
       tap((config) => {
         if (config && typeof config === 'object') this.setArvenelInitConfig(config);
@@ -295,7 +298,7 @@ export class LoginProvider {
       next: () => this.databaseReady(hideAtStart, loading),
       error: (err: unknown) => {
         if (!(err instanceof DatabaseClosedError))
-          console.error('Falha ao abrir o banco de dados após o login', errorText(err));
+          this.log.error('Falha ao abrir o banco de dados após o login', errorText(err));
         void loading.hide();
       },
     });
@@ -309,14 +312,14 @@ export class LoginProvider {
       try {
         const downloads = this.injector.get(DownloadProvider);
         downloads.sincronizarDados().subscribe({
-          error: (err: unknown) => console.error('Falha na sincronização após o login', errorText(err)),
+          error: (err: unknown) => this.log.error('Falha na sincronização após o login', errorText(err)),
         });
         downloads.deleteAllProgress().subscribe({
-          next: (rs) => console.log('Downloads interrompidos removidos', rs?.rowsAffected),
-          error: (err: unknown) => console.error('Falha ao remover downloads interrompidos', errorText(err)),
+          next: (rs) => this.log.info('Downloads interrompidos removidos', rs?.rowsAffected),
+          error: (err: unknown) => this.log.error('Falha ao remover downloads interrompidos', errorText(err)),
         });
       } catch (err) {
-        console.error('Falha ao iniciar a sincronização após o login', errorText(err));
+        this.log.error('Falha ao iniciar a sincronização após o login', errorText(err));
       }
     }
     if (!hideAtStart) void loading.hide();
@@ -336,18 +339,8 @@ export class LoginProvider {
     try {
       return JSON.parse(text) as T;
     } catch {
-      console.error(`stored ${key} is not valid JSON; ignored`);
+      this.log.error(`${key} gravado não é JSON válido; ignorado`);
       return null;
     }
   }
-}
-
-/** An error as text for the log: status and message only, never headers or bodies. */
-export function errorText(err: unknown): string {
-  if (err && typeof err === 'object') {
-    const e = err as { status?: unknown; message?: unknown };
-    if (e.status !== undefined) return `status ${String(e.status)}: ${String(e.message ?? '')}`;
-    if (e.message !== undefined) return String(e.message);
-  }
-  return String(err);
 }

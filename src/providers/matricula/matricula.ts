@@ -7,15 +7,17 @@ import { CustomHttpParams } from '../../models/custom-http-params';
 import { MatriculaRecord, STATUS_MATRICULA } from '../../models/matricula.model';
 import type { SqlStatement } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
-import { LoginProvider, errorText } from '../login/login';
+import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
 import { pathSegment } from '../utils/path-segment';
+import { errorText, Logger } from '../utils/logger';
 
 export type { MatriculaRecord } from '../../models/matricula.model';
 
 @Injectable({ providedIn: 'root' })
 export class MatriculaProvider {
+  private readonly log = inject(Logger);
   private readonly http = inject(HttpClient);
   private readonly login = inject(LoginProvider);
   private readonly database = inject(DatabaseProvider);
@@ -31,7 +33,7 @@ export class MatriculaProvider {
       }).pipe(
         timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
         catchError((err: unknown) => {
-          console.error('getMatricula: usando a cópia offline', errorText(err));
+          this.log.error('getMatricula: usando a cópia offline', errorText(err));
           return this.getMatriculaFromDB(idMatricula);
         }),
       );
@@ -43,14 +45,14 @@ export class MatriculaProvider {
     return defer(async () => {
       const db = this.database.getDB();
       if (!db) {
-        console.error('getMatriculaFromDB: banco de dados não está aberto');
+        this.log.error('getMatriculaFromDB: banco de dados não está aberto');
         return undefined;
       }
       try {
         const rs = await db.executeSql('SELECT id, dados FROM CURSO WHERE id = ?', [idMatricula]);
         return parseDados<MatriculaRecord>(rs.rows.toArray(), 'CURSO')[0];
       } catch (err) {
-        console.error('getMatriculaFromDB: falha na leitura', errorText(err));
+        this.log.error('getMatriculaFromDB: falha na leitura', errorText(err));
         return undefined;
       }
     });
@@ -74,7 +76,7 @@ export class MatriculaProvider {
         // The write never fails the result: the tenant's answer is delivered either way.
         switchMap((list) => from(this.store(list)).pipe(map(() => list))),
         catchError((err: unknown) => {
-          console.error('getAllMatriculas: usando a cópia offline', errorText(err));
+          this.log.error('getAllMatriculas: usando a cópia offline', errorText(err));
           return this.getAllMatriculasFromDB();
         }),
       );
@@ -86,7 +88,7 @@ export class MatriculaProvider {
     return defer(async () => {
       const db = this.database.getDB();
       if (!db) {
-        console.error('getAllMatriculasFromDB: banco de dados não está aberto');
+        this.log.error('getAllMatriculasFromDB: banco de dados não está aberto');
         return [];
       }
       try {
@@ -95,7 +97,7 @@ export class MatriculaProvider {
         ]);
         return parseDados<MatriculaRecord>(rs.rows.toArray(), 'CURSO');
       } catch (err) {
-        console.error('getAllMatriculasFromDB: falha na leitura', errorText(err));
+        this.log.error('getAllMatriculasFromDB: falha na leitura', errorText(err));
         return [];
       }
     });

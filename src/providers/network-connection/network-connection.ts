@@ -6,7 +6,7 @@ import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { ConnectionType, NETWORK_INFO } from '../../platform/network/network';
 import { DownloadProvider } from '../download/download';
 import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
-import { errorText } from '../login/login';
+import { errorText, Logger } from '../utils/logger';
 
 export enum ConnectionStatusEnum {
   ONLINE = 0,
@@ -15,6 +15,7 @@ export enum ConnectionStatusEnum {
 
 @Injectable({ providedIn: 'root' })
 export class NetworkConnectionProvider {
+  private readonly log = inject(Logger);
   private readonly network = inject(NETWORK_INFO);
   private readonly platform = inject(DEVICE_PLATFORM);
   // The download services ask this one for connectivity, so they are looked up when needed.
@@ -47,7 +48,7 @@ export class NetworkConnectionProvider {
 
   private disconnected(): void {
     if (this.previousStatus === ConnectionStatusEnum.ONLINE) {
-      console.log('network was disconnected :-(');
+      this.log.info('network was disconnected :-(');
       this.notify(false);
     }
     this.previousStatus = ConnectionStatusEnum.OFFLINE;
@@ -57,7 +58,7 @@ export class NetworkConnectionProvider {
     const wasOffline = this.previousStatus === ConnectionStatusEnum.OFFLINE;
     this.previousStatus = ConnectionStatusEnum.ONLINE;
     if (!wasOffline) return;
-    console.log('network connected!');
+    this.log.info('network connected!');
     const run = this.startCourseSync();
     if (!run) {
       this.notify(true);
@@ -80,7 +81,7 @@ export class NetworkConnectionProvider {
       next: once,
       complete: once,
       error: (e) => {
-        console.error('Falha na sincronização do progresso dos cursos', errorText(e));
+        this.log.error('Falha na sincronização do progresso dos cursos', errorText(e));
         once();
       },
     });
@@ -91,7 +92,7 @@ export class NetworkConnectionProvider {
       const run = this.injector.get(DownloadProvider).sincronizarDados() as unknown;
       return isObservable(run) || isPromiseLike(run) ? run : undefined;
     } catch (e) {
-      console.error('Falha ao iniciar a sincronização do progresso dos cursos', errorText(e));
+      this.log.error('Falha ao iniciar a sincronização do progresso dos cursos', errorText(e));
       return undefined;
     }
   }
@@ -101,11 +102,11 @@ export class NetworkConnectionProvider {
       const run = this.injector.get(DownloadTrilhaProvider).sincronizarDados() as unknown;
       // Not waited for; only its failure is reported.
       if (isObservable(run))
-        run.subscribe({ error: (e: unknown) => console.error('Falha na sincronização das trilhas', errorText(e)) });
+        run.subscribe({ error: (e: unknown) => this.log.error('Falha na sincronização das trilhas', errorText(e)) });
       else if (isPromiseLike(run))
-        run.then(undefined, (e: unknown) => console.error('Falha na sincronização das trilhas', errorText(e)));
+        run.then(undefined, (e: unknown) => this.log.error('Falha na sincronização das trilhas', errorText(e)));
     } catch (e) {
-      console.error('Falha ao iniciar a sincronização das trilhas', errorText(e));
+      this.log.error('Falha ao iniciar a sincronização das trilhas', errorText(e));
     }
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ENV } from '../../environments/env';
+import { TEST_ENV } from '../../testing/env';
 import type { AccountRecord } from '../../models/account.model';
 import { BrowserDevicePlatform } from '../../platform/core/browser-device-platform';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
@@ -11,7 +11,7 @@ import { PlayerWebviewOptionsRecord, PlayerWebviewProvider } from './player-webv
 
 const LOGIN_PAGE = 'https://t.example/lms/header.tpl.html';
 const TARGET = 'https://t.example/lms/mobile.html#/aula/7/c/9';
-const EXIT = ENV.classroomExitAddress!;
+const EXIT = TEST_ENV.classroomExitAddress!;
 const ACCOUNT: AccountRecord = { token: 'tok-1', firstName: 'Ana', usuarioid: 42, usuarioarvenelid: 9001 };
 
 class FakeSpinner implements BusySpinner {

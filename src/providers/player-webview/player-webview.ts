@@ -2,12 +2,13 @@
 // load and the window once one has loaded, hands the signed-in session to the tenant's web pages
 // first (the web-login step), and closes the window at the classroom-exit address.
 import { inject, Injectable } from '@angular/core';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { BUSY_SPINNER } from '../../platform/spinner/spinner';
 import { InAppBroswerOvekProvider, InAppBrowserOvekObject } from '../in-app-broswer-ovek/in-app-broswer-ovek';
 import { LoginProvider } from '../login/login';
 import { WEB_LOGIN_PATH, webLoginScript } from './web-login';
+import { Logger } from '../utils/logger';
 
 export interface PlayerWebviewOptionsRecord {
   /** true: open the page directly, without the web-login step. */
@@ -53,6 +54,8 @@ export function webviewSettings(ios: boolean, options?: PlayerWebviewOptionsReco
 
 @Injectable({ providedIn: 'root' })
 export class PlayerWebviewProvider {
+  private readonly env = inject(ENV);
+  private readonly log = inject(Logger);
   private readonly browser = inject(InAppBroswerOvekProvider);
   private readonly login = inject(LoginProvider);
   private readonly platform = inject(DEVICE_PLATFORM);
@@ -71,7 +74,7 @@ export class PlayerWebviewProvider {
     this.urlLogin = this.urlTenant ? this.urlTenant + WEB_LOGIN_PATH : null;
     if (options?.ignoreLogin) return this.initWebView(urlPage, options);
     if (!this.urlLogin) {
-      console.error('Player web: sem endereço do tenant; a página abre sem o login web');
+      this.log.error('Player web: sem endereço do tenant; a página abre sem o login web');
       return this.initWebView(urlPage, { ...options, ignoreLogin: true });
     }
     return this.initWebView(this.urlLogin, options);
@@ -90,7 +93,7 @@ export class PlayerWebviewProvider {
     const target = this.urlPage ?? url;
     const loginPage = options?.ignoreLogin ? null : this.urlLogin;
     const tenant = this.urlTenant;
-    const exitAddress = ENV.classroomExitAddress;
+    const exitAddress = this.env.classroomExitAddress;
     let loginDone = false;
     let closed = false;
 
@@ -115,7 +118,7 @@ export class PlayerWebviewProvider {
       reveal();
     });
     win.on('loaderror').subscribe((e) => {
-      console.error('Player web: a página não carregou', e.url, e.code ?? '', e.message ?? '');
+      this.log.error('Player web: a página não carregou', e.url, e.code ?? '', e.message ?? '');
       // Never leave the learner behind a spinner with a hidden window: show it with its "Voltar" bar.
       reveal();
     });
@@ -156,14 +159,14 @@ export class PlayerWebviewProvider {
         account.usuarioarvenelid,
       );
     } catch (e) {
-      console.error('Player web: login web impossível:', (e as Error).message);
+      this.log.error('Player web: login web impossível:', (e as Error).message);
       reveal();
       return;
     }
     win.executeScript({ code }).then(
       (result) => {
         if (result[0] === true) return;
-        console.error(
+        this.log.error(
           result.length === 0
             ? 'Player web: o script de login web não foi executado'
             : 'Player web: o login web não foi feito (a página não é a do tenant)',
@@ -171,7 +174,7 @@ export class PlayerWebviewProvider {
         reveal();
       },
       (e) => {
-        console.error('Player web: o script de login web falhou:', (e as Error)?.message ?? e);
+        this.log.error('Player web: o script de login web falhou:', (e as Error)?.message ?? e);
         reveal();
       },
     );

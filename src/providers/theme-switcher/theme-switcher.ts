@@ -4,7 +4,7 @@ import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { DomController } from '@ionic/angular';
 import { Observable } from 'rxjs';
-import { ENV } from '../../environments/env';
+import { ENV } from '../../environments/env-token';
 import type { ThemeRecord } from '../../environments/env-record';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoginProvider } from '../login/login';
@@ -17,11 +17,12 @@ export interface LayoutColorsRecord {
 
 @Injectable({ providedIn: 'root' })
 export class ThemeSwitcherProvider {
+  private readonly env = inject(ENV);
   private readonly dom = inject(DomController);
   private readonly document = inject(DOCUMENT);
   private readonly http = inject(HttpClient);
   private readonly login = inject(LoginProvider);
-  private readonly themes: ThemeRecord[] = ENV.theme ? [ENV.theme] : [];
+  private readonly themes: ThemeRecord[] = this.env.theme ? [this.env.theme] : [];
   private currentIndex = 0;
 
   /** Writes the theme's variables in the screen's next write phase; later entries win. */

@@ -2,11 +2,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
+import { Logger } from '../utils/logger';
 
 export const TOAST_DURATION_MS = 3000;
 
 @Injectable({ providedIn: 'root' })
 export class ToastsProvider {
+  private readonly log = inject(Logger);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
 
@@ -16,20 +18,20 @@ export class ToastsProvider {
       const toast = await this.toasts.create({ message: toastText, duration: TOAST_DURATION_MS, position: 'bottom' });
       await toast.present();
     } catch (e) {
-      console.error('Falha ao mostrar o aviso', e);
+      this.log.error('Falha ao mostrar o aviso', e);
     }
   }
 
   showFileDownloadedToast(filePath?: string) {
-    const text = this.translate.instant('TOAST.DOWNLOAD.FINISHED');
+    const text = String(this.translate.instant('TOAST.DOWNLOAD.FINISHED'));
     return this.showBottomToast(filePath ? text + ' Caminho: ' + filePath : text);
   }
 
   showInsufficientPermissionsToast() {
-    return this.showBottomToast(this.translate.instant('TOAST.PERMISSION.NOT_SATISFIED.STORAGE'));
+    return this.showBottomToast(String(this.translate.instant('TOAST.PERMISSION.NOT_SATISFIED.STORAGE')));
   }
 
   showNoConnectionToast() {
-    return this.showBottomToast(this.translate.instant('CONNECTION.NO_CONNECTION.TITLE'));
+    return this.showBottomToast(String(this.translate.instant('CONNECTION.NO_CONNECTION.TITLE')));
   }
 }

@@ -3,7 +3,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, shareReplay } from 'rxjs';
 import { Api } from '../api/api';
-import { errorText } from '../login/login';
+import { errorText, Logger } from '../utils/logger';
 
 export interface StarterAuthAnswer {
   status?: string;
@@ -13,6 +13,7 @@ export interface StarterAuthAnswer {
 
 @Injectable({ providedIn: 'root' })
 export class User {
+  private readonly log = inject(Logger);
   private readonly api = inject(Api);
   _user: unknown = null;
 
@@ -39,7 +40,7 @@ export class User {
       next: (res) => {
         if (res?.status === 'success') this._loggedIn(res);
       },
-      error: (err: unknown) => console.error('ERROR', errorText(err)),
+      error: (err: unknown) => this.log.error('ERROR', errorText(err)),
     });
     return seq;
   }

@@ -2,7 +2,7 @@
 // drops the load before it, with its request and its pending row timers, so that no answer
 // lands twice or in the wrong list.
 import { Observable, Subscription } from 'rxjs';
-import { errorText } from '../login/login';
+import { errorText, log } from './logger';
 
 export interface RequestHandlers<T> {
   next(value: T): void;
@@ -41,7 +41,7 @@ export class ListLoad {
           answered = true;
           this.settled = true;
           if (handlers.error) handlers.error(err);
-          else console.error('Falha ao carregar a lista', errorText(err));
+          else log.error('Falha ao carregar a lista', errorText(err));
         },
       }),
     );
@@ -72,7 +72,7 @@ export class ListLoad {
       try {
         this.onDropped();
       } catch (e) {
-        console.error('Falha ao encerrar uma carga substituída', e);
+        log.error('Falha ao encerrar uma carga substituída', e);
       }
     }
   }

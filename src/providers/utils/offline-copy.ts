@@ -1,7 +1,7 @@
 // Shared by the services that keep an offline copy of a tenant list as JSON rows ordered by
 // `ordem`: the replace (one transaction) and the read back.
 import type { SqliteConnection, SqlStatement } from '../../platform/sqlite/sqlite';
-import { errorText } from '../login/login';
+import { errorText, log } from './logger';
 
 /** Time after which a request for a list with an offline copy is abandoned. */
 export const OFFLINE_COPY_TIMEOUT_MS = 60_000;
@@ -33,14 +33,14 @@ export async function replaceRows(
   statements: SqlStatement[],
 ): Promise<boolean> {
   if (!db) {
-    console.error(`${what}: banco de dados não está aberto; cópia offline não atualizada`);
+    log.error(`${what}: banco de dados não está aberto; cópia offline não atualizada`);
     return false;
   }
   try {
     await db.sqlBatch(statements);
     return true;
   } catch (err) {
-    console.error(`${what}: falha ao gravar a cópia offline`, errorText(err));
+    log.error(`${what}: falha ao gravar a cópia offline`, errorText(err));
     return false;
   }
 }
@@ -52,7 +52,7 @@ export function parseDados<T>(rows: readonly Record<string, unknown>[], what: st
     try {
       out.push(JSON.parse(String(row['dados'])) as T);
     } catch {
-      console.error(`${what}: linha ${String(row['id'])} com dados inválidos; ignorada`);
+      log.error(`${what}: linha ${String(row['id'])} com dados inválidos; ignorada`);
     }
   }
   return out;

@@ -6,8 +6,9 @@ import type { Observable } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import type { DatabaseProvider } from '../database/database';
-import { errorText, type LoginProvider } from '../login/login';
+import { type LoginProvider } from '../login/login';
 import { countSegment, pathSegment } from './path-segment';
+import { errorText, log } from './logger';
 
 /** The open connection and the tenant/user values every statement is limited to. */
 export function signedInScope(
@@ -55,7 +56,7 @@ export async function selectDueRows<T>(
     const { db, scope } = signedInScope(database, login);
     return (await db.executeSql(sql, scope)).rows.toArray() as T[];
   } catch (err) {
-    console.error(`${what}: selecting the rows to report failed`, errorText(err));
+    log.error(`${what}: falha ao selecionar as linhas a informar`, errorText(err));
     return [];
   }
 }
@@ -70,7 +71,7 @@ export function rowAddressable(what: string, build: () => unknown): boolean {
     build();
     return true;
   } catch (err) {
-    console.error(`${what}: row skipped, it stays due:`, errorText(err));
+    log.error(`${what}: linha ignorada, ela continua pendente:`, errorText(err));
     return false;
   }
 }
