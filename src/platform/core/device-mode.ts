@@ -31,6 +31,6 @@ export function isDeviceMode(): boolean {
  * development builds (mode "DEV": dev and open); a customer build never offers them, whatever the
  * page's query says.
  */
-export function testHooksAllowed(mode: string | undefined = ENV.mode): boolean {
+export function testHooksAllowed(mode: string | undefined = BUILD_ENV.mode): boolean {
   return mode === 'DEV' && !isNativePlatform() && isDeviceMode();
 }

@@ -2,6 +2,7 @@
 // screen or in an installed app, so a refusal is normal here: it is logged once per reason and
 // the page carries on unlocked.
 import { OrientationLock, ScreenOrientationLock } from './screen-orientation';
+import { log } from '../../providers/utils/logger';
 
 /** The part of `screen.orientation` used here (`lock` is missing from some browsers and typings). */
 interface OrientationApi {
@@ -44,10 +45,10 @@ export class BrowserScreenOrientation implements ScreenOrientationLock {
   private logOnce(key: string, text: string): void {
     if (this.logged.has(key)) return;
     this.logged.add(key);
-    console.warn('Orientação da tela:', text);
+    log.warn('Orientação da tela:', text);
   }
 }
 
 function defaultApi(): OrientationApi | undefined {
-  return typeof screen === 'undefined' ? undefined : (screen.orientation as OrientationApi | undefined);
+  return typeof screen === 'undefined' ? undefined : screen.orientation;
 }

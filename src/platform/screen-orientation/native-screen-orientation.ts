@@ -1,6 +1,7 @@
 // Screen orientation on the device: a thin wrapper over the Capacitor Screen Orientation plug-in.
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { OrientationLock, ScreenOrientationLock } from './screen-orientation';
+import { log } from '../../providers/utils/logger';
 
 export class NativeScreenOrientation implements ScreenOrientationLock {
   requested: OrientationLock | null = null;
@@ -11,7 +12,7 @@ export class NativeScreenOrientation implements ScreenOrientationLock {
       await ScreenOrientation.lock({ orientation });
       return true;
     } catch (e) {
-      console.error('Falha ao travar a orientação da tela', orientation, e);
+      log.error('Falha ao travar a orientação da tela', orientation, e);
       return false;
     }
   }
@@ -21,7 +22,7 @@ export class NativeScreenOrientation implements ScreenOrientationLock {
     try {
       await ScreenOrientation.unlock();
     } catch (e) {
-      console.error('Falha ao destravar a orientação da tela', e);
+      log.error('Falha ao destravar a orientação da tela', e);
     }
   }
 }
