@@ -49,6 +49,8 @@ export interface Fault {
   delay?: number;
   status?: number;
   malformed?: true;
+  /** Answers with an empty body (status 200 unless `status` says otherwise). */
+  empty?: true;
   drop?: true;
   times?: number;
 }
@@ -184,6 +186,11 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
         text: '{"dados": [1, 2',
         contentType: 'application/json; charset=utf-8',
       });
+      return;
+    }
+    if (fault?.empty) {
+      record(fault.status ?? 200);
+      res.writeHead(fault.status ?? 200).end();
       return;
     }
     if (fault?.status) {
@@ -427,8 +434,9 @@ function validateFault(f: any): Fault {
   for (const k of ['method', 'delay', 'status', 'times'] as const) if (f[k] !== undefined) (out as any)[k] = f[k];
   if (f.malformed) out.malformed = true;
   if (f.drop) out.drop = true;
-  if (!out.delay && !out.status && !out.malformed && !out.drop) {
-    throw new HttpError(400, 'A falha precisa de "delay", "status", "malformed" ou "drop"');
+  if (f.empty) out.empty = true;
+  if (!out.delay && !out.status && !out.malformed && !out.drop && !out.empty) {
+    throw new HttpError(400, 'A falha precisa de "delay", "status", "malformed", "empty" ou "drop"');
   }
   return out;
 }

@@ -224,6 +224,14 @@ describe('faults', () => {
     assert.throws(() => JSON.parse(r.text));
   });
 
+  it('answers with an empty body when asked', async () => {
+    await control('faults', 'POST', { path: '/open/', empty: true, times: 1 });
+    const r = await call('/open/echo', { method: 'POST', body: 'x' });
+    assert.equal(r.status, 200);
+    assert.equal(r.text, '');
+    assert.equal((await control('faults')).json.length, 0);
+  });
+
   it('drops the connection when asked', async () => {
     await control('faults', 'POST', { path: '/open/', drop: true, times: 1 });
     await assert.rejects(fetch(tenant.url + '/open/echo', { method: 'POST', body: 'x' }));

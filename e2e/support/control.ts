@@ -16,6 +16,8 @@ export interface FaultRule {
   delay?: number;
   status?: number;
   malformed?: true;
+  /** An empty answer body (status 200 unless `status` is given). */
+  empty?: true;
   drop?: true;
   times?: number;
 }

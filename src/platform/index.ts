@@ -40,6 +40,9 @@ import { NativeKeyboard } from './keyboard/native-keyboard';
 import { SCREEN_ORIENTATION } from './screen-orientation/screen-orientation';
 import { BrowserScreenOrientation } from './screen-orientation/browser-screen-orientation';
 import { NativeScreenOrientation } from './screen-orientation/native-screen-orientation';
+import { STORAGE_PERMISSION } from './permissions/storage-permission';
+import { BrowserStoragePermission } from './permissions/browser-storage-permission';
+import { NativeStoragePermission } from './permissions/native-storage-permission';
 
 export interface DeviceLayer {
   native: boolean;
@@ -93,6 +96,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: QR_SCANNER, useValue: new NativeQrScanner() },
       { provide: KEYBOARD, useValue: keyboard },
       { provide: SCREEN_ORIENTATION, useValue: new NativeScreenOrientation() },
+      { provide: STORAGE_PERMISSION, useValue: new NativeStoragePermission() },
     );
   } else {
     const platform = new BrowserDevicePlatform(deviceMode);
@@ -104,6 +108,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const qrScanner = new BrowserQrScanner();
     const keyboard = new BrowserKeyboard();
     const screenOrientation = new BrowserScreenOrientation();
+    const storagePermission = new BrowserStoragePermission();
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -119,6 +124,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: QR_SCANNER, useValue: qrScanner },
       { provide: KEYBOARD, useValue: keyboard },
       { provide: SCREEN_ORIENTATION, useValue: screenOrientation },
+      { provide: STORAGE_PERMISSION, useValue: storagePermission },
     );
     if (typeof window !== 'undefined') {
       window.__device = {
@@ -134,6 +140,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       window.__device['qrScanner'] = qrScanner;
       window.__device['keyboard'] = keyboard;
       window.__device['screenOrientation'] = screenOrientation;
+      window.__device['storagePermission'] = storagePermission;
     }
   }
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });

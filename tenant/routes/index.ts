@@ -5,9 +5,18 @@ import * as layout from './layout.ts';
 import * as session from './session.ts';
 import * as auth from './auth.ts';
 import * as courses from './courses.ts';
+import * as library from './library.ts';
 import * as web from './web.ts';
 
-export const ROUTE_MODULES: { register(router: Router): void }[] = [shell, layout, session, auth, courses, web];
+export const ROUTE_MODULES: { register(router: Router): void }[] = [
+  shell,
+  layout,
+  session,
+  auth,
+  courses,
+  library,
+  web,
+];
 
 export function registerAll(router: Router): void {
   for (const m of ROUTE_MODULES) m.register(router);

@@ -1,0 +1,436 @@
+// The content library's one service: the tenant's default library, its category tree and item
+// lists, the item detail, with offline copies of all of them in the user's database, and the
+// rules that turn an item into what the screens show.
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, finalize, from, map, of, shareReplay, switchMap, tap } from 'rxjs';
+import {
+  type BibliotecaArquivo,
+  type BibliotecaCategoryRow,
+  type BibliotecaItem,
+  type BibliotecaItemLike,
+  type BibliotecaItemResumoRecord,
+  type BibliotecaItemsRow,
+  type CategoriaBiblioteca,
+  type StoredFileEntry,
+} from '../../models/biblioteca-models';
+import { CustomHttpParams } from '../../models/custom-http-params';
+import type { SqlResultSet, SqliteConnection } from '../../platform/sqlite/sqlite';
+import { DatabaseProvider } from '../database/database';
+import { GlobalProvider } from '../global/global';
+import { LoginProvider } from '../login/login';
+import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
+import { NetworkConnectionProvider } from '../network-connection/network-connection';
+import { isPathSegment, pathSegment, countSegment } from '../utils/path-segment';
+import { Logger, errorText } from '../utils/logger';
+import { sessionGet } from '../utils/session-scope';
+import * as rules from './display-rules';
+import {
+  SQL,
+  type StoredFileRow,
+  categoryFromRow,
+  categoryValues,
+  fileFromRow,
+  fileValues,
+  itemFromRow,
+  itemValues,
+  itemsFromRow,
+  itemsValues,
+  jsonColumn,
+  jsonParam,
+} from './library-rows';
+
+export const LIBRARY_PAGE_SIZE = 16;
+
+/** A category of a list: from the tenant (with `image` when it has a picture) or a stored row. */
+export type BibliotecaCategoryEntry = CategoriaBiblioteca | BibliotecaCategoryRow;
+/** An entry of an item list: from the tenant (with `image`) or a stored row. */
+export type BibliotecaItemEntry = BibliotecaItemResumoRecord | BibliotecaItemsRow;
+
+/** What the item row keeps of the pronunciation audio. */
+export interface StoredAudioFile {
+  fileEntry?: StoredFileEntry;
+  idFilePronuncia?: string;
+}
+
+const TITLE_ORDER = new Intl.Collator('pt-BR', { sensitivity: 'base', numeric: true });
+
+/** A file id as text (the row's integer column turns a numeric id into a number); '' when absent. */
+function fileIdText(id: unknown): string {
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
+}
+
+@Injectable({ providedIn: 'root' })
+export class BibliotecaProvider {
+  private readonly http = inject(HttpClient);
+  private readonly login = inject(LoginProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly database = inject(DatabaseProvider);
+  private readonly global = inject(GlobalProvider);
+  private readonly mime = inject(MimeTypeUtilsProvider);
+  private readonly log = inject(Logger);
+
+  /** The default library's id of each tenant address and learner: one tenant's id never serves another. */
+  private readonly libraryIds = new Map<string, number>();
+  private readonly libraryIdRequests = new Map<string, Observable<number>>();
+
+  /** Base of every REST call of the library. */
+  get urlPrefix(): string {
+    return `${this.login.getProtocolo()}://${this.login.getUrl()}/action/rest`;
+  }
+
+  /** A tenant file with id X is at this prefix + "/" + X. */
+  get urlDownloadPrefix(): string {
+    return `${this.login.getProtocolo()}://${this.login.getUrl()}/action/base/download`;
+  }
+
+  /** The signed-in session's library id, once asked for. */
+  get idBiblioteca(): number | undefined {
+    return this.libraryIds.get(this.sessionKey());
+  }
+
+  // ---- Library id, categories and item lists -------------------------------------------------
+
+  /** The tenant's default library id, asked once per tenant address and learner. */
+  getBibliotecaId(): Observable<number> {
+    return defer(() => {
+      const key = this.sessionKey();
+      const known = this.libraryIds.get(key);
+      if (known !== undefined) return of(known);
+      // Callers that come before the answer share the one request.
+      let request = this.libraryIdRequests.get(key);
+      if (!request) {
+        request = this.http
+          .get<{ idBiblioteca?: unknown }>(`${this.urlPrefix}/lms/comunidade/getBibliotecaPadrao`, {
+            params: new CustomHttpParams(true),
+          })
+          .pipe(
+            map((answer) => {
+              const id = answer?.idBiblioteca;
+              if (typeof id !== 'number' || !isPathSegment(id)) throw new Error('a resposta não traz o idBiblioteca');
+              return id;
+            }),
+            tap((id) => this.libraryIds.set(key, id)),
+            finalize(() => this.libraryIdRequests.delete(key)),
+            shareReplay({ bufferSize: 1, refCount: false }),
+          );
+        this.libraryIdRequests.set(key, request);
+      }
+      return request;
+    });
+  }
+
+  /**
+   * The sub-categories of a category (absent, null or 0: the top level). Online from the tenant,
+   * which also writes them into the offline copy; offline the stored rows.
+   */
+  getCategories(idCategory?: number | null): Observable<BibliotecaCategoryEntry[]> {
+    return defer(() => {
+      const parent = idCategory ? idCategory : 0;
+      if (!this.network.checkConnection()) return this.getDbCategories(parent);
+      return this.getBibliotecaId().pipe(
+        switchMap((idBiblioteca) =>
+          this.http.post<CategoriaBiblioteca[]>(
+            `${this.urlPrefix}/colaboracao/${pathSegment(idBiblioteca, 'biblioteca')}` +
+              `/biblioteca/${pathSegment(parent, 'categoria')}/categorias`,
+            { ordem: 'publicacao' },
+            { params: new CustomHttpParams(true) },
+          ),
+        ),
+        map((list) => {
+          if (!Array.isArray(list)) throw new Error('a resposta de categorias não é uma lista');
+          for (const c of list) {
+            if (!c || typeof c !== 'object' || !c.iconeId) continue;
+            // An id that is not a plain segment would change which address is asked for.
+            if (isPathSegment(c.iconeId)) c.image = `${this.urlDownloadPrefix}/${c.iconeId}`;
+            else this.log.error('getCategories: iconeId inválido; categoria sem imagem', c.id);
+          }
+          return list;
+        }),
+        tap((list) => void this.saveDbCategories(parent, list)),
+      );
+    });
+  }
+
+  /**
+   * One page (16 entries, `page` from 0) of a category's items, filtered by title on the tenant.
+   * Offline every stored item of the category, whatever the page and the text.
+   */
+  getBibliotecaItems(idCategory: number, page: number, searchText?: string | null): Observable<BibliotecaItemEntry[]> {
+    return defer(() => {
+      if (!this.network.checkConnection()) return this.getDbItems(idCategory);
+      return this.getBibliotecaId().pipe(
+        switchMap((idBiblioteca) => {
+          const s = page * LIBRARY_PAGE_SIZE;
+          return this.http.post<BibliotecaItemResumoRecord[]>(
+            `${this.urlPrefix}/colaboracao/biblioteca/${pathSegment(idBiblioteca, 'biblioteca')}` +
+              `/categoria/${pathSegment(idCategory, 'categoria')}/publicacoesRaiz` +
+              `?s=${countSegment(s, 'página')}&m=${countSegment(s + LIBRARY_PAGE_SIZE, 'página')}`,
+            { titulo: searchText || '' },
+            { params: new CustomHttpParams(true) },
+          );
+        }),
+        map((list) => {
+          if (!Array.isArray(list)) throw new Error('a resposta de publicações não é uma lista');
+          for (const entry of list)
+            if (entry && typeof entry === 'object') entry.image = this.getFileThumbnailUrl(entry);
+          return list;
+        }),
+        tap((list) => void this.saveDbItems(idCategory, list)),
+      );
+    });
+  }
+
+  /**
+   * Writes a received category list, one statement at a time (many at once can lose the
+   * connection or freeze the device). A failed row is logged and the next one still written.
+   * Callers do not wait; the promise settles when the chain has ended.
+   */
+  saveDbCategories(idFather: number, categories: readonly unknown[] | null | undefined, index = 0): Promise<void> {
+    return this.saveChain('BIBLIOTECA_CATEGORY', SQL.insertCategory, categories, index, (c) =>
+      categoryValues(c, idFather),
+    );
+  }
+
+  /** As saveDbCategories, for a category's item list. */
+  saveDbItems(idCategory: number, items: readonly unknown[] | null | undefined, index = 0): Promise<void> {
+    return this.saveChain('BIBLIOTECA_ITEMS', SQL.insertItems, items, index, (i) => itemsValues(i, idCategory));
+  }
+
+  /** The stored sub-categories of a parent, in the order the tenant last sent them. */
+  getDbCategories(idFather: number): Observable<BibliotecaCategoryRow[]> {
+    return this.read(SQL.selectCategories, [idFather], (rs) => rs.rows.toArray().map(categoryFromRow));
+  }
+
+  /** Every stored item of a category, by title. */
+  getDbItems(idCategory: number): Observable<BibliotecaItemsRow[]> {
+    return this.read(SQL.selectItems, [idCategory], (rs) =>
+      rs.rows
+        .toArray()
+        .map(itemsFromRow)
+        .sort((a, b) => TITLE_ORDER.compare(String(a.title), String(b.title)) || a.id - b.id),
+    );
+  }
+
+  // ---- Item detail and its offline copy --------------------------------------------------------
+
+  /** The tenant's detail of one item; `visit` asks the tenant to count a visit. */
+  requestLibraryItemDetail(idArquivo: number, visit = false, hideLoading = false): Observable<BibliotecaItem> {
+    return defer(
+      () =>
+        sessionGet(
+          this.http,
+          this.login,
+          `${this.urlPrefix}/colaboracao/biblioteca/arquivo/${pathSegment(idArquivo, 'item')}?visit=${visit ? 'true' : 'false'}`,
+          hideLoading,
+        ) as Observable<BibliotecaItem>,
+    );
+  }
+
+  /**
+   * The item: online the tenant's (its row rewritten, not waited for), offline the stored copy.
+   * Nothing when the tenant answers empty, or offline for an item never stored.
+   */
+  fetchLibraryItemDetail(id: number, visit = false, hideLoading = false): Observable<BibliotecaItem | undefined> {
+    return defer(() => {
+      if (!this.network.checkConnection()) return this.queryLibraryItemDetail(id);
+      return this.requestLibraryItemDetail(id, visit, hideLoading).pipe(
+        map((item) => {
+          if (!item || typeof item !== 'object' || item.id === undefined || item.id === null) {
+            this.log.error('fetchLibraryItemDetail: resposta vazia do tenant', id);
+            return undefined;
+          }
+          // Issued now, so that statements the caller runs on this item later come after it; a
+          // failure keeps the old rows and the tenant's item is still delivered.
+          this.insertLibraryItemDetailOnDb(item).subscribe({
+            error: (err: unknown) =>
+              this.log.error('fetchLibraryItemDetail: falha ao gravar a cópia offline', id, errorText(err)),
+          });
+          return item;
+        }),
+      );
+    });
+  }
+
+  /** Rewrites the item's row (delete and insert in one transaction). */
+  insertLibraryItemDetailOnDb(libraryItem: BibliotecaItem): Observable<void> {
+    return this.batch(() => {
+      const tenant = this.login.getUrl();
+      return [
+        [SQL.deleteItem, [libraryItem.id, tenant]],
+        [SQL.insertItem, itemValues(libraryItem, tenant)],
+      ];
+    });
+  }
+
+  /** The stored item, or nothing. */
+  queryLibraryItemDetail(libraryItemId: number): Observable<BibliotecaItem | undefined> {
+    return this.read(SQL.selectItem, [libraryItemId, this.login.getUrl()], (rs) =>
+      rs.rows.length ? itemFromRow(rs.rows.item(0)) : undefined,
+    );
+  }
+
+  /** Rewrites the row's `files` and `dataRepositorio` (after a download stored new entries in them). */
+  updateLibraryItemWithFilesInfo(libraryItem: BibliotecaItem): Observable<SqlResultSet> {
+    return this.statement(SQL.updateItemFiles, () => [
+      jsonParam(libraryItem.files),
+      jsonParam(libraryItem.dataRepositorio),
+      libraryItem.id,
+      this.login.getUrl(),
+    ]);
+  }
+
+  /** Records the saved pronunciation audio's entry in the item row. */
+  updateDownloadedAudioFileOnDb(libraryItem: BibliotecaItem, fileEntry: StoredFileEntry): Observable<SqlResultSet> {
+    return this.statement(SQL.updateItemAudio, () => [jsonParam(fileEntry), libraryItem.id, this.login.getUrl()]).pipe(
+      tap({
+        error: (err: unknown) => this.log.error('updateDownloadedAudioFileOnDb falhou', libraryItem.id, errorText(err)),
+      }),
+    );
+  }
+
+  /** The stored pronunciation audio's entry and the id it was saved for; both absent when none. */
+  queryAudioFileFromDb(libraryItem: BibliotecaItem): Observable<StoredAudioFile> {
+    return this.read(SQL.selectItem, [libraryItem.id, this.login.getUrl()], (rs): StoredAudioFile => {
+      const row = rs.rows.length ? rs.rows.item(0) : undefined;
+      if (!row || !row['filePronunciaEntry']) return {};
+      const fileEntry = jsonColumn<StoredFileEntry>(row['filePronunciaEntry'], 'BIBLIOTECA_ITEM.filePronunciaEntry');
+      return {
+        fileEntry: fileEntry ?? undefined,
+        idFilePronuncia: row['idFilePronuncia'] == null ? undefined : String(row['idFilePronuncia']),
+      };
+    }).pipe(
+      tap({ error: (err: unknown) => this.log.error('queryAudioFileFromDb falhou', libraryItem.id, errorText(err)) }),
+    );
+  }
+
+  /** Rewrites the item's file row from its first file and slide list (one transaction). */
+  insertLibraryFileOnDb(libraryItem: BibliotecaItem): Observable<void> {
+    return this.batch(() => {
+      const tenant = this.login.getUrl();
+      return [
+        [SQL.deleteFile, [libraryItem.id, tenant]],
+        [SQL.insertFile, fileValues(libraryItem, tenant)],
+      ];
+    });
+  }
+
+  /** The item's stored file row, or nothing. */
+  queryLibraryFileFromDb(libraryItem: BibliotecaItem): Observable<StoredFileRow | undefined> {
+    return this.read(SQL.selectFile, [libraryItem.id, this.login.getUrl()], (rs) =>
+      rs.rows.length ? fileFromRow(rs.rows.item(0)) : undefined,
+    );
+  }
+
+  /**
+   * The same item, its first file given back the stored entry and slide list of its file row, when
+   * it has none of its own and the row was written for that very file (same `idRecurso`). The file
+   * keeps its own members (its name above all).
+   */
+  fetchContentFile(libraryItem: BibliotecaItem): Observable<BibliotecaItem> {
+    return defer(() => {
+      const file: BibliotecaArquivo | undefined = Array.isArray(libraryItem.files) ? libraryItem.files[0] : undefined;
+      if (!file || typeof file !== 'object' || file.fileEntry) return of(libraryItem);
+      return this.queryLibraryFileFromDb(libraryItem).pipe(
+        map((row) => {
+          if (!row || fileIdText(row.idRecurso) !== fileIdText(file.idRecurso)) return libraryItem;
+          if (row.fileEntry) file.fileEntry = row.fileEntry;
+          if (Array.isArray(row.manifest)) {
+            file.manifest = row.manifest;
+            const apresentacao = libraryItem.dataRepositorio?.apresentacao;
+            if (row.manifest.length && apresentacao) apresentacao.manifest = row.manifest;
+          }
+          return libraryItem;
+        }),
+      );
+    });
+  }
+
+  // ---- Display rules ------------------------------------------------------------------------------
+
+  /** The cover picture's address: the tenant's picture, or one of the app's fallback pictures. */
+  getFileThumbnailUrl(libraryItem: BibliotecaItemLike): string {
+    return rules.getFileThumbnailUrl(libraryItem, {
+      isApp: this.global.isApp,
+      downloadPrefix: this.urlDownloadPrefix,
+      mime: this.mime,
+    });
+  }
+
+  getContentTitle(libraryItem: BibliotecaItemLike): string {
+    return rules.getContentTitle(libraryItem);
+  }
+
+  getVimeoLinkTitle(libraryItem: BibliotecaItemLike): string {
+    return rules.getVimeoLinkTitle(libraryItem);
+  }
+
+  getYoutubeLinkTitle(libraryItem: BibliotecaItemLike): string {
+    return rules.getYoutubeLinkTitle(libraryItem);
+  }
+
+  getFileSizeString(libraryItem: BibliotecaItemLike): string {
+    return rules.getFileSizeString(libraryItem);
+  }
+
+  canDownloadToStorage(libraryItem: BibliotecaItemLike): boolean {
+    return rules.canDownloadToStorage(libraryItem);
+  }
+
+  // ---- Plumbing --------------------------------------------------------------------------------------
+
+  private sessionKey(): string {
+    return `${this.login.getProtocolo()}://${this.login.getUrl()}#${this.login.getAccount()?.usuarioid ?? ''}`;
+  }
+
+  private db(): SqliteConnection {
+    const db = this.database.getDB();
+    if (!db) throw new Error('o banco de dados do usuário não está aberto');
+    return db;
+  }
+
+  /** One read; a database error fails the result. */
+  private read<T>(sql: string, params: unknown[], pick: (rs: SqlResultSet) => T): Observable<T> {
+    return defer(() => from(this.db().executeSql(sql, params as never[]))).pipe(map(pick));
+  }
+
+  /** One write, issued when subscribed; a database error fails the result. */
+  private statement(sql: string, params: () => unknown[]): Observable<SqlResultSet> {
+    return defer(() => from(this.db().executeSql(sql, params() as never[])));
+  }
+
+  /** Statements in one transaction, issued when subscribed; a failure rolls all back and fails the result. */
+  private batch(statements: () => [string, unknown[]][]): Observable<void> {
+    return defer(() => from(this.db().sqlBatch(statements() as never)));
+  }
+
+  /**
+   * Runs the insert of entry `index`, and the next one when it has completed (succeeded or not). The
+   * chain keeps to the connection it started on: after a logout or another sign-in it stops.
+   */
+  private async saveChain(
+    table: string,
+    sql: string,
+    list: readonly unknown[] | null | undefined,
+    index: number,
+    values: (entry: unknown) => unknown[],
+  ): Promise<void> {
+    if (!Array.isArray(list)) return;
+    const db = this.database.getDB();
+    if (!db) {
+      this.log.error(`${table}: banco de dados não está aberto; lista não gravada`);
+      return;
+    }
+    for (let i = index; i < list.length; i++) {
+      if (this.database.getDB() !== db) {
+        this.log.error(`${table}: sessão mudou; gravação da lista interrompida`);
+        return;
+      }
+      try {
+        await db.executeSql(sql, values(list[i]) as never[]);
+      } catch (err) {
+        this.log.error(`${table}: falha ao gravar a entrada ${i}`, errorText(err));
+      }
+    }
+  }
+}

@@ -1,0 +1,158 @@
+import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { startTenant, type Tenant } from '../server.ts';
+import { FIXTURES_DIR } from './session.ts';
+
+let tenant: Tenant;
+let ana: string;
+
+before(async () => {
+  tenant = await startTenant({ port: 0 });
+});
+
+after(async () => {
+  await tenant.close();
+});
+
+beforeEach(() => {
+  tenant.state.reset();
+  ana = tenant.state.issueToken((tenant.state.data['users'] as any[]).find((u) => u.login === 'ana.souza'));
+});
+
+async function call(path: string, token: string | null, body?: unknown) {
+  const headers: Record<string, string> = token ? { Authorization: `Q ${token}:2` } : {};
+  if (body !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(tenant.url + path, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : undefined };
+}
+
+const seed = () => tenant.state.data['biblioteca'];
+const REST = '/action/rest';
+const items = (category: number, s: number, m: number, titulo = '') =>
+  call(`${REST}/colaboracao/biblioteca/31/categoria/${category}/publicacoesRaiz?s=${s}&m=${m}`, ana, { titulo });
+
+describe('library seed', () => {
+  it('has unique item ids in existing categories, pictures that the tenant serves and every kind', () => {
+    const b = seed();
+    const categories = new Set(b.categorias.map((c: any) => c.id));
+    const ids = b.itens.map((i: any) => i.id);
+    assert.equal(new Set(ids).size, ids.length);
+    assert.ok(b.itens.every((i: any) => categories.has(i.idCategoria) && i.titulo));
+    const files = tenant.state.data['arquivos'];
+    const pictures = [...b.categorias.map((c: any) => c.iconeId), ...b.itens.map((i: any) => i.idFileThumbnail)];
+    for (const p of pictures.filter(Boolean)) assert.ok(existsSync(join(FIXTURES_DIR, files[p].arquivo)), p);
+    assert.deepEqual(new Set(b.itens.map((i: any) => i.tipo)), new Set(['ARQUIVO', 'LINK', 'VIDEO', 'APRESENTACAO']));
+    assert.ok(b.itens.some((i: any) => i.idFilePronuncia));
+    assert.ok(b.categorias.some((c: any) => c.iconeId) && b.categorias.some((c: any) => !c.iconeId));
+  });
+});
+
+describe('library routes', () => {
+  it('names the default library, and only for a signed-in learner', async () => {
+    assert.deepEqual((await call(`${REST}/lms/comunidade/getBibliotecaPadrao`, ana)).json, { idBiblioteca: 31 });
+    assert.equal((await call(`${REST}/lms/comunidade/getBibliotecaPadrao`, null)).status, 401);
+  });
+
+  it('lists one level of the tree with the library id of each entry', async () => {
+    const top = await call(`${REST}/colaboracao/31/biblioteca/0/categorias`, ana, { ordem: 'publicacao' });
+    assert.deepEqual(
+      top.json.map((c: any) => c.id),
+      [1, 2, 3, 4],
+    );
+    assert.ok(top.json.every((c: any) => c.idFerramenta === 31 && !('idPai' in c)));
+    const sub = await call(`${REST}/colaboracao/31/biblioteca/12/categorias`, ana, { ordem: 'publicacao' });
+    assert.deepEqual(
+      sub.json.map((c: any) => c.descricao),
+      ['Contratos e Propostas', 'Catálogos e Apresentações'],
+    );
+    assert.deepEqual(
+      (await call(`${REST}/colaboracao/31/biblioteca/2/categorias`, ana, { ordem: 'publicacao' })).json,
+      [],
+    );
+  });
+
+  const refusals: [string, string, object, number][] = [
+    ['another library', `${REST}/colaboracao/32/biblioteca/0/categorias`, { ordem: 'publicacao' }, 404],
+    ['an unknown category', `${REST}/colaboracao/31/biblioteca/999/categorias`, { ordem: 'publicacao' }, 404],
+    ['no ordem in the body', `${REST}/colaboracao/31/biblioteca/0/categorias`, {}, 400],
+    ['a category id that is not a number', `${REST}/colaboracao/31/biblioteca/x/categorias`, { ordem: 'a' }, 400],
+    ['items without s and m', `${REST}/colaboracao/biblioteca/31/categoria/2/publicacoesRaiz`, { titulo: '' }, 400],
+    [
+      'items with m before s',
+      `${REST}/colaboracao/biblioteca/31/categoria/2/publicacoesRaiz?s=16&m=0`,
+      { titulo: '' },
+      400,
+    ],
+    ['items without titulo', `${REST}/colaboracao/biblioteca/31/categoria/2/publicacoesRaiz?s=0&m=16`, {}, 400],
+    [
+      'items of another library',
+      `${REST}/colaboracao/biblioteca/30/categoria/2/publicacoesRaiz?s=0&m=16`,
+      { titulo: '' },
+      404,
+    ],
+  ];
+  for (const [label, path, body, status] of refusals) {
+    it(`refuses ${label}`, async () => {
+      assert.equal((await call(path, ana, body)).status, status);
+    });
+  }
+
+  it('pages a category from s to m as list entries', async () => {
+    const pages = [];
+    for (const s of [0, 16, 32, 48]) pages.push((await items(2, s, s + 16)).json);
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [16, 16, 8, 0],
+    );
+    const first = pages[0][0];
+    assert.deepEqual(Object.keys(first).sort(), [
+      'dataRepositorio',
+      'files',
+      'id',
+      'idFileThumbnail',
+      'tipo',
+      'tipoPublicacao',
+      'title',
+    ]);
+    assert.equal(first.title, 'Técnica 01: Abordagem consultiva');
+    assert.equal(new Set(pages.flat().map((e: any) => e.id)).size, 40);
+  });
+
+  it('filters by title ignoring case and accents', async () => {
+    const found = (await items(2, 0, 16, 'NEGOCIACAO')).json;
+    assert.deepEqual(
+      found.map((e: any) => e.title),
+      ['Técnica 07: Negociação de preço'],
+    );
+    assert.equal((await items(2, 0, 16, 'técnica')).json.length, 16);
+  });
+
+  it('gives an item with its category and counts a visit only when asked', async () => {
+    const plain = await call(`${REST}/colaboracao/biblioteca/arquivo/301?visit=false`, ana);
+    assert.equal(plain.json.titulo, 'Manual de Atendimento');
+    assert.deepEqual(plain.json.categoriaBiblioteca, {
+      idFerramenta: 31,
+      id: 3,
+      descricao: 'Atendimento ao Cliente',
+      totalPublicacoes: 13,
+      iconeId: null,
+    });
+    const views = plain.json.nrVisualizacoes;
+    assert.equal(tenant.state.data['acessosBiblioteca'], undefined);
+    const visited = await call(`${REST}/colaboracao/biblioteca/arquivo/301?visit=true`, ana);
+    assert.equal(visited.json.nrVisualizacoes, views + 1);
+    assert.deepEqual(
+      tenant.state.data['acessosBiblioteca']!.map((a: any) => [a.usuarioid, a.item]),
+      [[101, 301]],
+    );
+    assert.equal((await call(`${REST}/colaboracao/biblioteca/arquivo/301`, ana)).status, 400);
+    assert.equal((await call(`${REST}/colaboracao/biblioteca/arquivo/9999?visit=false`, ana)).status, 404);
+  });
+});

@@ -1,0 +1,144 @@
+// The content library: the default library's id, its category tree one level at a time, a
+// category's items one page at a time (filtered by title) and the detail of one item.
+// Seed: biblioteca = { idBiblioteca, categorias: [{ id, idPai, descricao, totalPublicacoes,
+// iconeId, ... }], itens: [item details as the tenant sends them, each with idCategoria] }.
+// Visits asked for with ?visit=true are recorded in `acessosBiblioteca`.
+import type { Router, TenantReply, TenantRequest } from '../router.ts';
+import type { TenantState } from '../state.ts';
+
+const DIGITS = /^\d+$/;
+
+class Reply extends Error {
+  constructor(readonly reply: TenantReply) {
+    super(String(reply.status));
+  }
+}
+
+const fail = (status: number, message: string) => new Reply({ status, json: { message } });
+
+const guarded =
+  (fn: (req: TenantRequest, state: TenantState) => TenantReply) =>
+  (req: TenantRequest, state: TenantState): TenantReply => {
+    try {
+      return fn(req, state);
+    } catch (e) {
+      if (e instanceof Reply) return e.reply;
+      throw e;
+    }
+  };
+
+function library(state: TenantState): any {
+  const b = (state.data['biblioteca'] ??= {});
+  b.categorias ??= [];
+  b.itens ??= [];
+  return b;
+}
+
+function id(req: TenantRequest, name: string): number {
+  const v = req.params[name] ?? '';
+  if (!DIGITS.test(v)) throw fail(400, `${name} inválido`);
+  return Number(v);
+}
+
+/** The library named in the path must be the default one. */
+function ownLibrary(req: TenantRequest, state: TenantState): any {
+  const b = library(state);
+  if (id(req, 'biblioteca') !== b.idBiblioteca) throw fail(404, 'Biblioteca não encontrada');
+  return b;
+}
+
+function category(b: any, categoryId: number): any {
+  const c = b.categorias.find((x: any) => x.id === categoryId);
+  if (!c) throw fail(404, 'Categoria não encontrada');
+  return c;
+}
+
+/** A category as an entry of a list or as an item's member: without the tree's own link. */
+function categoryRecord(c: any, idFerramenta: number): any {
+  const { idPai: _idPai, ...rest } = c;
+  return { idFerramenta, ...rest };
+}
+
+function fold(text: unknown): string {
+  return (typeof text === 'string' ? text : '').normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
+}
+
+/** An item as its category's list shows it. */
+function listEntry(item: any): any {
+  return {
+    id: item.id,
+    title: item.titulo,
+    idFileThumbnail: item.idFileThumbnail ?? null,
+    tipoPublicacao: item.tipoPublicacao ?? null,
+    files: item.files ?? [],
+    tipo: item.tipo,
+    dataRepositorio: item.dataRepositorio ?? null,
+  };
+}
+
+function offsets(req: TenantRequest): [number, number] {
+  const s = req.query.get('s') ?? '';
+  const m = req.query.get('m') ?? '';
+  if (!DIGITS.test(s) || !DIGITS.test(m) || Number(m) < Number(s)) throw fail(400, 's e m devem ser inteiros, m >= s');
+  return [Number(s), Number(m)];
+}
+
+export function register(router: Router): void {
+  router.get('/action/rest/lms/comunidade/getBibliotecaPadrao', (_req, state) => ({
+    json: { idBiblioteca: library(state).idBiblioteca },
+  }));
+
+  // Sub-categories of a category (0: the top level), in the tree's order.
+  router.post(
+    '/action/rest/colaboracao/:biblioteca/biblioteca/:categoria/categorias',
+    guarded((req, state) => {
+      const b = ownLibrary(req, state);
+      const parent = id(req, 'categoria');
+      if (typeof req.body?.ordem !== 'string') throw fail(400, 'ordem é obrigatória');
+      if (parent !== 0) category(b, parent);
+      return {
+        json: b.categorias
+          .filter((c: any) => (c.idPai ?? 0) === parent)
+          .map((c: any) => categoryRecord(c, b.idBiblioteca)),
+      };
+    }),
+  );
+
+  // Items of a category from s (inclusive) to m (exclusive), filtered by title ignoring case and accents.
+  router.post(
+    '/action/rest/colaboracao/biblioteca/:biblioteca/categoria/:categoria/publicacoesRaiz',
+    guarded((req, state) => {
+      const b = ownLibrary(req, state);
+      const categoryId = id(req, 'categoria');
+      category(b, categoryId);
+      const [s, m] = offsets(req);
+      const titulo = req.body?.titulo;
+      if (typeof titulo !== 'string') throw fail(400, 'titulo deve ser um texto');
+      const wanted = fold(titulo);
+      const list = b.itens.filter((i: any) => i.idCategoria === categoryId && fold(i.titulo).includes(wanted));
+      return { json: list.slice(s, m).map(listEntry) };
+    }),
+  );
+
+  router.get(
+    '/action/rest/colaboracao/biblioteca/arquivo/:item',
+    guarded((req, state) => {
+      const b = library(state);
+      const itemId = id(req, 'item');
+      const visit = req.query.get('visit');
+      if (visit !== 'true' && visit !== 'false') throw fail(400, 'visit deve ser true ou false');
+      const item = b.itens.find((i: any) => i.id === itemId);
+      if (!item) throw fail(404, 'Publicação não encontrada');
+      if (visit === 'true') {
+        item.nrVisualizacoes = (item.nrVisualizacoes ?? 0) + 1;
+        (state.data['acessosBiblioteca'] ??= []).push({
+          usuarioid: req.user?.usuarioid,
+          item: itemId,
+          data: new Date().toISOString(),
+        });
+      }
+      const c = b.categorias.find((x: any) => x.id === item.idCategoria);
+      return { json: { ...item, categoriaBiblioteca: c ? categoryRecord(c, b.idBiblioteca) : null } };
+    }),
+  );
+}
