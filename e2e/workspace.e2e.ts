@@ -19,10 +19,23 @@ const T = { timeout: 60_000 };
 /** Runs a serialised contract function in the page against the browser SQLite driver. */
 function runInPage(page: Page, fn: (...args: any[]) => unknown, file: string): Promise<unknown> {
   // Built as one expression so it needs no eval inside the page; the file name goes in as a JSON literal.
+  // The storage fault refuses every IndexedDB write the way a full disk does.
   const expr = `(async () => {
     const __name = (f) => f;
     const run = (${fn.toString()});
-    return run((name) => window.__device.sqlite.open({ name }), ${JSON.stringify(file)});
+    const put = IDBObjectStore.prototype.put;
+    const faults = {
+      failWrites(on) {
+        IDBObjectStore.prototype.put = on
+          ? function () { throw new DOMException('O armazenamento está cheio', 'QuotaExceededError'); }
+          : put;
+      },
+    };
+    try {
+      return await run((name) => window.__device.sqlite.open({ name }), ${JSON.stringify(file)}, faults);
+    } finally {
+      IDBObjectStore.prototype.put = put;
+    }
   })()`;
   return page.evaluate(expr);
 }
@@ -134,6 +147,30 @@ describe('device storage in Chromium', () => {
       it(c.name, T, async () => {
         assert.deepEqual(await runInPage(phone.page, c.run, `e2e-contrato-${i}.db`), c.expected);
       });
+    });
+
+    it('one IndexedDB connection serves every statement', T, async () => {
+      const opens = await phone.page.evaluate(async () => {
+        const d = (window as any).__device;
+        const first = await d.sqlite.open({ name: 'e2e-uma-conexao.db' });
+        await first.executeSql('CREATE TABLE IF NOT EXISTS t (id integer)');
+        await first.close();
+        const open = indexedDB.open.bind(indexedDB);
+        let count = 0;
+        indexedDB.open = (...args: Parameters<IDBFactory['open']>) => {
+          count++;
+          return open(...args);
+        };
+        try {
+          const db = await d.sqlite.open({ name: 'e2e-uma-conexao.db' });
+          for (let i = 0; i < 20; i++) await db.executeSql('INSERT INTO t (id) VALUES (?)', [i]);
+          await db.close();
+        } finally {
+          indexedDB.open = open;
+        }
+        return count;
+      });
+      assert.equal(opens, 0);
     });
 
     it('a reload keeps committed rows and nothing of a failed batch', T, async () => {

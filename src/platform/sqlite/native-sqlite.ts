@@ -10,13 +10,12 @@ import {
   SqlRow,
   SqlStatement,
   SqlTransaction,
+  isReadStatement,
 } from './sqlite';
 
 function values(params: SqlParam[] = []): unknown[] {
   return params.map((p) => (p === undefined ? null : typeof p === 'boolean' ? (p ? 1 : 0) : p));
 }
-
-const READ = /^\s*(select|pragma|explain)\b/i;
 
 class NativeConnection implements SqliteConnection {
   private queue: Promise<unknown> = Promise.resolve();
@@ -33,7 +32,7 @@ class NativeConnection implements SqliteConnection {
   }
 
   private async one(sql: string, params?: SqlParam[], inTx = false): Promise<SqlResultSet> {
-    if (READ.test(sql)) {
+    if (isReadStatement(sql)) {
       const r = await this.db.query(sql, values(params) as never[]);
       return { rows: makeRows((r.values ?? []) as SqlRow[]), rowsAffected: 0 };
     }

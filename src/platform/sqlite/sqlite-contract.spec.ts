@@ -4,7 +4,10 @@ import { SQLITE_CONTRACT, SQLITE_REOPEN } from './sqlite-contract';
 describe('SQLite connection (sql.js)', () => {
   it.each(SQLITE_CONTRACT.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const driver = testSqliteDriver();
-    expect(await c.run((name) => driver.open({ name }), 'contract.db')).toEqual(c.expected);
+    const faults = {
+      failWrites: (on: boolean) => driver.failWrites(on ? new DOMException('quota', 'QuotaExceededError') : null),
+    };
+    expect(await c.run((name) => driver.open({ name }), 'contract.db', faults)).toEqual(c.expected);
   });
 
   it('keeps committed rows, and only those, across a reopen', async () => {

@@ -5,9 +5,14 @@ import type { SqliteConnection } from './sqlite';
 
 export type OpenFn = (name: string) => Promise<SqliteConnection>;
 
+/** What a case may do to the device's storage: refuse every write as a full disk does. */
+export interface StorageFaults {
+  failWrites(on: boolean): void;
+}
+
 export interface SqliteContractCase {
   name: string;
-  run: (open: OpenFn, file: string) => Promise<unknown>;
+  run: (open: OpenFn, file: string, faults: StorageFaults) => Promise<unknown>;
   expected: unknown;
 }
 
@@ -96,6 +101,113 @@ export const SQLITE_CONTRACT: SqliteContractCase[] = [
       return { seen, rolledBack, rows: rs.rows.toArray() };
     },
     expected: { seen: [1, 1], rolledBack: true, rows: [{ id: 1, v: 'b' }] },
+  },
+  {
+    name: 'a write the device refuses fails its statement and leaves nothing behind',
+    run: async (open, file, faults) => {
+      const db = await open(file);
+      await db.executeSql('CREATE TABLE t (id integer primary key)');
+      await db.executeSql('INSERT INTO t (id) VALUES (1)');
+      faults.failWrites(true);
+      const refused: string[] = [];
+      const note = (what: string) => (e: any) => refused.push(what + ':' + e.name + ':' + e.full);
+      await db.executeSql('INSERT INTO t (id) VALUES (2)').catch(note('statement'));
+      await db.sqlBatch([['INSERT INTO t (id) VALUES (?)', [3]]]).catch(note('batch'));
+      await db.executeSql('CREATE TABLE u (id integer)').catch(note('ddl'));
+      // Nothing changed: no write-out is needed, so these work while the device refuses writes.
+      await db.executeSql('CREATE TABLE IF NOT EXISTS t (id integer primary key)');
+      await db.executeSql('DELETE FROM t WHERE id = 99');
+      const meanwhile = (await db.executeSql('SELECT id FROM t')).rows.toArray().map((r) => r['id']);
+      faults.failWrites(false);
+      await db.executeSql('INSERT INTO t (id) VALUES (4)');
+      await db.close();
+      const again = await open(file);
+      const rs = await again.executeSql('SELECT id FROM t ORDER BY id');
+      const tables = await again.executeSql("SELECT count(*) AS c FROM sqlite_master WHERE name = 'u'");
+      await again.close();
+      return { refused, meanwhile, kept: rs.rows.toArray().map((r) => r['id']), u: tables.rows.item(0)['c'] };
+    },
+    expected: {
+      refused: ['statement:SqliteStorageError:true', 'batch:SqliteStorageError:true', 'ddl:SqliteStorageError:true'],
+      meanwhile: [1],
+      kept: [1, 4],
+      u: 0,
+    },
+  },
+  {
+    name: 'a file opened while the device refuses writes reads and says it is read-only',
+    run: async (open, file, faults) => {
+      const db = await open(file);
+      await db.sqlBatch(['CREATE TABLE t (id integer primary key, v text)', "INSERT INTO t VALUES (1, 'a')"]);
+      await db.close();
+      faults.failWrites(true);
+      try {
+        const ro = await open(file);
+        const rows = (await ro.executeSql('SELECT id, v FROM t')).rows.toArray();
+        const unchanged = await ro.sqlBatch(['CREATE TABLE IF NOT EXISTS t (id integer primary key, v text)']).then(
+          () => 'ok',
+          (e) => e.name,
+        );
+        const write = await ro.executeSql("UPDATE t SET v = 'b'").then(
+          () => 'ok',
+          (e) => e.name,
+        );
+        const after = (await ro.executeSql('SELECT v FROM t')).rows.item(0)['v'];
+        await ro.close();
+        return { readOnly: ro.readOnly === true, rows, unchanged, write, after };
+      } finally {
+        faults.failWrites(false);
+      }
+    },
+    expected: { readOnly: true, rows: [{ id: 1, v: 'a' }], unchanged: 'ok', write: 'SqliteStorageError', after: 'a' },
+  },
+  {
+    name: 'a file opened again while the last connection is still closing sees all it reported',
+    run: async (open, file) => {
+      const db = await open(file);
+      const statements: (string | [string, number[]])[] = ['CREATE TABLE IF NOT EXISTS t (id integer primary key)'];
+      for (let i = 1; i <= 50; i++) statements.push(['INSERT INTO t (id) VALUES (?)', [i]]);
+      const batch = db.sqlBatch(statements).then(() => 'ready');
+      void db.close(); // a logout while the tables are still being made
+      const again = await open(file);
+      const rs = await again.executeSql('SELECT count(*) AS c FROM t');
+      await again.close();
+      return { batch: await batch, rows: rs.rows.item(0)['c'] };
+    },
+    expected: { batch: 'ready', rows: 50 },
+  },
+  {
+    name: 'rows affected count only rows this statement changed; WITH queries read',
+    run: async (open, file) => {
+      const db = await open(file);
+      await db.executeSql('CREATE TABLE t (id integer primary key, n integer)');
+      await db.executeSql('INSERT INTO t (n) VALUES (1), (2), (3)');
+      const ddl = await db.executeSql('CREATE TABLE u (id integer)');
+      const select = await db.executeSql('SELECT * FROM t');
+      const withRead = await db.executeSql(
+        'WITH big AS (SELECT id FROM t WHERE n > ?) SELECT id FROM big ORDER BY id',
+        [1],
+      );
+      const withDelete = await db.executeSql(
+        'WITH old AS (SELECT id FROM t WHERE n = 1) DELETE FROM t WHERE id IN old',
+      );
+      const none = await db.executeSql('UPDATE t SET n = 0 WHERE id = 99');
+      const seen: number[] = [];
+      await db.transaction((tx) => {
+        tx.executeSql('UPDATE t SET n = n + 1', [], (_t, r) => seen.push(r.rowsAffected));
+        tx.executeSql('CREATE TABLE v (id integer)', [], (_t, r) => seen.push(r.rowsAffected));
+      });
+      await db.close();
+      return {
+        ddl: ddl.rowsAffected,
+        select: select.rowsAffected,
+        withRead: [withRead.rowsAffected, withRead.rows.toArray().map((r) => r['id'])],
+        withDelete: withDelete.rowsAffected,
+        none: none.rowsAffected,
+        seen,
+      };
+    },
+    expected: { ddl: 0, select: 0, withRead: [0, [2, 3]], withDelete: 1, none: 0, seen: [2, 0] },
   },
 ];
 

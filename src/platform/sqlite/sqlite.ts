@@ -37,6 +37,11 @@ export interface SqlTransaction {
 
 export interface SqliteConnection {
   readonly name: string;
+  /**
+   * True when the device refused writes as the file was opened (its storage is full): reads work,
+   * every write fails with a `SqliteStorageError` and changes nothing.
+   */
+  readonly readOnly?: boolean;
   executeSql(sql: string, params?: SqlParam[]): Promise<SqlResultSet>;
   /** Runs every statement as one transaction; a failure rolls the whole batch back. */
   sqlBatch(statements: SqlStatement[]): Promise<void>;
@@ -56,10 +61,44 @@ export interface SqliteDriver {
 
 export const SQLITE_DRIVER = new InjectionToken<SqliteDriver>('SqliteDriver');
 
+/** The device did not keep a write: the statement failed and the file is as it was before it. */
+export class SqliteStorageError extends Error {
+  constructor(
+    message: string,
+    /** The device's storage is full (or refuses writes for its quota). */
+    readonly full: boolean,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'SqliteStorageError';
+  }
+}
+
+/** Whether an error says that the device's storage is full. */
+export function isStorageFull(err: unknown): boolean {
+  if (err instanceof SqliteStorageError) return err.full;
+  const name = (err as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED';
+}
+
 export function makeRows(list: SqlRow[]): SqlRows {
   return {
     length: list.length,
     item: (i: number) => list[i],
     toArray: () => list.slice(),
   };
+}
+
+// Leading comments and the verb decide whether a statement only reads. A WITH clause reads
+// unless it ends in a data change.
+const LEADING_COMMENTS = /^(\s+|--[^\n]*(\n|$)|\/\*[\s\S]*?\*\/)*/;
+const DATA_CHANGE = /\b(insert|update|delete|replace)\b/i;
+
+/** Whether a statement only reads (for drivers that must route reads and writes apart). */
+export function isReadStatement(sql: string): boolean {
+  const text = sql.replace(LEADING_COMMENTS, '');
+  if (/^(select|values|explain)\b/i.test(text)) return true;
+  if (/^pragma\b/i.test(text)) return !text.includes('=');
+  if (/^with\b/i.test(text)) return !DATA_CHANGE.test(text.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"/g, "''"));
+  return false;
 }

@@ -17,14 +17,24 @@ import { DatabaseClosedError, DatabaseProvider, MIGRATIONS, TABLES } from './dat
 class RecordingDriver implements SqliteDriver {
   readonly opened: SqliteOpenOptions[] = [];
   readonly batches: SqlStatement[][] = [];
+  /** Called as the service sends a column check or its batch (to act in between). */
+  onSend?: (what: 'check' | 'batch') => void;
   constructor(readonly inner: MemorySqliteDriver) {}
   async open(options: SqliteOpenOptions): Promise<SqliteConnection> {
     const conn = await this.inner.open(options);
     this.opened.push(options);
     const batch = conn.sqlBatch.bind(conn);
+    const execute = conn.executeSql.bind(conn);
     conn.sqlBatch = (statements) => {
       this.batches.push(statements);
-      return batch(statements);
+      const sent = batch(statements);
+      this.onSend?.('batch');
+      return sent;
+    };
+    conn.executeSql = (sql, params) => {
+      const sent = execute(sql, params);
+      this.onSend?.('check');
+      return sent;
     };
     return conn;
   }
@@ -148,6 +158,32 @@ describe('DatabaseProvider', () => {
     expect(error).toHaveBeenCalledWith('Erro ao criar tabelas', expect.any(String));
     const db = await driver.inner.open({ name: 'abc123.db' });
     expect(await schema(db)).toEqual(['view CURSO']);
+    // The half-made connection is not handed out.
+    expect(database.getDB()).toBeUndefined();
+  });
+
+  it.each([
+    ['while the columns are checked', 'check'],
+    ['while the batch runs', 'batch'],
+  ] as const)('fails, holding nothing, when a logout closes the file %s', async (_when, moment) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    driver.onSend = (what) => {
+      if (what !== moment) return;
+      driver.onSend = undefined;
+      database.closeDB();
+    };
+    const opening = firstValueFrom(database.createDatabase());
+    await expect(opening).rejects.toBeInstanceOf(DatabaseClosedError);
+    expect(database.getDB()).toBeUndefined();
+  });
+
+  it('opens a file read-only when the device refuses writes, and says so', async () => {
+    await firstValueFrom(database.createDatabase());
+    database.closeDB();
+    driver.inner.failWrites(new DOMException('full', 'QuotaExceededError'));
+    expect(await firstValueFrom(database.createDatabase())).toBe('ready');
+    expect(database.isReadOnly()).toBe(true);
+    expect(await schema(database.getDB()!)).toContain('table CURSO');
   });
 
   it('reports a file that cannot be opened as a failure and holds no connection', async () => {

@@ -161,6 +161,18 @@ export class DatabaseProvider {
     return this.db;
   }
 
+  /** The device refused writes when the file was opened: the offline copy reads, nothing is kept. */
+  isReadOnly(): boolean {
+    return this.db?.readOnly === true;
+  }
+
+  /** Closes a connection this service still holds (closeDB has already closed one it took). */
+  private release(db: SqliteConnection): void {
+    if (this.db !== db) return;
+    this.db = undefined;
+    db.close().catch((err: unknown) => this.log.error('Falha ao fechar o banco de dados do usuário', errorText(err)));
+  }
+
   /** Forgets the connection at once; the close itself is not awaited. */
   closeDB(): void {
     this.closes++;
@@ -237,21 +249,32 @@ export class DatabaseProvider {
     }
     this.db = db;
 
-    const statements = TABLES.map((t) => t.sql);
     try {
-      for (const m of MIGRATIONS) {
-        if (!(await firstValueFrom(this.isFieldExist(m.table, m.column, db)))) statements.push(m.sql);
+      const statements = TABLES.map((t) => t.sql);
+      try {
+        for (const m of MIGRATIONS) {
+          if (!(await firstValueFrom(this.isFieldExist(m.table, m.column, db)))) statements.push(m.sql);
+        }
+      } catch (err) {
+        this.log.error('Erro ao verificar colunas', errorText(err));
+        throw err;
+      }
+      try {
+        await db.sqlBatch(statements);
+      } catch (err) {
+        this.log.error('Erro ao criar tabelas', errorText(err));
+        throw err;
       }
     } catch (err) {
-      this.log.error('Erro ao verificar colunas', errorText(err));
-      throw err;
+      // A connection whose tables are not all there is not handed out: rows written to it would
+      // miss tables or columns. A logout during the work wins over its own failure.
+      this.release(db);
+      throw this.closes !== closesAtCall ? new DatabaseClosedError() : err;
     }
-
-    try {
-      await db.sqlBatch(statements);
-    } catch (err) {
-      this.log.error('Erro ao criar tabelas', errorText(err));
-      throw err;
+    // A logout while the tables were being made closed this connection after the batch.
+    if (this.closes !== closesAtCall) {
+      this.release(db);
+      throw new DatabaseClosedError();
     }
     this.log.info('Criou as tabelas');
   }

@@ -1,0 +1,50 @@
+// A SQLite driver over sql.js and a store of database files (IndexedDB in the browser, memory in
+// tests). A file is opened only after every earlier connection to it has finished closing, so a
+// logout followed by a quick sign-in never reads bytes older than what the first one reported.
+import type { SqlJsStatic } from 'sql.js';
+import { SqliteConnection, SqliteDriver, SqliteOpenOptions } from './sqlite';
+import { SqlJsConnection } from './sqljs-connection';
+
+export interface SqliteFileStore {
+  read(name: string): Promise<Uint8Array | null>;
+  /** Keeps the bytes of a file; rejects when the device refuses them. */
+  write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Whether the device accepts writes at all right now (false when its storage is full). */
+  writable(): Promise<boolean>;
+}
+
+export class SqlJsDriver implements SqliteDriver {
+  private sql?: Promise<SqlJsStatic>;
+  private readonly closing = new Map<string, Promise<void>>();
+
+  constructor(
+    private readonly engine: () => Promise<SqlJsStatic>,
+    private readonly store: SqliteFileStore,
+  ) {}
+
+  async open(options: SqliteOpenOptions): Promise<SqliteConnection> {
+    const name = options.name;
+    await this.closing.get(name);
+    this.sql ??= this.engine();
+    let sql: SqlJsStatic;
+    try {
+      sql = await this.sql;
+    } catch (err) {
+      this.sql = undefined; // a later open tries to load the engine again
+      throw err;
+    }
+    const bytes = await this.store.read(name);
+    const readOnly = !(await this.store.writable());
+    return new SqlJsConnection(name, sql, bytes, {
+      readOnly,
+      persist: (b) => this.store.write(name, b),
+      onClose: (done) => {
+        const all = Promise.all([this.closing.get(name), done]).then(() => undefined);
+        this.closing.set(name, all);
+        void all.then(() => {
+          if (this.closing.get(name) === all) this.closing.delete(name);
+        });
+      },
+    });
+  }
+}
