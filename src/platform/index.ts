@@ -43,6 +43,8 @@ import { NativeScreenOrientation } from './screen-orientation/native-screen-orie
 import { STORAGE_PERMISSION } from './permissions/storage-permission';
 import { BrowserStoragePermission } from './permissions/browser-storage-permission';
 import { NativeStoragePermission } from './permissions/native-storage-permission';
+import { IMAGE_CACHE_STORE } from './image-cache/image-cache';
+import { IdbImageCacheStore } from './image-cache/idb-image-cache';
 
 export interface DeviceLayer {
   native: boolean;
@@ -144,6 +146,8 @@ export function provideDeviceLayer(): EnvironmentProviders {
     }
   }
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });
+  // The app's web view has IndexedDB on the device too, so one picture store serves both.
+  providers.push({ provide: IMAGE_CACHE_STORE, useValue: new IdbImageCacheStore() });
   // Further plug-in kinds add their native and browser providers in the two branches above.
 
   return makeEnvironmentProviders([

@@ -17,7 +17,7 @@ import { CursoViewError, ZOOM_IN_STYLE, emitCursoView } from '../curso-list-item
     @if (curso) {
       <ion-card class="curso-card zoom-in">
         <div class="curso-card-img">
-          <img [src]="curso.imagem" [default]="defaultImage" alt="" />
+          <img [src]="curso.imagem" [default]="defaultImage" cached alt="" />
         </div>
         <ion-card-content>
           <h2 class="curso-titulo">{{ curso.titulo }}</h2>

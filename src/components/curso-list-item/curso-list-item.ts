@@ -13,7 +13,7 @@ import { CursoViewError, ZOOM_IN_STYLE, emitCursoView, tituloCurto } from './cur
     @if (curso) {
       <ion-item button detail="false" lines="full" class="curso-list-item zoom-in" (click)="onViewCursoClique()">
         <ion-thumbnail slot="start" class="curso-thumb">
-          <img [src]="curso.imagem" [default]="defaultImage" alt="" />
+          <img [src]="curso.imagem" [default]="defaultImage" cached alt="" />
         </ion-thumbnail>
         <ion-label>
           <h2 class="curso-titulo">{{ titulo }}</h2>

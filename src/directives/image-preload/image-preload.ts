@@ -1,22 +1,55 @@
-// Image fallback: an <img> with a `default` address shows that picture when its own fails,
-// and is marked "image-loaded" once a picture has loaded.
-import { Directive, ElementRef, Input, inject } from '@angular/core';
+// Image fallback: an <img> with a `default` address shows that picture when its own fails, and is
+// marked "image-loaded" once a picture has loaded. With `cached`, a tenant picture comes through
+// the picture loader and its cache, so it still shows offline; nothing shows while it loads, and
+// an element without an address shows the fallback without asking for anything.
+import { booleanAttribute, Directive, ElementRef, inject, input, OnChanges, signal } from '@angular/core';
+import { ImageLoaderProvider, NoPictureError } from '../../providers/image-loader/image-loader';
 
 @Directive({
   selector: 'img[default]',
-  host: { '[src]': 'src', '(error)': 'updateUrl()', '(load)': 'load()' },
+  host: { '[attr.src]': 'shown()', '(error)': 'updateUrl()', '(load)': 'load()' },
 })
-export class ImagePreloadDirective {
+export class ImagePreloadDirective implements OnChanges {
   private readonly el = inject<ElementRef<HTMLImageElement>>(ElementRef);
-  @Input() src?: string | null;
-  @Input() default?: string;
+  private readonly loader = inject(ImageLoaderProvider);
+  readonly src = input<string | null | undefined>();
+  readonly default = input<string>();
+  readonly cached = input(false, { transform: booleanAttribute });
+  /** The address the element shows. */
+  protected readonly shown = signal<string | null>(null);
+  private generation = 0;
+
+  ngOnChanges(): void {
+    const src = this.src() || null;
+    const generation = ++this.generation;
+    if (!this.cached()) {
+      this.shown.set(src);
+      return;
+    }
+    if (!src) {
+      this.shown.set(this.default() ?? null);
+      return;
+    }
+    this.shown.set(null);
+    this.loader.load(src).then(
+      (data) => {
+        if (generation === this.generation) this.shown.set(data);
+      },
+      (err: unknown) => {
+        if (!(err instanceof NoPictureError)) console.warn('Imagem indisponível', src, String(err));
+        if (generation === this.generation) this.shown.set(this.default() ?? null);
+      },
+    );
+  }
 
   updateUrl(): void {
     // A failing fallback stays as it is: no retry loop.
-    if (this.default && this.src !== this.default) this.src = this.default;
+    const fallback = this.default();
+    if (fallback && this.shown() !== fallback) this.shown.set(fallback);
   }
 
   load(): void {
-    this.el.nativeElement.setAttribute('class', 'image-loaded');
+    // Added beside the element's own classes, so a styled picture keeps its look.
+    this.el.nativeElement.classList.add('image-loaded');
   }
 }

@@ -478,6 +478,12 @@ describe('CursoConteudoPage "Continuar" and favourite', () => {
     toggle.fail();
     expect(page.isFavorito).toBe(false);
   });
+
+  it('does not ask for the favourite state offline, keeping the heart as it is', async () => {
+    const { favorito, el } = await setup({ online: false });
+    expect(favorito.list).toHaveLength(0);
+    expect((el().querySelector('.favorito ion-icon') as HTMLIonIconElement).name).toBe('heart-outline');
+  });
 });
 
 describe('CursoConteudoPage header and footer', () => {

@@ -619,6 +619,8 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   private loadFavorito(): void {
     const id = this.curso?.id;
     if (id === undefined || id === null) return;
+    // Offline the question cannot be answered: the heart stays as it is, without an alert.
+    if (!this.network.checkConnection()) return;
     this.subs.add(
       this.cursoProvider
         .getFavoritado(id)

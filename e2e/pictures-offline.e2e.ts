@@ -1,0 +1,104 @@
+// Course pictures through the picture cache in Chromium against the development tenant: one online
+// visit of My courses and a course page keeps their pictures; in the next run, with the network
+// cut, both show them from the cache. Pictures never carry the session token, and a course without
+// a picture is asked for once.
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phoneSuite, reloadApp, startSignedIn, waitForMainPage } from './support/index.ts';
+
+const T = { timeout: 90_000 };
+const PICTURE = '/action/lms/curso/imagem';
+const ROWS = 'page-curso-list-tab-status curso-list-item';
+/** The seed learner's courses in progress; course 205 has no picture. */
+const IN_PROGRESS = 5;
+
+async function openMyCourses(page: Page): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
+  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [
+    `${ROWS} ion-item`,
+    IN_PROGRESS,
+  ] as const);
+}
+
+/** For every picture the selector finds once all have settled: whether it shows data or the fallback. */
+async function pictures(page: Page, selector: string, count: number): Promise<string[]> {
+  await page.waitForFunction(
+    ([sel, n]) => {
+      const imgs = [...document.querySelectorAll<HTMLImageElement>(sel as string)];
+      return imgs.length === n && imgs.every((i) => i.getAttribute('src') && i.complete && i.naturalWidth > 0);
+    },
+    [selector, count] as const,
+    { timeout: 20_000 },
+  );
+  return page.locator(selector).evaluateAll((imgs) =>
+    imgs.map((i) => {
+      const src = i.getAttribute('src') ?? '';
+      return src.startsWith('data:image/png;base64,') ? 'data' : src;
+    }),
+  );
+}
+
+describe('course pictures from the cache', () => {
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
+  const rowCount = IN_PROGRESS;
+
+  before(async () => {
+    await startSignedIn(suite.page, suite.tenant);
+    await waitForMainPage(suite.page);
+  }, T);
+
+  it('online, the pictures come once from the tenant, without the token', T, async () => {
+    const { page, tenant } = suite;
+    await tenant.control.clearLog();
+    await openMyCourses(page);
+    const shown = await pictures(page, `${ROWS} img`, rowCount);
+    // Course 205 has no picture: the fallback.
+    assert.ok(shown.includes('assets/img/default-curso.png'), JSON.stringify(shown));
+    assert.equal(shown.filter((s) => s === 'data').length, rowCount - 1);
+
+    await page.locator(`${ROWS} ion-item`).filter({ hasText: 'Segurança da Informa' }).first().click();
+    assert.deepEqual(await pictures(page, 'page-curso-conteudo .curso-imagem img', 1), ['data']);
+
+    const asked = await tenant.control.requests(PICTURE, 'GET');
+    assert.equal(asked.length, rowCount, 'one request per course, the course page asks for none again');
+    assert.ok(asked.every((r) => !r.authorization));
+    assert.equal(asked.filter((r) => r.query['id'] === '205').length, 1);
+    assert.ok(asked.filter((r) => r.status === 200).every((r) => /^20\d$/.test(r.query['id'])));
+  });
+
+  it('in the next run they come from the cache, also with the network cut', T, async () => {
+    const { page, phone, tenant } = suite;
+    const visit = async () => {
+      await openMyCourses(page);
+      const shown = await pictures(page, `${ROWS} img`, rowCount);
+      assert.equal(shown.filter((s) => s === 'data').length, rowCount - 1);
+      await page.locator(`${ROWS} ion-item`).filter({ hasText: 'Segurança da Informa' }).first().click();
+      assert.deepEqual(await pictures(page, 'page-curso-conteudo .curso-imagem img', 1), ['data']);
+      // Offline the favourite state is not asked for, so no connection alert covers the page.
+      assert.equal(await page.locator('ion-alert').count(), 0);
+      await page.locator('page-curso-conteudo ion-button.voltar').click();
+      await page.locator('page-curso-conteudo').waitFor({ state: 'detached' });
+      await page.locator('page-cursos ion-back-button').click();
+      await page.locator('page-cursos').waitFor({ state: 'detached' });
+    };
+    await reloadApp(page);
+    await waitForMainPage(page);
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await tenant.control.clearLog();
+    // Online: the kept pictures are not asked for again (the one without a picture is, once per run).
+    await visit();
+    assert.deepEqual(
+      (await tenant.control.requests(PICTURE, 'GET')).map((r) => r.query['id']),
+      ['205'],
+    );
+    // The web build loads its pages from the tenant, so they were opened once above; now offline.
+    await phone.context.setOffline(true);
+    try {
+      await visit();
+    } finally {
+      await phone.context.setOffline(false);
+    }
+  });
+});
