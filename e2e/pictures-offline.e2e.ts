@@ -26,7 +26,7 @@ async function openMyCourses(page: Page): Promise<void> {
 async function pictures(page: Page, selector: string, count: number): Promise<string[]> {
   await page.waitForFunction(
     ([sel, n]) => {
-      const imgs = [...document.querySelectorAll<HTMLImageElement>(sel as string)];
+      const imgs = [...document.querySelectorAll<HTMLImageElement>(sel)];
       return imgs.length === n && imgs.every((i) => i.getAttribute('src') && i.complete && i.naturalWidth > 0);
     },
     [selector, count] as const,

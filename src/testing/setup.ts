@@ -11,7 +11,5 @@ for (const name of ['scrollTo', 'scrollBy', 'scrollIntoView'] as const) {
 afterEach(() => restoreEnv());
 
 // Unit tests never reach the network: a fetch that a test did not replace fails at once, as offline.
-globalThis.fetch = ((input: RequestInfo | URL) =>
-  Promise.reject(
-    new TypeError(`unit tests do not fetch ${String(input instanceof Request ? input.url : input)}`),
-  )) as typeof fetch;
+globalThis.fetch = (input: RequestInfo | URL) =>
+  Promise.reject(new TypeError(`unit tests do not fetch ${input instanceof Request ? input.url : String(input)}`));

@@ -4,6 +4,7 @@
 // an element without an address shows the fallback without asking for anything.
 import { booleanAttribute, Directive, ElementRef, inject, input, OnChanges, signal } from '@angular/core';
 import { ImageLoaderProvider, NoPictureError } from '../../providers/image-loader/image-loader';
+import { errorText, Logger } from '../../providers/utils/logger';
 
 @Directive({
   selector: 'img[default]',
@@ -12,6 +13,7 @@ import { ImageLoaderProvider, NoPictureError } from '../../providers/image-loade
 export class ImagePreloadDirective implements OnChanges {
   private readonly el = inject<ElementRef<HTMLImageElement>>(ElementRef);
   private readonly loader = inject(ImageLoaderProvider);
+  private readonly log = inject(Logger);
   readonly src = input<string | null | undefined>();
   readonly default = input<string>();
   readonly cached = input(false, { transform: booleanAttribute });
@@ -36,7 +38,7 @@ export class ImagePreloadDirective implements OnChanges {
         if (generation === this.generation) this.shown.set(data);
       },
       (err: unknown) => {
-        if (!(err instanceof NoPictureError)) console.warn('Imagem indisponível', src, String(err));
+        if (!(err instanceof NoPictureError)) this.log.warn('Imagem indisponível', src, errorText(err));
         if (generation === this.generation) this.shown.set(this.default() ?? null);
       },
     );

@@ -34,9 +34,9 @@ function bounded<T>(work: Promise<T>, what: string): Promise<T> {
         clearTimeout(timer);
         resolve(v);
       },
-      (e) => {
+      (e: unknown) => {
         clearTimeout(timer);
-        reject(e);
+        reject(e instanceof Error ? e : new Error(String(e)));
       },
     );
   });
@@ -69,8 +69,9 @@ export class IdbImageCacheStore implements ImageCacheStore {
   async get(url: string): Promise<string | null> {
     const db = await this.db();
     const tx = db.transaction(PICTURES, 'readonly');
-    const record = await bounded(request(tx.objectStore(PICTURES).get(url)), 'a picture read');
-    return (record as { data?: string } | undefined)?.data ?? null;
+    const record = (await bounded(request(tx.objectStore(PICTURES).get(url)), 'a picture read')) as
+      { data?: string } | undefined;
+    return record?.data ?? null;
   }
 
   async put(entry: ImageCacheEntry): Promise<void> {

@@ -37,11 +37,11 @@ function bounded<T>(work: Promise<T>, ms: number, what: string, onLate?: (value:
           resolve(v);
         }
       },
-      (e) => {
+      (e: unknown) => {
         if (!done) {
           done = true;
           clearTimeout(timer);
-          reject(e);
+          reject(e instanceof Error ? e : new Error(String(e)));
         }
       },
     );

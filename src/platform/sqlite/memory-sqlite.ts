@@ -13,7 +13,7 @@ class MemoryFileStore implements SqliteFileStore {
   }
   async write(name: string, bytes: Uint8Array): Promise<void> {
     // Yields first, as a real store does, so a close or a reopen can come in between.
-    await null;
+    await Promise.resolve();
     if (this.failWrites) throw this.failWrites;
     this.files.set(name, bytes);
   }

@@ -110,7 +110,9 @@ export const SQLITE_CONTRACT: SqliteContractCase[] = [
       await db.executeSql('INSERT INTO t (id) VALUES (1)');
       faults.failWrites(true);
       const refused: string[] = [];
-      const note = (what: string) => (e: any) => refused.push(what + ':' + e.name + ':' + e.full);
+      // Self-contained (the case runs serialised in a page too), so the error is read by its fields.
+      const note = (what: string) => (e: { name: string; full?: boolean }) =>
+        refused.push(`${what}:${e.name}:${String(e.full)}`);
       await db.executeSql('INSERT INTO t (id) VALUES (2)').catch(note('statement'));
       await db.sqlBatch([['INSERT INTO t (id) VALUES (?)', [3]]]).catch(note('batch'));
       await db.executeSql('CREATE TABLE u (id integer)').catch(note('ddl'));
@@ -146,11 +148,11 @@ export const SQLITE_CONTRACT: SqliteContractCase[] = [
         const rows = (await ro.executeSql('SELECT id, v FROM t')).rows.toArray();
         const unchanged = await ro.sqlBatch(['CREATE TABLE IF NOT EXISTS t (id integer primary key, v text)']).then(
           () => 'ok',
-          (e) => e.name,
+          (e: Error) => e.name,
         );
         const write = await ro.executeSql("UPDATE t SET v = 'b'").then(
           () => 'ok',
-          (e) => e.name,
+          (e: Error) => e.name,
         );
         const after = (await ro.executeSql('SELECT v FROM t')).rows.item(0)['v'];
         await ro.close();

@@ -13,7 +13,7 @@ type Answer = { status?: number; type?: string; body?: BlobPart } | 'offline';
 function fakeTenant(answers: Record<string, Answer> = {}) {
   const asked: { url: string; init?: RequestInit }[] = [];
   const fetcher = (async (input: RequestInfo | URL, init?: RequestInit) => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : String(input);
     asked.push({ url, init });
     const a = answers[url] ?? {};
     if (a === 'offline') throw new TypeError('Failed to fetch');

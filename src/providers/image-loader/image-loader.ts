@@ -3,7 +3,7 @@
 // across restarts up to a bound in size; the pictures used longest ago go first.
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import { IMAGE_CACHE_STORE, ImageCacheIndexEntry } from '../../platform/image-cache/image-cache';
-import { errorText } from '../login/login';
+import { errorText, Logger } from '../utils/logger';
 
 export interface ImageCacheLimits {
   /** Total size of the kept pictures, in characters of their data addresses. */
@@ -49,6 +49,7 @@ export class ImageLoaderProvider {
   private readonly store = inject(IMAGE_CACHE_STORE);
   private readonly limits = inject(IMAGE_CACHE_LIMITS);
   private readonly fetcher = inject(IMAGE_FETCH);
+  private readonly log = inject(Logger);
   /** Loads under way or done in this run, by address (a second asker joins the first). */
   private readonly loads = new Map<string, Promise<string>>();
   /** Addresses the tenant answered without a picture: not asked again in this run. */
@@ -89,7 +90,7 @@ export class ImageLoaderProvider {
     try {
       kept = await this.store.get(url);
     } catch (err) {
-      console.warn('Cache de imagens indisponível; a imagem é buscada no tenant', errorText(err));
+      this.log.warn('Cache de imagens indisponível; a imagem é buscada no tenant', errorText(err));
     }
     if (kept) {
       this.queueWrite(() => this.store.touch(url, this.now()));
@@ -109,7 +110,7 @@ export class ImageLoaderProvider {
   private queueWrite(work: () => Promise<void>): void {
     this.writes = this.writes
       .then(work)
-      .catch((err: unknown) => console.warn('Não foi possível guardar a imagem no cache', errorText(err)));
+      .catch((err: unknown) => this.log.warn('Não foi possível guardar a imagem no cache', errorText(err)));
   }
 
   private async keep(url: string, data: string): Promise<void> {
