@@ -10,6 +10,11 @@ for (const name of ['scrollTo', 'scrollBy', 'scrollIntoView'] as const) {
 // Each test starts from the test build's record (see src/testing/env.ts).
 afterEach(() => restoreEnv());
 
-// Unit tests never reach the network: a fetch that a test did not replace fails at once, as offline.
-globalThis.fetch = (input: RequestInfo | URL) =>
-  Promise.reject(new TypeError(`unit tests do not fetch ${input instanceof Request ? input.url : String(input)}`));
+// Unit tests never reach the network beyond this machine (the development tenant on loopback is
+// allowed): any other fetch fails at once, as offline.
+const loopbackFetch = globalThis.fetch;
+globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+  const url = input instanceof Request ? input.url : String(input);
+  if (/^https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?\//.test(url)) return loopbackFetch(input, init);
+  return Promise.reject(new TypeError(`unit tests do not fetch ${url}`));
+};
