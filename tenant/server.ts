@@ -52,6 +52,8 @@ export interface Fault {
   /** Answers with an empty body (status 200 unless `status` says otherwise). */
   empty?: true;
   drop?: true;
+  /** Sends the answer's body at this many bytes a second (a slow file download). */
+  throttle?: number;
   times?: number;
 }
 
@@ -210,7 +212,7 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
         m.route.handler(request(req, method, path, url, body, m.params, user), state),
       );
       record(reply.status ?? 200);
-      send(res, reply, method === 'HEAD');
+      send(res, reply, method === 'HEAD', fault?.throttle);
       return;
     }
 
@@ -338,7 +340,23 @@ function readBody(req: IncomingMessage): Promise<unknown> {
   });
 }
 
-function send(res: ServerResponse, reply: TenantReply, headOnly = false): void {
+/** Writes a body in pieces at `rate` bytes a second; stops when the client goes away. */
+function sendSlowly(res: ServerResponse, payload: Buffer, rate: number): void {
+  const piece = Math.max(1, Math.floor(rate / 20));
+  let at = 0;
+  const timer = setInterval(() => {
+    if (res.destroyed || at >= payload.length) {
+      clearInterval(timer);
+      if (!res.destroyed) res.end();
+      return;
+    }
+    res.write(payload.subarray(at, at + piece));
+    at += piece;
+  }, 50);
+  res.on('close', () => clearInterval(timer));
+}
+
+function send(res: ServerResponse, reply: TenantReply, headOnly = false, throttle?: number): void {
   const headers: Record<string, string> = {};
   let payload: Buffer | undefined;
   if (reply.file) {
@@ -357,7 +375,13 @@ function send(res: ServerResponse, reply: TenantReply, headOnly = false): void {
       ...reply.headers,
     });
     if (headOnly) res.end();
-    else
+    else if (throttle) {
+      const file = reply.file;
+      void import('node:fs/promises')
+        .then((fs) => fs.readFile(file))
+        .then((data) => sendSlowly(res, data, throttle))
+        .catch(() => res.destroy());
+    } else
       createReadStream(reply.file)
         .on('error', () => res.destroy())
         .pipe(res);
@@ -375,7 +399,8 @@ function send(res: ServerResponse, reply: TenantReply, headOnly = false): void {
   }
   headers['Content-Length'] = String(payload?.length ?? 0);
   res.writeHead(reply.status ?? 200, { ...headers, ...reply.headers });
-  res.end(headOnly ? undefined : payload);
+  if (throttle && payload && !headOnly) sendSlowly(res, payload, throttle);
+  else res.end(headOnly ? undefined : payload);
 }
 
 /** A file of the web build for this path, or undefined; never anything outside the build folder. */
@@ -426,17 +451,19 @@ function validateFault(f: any): Fault {
     if (f[k] !== undefined && (!Number.isInteger(f[k]) || f[k] < min)) throw new HttpError(400, `"${k}" inválido`);
   };
   num('delay', 0);
+  num('throttle', 1);
   num('status', 100);
   num('times', 1);
   if (f.status !== undefined && f.status > 599) throw new HttpError(400, '"status" inválido');
   if (f.method !== undefined && typeof f.method !== 'string') throw new HttpError(400, '"method" inválido');
   const out: Fault = { path: f.path };
-  for (const k of ['method', 'delay', 'status', 'times'] as const) if (f[k] !== undefined) (out as any)[k] = f[k];
+  for (const k of ['method', 'delay', 'status', 'throttle', 'times'] as const)
+    if (f[k] !== undefined) (out as any)[k] = f[k];
   if (f.malformed) out.malformed = true;
   if (f.drop) out.drop = true;
   if (f.empty) out.empty = true;
-  if (!out.delay && !out.status && !out.malformed && !out.drop && !out.empty) {
-    throw new HttpError(400, 'A falha precisa de "delay", "status", "malformed", "empty" ou "drop"');
+  if (!out.delay && !out.status && !out.malformed && !out.drop && !out.empty && !out.throttle) {
+    throw new HttpError(400, 'A falha precisa de "delay", "status", "malformed", "empty", "drop" ou "throttle"');
   }
   return out;
 }

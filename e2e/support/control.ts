@@ -19,6 +19,8 @@ export interface FaultRule {
   /** An empty answer body (status 200 unless `status` is given). */
   empty?: true;
   drop?: true;
+  /** Sends the answer's body at this many bytes a second. */
+  throttle?: number;
   times?: number;
 }
 

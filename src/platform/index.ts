@@ -45,6 +45,15 @@ import { BrowserStoragePermission } from './permissions/browser-storage-permissi
 import { NativeStoragePermission } from './permissions/native-storage-permission';
 import { IMAGE_CACHE_STORE } from './image-cache/image-cache';
 import { IdbImageCacheStore } from './image-cache/idb-image-cache';
+import { DEVICE_FILES } from './files/files';
+import { BrowserFiles } from './files/browser-files';
+import { NativeFiles } from './files/native-files';
+import { FILE_TRANSFER } from './file-transfer/file-transfer';
+import { BrowserFileTransfer } from './file-transfer/browser-file-transfer';
+import { NativeFileTransfer } from './file-transfer/native-file-transfer';
+import { DOCUMENT_OPENER } from './document-opener/document-opener';
+import { BrowserDocumentOpener } from './document-opener/browser-document-opener';
+import { NativeDocumentOpener } from './document-opener/native-document-opener';
 
 export interface DeviceLayer {
   native: boolean;
@@ -75,6 +84,8 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const back = new NativeBackButton();
     const notifications = new NativeLocalNotifications();
     const keyboard = new NativeKeyboard();
+    const files = new NativeFiles();
+    inits.push(() => files.init());
     inits.push(
       () => store.preload(),
       () => network.init(),
@@ -99,6 +110,9 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: KEYBOARD, useValue: keyboard },
       { provide: SCREEN_ORIENTATION, useValue: new NativeScreenOrientation() },
       { provide: STORAGE_PERMISSION, useValue: new NativeStoragePermission() },
+      { provide: DEVICE_FILES, useValue: files },
+      { provide: FILE_TRANSFER, useValue: new NativeFileTransfer(files) },
+      { provide: DOCUMENT_OPENER, useValue: new NativeDocumentOpener() },
     );
   } else {
     const platform = new BrowserDevicePlatform(deviceMode);
@@ -111,6 +125,9 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const keyboard = new BrowserKeyboard();
     const screenOrientation = new BrowserScreenOrientation();
     const storagePermission = new BrowserStoragePermission();
+    const files = new BrowserFiles();
+    const fileTransfer = new BrowserFileTransfer(files);
+    const documentOpener = new BrowserDocumentOpener(files);
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -127,6 +144,9 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: KEYBOARD, useValue: keyboard },
       { provide: SCREEN_ORIENTATION, useValue: screenOrientation },
       { provide: STORAGE_PERMISSION, useValue: storagePermission },
+      { provide: DEVICE_FILES, useValue: files },
+      { provide: FILE_TRANSFER, useValue: fileTransfer },
+      { provide: DOCUMENT_OPENER, useValue: documentOpener },
     );
     if (typeof window !== 'undefined') {
       window.__device = {
@@ -143,6 +163,9 @@ export function provideDeviceLayer(): EnvironmentProviders {
       window.__device['keyboard'] = keyboard;
       window.__device['screenOrientation'] = screenOrientation;
       window.__device['storagePermission'] = storagePermission;
+      window.__device['files'] = files;
+      window.__device['fileTransfer'] = fileTransfer;
+      window.__device['documentOpener'] = documentOpener;
     }
   }
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });

@@ -1,12 +1,10 @@
 // Signing in: password sign-in on both API families, QR-code sign-in, the tenant configuration,
-// the system terms of use (get, accept, refuse on both API families) and the logo file.
+// the system terms of use (get, accept, refuse on both API families). Tenant files (the logo
+// among them) are served by downloads.ts.
 // Seeds: users (each with an optional `status` other than "ok" and an optional `qrChave`),
-// config (the configuration record), termos (the terms and the answers given), arquivos
-// (tenant files by id, served from tenant/fixtures).
-import { basename, join } from 'node:path';
+// config (the configuration record), termos (the terms and the answers given).
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
-import { FIXTURES_DIR } from './session.ts';
 
 const TERMS_FAMILIES = ['/api/mobile/v1/termoaceite/', '/action/rest/lms/termoaceite/'];
 
@@ -104,13 +102,4 @@ export function register(router: Router): void {
     router.post(family + 'aceitartermosistema', answerTerms('aceites', family));
     router.post(family + 'recusartermosistema', answerTerms('recusas', family));
   }
-
-  router.get('/action/base/download/:id', (req, state) => {
-    const entry = (state.data['arquivos'] ?? {})[req.params['id']];
-    const name = entry?.arquivo;
-    if (typeof name !== 'string' || !name || basename(name) !== name) {
-      return { status: 404, json: { message: 'Arquivo não encontrado' } };
-    }
-    return { file: join(FIXTURES_DIR, name), contentType: entry.tipo ?? 'application/octet-stream' };
-  });
 }

@@ -7,6 +7,8 @@ import * as auth from './auth.ts';
 import * as courses from './courses.ts';
 import * as library from './library.ts';
 import * as web from './web.ts';
+import * as content from './content.ts';
+import * as downloads from './downloads.ts';
 
 export const ROUTE_MODULES: { register(router: Router): void }[] = [
   shell,
@@ -15,6 +17,8 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   auth,
   courses,
   library,
+  content,
+  downloads,
   web,
 ];
 

@@ -252,8 +252,8 @@ describe('DownloadProvider', () => {
       expect(finish.request.body).toBe(
         'cmi.core.lesson_status=completed&cmi.core.score.raw=100&cmi.suspend_data=a%20b%26c',
       );
-      // No token of its own: the request pipeline adds it (see the pipeline tests below).
-      expect(finish.request.headers.has('Authorization')).toBe(false);
+      // The SCORM client sets the signed-in learner's token itself.
+      expect(finish.request.headers.get('Authorization')).toBe('Q tok-1:2');
       expect(finish.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
       const page = http.expectOne(urls.page);
       expect((page.request.params as CustomHttpParams).hideLoading).toBe(true);
@@ -417,9 +417,7 @@ describe('DownloadProvider', () => {
     });
 
     it.each<[string, (d: DownloadProvider) => Observable<unknown>]>([
-      ['the SCORM finish', (d) => d.reportScormFinish({}, 100, '..' as unknown as number)],
       ['the video finished mark', (d) => d.markVideoResourceAsFinished('COURSE', 100, '../50' as unknown as number)],
-      ['the presentation page report', (d) => d.reportCoursePresentationPage(100, 30, 1.5, 7)],
     ])('%s with an unfit id or page fails its result and sends nothing', async (_l, send) => {
       await expect(firstValueFrom(send(downloads))).rejects.toThrow(UnsafePathSegmentError);
       http.expectNone(() => true);
@@ -436,19 +434,9 @@ describe('DownloadProvider', () => {
 describe('DownloadProvider through the request pipeline', () => {
   it.each<[string, (d: DownloadProvider) => Observable<unknown>, string]>([
     [
-      'the SCORM finish',
-      (d) => d.reportScormFinish({ a: 1 }, 100, 20),
-      `${BASE}/action/rest/lms/curso/scorm/api/100/20/0/Finish`,
-    ],
-    [
       'the video finished mark',
       (d) => d.markVideoResourceAsFinished('COURSE', 100, 50),
       `${BASE}/action/rest/lms/matriculas/100/conteudo/50/video/finished`,
-    ],
-    [
-      'the presentation page report',
-      (d) => d.reportCoursePresentationPage(100, 30, 7, 7),
-      `${BASE}/action/rest/lms/matriculas/100/conteudo/30/apresentacao/currentpage/7/7`,
     ],
   ])('%s carries the token while signed in, and no Authorization at all once signed out', async (_l, send, url) => {
     const { http, store } = await signedInSession({ pipeline: true });

@@ -2,7 +2,7 @@
 // course progress sync that reports to the tenant what was done with downloaded items offline.
 // Every statement is limited to the stored tenant and the signed-in user; every id in a request
 // path has passed the shared check of a path segment.
-import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { catchError, defer, EMPTY, firstValueFrom, lastValueFrom, map, Observable, of, switchMap, timer } from 'rxjs';
 import { ArquivoDownloadRow, ARQUIVO_DOWNLOAD_STATUS } from '../../models/arquivo-download.model';
@@ -12,7 +12,9 @@ import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
 import { LoginProvider } from '../login/login';
+import { ApresentacaoProvider } from '../apresentacao/apresentacao';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
+import { ScormProvider } from '../scorm/scorm';
 import { pathSegment } from '../utils/path-segment';
 import {
   presentationPageUrl,
@@ -38,16 +40,6 @@ export function parseJson<T>(text: string | null | undefined, what: string): T |
   }
 }
 
-/** Form body of a SCORM report: name=value pairs, each side encoded as a URI component. */
-export function scormFormBody(data: Record<string, unknown>): string {
-  return Object.entries(data)
-    .map(([name, value]) => {
-      const text = value !== null && typeof value === 'object' ? JSON.stringify(value) : String(value);
-      return `${encodeURIComponent(name)}=${encodeURIComponent(text)}`;
-    })
-    .join('&');
-}
-
 const SELECT_DUE =
   'SELECT * FROM ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND aberto IS NOT NULL AND registrado IS NULL';
 
@@ -59,6 +51,8 @@ export class DownloadProvider {
   private readonly login = inject(LoginProvider);
   private readonly database = inject(DatabaseProvider);
   private readonly mime = inject(MimeTypeUtilsProvider);
+  private readonly scorm = inject(ScormProvider);
+  private readonly apresentacao = inject(ApresentacaoProvider);
 
   /** The sync run under way; a second call joins it. */
   private readonly sync = new SingleFlight<void>();
@@ -187,46 +181,6 @@ export class DownloadProvider {
   }
 
   /**
-   * Sends a SCORM package's runtime data to the tenant as its Finish; the request pipeline adds
-   * the session token. Sent on subscribe; an id unfit for the address fails the result and sends
-   * nothing.
-   */
-  reportScormFinish(
-    conteudoScorm: Record<string, unknown>,
-    matriculaId: number,
-    conteudoId: number,
-  ): Observable<string> {
-    return defer(() => {
-      const headers = new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
-      return this.http.post(this.scormFinishUrl(matriculaId, conteudoId), scormFormBody(conteudoScorm), {
-        headers,
-        responseType: 'text',
-      });
-    });
-  }
-
-  /**
-   * Reports the slide reached in a course presentation. Sent on subscribe; an id or page unfit for
-   * the address fails the result and sends nothing.
-   */
-  reportCoursePresentationPage(
-    idMatricula: number,
-    idConteudo: number,
-    currentPage: number,
-    totalPages: number,
-    hideLoading = true,
-  ): Observable<unknown> {
-    return defer(() =>
-      sessionGet(
-        this.http,
-        this.login,
-        presentationPageUrl(this.login, 'matriculas', idMatricula, idConteudo, currentPage, totalPages),
-        hideLoading,
-      ),
-    );
-  }
-
-  /**
    * The course progress sync. Emits once (no value worth reading) when every detail request of
    * the run has ended, answered or failed; it never fails. A call while a run is under way
    * joins that run.
@@ -250,7 +204,7 @@ export class DownloadProvider {
       if (this.reportsInFlight.has(key)) continue;
       const detail = parseJson<ItemCursoDetailRecord>(row.detail, `detail of download ${key}`);
       if (detail && this.mime.isScorm(detail)) {
-        if (rowAddressable(what, () => this.scormFinishUrl(row.matricula_id, row.conteudo_id)))
+        if (rowAddressable(what, () => this.scorm.url(row.matricula_id, row.conteudo_id, 'Finish')))
           this.sendScormRow(row, key);
       } else if (detail) {
         const videoId = detail.id ?? row.conteudo_id;
@@ -299,12 +253,12 @@ export class DownloadProvider {
     const data =
       row.conteudo_scorm === null ? {} : parseJson<Record<string, unknown>>(row.conteudo_scorm, `SCORM data of ${key}`);
     if (!data) return;
-    this.trackReport(key, this.reportScormFinish(data, row.matricula_id, row.conteudo_id), row);
+    this.trackReport(key, this.scorm.finish(data, row.matricula_id, row.conteudo_id), row);
   }
 
   private sendPresentationRow(row: ArquivoDownloadRow, key: string): void {
     const page = row.current_page ?? 0;
-    this.trackReport(key, this.reportCoursePresentationPage(row.matricula_id, row.conteudo_id, page, page), row);
+    this.trackReport(key, this.apresentacao.updateCurrentPage(row.matricula_id, row.conteudo_id, page, page), row);
   }
 
   /** Marks the row reported once the tenant has answered; a failure leaves it due. */
@@ -333,13 +287,6 @@ export class DownloadProvider {
     return (
       `${this.base()}/action/rest/lms/matriculas/${pathSegment(matriculaId, 'matrícula')}` +
       `/conteudo/${pathSegment(contentId, 'conteúdo')}/video/finished`
-    );
-  }
-
-  private scormFinishUrl(matriculaId: unknown, conteudoId: unknown): string {
-    return (
-      `${this.base()}/action/rest/lms/curso/scorm/api/${pathSegment(matriculaId, 'matrícula')}` +
-      `/${pathSegment(conteudoId, 'conteúdo')}/0/Finish`
     );
   }
 

@@ -1,0 +1,169 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+import { unzipSync } from 'fflate';
+import { startTenant, type Tenant } from '../server.ts';
+
+let tenant: Tenant;
+let ana: string;
+let bruno: string;
+
+before(async () => {
+  tenant = await startTenant({ port: 0 });
+});
+after(async () => {
+  await tenant.close();
+});
+beforeEach(() => {
+  tenant.state.reset();
+  const users = tenant.state.data['users'] as any[];
+  ana = tenant.state.issueToken(users.find((u) => u.login === 'ana.souza'));
+  bruno = tenant.state.issueToken(users.find((u) => u.login === 'bruno.lima'));
+});
+
+async function call(method: string, path: string, token: string | null, body?: string, type?: string) {
+  const headers: Record<string, string> = token ? { Authorization: `Q ${token}:2` } : {};
+  if (type) headers['Content-Type'] = type;
+  const res = await fetch(tenant.url + path, { method, headers, body });
+  const bytes = Buffer.from(await res.arrayBuffer());
+  let json: any;
+  try {
+    json = JSON.parse(bytes.toString('utf8'));
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, type: res.headers.get('content-type') ?? '', bytes, json };
+}
+
+const SCORM = '/action/rest/lms/curso/scorm/api/5001/1013/0';
+const FORM = 'application/x-www-form-urlencoded';
+
+describe('SCORM runtime API', () => {
+  it('initialises from the seed, keeps what a commit sends, and answers it at the next initialise', async () => {
+    const first = await call('GET', `${SCORM}/Initialize`, ana);
+    assert.equal(first.status, 200);
+    assert.equal(first.json['cmi.core.lesson_status'], 'incomplete');
+    const body = 'cmi.core.lesson_status=completed&cmi.suspend_data=a%26b%3Dc%2Bd%20%C3%A7&cmi.core.score.raw=100';
+    assert.equal((await call('POST', `${SCORM}/Commit`, ana, body, FORM)).status, 200);
+    const again = await call('GET', `${SCORM}/Initialize`, ana);
+    assert.deepEqual(again.json, {
+      'cmi.core.lesson_status': 'completed',
+      'cmi.suspend_data': 'a&b=c+d ç',
+      'cmi.core.score.raw': '100',
+    });
+    assert.equal((await call('POST', `${SCORM}/Finish`, ana, '', FORM)).status, 200);
+    assert.deepEqual(
+      tenant.state.data['scormCalls'].map((c: any) => c.operacao),
+      ['Initialize', 'Commit', 'Initialize', 'Finish'],
+    );
+  });
+
+  for (const [what, method, path, token, body, type, status] of [
+    ['without a token', 'GET', `${SCORM}/Initialize`, null, undefined, undefined, 401],
+    ["another learner's enrolment", 'GET', `${SCORM}/Initialize`, 'bruno', undefined, undefined, 404],
+    ['a JSON body', 'POST', `${SCORM}/Commit`, 'ana', '{}', 'application/json', 415],
+    [
+      'without the fixed 0 segment',
+      'GET',
+      '/action/rest/lms/curso/scorm/api/5001/1013/Initialize',
+      'ana',
+      undefined,
+      undefined,
+      404,
+    ],
+  ] as const) {
+    it(`refuses a call ${what}`, async () => {
+      const t = token === 'ana' ? ana : token === 'bruno' ? bruno : null;
+      assert.equal((await call(method, path, t, body, type)).status, status);
+    });
+  }
+});
+
+describe('video endpoints', () => {
+  it('answers the direct links of a course video at the address the app reached, [] for an unknown id', async () => {
+    const r = await call('GET', '/action/rest/lms/videos/vimeo/conteudo/1021', ana);
+    assert.equal(r.json[0].link, `${tenant.url}/action/base/download/vid-1218`);
+    assert.deepEqual((await call('GET', '/action/rest/lms/videos/vimeo/trilha/conteudo/77', ana)).json, []);
+    tenant.state.data['vimeo'].LIBRARY['5'] = null;
+    assert.equal((await call('GET', '/action/rest/lms/videos/vimeo/biblioteca/conteudo/5', ana)).json, null);
+    assert.equal((await call('GET', '/action/rest/lms/videos/vimeo/arquivobiblioteca/conteudo/5', ana)).status, 200);
+  });
+
+  it('records play time of every source and the finished mark', async () => {
+    for (const path of [
+      '/action/rest/lms/matriculas/5001/conteudo/1021/video/playtime/12.5/300',
+      '/action/rest/lms/trilhas/8/conteudo/40/video/playtime/0/0',
+      '/action/rest/colaboracao/biblioteca/3/arquivo/7987/video/playtime/61/120',
+      '/action/rest/lms/matriculas/5001/conteudo/1018/video/finished',
+    ]) {
+      assert.equal((await call('GET', path, ana)).status, 200, path);
+    }
+    assert.deepEqual(
+      tenant.state.data['videoReports'].map((r: any) => [r.tipo, r.atual ?? null, r.total ?? null]),
+      [
+        ['COURSE', '12.5', '300'],
+        ['TRAIL', '0', '0'],
+        ['LIBRARY', '61', '120'],
+        ['FINISHED', null, null],
+      ],
+    );
+    assert.equal(
+      (await call('GET', '/action/rest/lms/matriculas/5001/conteudo/1021/video/playtime/x/1', ana)).status,
+      400,
+    );
+  });
+});
+
+describe('presentations', () => {
+  it('serves the manifest and the slides without a token, and records page reports', async () => {
+    const manifest = await call('GET', '/action/rest/curso/conteudo/zip/9001/manifest.json', null);
+    assert.deepEqual(
+      manifest.json.map((s: any) => s.name),
+      ['slide-1.png', 'slide-2.png', 'slide-3.png', 'slide-4.png'],
+    );
+    const slide = await call('GET', '/action/rest/curso/conteudo/zip/9001/slide-2.png', null);
+    assert.equal(slide.type, 'image/png');
+    assert.equal(slide.bytes.subarray(1, 4).toString(), 'PNG');
+    assert.equal((await call('GET', '/action/rest/curso/conteudo/zip/9001/slide-9.png', null)).status, 404);
+    assert.equal(
+      (await call('GET', '/action/rest/lms/matriculas/5001/conteudo/1022/apresentacao/currentpage/3/4', ana)).status,
+      200,
+    );
+    assert.equal(
+      (await call('GET', '/action/rest/lms/trilhas/5/conteudo/40/apresentacao/currentpage/1/12', ana)).status,
+      200,
+    );
+    assert.equal(
+      (await call('GET', '/action/rest/colaboracao/biblioteca/3/arquivo/7987/apresentacao/currentpage/3/16', ana))
+        .status,
+      200,
+    );
+    assert.deepEqual(
+      tenant.state.data['paginasApresentacao'].map((p: any) => [p.tipo, p.pagina, p.total]),
+      [
+        ['COURSE', 3, 4],
+        ['TRAIL', 1, 12],
+        ['LIBRARY', 3, 16],
+      ],
+    );
+  });
+});
+
+describe('downloads', () => {
+  it('serves files without a token and finds a SCORM package file by package id', async () => {
+    const pdf = await call('GET', '/action/base/download/arq-7781', null);
+    assert.equal(pdf.type, 'application/pdf');
+    assert.equal(pdf.bytes.subarray(0, 5).toString(), '%PDF-');
+    const lookup = await call('POST', '/action/rest/lms/scorm/getScormById?id=7001', ana);
+    assert.equal(lookup.json.arquivoId, 'pkg-7001');
+    const zip = await call('GET', `/action/base/download/${lookup.json.arquivoId}`, null);
+    assert.ok(Object.keys(unzipSync(zip.bytes)).includes('imsmanifest.xml'));
+    assert.equal((await call('POST', '/action/rest/lms/scorm/getScormById?id=999', ana)).status, 404);
+  });
+
+  it('serves the hostile packages with their escaping names as they are', async () => {
+    const pai = unzipSync((await call('GET', '/action/base/download/pkg-hostil-pai', null)).bytes);
+    const abs = unzipSync((await call('GET', '/action/base/download/pkg-hostil-absoluto', null)).bytes);
+    assert.ok(Object.keys(pai).includes('../fora-do-pacote.txt'));
+    assert.ok(Object.keys(abs).includes('/absoluto.txt'));
+  });
+});

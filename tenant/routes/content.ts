@@ -1,0 +1,232 @@
+// What the content players talk to: the SCORM runtime API (Initialize, Commit, Finish), the video
+// links of uploaded videos and the play-time and finished reports of every source, and the
+// presentation manifests, slides and page reports. Seeds: scorm (initial runtime data by
+// enrolment/content, "padrao" for the rest), vimeo (direct links by source and id, null for "no
+// data"), apresentacoes (slides by file id). What the app sent is kept in state.data: scormRuntime,
+// scormCalls, videoReports, paginasApresentacao.
+import { join } from 'node:path';
+import type { Router, TenantReply, TenantRequest } from '../router.ts';
+import type { TenantState } from '../state.ts';
+import { FIXTURES_DIR } from './session.ts';
+
+const DIGITS = /^\d+$/;
+const NUMBER = /^\d+(\.\d+)?$/;
+
+class Reply extends Error {
+  constructor(readonly reply: TenantReply) {
+    super(String(reply.status));
+  }
+}
+const fail = (status: number, message: string) => new Reply({ status, json: { message } });
+
+function param(req: TenantRequest, name: string, re = DIGITS): string {
+  const v = req.params[name] ?? '';
+  if (!re.test(v)) throw fail(400, `${name} inválido`);
+  return v;
+}
+
+const guarded =
+  (fn: (req: TenantRequest, state: TenantState) => TenantReply) =>
+  (req: TenantRequest, state: TenantState): TenantReply => {
+    try {
+      return fn(req, state);
+    } catch (e) {
+      if (e instanceof Reply) return e.reply;
+      throw e;
+    }
+  };
+
+function learner(req: TenantRequest): string {
+  return String(req.user?.usuarioid ?? '');
+}
+
+/** The learner's own enrolment; another learner's is as unknown as a missing one. */
+function ownEnrolment(state: TenantState, req: TenantRequest, name = 'matricula'): any {
+  const wanted = Number(param(req, name));
+  const list: any[] = state.data['matriculas']?.[learner(req)] ?? [];
+  const m = list.find((x) => x.id === wanted);
+  if (!m) throw fail(404, 'Matrícula não encontrada');
+  return m;
+}
+
+function list(state: TenantState, name: string): any[] {
+  return (state.data[name] ??= []);
+}
+
+/** The form body of Commit and Finish, in the order sent; "+" is no blank in it. */
+function formRecord(body: unknown): Record<string, string> {
+  const text = typeof body === 'string' ? body : '';
+  const out: Record<string, string> = {};
+  if (!text) return out;
+  for (const pair of text.split('&')) {
+    const at = pair.indexOf('=');
+    const name = decodeURIComponent(at < 0 ? pair : pair.slice(0, at));
+    out[name] = at < 0 ? '' : decodeURIComponent(pair.slice(at + 1));
+  }
+  return out;
+}
+
+/** Video sources of the links request, as the path names them. */
+const VIMEO_SOURCES: Record<string, string> = {
+  conteudo: 'COURSE',
+  trilha: 'TRAIL',
+  biblioteca: 'LIBRARY',
+  arquivobiblioteca: 'CLASS_LIBRARY',
+};
+
+export function register(router: Router): void {
+  // ---- SCORM runtime API
+  router.get(
+    '/action/rest/lms/curso/scorm/api/:matricula/:conteudo/0/Initialize',
+    guarded((req, state) => {
+      const m = ownEnrolment(state, req);
+      const key = `${m.id}/${param(req, 'conteudo')}`;
+      list(state, 'scormCalls').push({ operacao: 'Initialize', chave: key, usuarioid: req.user?.usuarioid });
+      // What the package last committed, else the seed's first values.
+      const runtime = state.data['scormRuntime']?.[learner(req)]?.[key];
+      const seed = state.data['scorm'] ?? {};
+      const first = seed[key] ?? seed['padrao'] ?? {};
+      return {
+        json: runtime ?? {
+          'cmi.core.student_id': String(req.user?.usuarioid ?? ''),
+          'cmi.core.student_name': String(req.user?.firstName ?? req.user?.nome ?? ''),
+          ...first,
+        },
+      };
+    }),
+  );
+  for (const operacao of ['Commit', 'Finish'] as const) {
+    router.post(
+      `/action/rest/lms/curso/scorm/api/:matricula/:conteudo/0/${operacao}`,
+      guarded((req, state) => {
+        const m = ownEnrolment(state, req);
+        const type = String(req.headers['content-type'] ?? '');
+        if (!type.startsWith('application/x-www-form-urlencoded')) {
+          throw fail(415, 'Esperado application/x-www-form-urlencoded');
+        }
+        const key = `${m.id}/${param(req, 'conteudo')}`;
+        let record: Record<string, string>;
+        try {
+          record = formRecord(req.body);
+        } catch {
+          throw fail(400, 'Corpo do formulário inválido');
+        }
+        const runtime = (state.data['scormRuntime'] ??= {});
+        (runtime[learner(req)] ??= {})[key] = record;
+        list(state, 'scormCalls').push({ operacao, chave: key, usuarioid: req.user?.usuarioid, dados: record });
+        return { text: 'true' };
+      }),
+    );
+  }
+
+  // ---- Video links and reports
+  for (const [segment, source] of Object.entries(VIMEO_SOURCES)) {
+    const path =
+      segment === 'conteudo'
+        ? '/action/rest/lms/videos/vimeo/conteudo/:id'
+        : `/action/rest/lms/videos/vimeo/${segment}/conteudo/:id`;
+    router.get(
+      path,
+      guarded((req, state) => {
+        const id = param(req, 'id');
+        const bySource = state.data['vimeo']?.[source] ?? {};
+        if (!(id in bySource)) return { json: [] };
+        const answer = bySource[id];
+        if (answer === null) return { json: null };
+        // Links to the tenant's own files are given at the address the app reached.
+        const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+        return {
+          json: (answer as any[]).map((v) => ({
+            ...v,
+            link: typeof v.link === 'string' && v.link.startsWith('/') ? origin + v.link : v.link,
+          })),
+        };
+      }),
+    );
+  }
+
+  const playTime = (kind: string, ids: (req: TenantRequest, state: TenantState) => Record<string, unknown>) =>
+    guarded((req, state) => {
+      const report = {
+        tipo: kind,
+        ...ids(req, state),
+        atual: param(req, 'atual', NUMBER),
+        total: param(req, 'total', NUMBER),
+        usuarioid: req.user?.usuarioid,
+      };
+      list(state, 'videoReports').push(report);
+      return { json: true };
+    });
+  router.get(
+    '/action/rest/lms/matriculas/:matricula/conteudo/:conteudo/video/playtime/:atual/:total',
+    playTime('COURSE', (req, state) => ({
+      matricula: ownEnrolment(state, req).id,
+      conteudo: Number(param(req, 'conteudo')),
+    })),
+  );
+  router.get(
+    '/action/rest/lms/trilhas/:trilha/conteudo/:conteudo/video/playtime/:atual/:total',
+    playTime('TRAIL', (req) => ({ trilha: Number(param(req, 'trilha')), conteudo: Number(param(req, 'conteudo')) })),
+  );
+  router.get(
+    '/action/rest/colaboracao/biblioteca/:ferramenta/arquivo/:item/video/playtime/:atual/:total',
+    playTime('LIBRARY', (req) => ({ ferramenta: Number(param(req, 'ferramenta')), item: Number(param(req, 'item')) })),
+  );
+  router.get(
+    '/action/rest/lms/matriculas/:matricula/conteudo/:conteudo/video/finished',
+    guarded((req, state) => {
+      const m = ownEnrolment(state, req);
+      list(state, 'videoReports').push({
+        tipo: 'FINISHED',
+        matricula: m.id,
+        conteudo: Number(param(req, 'conteudo')),
+        usuarioid: req.user?.usuarioid,
+      });
+      return { json: true };
+    }),
+  );
+
+  // ---- Presentations
+  // The folder of a converted presentation: its manifest and its slides. The app fetches the
+  // manifest through its request pipeline and the slides as file transfers, without the token.
+  router.get(
+    '/action/rest/curso/conteudo/zip/:arquivo/:nome',
+    guarded((req, state) => {
+      const entry = state.data['apresentacoes']?.[param(req, 'arquivo', /^[A-Za-z0-9_-]+$/)];
+      if (!entry) throw fail(404, 'Apresentação não encontrada');
+      const nome = req.params['nome'];
+      if (nome === 'manifest.json') return { json: entry.slides.map((s: any) => ({ name: s.name })) };
+      const slide = (entry.slides as any[]).find((s) => s.name === nome);
+      if (!slide || typeof slide.arquivo !== 'string' || slide.arquivo.includes('/'))
+        throw fail(404, 'Slide não encontrado');
+      return { file: join(FIXTURES_DIR, 'slides', slide.arquivo), contentType: 'image/png' };
+    }),
+    { auth: false },
+  );
+  const page = (kind: string, ids: (req: TenantRequest, state: TenantState) => Record<string, unknown>) =>
+    guarded((req, state) => {
+      list(state, 'paginasApresentacao').push({
+        tipo: kind,
+        ...ids(req, state),
+        pagina: Number(param(req, 'pagina')),
+        total: Number(param(req, 'total')),
+        usuarioid: req.user?.usuarioid,
+      });
+      return { json: true };
+    });
+  router.get(
+    '/action/rest/lms/matriculas/:matricula/conteudo/:conteudo/apresentacao/currentpage/:pagina/:total',
+    page('COURSE', (req, state) => ({
+      matricula: ownEnrolment(state, req).id,
+      conteudo: Number(param(req, 'conteudo')),
+    })),
+  );
+  router.get(
+    '/action/rest/lms/trilhas/:trilha/conteudo/:conteudo/apresentacao/currentpage/:pagina/:total',
+    page('TRAIL', (req) => ({ trilha: Number(param(req, 'trilha')), conteudo: Number(param(req, 'conteudo')) })),
+  );
+  router.get(
+    '/action/rest/colaboracao/biblioteca/:ferramenta/arquivo/:item/apresentacao/currentpage/:pagina/:total',
+    page('LIBRARY', (req) => ({ ferramenta: Number(param(req, 'ferramenta')), item: Number(param(req, 'item')) })),
+  );
+}
