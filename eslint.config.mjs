@@ -9,7 +9,17 @@ import tseslint from 'typescript-eslint';
 
 export default defineConfig(
   {
-    ignores: ['dist/', '.angular/', 'out-tsc/', 'node_modules/', 'test-results/', '.e2e-tmp/', 'android/', 'ios/'],
+    ignores: [
+      'dist/',
+      '.angular/',
+      'out-tsc/',
+      'node_modules/',
+      'test-results/',
+      '.e2e-tmp/',
+      'android/',
+      'ios/',
+      'tenant/fixtures/',
+    ],
   },
   {
     files: ['**/*.ts'],

@@ -22,9 +22,9 @@ function runInPage(page: Page, fn: (...args: any[]) => unknown, folder: string):
 
 /** page.evaluate of a function that may name inner functions (tsx adds a helper for them). */
 function inPage<T>(page: Page, fn: (arg: any) => Promise<T>, arg?: unknown): Promise<T> {
-  return page.evaluate(
+  return page.evaluate<T>(
     `(async () => { const __name = (f) => f; return (${fn.toString()})(${JSON.stringify(arg ?? null)}); })()`,
-  ) as Promise<T>;
+  );
 }
 
 describe('device files in Chromium', () => {

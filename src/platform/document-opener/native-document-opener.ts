@@ -8,7 +8,8 @@ export class NativeDocumentOpener implements DocumentOpener {
     try {
       await FileOpener.open({ filePath: address, contentType: mimeType, openWithDefault: true });
     } catch (e) {
-      const code = String((e as { code?: unknown })?.code ?? '');
+      const raw = (e as { code?: unknown })?.code;
+      const code = typeof raw === 'string' || typeof raw === 'number' ? String(raw) : '';
       const message = String((e as Error)?.message ?? e);
       if (code === '8') throw new DocumentOpenerError(NO_APP_STATUS, message);
       throw new DocumentOpenerError(code === '9' ? 1 : code || 0, message);

@@ -74,7 +74,7 @@ class NativeTransferObject implements FileTransferObject {
       if (isNoSpaceError(e)) throw new FileTransferError('no-space', 'espaço insuficiente');
       if (err?.httpStatus)
         throw new FileTransferError('http', `resposta ${err.httpStatus} na transferência`, err.httpStatus);
-      throw new FileTransferError('network', `falha na transferência: ${err?.message ?? e}`);
+      throw new FileTransferError('network', `falha na transferência: ${err?.message ?? String(e)}`);
     } finally {
       stop();
       this.abortRunning = undefined;

@@ -107,6 +107,7 @@ export function joinAddress(folder: string, ...names: string[]): string {
 export function isNoSpaceError(e: unknown): boolean {
   if (e instanceof FilesError) return e.code === 'no-space';
   const name = (e as { name?: unknown })?.name;
-  const message = String((e as { message?: unknown })?.message ?? '');
+  const raw = (e as { message?: unknown })?.message;
+  const message = typeof raw === 'string' ? raw : '';
   return name === 'QuotaExceededError' || /ENOSPC|no space|quota/i.test(message);
 }

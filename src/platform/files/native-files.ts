@@ -132,7 +132,8 @@ export class NativeFiles implements DeviceFiles {
 
   async readText(address: string): Promise<string> {
     try {
-      return String((await Filesystem.readFile({ path: this.path(address), encoding: Encoding.UTF8 })).data);
+      const data = (await Filesystem.readFile({ path: this.path(address), encoding: Encoding.UTF8 })).data;
+      return typeof data === 'string' ? data : await data.text();
     } catch (e) {
       throw wrap(e, 'ler o arquivo');
     }

@@ -27,7 +27,7 @@ const PLAYTIME_PATH: Readonly<Record<'COURSE' | 'TRAIL' | 'LIBRARY', (sourceId: 
 /** A position or duration as the reports write it: as it comes, "0" when missing or zero. */
 function timeSegment(value: unknown, what: string): string {
   if (value === undefined || value === null || value === 0 || value === '') return '0';
-  const text = String(value);
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
   // Plain decimal only: nothing else may enter the path.
   if (!/^\d+(\.\d+)?$/.test(text)) throw new Error(`${what} inválido`);
   return text;
