@@ -2,6 +2,7 @@
 // component adds itself to SHARED_COMPONENTS when it is built.
 import { NgModule } from '@angular/core';
 import { DirectivesModule } from '../directives/directives.module';
+import { BibliotecaCardComponent } from './biblioteca-card/biblioteca-card';
 import { CursoCardComponent } from './curso-card/curso-card';
 import { CursoConteudoAulaComponent } from './curso-conteudo-aula/curso-conteudo-aula';
 import { CursoConteudoAulaItemComponent } from './curso-conteudo-aula-item/curso-conteudo-aula-item';
@@ -18,6 +19,7 @@ export const SHARED_COMPONENTS = [
   CursoConteudoAulaItemComponent,
   CursoListItemComponent,
   MenuEntryListComponent,
+  BibliotecaCardComponent,
 ] as const;
 
 @NgModule({
@@ -28,4 +30,4 @@ export class ComponentsModule {}
 
 export { ProgressbarComponent, SkeletonItemComponent };
 export { CursoCardComponent, CursoConteudoAulaComponent, CursoConteudoAulaItemComponent, CursoListItemComponent };
-export { MenuEntryListComponent };
+export { MenuEntryListComponent, BibliotecaCardComponent };

@@ -1,7 +1,7 @@
 // Chooses the native or browser implementation of every device plug-in and provides them.
 // Nothing outside this folder imports a Capacitor package.
 import { EnvironmentProviders, makeEnvironmentProviders, provideAppInitializer, Provider } from '@angular/core';
-import { isDeviceMode, isNativePlatform } from './core/device-mode';
+import { isDeviceMode, isNativePlatform, testHooksAllowed } from './core/device-mode';
 import { DEVICE_PLATFORM, DevicePlatform } from './core/device-platform';
 import { BrowserDevicePlatform } from './core/browser-device-platform';
 import { NativeDevicePlatform } from './core/native-device-platform';
@@ -162,10 +162,11 @@ export function provideDeviceLayer(): EnvironmentProviders {
       window.__device['qrScanner'] = qrScanner;
       window.__device['keyboard'] = keyboard;
       window.__device['screenOrientation'] = screenOrientation;
-      window.__device['storagePermission'] = storagePermission;
       window.__device['files'] = files;
       window.__device['fileTransfer'] = fileTransfer;
       window.__device['documentOpener'] = documentOpener;
+      // Lets a test refuse the permission: development builds only.
+      if (testHooksAllowed()) window.__device['storagePermission'] = storagePermission;
     }
   }
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });
