@@ -38,9 +38,14 @@ export interface LogEntry {
   status: number;
   /** Whether a valid Authorization header was sent. */
   authorization: boolean;
+  /** The request's content headers (LOGGED_HEADERS), lower-case names; never Authorization or cookies. */
+  headers: Record<string, string>;
   body: unknown;
   time: string;
 }
+
+/** Headers the log keeps, so tests can check what a request declared about itself. */
+export const LOGGED_HEADERS = ['accept', 'accept-language', 'content-type', 'content-length', 'transfer-encoding'];
 
 export interface Fault {
   method?: string;
@@ -165,6 +170,7 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
       query: Object.fromEntries(url.searchParams),
       status,
       authorization: user !== null,
+      headers: loggedHeaders(req.headers),
       body: redact(body ?? null),
       time: new Date().toISOString(),
     });
@@ -471,6 +477,15 @@ function validateFault(f: any): Fault {
 function collectionName(name: string | undefined): string {
   if (!name || !/^[A-Za-z0-9_-]+$/.test(name)) throw new HttpError(400, 'Nome de coleção inválido');
   return name;
+}
+
+function loggedHeaders(headers: IncomingMessage['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const name of LOGGED_HEADERS) {
+    const v = headers[name];
+    if (v !== undefined) out[name] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
 }
 
 const SECRET_KEY = /^(senha|password|pass|token)$/i;

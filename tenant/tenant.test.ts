@@ -189,6 +189,8 @@ describe('request log', () => {
     );
     assert.ok(log.every((e) => !Number.isNaN(Date.parse(e.time))));
     assert.ok(!JSON.stringify(log).includes(token));
+    assert.equal(log[0].headers['authorization'], undefined);
+    assert.equal(log[2].headers['content-type'], 'application/json');
   });
 
   it('does not log files of the web build', async () => {

@@ -5,6 +5,8 @@ export interface LoggedRequest {
   query: Record<string, string>;
   status: number;
   authorization: boolean;
+  /** Content headers of the request (accept, accept-language, content-type, content-length, transfer-encoding). */
+  headers: Record<string, string>;
   body: unknown;
   time: string;
 }

@@ -9,6 +9,7 @@ import * as library from './library.ts';
 import * as web from './web.ts';
 import * as content from './content.ts';
 import * as downloads from './downloads.ts';
+import * as mailbox from './mailbox.ts';
 
 export const ROUTE_MODULES: { register(router: Router): void }[] = [
   shell,
@@ -20,6 +21,7 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   content,
   downloads,
   web,
+  mailbox,
 ];
 
 export function registerAll(router: Router): void {

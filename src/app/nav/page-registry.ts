@@ -29,7 +29,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'CatalagoPage', segment: 'catalago', load: null },
   { name: 'catalogo-category', segment: 'catalogo-category', load: null },
   { name: 'catalogo-filter', segment: 'catalogo-filter', load: null },
-  { name: 'ConfigurationsPage', segment: 'configurations', load: null },
+  {
+    name: 'ConfigurationsPage',
+    segment: 'configurations',
+    load: () => import('../../pages/configurations/configurations.page').then((m) => m.ConfigurationsPage),
+  },
   { name: 'ConquistasCertificadosPage', segment: 'conquistas-certificados', load: null },
   { name: 'ConquistasMedalhasTabPage', segment: 'conquistas-medalhas-tab', load: null },
   { name: 'ConquistasPontuacaoTabPage', segment: 'conquistas-pontuacao-tab', load: null },
@@ -112,8 +116,18 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'mais-menu',
     load: () => import('../../pages/mais-menu/mais-menu.page').then((m) => m.MaisMenuPage),
   },
-  { name: 'NotificationDetailPage', segment: 'notification-detail', load: null },
-  { name: 'NotificationsCenterPage', segment: 'notifications-center', load: null },
+  {
+    name: 'NotificationDetailPage',
+    segment: 'notification-detail',
+    load: () =>
+      import('../../pages/notification-detail/notification-detail.page').then((m) => m.NotificationDetailPage),
+  },
+  {
+    name: 'NotificationsCenterPage',
+    segment: 'notifications-center',
+    load: () =>
+      import('../../pages/notifications-center/notifications-center.page').then((m) => m.NotificationsCenterPage),
+  },
   { name: 'PlayerApresentacaoPage', segment: 'player-apresentacao', load: null },
   { name: 'PlayerHtmlPage', segment: 'player-html', load: null },
   { name: 'PodcastPage', segment: 'podcast', load: null },

@@ -1,0 +1,120 @@
+// Notification settings: a fixed list of on/off switches. A moved switch shows its new position
+// and changes nothing else: the settings are neither stored nor sent.
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { injectBackAction } from '../../app/nav/back-action';
+import type { NavStack } from '../../app/nav/nav-stack';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { injectPageContext } from '../../app/nav/page-context';
+
+export interface ConfigurationSetting {
+  name: string;
+  isActive: boolean;
+}
+
+/** The settings shown, in order, each in its fixed position. */
+export function notificationSettings(): ConfigurationSetting[] {
+  return [
+    { name: 'config 1', isActive: true },
+    { name: 'Nova Matrícula', isActive: true },
+    { name: 'Conclusão de Curso', isActive: true },
+    { name: 'config 2', isActive: false },
+  ];
+}
+
+@Component({
+  selector: 'page-configurations',
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonListHeader,
+    IonMenuButton,
+    IonTitle,
+    IonToggle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (isRoot()) {
+            <ion-menu-button></ion-menu-button>
+          } @else {
+            <ion-back-button text=""></ion-back-button>
+          }
+        </ion-buttons>
+        <ion-title>{{ 'CONFIGURATIONS.TITLE' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list class="settings">
+        <ion-list-header class="settings-caption">{{ 'NOTIFICATIONS.TITLE' | translate }}</ion-list-header>
+        @for (setting of configs; track $index) {
+          <ion-item class="setting">
+            <ion-toggle [checked]="setting.isActive" (ionChange)="onChangeSetting(setting)">
+              <ion-label>{{ setting.name }}</ion-label>
+            </ion-toggle>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .settings-caption {
+      text-transform: uppercase;
+      color: var(--ion-color-primary);
+      font-weight: 600;
+    }
+  `,
+})
+export class ConfigurationsPage {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly back = injectBackAction(() => this.stack()?.pop());
+
+  readonly configs: readonly ConfigurationSetting[] = notificationSettings();
+  readonly isRoot = signal(true);
+
+  ionViewWillEnter(): void {
+    void this.stack()
+      ?.canGoBack()
+      .then((below) => this.isRoot.set(!below));
+  }
+
+  ionViewDidEnter(): void {
+    this.back.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.back.leave();
+  }
+
+  /** A moved switch: the setting keeps its value; nothing is stored or sent. */
+  onChangeSetting(setting: ConfigurationSetting): boolean {
+    return setting.isActive;
+  }
+
+  private stack(): NavStack | undefined {
+    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+  }
+}
