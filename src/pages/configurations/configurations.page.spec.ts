@@ -7,13 +7,13 @@ describe('ConfigurationsPage', () => {
   it('shows the four switches in their fixed positions; a moved switch changes nothing else', async () => {
     const { el, page } = await openPage(ConfigurationsPage, { name: 'ConfigurationsPage', params: { parentPage: {} } });
     const toggles = [...el().querySelectorAll('ion-toggle')] as HTMLIonToggleElement[];
-    expect(toggles.map((t) => [t.textContent!.trim(), t.checked])).toEqual([
+    expect(toggles.map((t) => [t.textContent.trim(), t.checked])).toEqual([
       ['config 1', true],
       ['Nova Matrícula', true],
       ['Conclusão de Curso', true],
       ['config 2', false],
     ]);
-    expect(el().querySelector('ion-list-header')!.textContent!.trim()).toBe('NOTIFICATIONS.TITLE');
+    expect(el().querySelector('ion-list-header')!.textContent.trim()).toBe('NOTIFICATIONS.TITLE');
 
     const before = JSON.stringify(page.configs);
     toggles[0].checked = false;

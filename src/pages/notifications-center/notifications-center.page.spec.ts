@@ -22,8 +22,8 @@ async function setup(): Promise<PageHarness<NotificationsCenterPage> & { schedul
 function run(page: NotificationsCenterPage, steps: Step[]): void {
   const byId = (id: number) => page.notifications().find((n) => n.id === id)!;
   for (const [op, id] of steps) {
-    if (op === 'long') page.onNotificationListItemLongPress(byId(id!));
-    else if (op === 'tap') page.onClick(byId(id!));
+    if (op === 'long') page.onNotificationListItemLongPress(byId(id));
+    else if (op === 'tap') page.onClick(byId(id));
     else if (op === 'all') page.onClickSelectAll();
     else if (op === 'cancel') page.onClickCancelSelection();
     else if (op === 'read') page.onClickMarkSelectedAsRead();
@@ -46,7 +46,7 @@ describe('NotificationsCenterPage', () => {
     expect(readIds(page)).toEqual([4, 5]);
     expect(el().querySelectorAll('notification-list-item .unread')).toHaveLength(3);
     expect(page.notifications()[0].dataRecebida.getTime()).toBe(page.notifications()[2].dataRecebida.getTime());
-    expect(el().querySelector('ion-title')!.textContent!.trim()).toBe('NOTIFICATIONS.TITLE');
+    expect(el().querySelector('ion-title')!.textContent.trim()).toBe('NOTIFICATIONS.TITLE');
   });
 
   it.each<[string, Step[], number[], boolean, number[]?]>([
@@ -143,7 +143,7 @@ describe('NotificationsCenterPage', () => {
     run(page, steps);
     expect(page.selectAllIcon()).toBe(icon);
     expect(el().querySelector('.select-all ion-icon')!.getAttribute('data-icon')).toBe(icon);
-    expect(el().querySelector('ion-title')!.textContent!.trim()).toBe(title);
+    expect(el().querySelector('ion-title')!.textContent.trim()).toBe(title);
     expect(!!el().querySelector('.mark-read')).toBe(steps.length > 0);
   });
 
