@@ -1,8 +1,18 @@
 // The development tenant in its own process, for service tests about what the app sends: the
 // services call it over loopback with the real HTTP client, and the test reads its request log.
+import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
+import type { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController } from '@ionic/angular';
 import { spawn } from 'node:child_process';
 import { TenantControl } from '../../e2e/support/control';
 import type { AccountRecord } from '../models/account.model';
+import { BrowserDevicePlatform } from '../platform/core/browser-device-platform';
+import { DEVICE_PLATFORM } from '../platform/core/device-platform';
+import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
+import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
+import { ACCOUNT, PROTOCOLO, TENANT_URI } from '../providers/login/login';
+import { FakeOverlayController } from './fake-overlay-controller';
 
 export { TenantControl } from '../../e2e/support/control';
 export type { LoggedRequest } from '../../e2e/support/control';
@@ -67,4 +77,31 @@ export async function devTenantAccount(
   const account = (await res.json()) as AccountRecord;
   if (account?.status !== 'ok') throw new Error(`sign-in of ${username} failed: ${res.status}`);
   return account;
+}
+
+/**
+ * TestBed with the app's request pipeline over Node's fetch (no browser rules on loopback) and a
+ * seed learner signed in to the development tenant, over http: the pipeline's failure alert is
+ * the fake overlay controller's.
+ */
+export async function devTenantSession(tenant: DevTenant, providers: Provider[] = []) {
+  const store = new MemoryKeyValueStore();
+  const alerts = new FakeOverlayController();
+  const loading = new FakeOverlayController();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withFetch(), withInterceptorsFromDi()),
+      { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
+      { provide: LoadingController, useValue: loading },
+      { provide: AlertController, useValue: alerts },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true) },
+      ...providers,
+    ],
+  });
+  const account = await devTenantAccount(tenant.url);
+  store.set(TENANT_URI, new URL(tenant.url).host);
+  store.set(PROTOCOLO, 'http');
+  store.set(ACCOUNT, JSON.stringify(account));
+  return { store, alerts, loading, account };
 }

@@ -10,6 +10,7 @@ import * as web from './web.ts';
 import * as content from './content.ts';
 import * as downloads from './downloads.ts';
 import * as mailbox from './mailbox.ts';
+import * as gamification from './gamification.ts';
 
 export const ROUTE_MODULES: { register(router: Router): void }[] = [
   shell,
@@ -22,6 +23,7 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   downloads,
   web,
   mailbox,
+  gamification,
 ];
 
 export function registerAll(router: Router): void {
