@@ -10,6 +10,16 @@ import { CursoListItemComponent } from './curso-list-item/curso-list-item';
 import { MenuEntryListComponent } from './menu-entry-list/menu-entry-list';
 import { ProgressbarComponent } from './progressbar/progressbar';
 import { SkeletonItemComponent } from './skeleton-item/skeleton-item';
+import { ExtratoCardComponent } from './extrato-card/extrato-card';
+import { ExtratoTabBadgesComponent } from './extrato-tab-badges/extrato-tab-badges';
+import { ExtratoTabDesafiosComponent } from './extrato-tab-desafios/extrato-tab-desafios';
+import { ExtratoTabDetailsComponent } from './extrato-tab-details/extrato-tab-details';
+import { ExtratoTabDetailsBadgesComponent } from './extrato-tab-details-badges/extrato-tab-details-badges';
+import { ExtratoTabJornadasComponent } from './extrato-tab-jornadas/extrato-tab-jornadas';
+import { ExtratoTabListComponent } from './extrato-tab-list/extrato-tab-list';
+import { ExtratoTabMissoesComponent } from './extrato-tab-missoes/extrato-tab-missoes';
+import { ExtratoTabPontosComponent } from './extrato-tab-pontos/extrato-tab-pontos';
+import { RankingComponent } from './ranking/ranking';
 
 export const SHARED_COMPONENTS = [
   ProgressbarComponent,
@@ -20,6 +30,16 @@ export const SHARED_COMPONENTS = [
   CursoListItemComponent,
   MenuEntryListComponent,
   BibliotecaCardComponent,
+  ExtratoCardComponent,
+  ExtratoTabListComponent,
+  ExtratoTabPontosComponent,
+  ExtratoTabBadgesComponent,
+  ExtratoTabDesafiosComponent,
+  ExtratoTabMissoesComponent,
+  ExtratoTabJornadasComponent,
+  ExtratoTabDetailsComponent,
+  ExtratoTabDetailsBadgesComponent,
+  RankingComponent,
 ] as const;
 
 @NgModule({

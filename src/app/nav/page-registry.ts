@@ -80,8 +80,18 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'DestaquePage', segment: 'destaque', load: null },
   { name: 'download-loading', segment: 'download-loading', load: null },
   { name: 'DownloadApresentacao', segment: 'download-apresentacao', load: null },
-  { name: 'GamificacaoExtratoPage', segment: 'gamificacao-extrato', load: null },
-  { name: 'GamificacaoRankingPage', segment: 'gamificacao-ranking', load: null },
+  {
+    name: 'GamificacaoExtratoPage',
+    segment: 'gamificacao-extrato',
+    load: () =>
+      import('../../pages/gamificacao-extrato/gamificacao-extrato.page').then((m) => m.GamificacaoExtratoPage),
+  },
+  {
+    name: 'GamificacaoRankingPage',
+    segment: 'gamificacao-ranking',
+    load: () =>
+      import('../../pages/gamificacao-ranking/gamificacao-ranking.page').then((m) => m.GamificacaoRankingPage),
+  },
   { name: 'HighlightContentPage', segment: 'highlight-content', load: null },
   {
     name: 'HistoricoPage',

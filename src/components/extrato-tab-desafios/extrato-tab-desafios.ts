@@ -1,0 +1,27 @@
+// The challenges tab: picture, title, description and points of each record.
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ExtratoDesafiosProvider } from '../../providers/extrato-desafios/extrato-desafios';
+import { ExtratoTabListComponent } from '../extrato-tab-list/extrato-tab-list';
+import { ExtratoPagedTab } from '../extrato-tab-pontos/extrato-paged-tab';
+
+@Component({
+  selector: 'extrato-tab-desafios',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ExtratoTabListComponent],
+  template: `<extrato-tab-list
+    look="achievement"
+    [rows]="cardsPageInfo()"
+    [imgSrcBase]="imgSrcBase"
+    (rowTap)="presentModal($event)"
+    (loadMore)="loadMoreData($event)"
+  />`,
+  styles: ':host { display: block; height: 100%; }',
+})
+export class ExtratoTabDesafiosComponent extends ExtratoPagedTab {
+  readonly dialogTitle = 'Desafios';
+  private readonly service = inject(ExtratoDesafiosProvider);
+
+  protected loadPage(count: number) {
+    return this.service.load(count);
+  }
+}

@@ -1,0 +1,74 @@
+// One badge with the achievements through which the learner earned it.
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { injectPageContext } from '../../app/nav/page-context';
+import type { BadgeAchievementItemRecord, BadgeItemRecord } from '../../models/gamificacao.model';
+import { imgSrcBase, pictureAddress } from '../../providers/gamificacao/gamificacao-address';
+import { formatTenantDate, isSet } from '../../providers/gamificacao/gamificacao-format';
+import { LoginProvider } from '../../providers/login/login';
+import { closeOnBackButton } from '../extrato-tab-details/dialog-back';
+
+@Component({
+  selector: 'extrato-tab-details-badges',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="extrato-dialog-back" aria-label="Voltar" (click)="close()">
+            <i class="fa fa-arrow-left" aria-hidden="true"></i>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (set(badge.nome)) {
+        <div class="extrato-dialog-heading">
+          <img [src]="picture" alt="" />
+          <h2>{{ badge.nome }}</h2>
+        </div>
+      }
+      <p class="extrato-badge-origin">Conquistadas em missões</p>
+      @for (item of details; track $index) {
+        <div class="extrato-badge-achievement">
+          <h3>{{ item.tipoAchievement ?? '' }} - {{ item.achievement ?? '' }}</h3>
+          <p>{{ date(item.dataAchievement) }}</p>
+        </div>
+      } @empty {
+        <p class="extrato-dialog-empty">Nenhuma conquista associada a essa badge</p>
+      }
+    </ion-content>
+  `,
+  styleUrl: '../extrato-tab-details/extrato-dialog.scss',
+})
+export class ExtratoTabDetailsBadgesComponent {
+  private readonly ctx = injectPageContext();
+  readonly title = this.ctx.get<string>('title') ?? '';
+  readonly badge: BadgeItemRecord = this.ctx.get<BadgeItemRecord>('badge') ?? {};
+  readonly details: readonly BadgeAchievementItemRecord[] = arrayOrEmpty(
+    this.ctx.get<BadgeAchievementItemRecord[]>('details'),
+  );
+  readonly picture = pictureAddress(imgSrcBase(inject(LoginProvider)), this.badge.imagemId);
+
+  constructor() {
+    closeOnBackButton(() => void this.close());
+  }
+
+  set(value: unknown): boolean {
+    return isSet(value);
+  }
+
+  date(value: BadgeAchievementItemRecord['dataAchievement']): string {
+    return formatTenantDate(value);
+  }
+
+  close(): Promise<boolean> {
+    return this.ctx.dismiss();
+  }
+}
+
+function arrayOrEmpty<T>(value: T[] | undefined | null): readonly T[] {
+  return Array.isArray(value) ? value : [];
+}

@@ -1,0 +1,101 @@
+// One statement entry, challenge, mission or journey in full: picture and title, description,
+// points, dates and the badges that came with it. Each block shows only when its field is set.
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import type { SafeHtml } from '@angular/platform-browser';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { injectPageContext } from '../../app/nav/page-context';
+import type { AchievementItemRecord, BadgeItemRecord } from '../../models/gamificacao.model';
+import { imgSrcBase, pictureAddress } from '../../providers/gamificacao/gamificacao-address';
+import { formatTenantDate, isSet } from '../../providers/gamificacao/gamificacao-format';
+import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
+import { LoginProvider } from '../../providers/login/login';
+import { closeOnBackButton } from './dialog-back';
+
+@Component({
+  selector: 'extrato-tab-details',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="extrato-dialog-back" aria-label="Voltar" (click)="close()">
+            <i class="fa fa-arrow-left" aria-hidden="true"></i>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      @if (set(detail.achievement)) {
+        <div class="extrato-dialog-heading">
+          <img [src]="picture(detail.imagemId)" alt="" />
+          <h2>{{ detail.achievement }}</h2>
+        </div>
+      }
+      @if (set(detail.descricaoAchievement)) {
+        <div class="extrato-dialog-description" [innerHTML]="description"></div>
+      }
+      @if (set(detail.pontos)) {
+        <div class="extrato-dialog-block extrato-dialog-pontos">
+          <h3>Pontos conquistados</h3>
+          <p>{{ detail.pontos }}</p>
+        </div>
+      }
+      @if (set(detail.dataAchievement)) {
+        <div class="extrato-dialog-block extrato-dialog-conquista">
+          <h3>Data da conquista</h3>
+          <p>{{ date(detail.dataAchievement) }}</p>
+        </div>
+      }
+      @if (set(detail.dataExpirar)) {
+        <div class="extrato-dialog-block extrato-dialog-vencimento">
+          <h3>Data de vencimento</h3>
+          <p>{{ date(detail.dataExpirar) }}</p>
+        </div>
+      }
+      <h3 class="extrato-dialog-badges-title">Badges</h3>
+      @if (badges.length) {
+        <div class="extrato-badge-grid">
+          @for (badge of badges; track $index) {
+            <div class="extrato-badge">
+              <img [src]="picture(badge.imagemId)" alt="" />
+              <span class="extrato-badge-total">{{ badge.total }}</span>
+            </div>
+          }
+        </div>
+      } @else {
+        <p class="extrato-dialog-empty">Nenhum badge associado a esta conquista</p>
+      }
+    </ion-content>
+  `,
+  styleUrl: './extrato-dialog.scss',
+})
+export class ExtratoTabDetailsComponent {
+  private readonly ctx = injectPageContext();
+  private readonly base = imgSrcBase(inject(LoginProvider));
+  readonly title = this.ctx.get<string>('title') ?? '';
+  readonly detail: AchievementItemRecord = this.ctx.get<AchievementItemRecord>('detail') ?? {};
+  readonly badges: readonly BadgeItemRecord[] = Array.isArray(this.detail.badges) ? this.detail.badges : [];
+  readonly description: SafeHtml = inject(HtmlUtilsProvider).trustedHtml(this.detail.descricaoAchievement ?? '');
+
+  constructor() {
+    closeOnBackButton(() => void this.close());
+  }
+
+  set(value: unknown): boolean {
+    return isSet(value);
+  }
+
+  date(value: AchievementItemRecord['dataAchievement']): string {
+    return formatTenantDate(value);
+  }
+
+  picture(fileId: BadgeItemRecord['imagemId']): string {
+    return pictureAddress(this.base, fileId);
+  }
+
+  close(): Promise<boolean> {
+    return this.ctx.dismiss();
+  }
+}

@@ -1,0 +1,27 @@
+// The journeys tab: picture, title, description and points of each record.
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ExtratoJornadasProvider } from '../../providers/extrato-jornadas/extrato-jornadas';
+import { ExtratoTabListComponent } from '../extrato-tab-list/extrato-tab-list';
+import { ExtratoPagedTab } from '../extrato-tab-pontos/extrato-paged-tab';
+
+@Component({
+  selector: 'extrato-tab-jornadas',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ExtratoTabListComponent],
+  template: `<extrato-tab-list
+    look="achievement"
+    [rows]="cardsPageInfo()"
+    [imgSrcBase]="imgSrcBase"
+    (rowTap)="presentModal($event)"
+    (loadMore)="loadMoreData($event)"
+  />`,
+  styles: ':host { display: block; height: 100%; }',
+})
+export class ExtratoTabJornadasComponent extends ExtratoPagedTab {
+  readonly dialogTitle = 'Jornadas';
+  private readonly service = inject(ExtratoJornadasProvider);
+
+  protected loadPage(count: number) {
+    return this.service.load(count);
+  }
+}

@@ -1,0 +1,27 @@
+// The missions tab: picture, title, description and points of each record.
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ExtratoMissoesProvider } from '../../providers/extrato-missoes/extrato-missoes';
+import { ExtratoTabListComponent } from '../extrato-tab-list/extrato-tab-list';
+import { ExtratoPagedTab } from '../extrato-tab-pontos/extrato-paged-tab';
+
+@Component({
+  selector: 'extrato-tab-missoes',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ExtratoTabListComponent],
+  template: `<extrato-tab-list
+    look="achievement"
+    [rows]="cardsPageInfo()"
+    [imgSrcBase]="imgSrcBase"
+    (rowTap)="presentModal($event)"
+    (loadMore)="loadMoreData($event)"
+  />`,
+  styles: ':host { display: block; height: 100%; }',
+})
+export class ExtratoTabMissoesComponent extends ExtratoPagedTab {
+  readonly dialogTitle = 'Missões';
+  private readonly service = inject(ExtratoMissoesProvider);
+
+  protected loadPage(count: number) {
+    return this.service.load(count);
+  }
+}

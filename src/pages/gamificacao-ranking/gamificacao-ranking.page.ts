@@ -1,0 +1,216 @@
+// The rankings: the page asks the tenant for the topics on every entry, hands them to the
+// ranking component, which chooses the first one, and loads each chosen topic's rows ten at a
+// time. An answer counts only while its topic is still chosen and its load is the current one.
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
+import {
+  AlertController,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { injectPageContext } from '../../app/nav/page-context';
+import type { NavStack } from '../../app/nav/nav-stack';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import type { InfiniteScrollHandle } from '../../components/extrato-tab-list/extrato-tab-list';
+import { RankingComponent } from '../../components/ranking/ranking';
+import type { RankingItemRecord, RankingTopicRecord } from '../../models/gamificacao.model';
+import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
+import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
+import { OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
+import { Events } from '../../providers/events/events';
+import { imgSrcBase } from '../../providers/gamificacao/gamificacao-address';
+import { GamificacaoFailureAlert } from '../../providers/gamificacao/gamificacao-failure-alert';
+import { LoginProvider, errorText } from '../../providers/login/login';
+import { RankingTopicsProvider } from '../../providers/ranking-topics/ranking-topics';
+import { RankingProvider } from '../../providers/ranking/ranking';
+import { ListGeneration } from '../../providers/utils/list-generation';
+import { MainPage } from '../index';
+
+@Component({
+  selector: 'page-gamificacao-ranking',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, RankingComponent],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          @if (isRoot()) {
+            <ion-menu-button></ion-menu-button>
+          } @else {
+            <ion-back-button text=""></ion-back-button>
+          }
+        </ion-buttons>
+        <ion-title>Ranking</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content [scrollY]="false">
+      <ranking />
+    </ion-content>
+  `,
+})
+export class GamificacaoRankingPage implements OnDestroy {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly events = inject(Events);
+  private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  private readonly orientation = inject(SCREEN_ORIENTATION);
+  private readonly login = inject(LoginProvider);
+  private readonly topicsService = inject(RankingTopicsProvider);
+  private readonly rowsService = inject(RankingProvider);
+  private readonly failure = inject(GamificacaoFailureAlert);
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly ranking = viewChild.required(RankingComponent);
+
+  /** Shows the side-menu button instead of the back button. */
+  readonly isRoot = signal(true);
+  /** One per entry: the topics request of an earlier entry is dropped. */
+  private readonly entries = new ListGeneration();
+  /** One per chosen topic, and each further page: an older load's answer is dropped. */
+  private readonly rowLoads = new ListGeneration();
+  /** The topic whose first page is on its way; a scroll meanwhile asks for nothing. */
+  private firstPageOf?: number;
+  private shown = false;
+  private destroyed = false;
+  private withdrawBack?: () => void;
+
+  ionViewWillEnter(): void {
+    void this.stack()
+      ?.canGoBack()
+      .then((below) => this.isRoot.set(!below));
+  }
+
+  ionViewDidEnter(): void {
+    this.shown = true;
+    void this.platform.ready().then(() => {
+      if (!this.shown || this.destroyed) return;
+      this.withdrawBack ??= this.backButton.register(0, () => void this.backButtonAction());
+      this.enter();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
+    this.withdrawBack?.();
+    this.withdrawBack = undefined;
+    this.dropPending();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.ionViewWillLeave();
+    this.entries.dispose();
+    this.rowLoads.dispose();
+  }
+
+  /** Every entry locks the screen upright, fetches the topics again and chooses the first again. */
+  private enter(): void {
+    this.dropPending();
+    void this.orientation.lock(OrientationLock.PORTRAIT);
+    const base = imgSrcBase(this.login);
+    const load = this.entries.start();
+    load.request(this.topicsService.load(), {
+      next: (topics: RankingTopicRecord[]) => {
+        const ranking = this.ranking();
+        ranking.initialize(base, Array.isArray(topics) ? topics : []);
+        ranking.subscribeOnChangeRankingId((id) => this.onChangeRankingId(id));
+        ranking.subscribeOnLoadMoreData((scroll, length, id) => this.loadMoreData(scroll, length, id));
+      },
+      error: (err) => {
+        console.error('Ranking: falha ao carregar os rankings', errorText(err));
+        this.failure.show();
+      },
+    });
+  }
+
+  /** The first page of the chosen topic replaces the rows. */
+  onChangeRankingId(rankingId: number): void {
+    this.firstPageOf = rankingId;
+    const load = this.rowLoads.start();
+    load.request(this.rowsService.load(0, rankingId), {
+      next: (rows: RankingItemRecord[]) => {
+        this.firstPageOf = undefined;
+        if (this.isChosen(rankingId)) this.ranking().updateContent(rows, true);
+      },
+      error: (err) => {
+        this.firstPageOf = undefined;
+        console.error('Ranking: falha ao carregar o ranking', errorText(err));
+        void this.showAlert(httpMessage(err));
+      },
+    });
+  }
+
+  /** The next page of the chosen topic is appended; the scroll's wait ends either way. */
+  loadMoreData(infiniteScroll: InfiniteScrollHandle, contentLength: number, rankingId: number): void {
+    // The rows shown are still the previous topic's: their count is no offset for this one.
+    if (this.firstPageOf !== undefined || !this.isChosen(rankingId)) {
+      infiniteScroll.complete();
+      return;
+    }
+    const load = this.rowLoads.start(() => infiniteScroll.complete());
+    load.request(this.rowsService.load(contentLength, rankingId), {
+      next: (rows: RankingItemRecord[]) => {
+        if (this.isChosen(rankingId)) this.ranking().updateContent(rows);
+        infiniteScroll.complete();
+      },
+      error: (err) => {
+        infiniteScroll.complete();
+        console.error('Ranking: falha ao carregar mais linhas', errorText(err));
+        void this.showAlertNoRanking();
+      },
+    });
+  }
+
+  showAlertNoRanking(): Promise<void> {
+    return this.showAlert(this.translate.instant('EMPTY.RANKING'));
+  }
+
+  /** Back one page, or, with nothing below, the main page as the root of this stack. */
+  async backButtonAction(): Promise<void> {
+    const stack = this.stack();
+    if (!stack) return;
+    if (await stack.canGoBack()) {
+      await stack.pop();
+      return;
+    }
+    await stack.setRoot(MainPage);
+    this.events.publish('side-menu:update:selected', MainPage);
+  }
+
+  private isChosen(rankingId: number): boolean {
+    return this.ranking().rankingId() === String(rankingId);
+  }
+
+  /** The topics request, the automatic first choice and the row answers of this entry go. */
+  private dropPending(): void {
+    this.entries.start().drop();
+    this.rowLoads.start().drop();
+    this.firstPageOf = undefined;
+    this.ranking().halt();
+  }
+
+  private async showAlert(message: string): Promise<void> {
+    try {
+      const alert = await this.alerts.create({ message, buttons: ['OK'] });
+      await alert.present();
+    } catch (e) {
+      console.error('Falha ao mostrar o alerta do ranking', e);
+    }
+  }
+
+  private stack(): NavStack | undefined {
+    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+  }
+}
+
+/** The failure's message as the HTTP client reports it. */
+function httpMessage(err: unknown): string {
+  const message = (err as { message?: unknown })?.message;
+  return typeof message === 'string' && message ? message : String(err);
+}

@@ -1,0 +1,30 @@
+// The alert for a gamification request that failed where the request pipeline showed nothing
+// (it alerts only for tenants not reached over https): one at a time, however many requests fail.
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { LoginProvider } from '../login/login';
+
+@Injectable({ providedIn: 'root' })
+export class GamificacaoFailureAlert {
+  private readonly alerts = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly login = inject(LoginProvider);
+  private open?: Promise<void>;
+
+  show(): void {
+    if (this.login.getProtocolo() !== 'https' || this.open) return;
+    this.open = this.alerts
+      .create({
+        header: this.translate.instant('ALERT.TITLE.OPS_NOT_POSSIBLE'),
+        subHeader: this.translate.instant('ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'),
+        buttons: ['OK'],
+      })
+      .then(async (alert) => {
+        await alert.present();
+        await alert.onDidDismiss();
+      })
+      .catch((e) => console.error('Falha ao mostrar o alerta de falha da gamificação', e))
+      .finally(() => (this.open = undefined));
+  }
+}
