@@ -53,7 +53,7 @@ describe('achievements', () => {
       const figures = page.locator('extrato-card .extrato-card-figure h2');
       await figures.first().waitFor();
       const resumo = statement.resumo;
-      const shown = (v: unknown) => (v ? String(v) : '-');
+      const shown = (v: number | null | undefined) => (v ? String(v) : '-');
       assert.deepEqual(await texts(page, 'extrato-card .extrato-card-figure h2'), [
         shown(resumo.saldoPontos),
         shown(resumo.totalPontos),
@@ -165,10 +165,15 @@ describe('achievements', () => {
     const { page, tenant } = suite;
     await tenant.control.clearLog();
     // Mark the tab page: a page rooting the main page again would replace the element.
-    await page.evaluate(() => ((document.querySelector('page-tabs-menu') as any).__kept = true));
+    await page.evaluate(() => {
+      document.querySelector<HTMLElement & { __kept?: boolean }>('page-tabs-menu')!.__kept = true;
+    });
     await page.evaluate(() => (window as any).__device.backButton.press());
     await page.waitForTimeout(500);
-    assert.equal(await page.evaluate(() => (document.querySelector('page-tabs-menu') as any)?.__kept), true);
+    const kept = await page.evaluate(
+      () => document.querySelector<HTMLElement & { __kept?: boolean }>('page-tabs-menu')?.__kept,
+    );
+    assert.equal(kept, true);
     assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
     assert.deepEqual(await tenant.control.requests(/gamificacao/), []);
   });

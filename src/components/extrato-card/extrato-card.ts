@@ -6,7 +6,7 @@ import type { ExtratoPontosDetailRecord } from '../../models/gamificacao.model';
 import { ExtratoCardsProvider } from '../../providers/extrato-cards/extrato-cards';
 import { GamificacaoFailureAlert } from '../../providers/gamificacao/gamificacao-failure-alert';
 import { summaryFigure } from '../../providers/gamificacao/gamificacao-format';
-import { errorText } from '../../providers/login/login';
+import { Logger } from '../../providers/utils/logger';
 
 /** The four figures, in reading order: top left, top right, bottom left, bottom right. */
 export const SUMMARY_FIGURES: readonly { field: keyof ExtratoPontosDetailRecord; label: string }[] = [
@@ -69,6 +69,7 @@ export const SUMMARY_FIGURES: readonly { field: keyof ExtratoPontosDetailRecord;
 export class ExtratoCardComponent implements OnDestroy {
   private readonly service = inject(ExtratoCardsProvider);
   private readonly failure = inject(GamificacaoFailureAlert);
+  private readonly log = inject(Logger);
   private sub?: Subscription;
   private asked = false;
 
@@ -90,7 +91,7 @@ export class ExtratoCardComponent implements OnDestroy {
     this.sub = this.service.load().subscribe({
       next: (info) => this.cardsPageInfo.set(info && typeof info === 'object' ? info : {}),
       error: (err) => {
-        console.error('Extrato: falha ao carregar o resumo de pontos', errorText(err));
+        this.log.error('Extrato: falha ao carregar o resumo de pontos', err);
         this.failure.show();
       },
     });

@@ -4,12 +4,13 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { NavService } from '../../app/nav/nav.service';
-import type { BadgeAchievementItemRecord, BadgeItemRecord } from '../../models/gamificacao.model';
+import type { BadgeItemRecord } from '../../models/gamificacao.model';
 import { ExtratoBadgesDetailsProvider } from '../../providers/extrato-badges-details/extrato-badges-details';
 import { ExtratoBadgesProvider } from '../../providers/extrato-badges/extrato-badges';
 import { imgSrcBase, pictureAddress } from '../../providers/gamificacao/gamificacao-address';
 import { GamificacaoFailureAlert } from '../../providers/gamificacao/gamificacao-failure-alert';
-import { LoginProvider, errorText } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
+import { Logger } from '../../providers/utils/logger';
 import { UnsafePathSegmentError } from '../../providers/utils/path-segment';
 import { ExtratoTabDetailsBadgesComponent } from '../extrato-tab-details-badges/extrato-tab-details-badges';
 
@@ -101,6 +102,7 @@ export class ExtratoTabBadgesComponent implements AfterViewInit, OnDestroy {
   private readonly detailsService = inject(ExtratoBadgesDetailsProvider);
   private readonly nav = inject(NavService);
   private readonly failure = inject(GamificacaoFailureAlert);
+  private readonly log = inject(Logger);
   private readonly subs = new Subscription();
   private destroyed = false;
 
@@ -123,7 +125,7 @@ export class ExtratoTabBadgesComponent implements AfterViewInit, OnDestroy {
       this.service.load().subscribe({
         next: (badges) => this.cardsPageInfo.set(Array.isArray(badges) ? badges : []),
         error: (err) => {
-          console.error('Extrato (Badges): falha ao carregar os badges', errorText(err));
+          this.log.error('Extrato (Badges): falha ao carregar os badges', err);
           this.failure.show();
         },
       }),
@@ -145,16 +147,16 @@ export class ExtratoTabBadgesComponent implements AfterViewInit, OnDestroy {
             .openModal(ExtratoTabDetailsBadgesComponent, {
               title: 'Badges',
               badge,
-              details: details as BadgeAchievementItemRecord[],
+              details,
             })
-            .catch((e) => console.error('Falha ao abrir o detalhe do badge', e));
+            .catch((e: unknown) => this.log.error('Falha ao abrir o detalhe do badge', e));
         },
         error: (err) => {
           if (err instanceof UnsafePathSegmentError) {
-            console.error('Extrato (Badges): badge com identificador inválido; nada aberto');
+            this.log.error('Extrato (Badges): badge com identificador inválido; nada aberto');
             return;
           }
-          console.error('Extrato (Badges): falha ao carregar o detalhe do badge', errorText(err));
+          this.log.error('Extrato (Badges): falha ao carregar o detalhe do badge', err);
           this.failure.show();
         },
       }),

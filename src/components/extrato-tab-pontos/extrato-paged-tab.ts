@@ -7,7 +7,8 @@ import { NavService } from '../../app/nav/nav.service';
 import type { AchievementItemRecord } from '../../models/gamificacao.model';
 import { imgSrcBase } from '../../providers/gamificacao/gamificacao-address';
 import { GamificacaoFailureAlert } from '../../providers/gamificacao/gamificacao-failure-alert';
-import { LoginProvider, errorText } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
+import { Logger } from '../../providers/utils/logger';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import type { InfiniteScrollHandle } from '../extrato-tab-list/extrato-tab-list';
 import { ExtratoTabDetailsComponent } from '../extrato-tab-details/extrato-tab-details';
@@ -23,6 +24,7 @@ export abstract class ExtratoPagedTab implements AfterViewInit, OnDestroy {
 
   private readonly nav = inject(NavService);
   private readonly failure = inject(GamificacaoFailureAlert);
+  private readonly log = inject(Logger);
   private readonly generation = new ListGeneration();
   private busy = false;
 
@@ -61,7 +63,7 @@ export abstract class ExtratoPagedTab implements AfterViewInit, OnDestroy {
             done();
           },
           error: (err) => {
-            console.error(`Extrato (${this.dialogTitle}): falha ao carregar a página`, errorText(err));
+            this.log.error(`Extrato (${this.dialogTitle}): falha ao carregar a página`, err);
             this.failure.show();
             done();
           },
@@ -73,6 +75,6 @@ export abstract class ExtratoPagedTab implements AfterViewInit, OnDestroy {
   presentModal(item: AchievementItemRecord): void {
     this.nav
       .openModal(ExtratoTabDetailsComponent, { title: this.dialogTitle, detail: item })
-      .catch((e) => console.error('Falha ao abrir o detalhe do extrato', e));
+      .catch((e: unknown) => this.log.error('Falha ao abrir o detalhe do extrato', e));
   }
 }

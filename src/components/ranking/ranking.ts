@@ -121,7 +121,7 @@ export class RankingComponent implements OnDestroy {
 
   /** Replaces the rows when forced or when none are held, else appends. */
   updateContent(newRankingContent: readonly RankingItemRecord[], forceUpdate = false): void {
-    const rows = Array.isArray(newRankingContent) ? newRankingContent : [];
+    const rows: readonly RankingItemRecord[] = Array.isArray(newRankingContent) ? newRankingContent : [];
     const held = this.rankingContent();
     this.rankingContent.set(forceUpdate || !held ? rows : [...held, ...rows]);
   }

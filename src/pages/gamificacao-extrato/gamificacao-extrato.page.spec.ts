@@ -5,7 +5,8 @@ import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
 import { Events } from '../../providers/events/events';
 import { MainTestPage, gamificationTestBed } from '../../testing/gamification';
 import { contextOf, flushMicrotasks } from '../../testing/my-courses';
-import { MainPage } from '../index';
+import { TEST_ENV } from '../../testing/env';
+import { mainPage } from '../index';
 import { GamificacaoExtratoPage } from './gamificacao-extrato.page';
 
 async function setup(below: number) {
@@ -53,8 +54,8 @@ describe('GamificacaoExtratoPage', () => {
     const { back, root, selected } = await setup(0);
     back.press();
     await flushMicrotasks();
-    expect(contextOf(root).name).toBe(MainPage);
-    expect(selected).toEqual([MainPage]);
+    expect(contextOf(root).name).toBe(mainPage(TEST_ENV));
+    expect(selected).toEqual([mainPage(TEST_ENV)]);
   });
 
   it('shows the back arrow when stacked, the menu button as root', async () => {

@@ -14,7 +14,8 @@ import { ExtratoTabPontosComponent } from '../../components/extrato-tab-pontos/e
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { Events } from '../../providers/events/events';
-import { MainPage } from '../index';
+import { ENV } from '../../environments/env-token';
+import { mainPage } from '../index';
 
 export type ExtratoSegment = 'extrato' | 'badges' | 'desafios' | 'missoes' | 'jornadas';
 
@@ -152,6 +153,7 @@ export class GamificacaoExtratoPage implements OnDestroy {
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
+  private readonly env = inject(ENV);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
   private readonly card = viewChild(ExtratoCardComponent);
@@ -206,8 +208,9 @@ export class GamificacaoExtratoPage implements OnDestroy {
       await stack.pop();
       return;
     }
-    await stack.setRoot(MainPage);
-    this.events.publish('side-menu:update:selected', MainPage);
+    const main = mainPage(this.env);
+    await stack.setRoot(main);
+    this.events.publish('side-menu:update:selected', main);
   }
 
   private stack(): NavStack | undefined {

@@ -8,7 +8,8 @@ import type { RankingItemRecord } from '../../models/gamificacao.model';
 import { Events } from '../../providers/events/events';
 import { MainTestPage, TEST_IMG_BASE, gamificationTestBed } from '../../testing/gamification';
 import { contextOf, flushMicrotasks } from '../../testing/my-courses';
-import { MainPage } from '../index';
+import { TEST_ENV } from '../../testing/env';
+import { mainPage } from '../index';
 import { GamificacaoRankingPage } from './gamificacao-ranking.page';
 
 const TOPICS = [
@@ -201,8 +202,8 @@ describe('GamificacaoRankingPage', () => {
     const alone = await setup(0);
     alone.back.press();
     await flushMicrotasks();
-    expect(contextOf(alone.root).name).toBe(MainPage);
-    expect(alone.selected).toEqual([MainPage]);
+    expect(contextOf(alone.root).name).toBe(mainPage(TEST_ENV));
+    expect(alone.selected).toEqual([mainPage(TEST_ENV)]);
   });
 
   it('rows show the place mark, the photo address and the unit or learner name', async () => {

@@ -25,11 +25,13 @@ import { OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orien
 import { Events } from '../../providers/events/events';
 import { imgSrcBase } from '../../providers/gamificacao/gamificacao-address';
 import { GamificacaoFailureAlert } from '../../providers/gamificacao/gamificacao-failure-alert';
-import { LoginProvider, errorText } from '../../providers/login/login';
+import { LoginProvider } from '../../providers/login/login';
+import { Logger } from '../../providers/utils/logger';
 import { RankingTopicsProvider } from '../../providers/ranking-topics/ranking-topics';
 import { RankingProvider } from '../../providers/ranking/ranking';
 import { ListGeneration } from '../../providers/utils/list-generation';
-import { MainPage } from '../index';
+import { ENV } from '../../environments/env-token';
+import { mainPage } from '../index';
 
 @Component({
   selector: 'page-gamificacao-ranking',
@@ -57,6 +59,7 @@ export class GamificacaoRankingPage implements OnDestroy {
   private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
+  private readonly env = inject(ENV);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
   private readonly orientation = inject(SCREEN_ORIENTATION);
@@ -65,6 +68,7 @@ export class GamificacaoRankingPage implements OnDestroy {
   private readonly rowsService = inject(RankingProvider);
   private readonly failure = inject(GamificacaoFailureAlert);
   private readonly alerts = inject(AlertController);
+  private readonly log = inject(Logger);
   private readonly translate = inject(TranslateService);
   private readonly ranking = viewChild.required(RankingComponent);
 
@@ -123,7 +127,7 @@ export class GamificacaoRankingPage implements OnDestroy {
         ranking.subscribeOnLoadMoreData((scroll, length, id) => this.loadMoreData(scroll, length, id));
       },
       error: (err) => {
-        console.error('Ranking: falha ao carregar os rankings', errorText(err));
+        this.log.error('Ranking: falha ao carregar os rankings', err);
         this.failure.show();
       },
     });
@@ -140,7 +144,7 @@ export class GamificacaoRankingPage implements OnDestroy {
       },
       error: (err) => {
         this.firstPageOf = undefined;
-        console.error('Ranking: falha ao carregar o ranking', errorText(err));
+        this.log.error('Ranking: falha ao carregar o ranking', err);
         void this.showAlert(httpMessage(err));
       },
     });
@@ -161,14 +165,14 @@ export class GamificacaoRankingPage implements OnDestroy {
       },
       error: (err) => {
         infiniteScroll.complete();
-        console.error('Ranking: falha ao carregar mais linhas', errorText(err));
+        this.log.error('Ranking: falha ao carregar mais linhas', err);
         void this.showAlertNoRanking();
       },
     });
   }
 
   showAlertNoRanking(): Promise<void> {
-    return this.showAlert(this.translate.instant('EMPTY.RANKING'));
+    return this.showAlert(String(this.translate.instant('EMPTY.RANKING')));
   }
 
   /** Back one page, or, with nothing below, the main page as the root of this stack. */
@@ -179,8 +183,9 @@ export class GamificacaoRankingPage implements OnDestroy {
       await stack.pop();
       return;
     }
-    await stack.setRoot(MainPage);
-    this.events.publish('side-menu:update:selected', MainPage);
+    const main = mainPage(this.env);
+    await stack.setRoot(main);
+    this.events.publish('side-menu:update:selected', main);
   }
 
   private isChosen(rankingId: number): boolean {
@@ -200,7 +205,7 @@ export class GamificacaoRankingPage implements OnDestroy {
       const alert = await this.alerts.create({ message, buttons: ['OK'] });
       await alert.present();
     } catch (e) {
-      console.error('Falha ao mostrar o alerta do ranking', e);
+      this.log.error('Falha ao mostrar o alerta do ranking', e);
     }
   }
 

@@ -4,27 +4,29 @@ import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { LoginProvider } from '../login/login';
+import { Logger } from '../utils/logger';
 
 @Injectable({ providedIn: 'root' })
 export class GamificacaoFailureAlert {
   private readonly alerts = inject(AlertController);
   private readonly translate = inject(TranslateService);
   private readonly login = inject(LoginProvider);
+  private readonly log = inject(Logger);
   private open?: Promise<void>;
 
   show(): void {
     if (this.login.getProtocolo() !== 'https' || this.open) return;
     this.open = this.alerts
       .create({
-        header: this.translate.instant('ALERT.TITLE.OPS_NOT_POSSIBLE'),
-        subHeader: this.translate.instant('ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'),
+        header: String(this.translate.instant('ALERT.TITLE.OPS_NOT_POSSIBLE')),
+        subHeader: String(this.translate.instant('ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM')),
         buttons: ['OK'],
       })
       .then(async (alert) => {
         await alert.present();
         await alert.onDidDismiss();
       })
-      .catch((e) => console.error('Falha ao mostrar o alerta de falha da gamificação', e))
+      .catch((e: unknown) => this.log.error('Falha ao mostrar o alerta de falha da gamificação', e))
       .finally(() => (this.open = undefined));
   }
 }
