@@ -17,6 +17,7 @@ import { ExtratoDesafiosProvider } from '../providers/extrato-desafios/extrato-d
 import { ExtratoJornadasProvider } from '../providers/extrato-jornadas/extrato-jornadas';
 import { ExtratoMissoesProvider } from '../providers/extrato-missoes/extrato-missoes';
 import { ExtratoPontosProvider } from '../providers/extrato-pontos/extrato-pontos';
+import { ImageLoaderProvider } from '../providers/image-loader/image-loader';
 import { LoginProvider } from '../providers/login/login';
 import { RankingTopicsProvider } from '../providers/ranking-topics/ranking-topics';
 import { RankingProvider } from '../providers/ranking/ranking';
@@ -69,6 +70,8 @@ export function gamificationTestBed(extra: Provider[] = []) {
       { provide: ExtratoCardsProvider, useValue: { load: calls.cards.fn } },
       { provide: RankingTopicsProvider, useValue: { load: calls.topics.fn } },
       { provide: RankingProvider, useValue: { load: calls.rows.fn } },
+      // Pictures show their own address, so a test reads which picture an element asked for.
+      { provide: ImageLoaderProvider, useValue: { load: (url: string) => Promise.resolve(url) } },
       ...extra,
     ],
   });

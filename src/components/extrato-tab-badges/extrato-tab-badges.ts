@@ -1,6 +1,7 @@
 // The badges tab: every badge of the learner at once, two to a row, each with how many times it
 // was earned. A tap asks the tenant which achievements gave the badge, then opens its dialog.
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { AfterViewInit, ChangeDetectionStrategy, Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
 import { NavService } from '../../app/nav/nav.service';
@@ -20,7 +21,7 @@ export const BADGE_ROW_HEIGHT = 164;
 @Component({
   selector: 'extrato-tab-badges',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule],
+  imports: [ImagePreloadDirective, ScrollingModule],
   template: `
     @if (cardsPageInfo(); as badges) {
       <p class="extrato-count">Mostrando {{ badges.length }} resultados</p>
@@ -33,7 +34,7 @@ export const BADGE_ROW_HEIGHT = 164;
         <div *cdkVirtualFor="let pair of pairs(); trackBy: trackPair" class="extrato-badge-row">
           @for (badge of pair; track $index) {
             <button type="button" class="extrato-badge" (click)="presentModal(badge)">
-              <img [src]="picture(badge)" alt="" loading="lazy" />
+              <img [src]="picture(badge)" default="assets/img/gamificacao-badge.svg" cached alt="" />
               <span class="extrato-badge-total">{{ badge.total }}</span>
             </button>
           }

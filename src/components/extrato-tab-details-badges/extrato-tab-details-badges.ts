@@ -1,4 +1,5 @@
 // One badge with the achievements through which the learner earned it.
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { injectPageContext } from '../../app/nav/page-context';
@@ -11,7 +12,7 @@ import { closeOnBackButton } from '../extrato-tab-details/dialog-back';
 @Component({
   selector: 'extrato-tab-details-badges',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [ImagePreloadDirective, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -26,7 +27,7 @@ import { closeOnBackButton } from '../extrato-tab-details/dialog-back';
     <ion-content class="ion-padding">
       @if (set(badge.nome)) {
         <div class="extrato-dialog-heading">
-          <img [src]="picture" alt="" />
+          <img [src]="picture" default="assets/img/gamificacao-badge.svg" cached alt="" />
           <h2>{{ badge.nome }}</h2>
         </div>
       }

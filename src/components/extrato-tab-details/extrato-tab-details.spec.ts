@@ -3,15 +3,18 @@ import type { Type } from '@angular/core';
 import { NavParams } from '@ionic/angular';
 import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
 import { TEST_IMG_BASE, gamificationTestBed } from '../../testing/gamification';
+import { flushMicrotasks } from '../../testing/my-courses';
 import { ExtratoTabDetailsBadgesComponent } from '../extrato-tab-details-badges/extrato-tab-details-badges';
 import { ExtratoTabDetailsComponent } from './extrato-tab-details';
 
-function open(type: Type<unknown>, params: Record<string, unknown>) {
+async function open(type: Type<unknown>, params: Record<string, unknown>) {
   const dismiss = vi.fn(async () => true);
   const env = gamificationTestBed([
     { provide: NavParams, useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('', params, null, dismiss) }) },
   ]);
   const f = TestBed.createComponent(type);
+  f.detectChanges();
+  await flushMicrotasks();
   f.detectChanges();
   const el = f.nativeElement as HTMLElement;
   const text = (sel: string) => el.querySelector(sel)?.textContent?.replace(/\s+/g, ' ').trim() ?? null;
@@ -33,8 +36,8 @@ const FULL = {
 };
 
 describe('ExtratoTabDetailsComponent', () => {
-  it('shows every block of a full record, the description sanitised, and closes by its arrow', () => {
-    const { el, text, dismiss } = open(ExtratoTabDetailsComponent, { title: 'Missões', detail: FULL });
+  it('shows every block of a full record, the description sanitised, and closes by its arrow', async () => {
+    const { el, text, dismiss } = await open(ExtratoTabDetailsComponent, { title: 'Missões', detail: FULL });
     expect(text('ion-title')).toBe('Missões');
     expect(text('.extrato-dialog-heading h2')).toBe('Curso concluído');
     expect(el.querySelector<HTMLImageElement>('.extrato-dialog-heading img')?.src).toBe(TEST_IMG_BASE + '600');
@@ -59,8 +62,8 @@ describe('ExtratoTabDetailsComponent', () => {
     ['pontos', { pontos: 0 }, '.extrato-dialog-pontos'],
     ['dataAchievement', { dataAchievement: undefined }, '.extrato-dialog-conquista'],
     ['dataExpirar', { dataExpirar: null }, '.extrato-dialog-vencimento'],
-  ])('an unset %s hides only its block', (_field, change, hidden) => {
-    const { el } = open(ExtratoTabDetailsComponent, { title: 'Extrato', detail: { ...FULL, ...change } });
+  ])('an unset %s hides only its block', async (_field, change, hidden) => {
+    const { el } = await open(ExtratoTabDetailsComponent, { title: 'Extrato', detail: { ...FULL, ...change } });
     expect(el.querySelector(hidden)).toBeNull();
     const all = [
       '.extrato-dialog-heading',
@@ -72,15 +75,15 @@ describe('ExtratoTabDetailsComponent', () => {
     for (const sel of all.filter((s) => s !== hidden)) expect(el.querySelector(sel)).not.toBeNull();
   });
 
-  it.each([[[]], [null], [undefined]])('badges %j: the heading and the empty text', (badges) => {
-    const { text, el } = open(ExtratoTabDetailsComponent, { title: 'Extrato', detail: { ...FULL, badges } });
+  it.each([[[]], [null], [undefined]])('badges %j: the heading and the empty text', async (badges) => {
+    const { text, el } = await open(ExtratoTabDetailsComponent, { title: 'Extrato', detail: { ...FULL, badges } });
     expect(text('.extrato-dialog-badges-title')).toBe('Badges');
     expect(el.querySelector('.extrato-badge')).toBeNull();
     expect(text('.extrato-dialog-empty')).toBe('Nenhum badge associado a esta conquista');
   });
 
-  it('the hardware back button closes the dialog while it is open, and is given back after', () => {
-    const { back, dismiss, f } = open(ExtratoTabDetailsComponent, { title: 'Extrato', detail: FULL });
+  it('the hardware back button closes the dialog while it is open, and is given back after', async () => {
+    const { back, dismiss, f } = await open(ExtratoTabDetailsComponent, { title: 'Extrato', detail: FULL });
     const page = vi.fn();
     back.register(0, page);
     expect(back.press()).toBe(true);
@@ -94,12 +97,12 @@ describe('ExtratoTabDetailsComponent', () => {
 describe('ExtratoTabDetailsBadgesComponent', () => {
   const badge = { id: 3, nome: 'Maratonista', imagemId: 503, total: 5 };
 
-  it('shows the badge and one row per achievement, " - " joining kind and title', () => {
+  it('shows the badge and one row per achievement, " - " joining kind and title', async () => {
     const details = [
       { tipoAchievement: 'Missão', achievement: 'Três cursos', dataAchievement: '2026-01-30' },
       { achievement: 'Maratona', dataAchievement: new Date(2026, 5, 1, 12).getTime() },
     ];
-    const { el, text } = open(ExtratoTabDetailsBadgesComponent, { title: 'Badges', badge, details });
+    const { el, text } = await open(ExtratoTabDetailsBadgesComponent, { title: 'Badges', badge, details });
     expect(text('ion-title')).toBe('Badges');
     expect(text('.extrato-dialog-heading h2')).toBe('Maratonista');
     expect(el.querySelector<HTMLImageElement>('.extrato-dialog-heading img')?.src).toBe(TEST_IMG_BASE + '503');
@@ -114,13 +117,13 @@ describe('ExtratoTabDetailsBadgesComponent', () => {
     ]);
   });
 
-  it.each([[[]], [undefined]])('details %j: the empty text', (details) => {
-    const { text } = open(ExtratoTabDetailsBadgesComponent, { title: 'Badges', badge, details });
+  it.each([[[]], [undefined]])('details %j: the empty text', async (details) => {
+    const { text } = await open(ExtratoTabDetailsBadgesComponent, { title: 'Badges', badge, details });
     expect(text('.extrato-dialog-empty')).toBe('Nenhuma conquista associada a essa badge');
   });
 
-  it('a badge without a name shows no heading', () => {
-    const { el } = open(ExtratoTabDetailsBadgesComponent, {
+  it('a badge without a name shows no heading', async () => {
+    const { el } = await open(ExtratoTabDetailsBadgesComponent, {
       title: 'Badges',
       badge: { ...badge, nome: '' },
       details: [],

@@ -1,5 +1,6 @@
 // One statement entry, challenge, mission or journey in full: picture and title, description,
 // points, dates and the badges that came with it. Each block shows only when its field is set.
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
@@ -14,7 +15,7 @@ import { closeOnBackButton } from './dialog-back';
 @Component({
   selector: 'extrato-tab-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [ImagePreloadDirective, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
@@ -29,7 +30,7 @@ import { closeOnBackButton } from './dialog-back';
     <ion-content class="ion-padding">
       @if (set(detail.achievement)) {
         <div class="extrato-dialog-heading">
-          <img [src]="picture(detail.imagemId)" alt="" />
+          <img [src]="picture(detail.imagemId)" default="assets/img/gamificacao-badge.svg" cached alt="" />
           <h2>{{ detail.achievement }}</h2>
         </div>
       }
@@ -59,7 +60,7 @@ import { closeOnBackButton } from './dialog-back';
         <div class="extrato-badge-grid">
           @for (badge of badges; track $index) {
             <div class="extrato-badge">
-              <img [src]="picture(badge.imagemId)" alt="" />
+              <img [src]="picture(badge.imagemId)" default="assets/img/gamificacao-badge.svg" cached alt="" />
               <span class="extrato-badge-total">{{ badge.total }}</span>
             </div>
           }

@@ -2,6 +2,7 @@
 // cost what a screenful does) and the three-dot wait while more rows are on their way. The tab
 // that hosts it owns the rows and decides what a tap and a request for more do.
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular';
@@ -25,7 +26,7 @@ export const ROW_HEIGHT: Readonly<Record<ExtratoRowLook, number>> = { entry: 84,
 @Component({
   selector: 'extrato-tab-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule, IonSpinner, EndReachedDirective],
+  imports: [ImagePreloadDirective, ScrollingModule, IonSpinner, EndReachedDirective],
   template: `
     <p class="extrato-count">Mostrando {{ rows().length }} resultados</p>
     <cdk-virtual-scroll-viewport
@@ -44,7 +45,13 @@ export const ROW_HEIGHT: Readonly<Record<ExtratoRowLook, number>> = { entry: 84,
       >
         <div class="extrato-row-card">
           @if (look() === 'achievement') {
-            <img class="extrato-row-picture" [src]="picture(row)" alt="" loading="lazy" />
+            <img
+              class="extrato-row-picture"
+              [src]="picture(row)"
+              default="assets/img/gamificacao-badge.svg"
+              cached
+              alt=""
+            />
           }
           <div class="extrato-row-text">
             <strong class="extrato-row-title">{{ row.achievement }}</strong>

@@ -2,6 +2,7 @@
 // each scroll to the end. The page drives it: it hands in the topics and the rows, and hears of
 // a chosen topic and of a scroll to the end through the two callbacks it registers.
 import { ScrollingModule } from '@angular/cdk/scrolling';
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
 import { IonSpinner } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,7 +23,7 @@ export type LoadMoreData = (infiniteScroll: InfiniteScrollHandle, contentLength:
 @Component({
   selector: 'ranking',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ScrollingModule, IonSpinner, TranslatePipe, EndReachedDirective],
+  imports: [ImagePreloadDirective, ScrollingModule, IonSpinner, TranslatePipe, EndReachedDirective],
   template: `
     <div class="ranking-topics" role="tablist">
       @for (topic of rankingsTopics(); track topic.id) {
@@ -55,7 +56,7 @@ export type LoadMoreData = (infiniteScroll: InfiniteScrollHandle, contentLength:
               <span class="ranking-mark" [class]="'ranking-mark ranking-mark-' + m">{{ row.posicao }}</span>
             }
           </span>
-          <img class="ranking-photo" [src]="photo(row)" alt="" loading="lazy" />
+          <img class="ranking-photo" [src]="photo(row)" default="assets/img/foto_model_usuario.png" cached alt="" />
           <span class="ranking-name">{{ name(row) }}</span>
           <strong class="ranking-score">{{ row.pontuacao }}</strong>
         </div>
