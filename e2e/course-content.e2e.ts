@@ -91,8 +91,8 @@ describe('course content page', () => {
   });
 
   it('concludes the course and shows it in the history', T, async () => {
-    // The pipeline's alert about the favourite request that failed offline may still be up.
-    for (const ok of await page.locator('ion-alert button').filter({ hasText: 'OK' }).all()) await ok.click();
+    // Offline the favourite state was not asked for, so no connection alert is left over.
+    assert.equal(await page.locator('ion-alert').count(), 0);
     await leaveCourse(page);
     await tenant.control.clearLog();
     await openCourse(page);

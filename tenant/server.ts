@@ -59,6 +59,8 @@ export interface Fault {
   drop?: true;
   /** Sends the answer's body at this many bytes a second (a slow file download). */
   throttle?: number;
+  /** Answers with this JSON body instead (status 200 unless given): a wrong-shaped answer. */
+  body?: unknown;
   times?: number;
 }
 
@@ -71,7 +73,7 @@ const MAX_BODY = 50 * 1024 * 1024;
 const CONTROL = '/__control/';
 const AUTH_RE = /^Q (.+):2$/;
 /** Addresses of the tenant's own that never fall back to the app's index.html. */
-const NO_FALLBACK = ['/api/', '/rest/', '/action/', CONTROL];
+const NO_FALLBACK = ['/api/', '/rest/', '/action/', '/lms/', CONTROL];
 
 class HttpError extends Error {
   constructor(
@@ -194,6 +196,11 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
         text: '{"dados": [1, 2',
         contentType: 'application/json; charset=utf-8',
       });
+      return;
+    }
+    if (fault && 'body' in fault) {
+      record(fault.status ?? 200);
+      send(res, { status: fault.status ?? 200, json: fault.body ?? null });
       return;
     }
     if (fault?.empty) {
@@ -427,11 +434,14 @@ function staticFile(root: string, path: string): string | undefined {
   }
 }
 
-/** Unknown page addresses get the app; missing files and tenant addresses get a 404. */
+/**
+ * Unknown page addresses of the app (no file extension) get the app; missing files, other pages
+ * and tenant addresses get a 404, so a tenant page the tenant lacks is never the app in disguise.
+ */
 function wantsAppShell(path: string): boolean {
   if (NO_FALLBACK.some((p) => path.includes(p)) || needsAuthByDefault(path)) return false;
   const last = path.split('/').pop() ?? '';
-  return !/\.[a-z0-9]+$/i.test(last) || last.endsWith('.html');
+  return !/\.[a-z0-9]+$/i.test(last);
 }
 
 /** Lets a dev server on another loopback port call the tenant; other origins get no CORS grant. */
@@ -468,8 +478,15 @@ function validateFault(f: any): Fault {
   if (f.malformed) out.malformed = true;
   if (f.drop) out.drop = true;
   if (f.empty) out.empty = true;
-  if (!out.delay && !out.status && !out.malformed && !out.drop && !out.empty && !out.throttle) {
-    throw new HttpError(400, 'A falha precisa de "delay", "status", "malformed", "empty", "drop" ou "throttle"');
+  if ('body' in f) out.body = f.body;
+  if ([out.malformed, out.drop, out.empty, 'body' in out].filter(Boolean).length > 1) {
+    throw new HttpError(400, 'Use só um de "malformed", "empty", "drop" ou "body"');
+  }
+  if (!out.delay && !out.status && !out.malformed && !out.drop && !out.empty && !out.throttle && !('body' in out)) {
+    throw new HttpError(
+      400,
+      'A falha precisa de "delay", "status", "malformed", "empty", "drop", "throttle" ou "body"',
+    );
   }
   return out;
 }

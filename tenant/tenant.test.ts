@@ -234,6 +234,24 @@ describe('faults', () => {
     assert.equal((await control('faults')).json.length, 0);
   });
 
+  it('answers with a given body, of any shape, with the given status or 200', async () => {
+    const shapes: [unknown, number | undefined][] = [
+      [[null, {}, { id: 5001 }], undefined],
+      [{ dados: [] }, undefined],
+      [true, undefined],
+      [null, 202],
+      ['texto', undefined],
+    ];
+    for (const [body, status] of shapes) {
+      await control('faults', 'POST', { path: '/open/', body, status, times: 1 });
+      const r = await call('/open/echo', { method: 'POST', body: 'x' });
+      assert.equal(r.status, status ?? 200, JSON.stringify(body));
+      assert.match(r.type, /json/);
+      assert.deepEqual(r.json, body);
+    }
+    assert.equal(((await control('log')).json as any[]).at(-1).status, 200);
+  });
+
   it('drops the connection when asked', async () => {
     await control('faults', 'POST', { path: '/open/', drop: true, times: 1 });
     await assert.rejects(fetch(tenant.url + '/open/echo', { method: 'POST', body: 'x' }));
@@ -250,7 +268,14 @@ describe('faults', () => {
   });
 
   it('refuses faults it cannot apply', async () => {
-    for (const bad of [{}, { path: '(' }, { path: 'x' }, { path: 'x', status: 'x' }, { path: 'x', delay: -1 }]) {
+    for (const bad of [
+      {},
+      { path: '(' },
+      { path: 'x' },
+      { path: 'x', status: 'x' },
+      { path: 'x', delay: -1 },
+      { path: 'x', body: 1, drop: true },
+    ]) {
       assert.equal((await control('faults', 'POST', bad)).status, 400, JSON.stringify(bad));
     }
   });
@@ -294,6 +319,10 @@ describe('web build', () => {
     ['/main.js', 200, /javascript/],
     ['/cursos/10', 200, /text\/html/], // app address: index.html
     ['/privacidade.html', 200, /text\/html/],
+    // Pages and tenant paths that do not exist are never the app in disguise.
+    ['/outra-pagina.html', 404, /json/],
+    ['/lms/inexistente.html', 404, /json/],
+    ['/lms/#/aula/1', 404, /json/],
     ['/faltando.js', 404, /json/],
     ['/action/base/download/9', 404, /json/],
     ['/api/mobile/v1/qualquer', 404, /json/],

@@ -20,6 +20,8 @@ export interface FaultRule {
   malformed?: true;
   /** An empty answer body (status 200 unless `status` is given). */
   empty?: true;
+  /** Answer with this JSON body instead (status 200 unless given): a wrong-shaped answer. */
+  body?: unknown;
   drop?: true;
   /** Sends the answer's body at this many bytes a second. */
   throttle?: number;

@@ -142,6 +142,13 @@ describe('conclusion', () => {
     assert.ok(!active.json.some((m: any) => m.id === 5001));
     const history = await call('/action/rest/lms/matriculas/historico?s=0&m=10', ana, HISTORY_BODY);
     assert.equal(history.json[0].id, 5001);
+    // The history entry reads as a finished course: approved, finished now, full progress.
+    const entry = history.json[0];
+    assert.deepEqual([entry.statusAproveitamento, entry.situacaoAluno, entry.andamento], ['APROVADO', 'APROVADO', 100]);
+    assert.ok(Date.now() - entry.dataFinalizacao < 60_000);
+    assert.equal(entry.dataConclusao, entry.dataFinalizacao);
+    const one = await call('/action/rest/lms/matriculas/5001', ana);
+    assert.equal(one.json.statusMatricula, 'CONCLUIDO');
   });
 });
 

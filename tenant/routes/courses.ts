@@ -159,7 +159,18 @@ export function register(router: Router): void {
     guarded((req, state) => {
       const m = ownEnrolment(state, req);
       const now = Date.now();
-      Object.assign(m, { statusMatricula: 'CONCLUIDO', andamento: 100, dataConclusao: now, dataFinalizacao: now });
+      // As the tenant's own records of a finished course: done, approved, finished today; the
+      // history lists it from now on and a favourite of the course shows the full progress.
+      Object.assign(m, {
+        statusMatricula: 'CONCLUIDO',
+        andamento: 100,
+        dataConclusao: now,
+        dataFinalizacao: now,
+        statusAproveitamento: 'APROVADO',
+        situacaoAluno: 'APROVADO',
+      });
+      const courseId = m.turma?.curso?.id;
+      for (const f of favouritesOf(state, req)) if (f.id === courseId) Object.assign(f, { andamento: 100 });
       const codes = (state.data['conclusao'] ??= {});
       codes[m.id] = { automatica: '21', manual: '21' };
       return { text: 'Curso concluído com sucesso' };

@@ -11,6 +11,7 @@ import * as content from './content.ts';
 import * as downloads from './downloads.ts';
 import * as mailbox from './mailbox.ts';
 import * as gamification from './gamification.ts';
+import * as assessments from './assessments.ts';
 
 export const ROUTE_MODULES: { register(router: Router): void }[] = [
   shell,
@@ -24,6 +25,7 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   web,
   mailbox,
   gamification,
+  assessments,
 ];
 
 export function registerAll(router: Router): void {
