@@ -36,7 +36,7 @@ describe('first run of the dev build', () => {
       const tabs = await waitForMainPage(page);
       assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
       assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), [
-        'Home',
+        'Início',
         'Guia de Produtos',
         'Conquistas',
         'Menu',

@@ -81,6 +81,20 @@ describe('my courses', () => {
     );
   });
 
+  it('a horizontal swipe stays in the app: the browser gets no overscroll navigation', T, async () => {
+    const { page } = suite;
+    const overscroll = await page.evaluate(() =>
+      [document.documentElement, document.body].map((e) => {
+        const style = getComputedStyle(e);
+        return [style.overscrollBehaviorX, style.overscrollBehaviorY];
+      }),
+    );
+    assert.deepEqual(overscroll, [
+      ['none', 'none'],
+      ['none', 'none'],
+    ]);
+  });
+
   it('with the network cut, the in-progress tab lists the stored courses', T, async () => {
     const { page, phone, tenant } = suite;
     const rows = 'page-curso-list-tab-status curso-list-item .curso-titulo';

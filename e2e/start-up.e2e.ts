@@ -94,7 +94,7 @@ describe('start-up of the dev build with a stored account', () => {
       await waitForMainPage(page);
       assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
       assert.deepEqual(await texts(page, 'page-tabs-menu ion-tab-button'), [
-        'Home',
+        'Início',
         'Guia de Produtos',
         'Conquistas',
         'Menu',

@@ -1,7 +1,7 @@
 // The application's registry: device layer, HTTP client with the request pipeline,
 // translations and the screen settings.
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { provideDeviceLayer } from '../platform';
@@ -9,10 +9,13 @@ import { createTranslateLoader } from './i18n/translations';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
 import { provideWebviewTestHook } from '../providers/player-webview/webview-test-hook';
 import { provideNavTestHook } from './nav/nav-test-hook';
+import { AppErrorHandler } from './error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
+    // Logs uncaught failures and releases the shared overlay they would leave behind.
+    { provide: ErrorHandler, useClass: AppErrorHandler },
     // One look on every platform; focused inputs are scrolled into view. The hardware back
     // button is handled by the app's own registry (device layer), not by the framework.
     provideIonicAngular({ mode: 'md', scrollAssist: true, inputShims: true, hardwareBackButton: false }),

@@ -11,4 +11,10 @@ export const BUILD_ENV: Readonly<EnvRecord> = frozenEnv({
   tutorial: false,
   hideLoginFields: false,
   deviceMode: true,
+  // The customer's record names its first tab "Home"; the development builds say it in Portuguese.
+  tabsMenuItemConfig: {
+    items: (BASE_ENV.tabsMenuItemConfig?.items ?? []).map((t) =>
+      t.page === 'HomeVexoPage' ? { ...t, title: 'Início' } : t,
+    ),
+  },
 });

@@ -190,9 +190,10 @@ export function statusConteudo(node: CursoConteudoDetailModel): CURSO_CONTEUDO_S
 
 /** Translation key of a status label; nothing for an item without a status. */
 export function statusLabelKey(status: CURSO_CONTEUDO_STATUS | null | undefined): string | undefined {
-  return status === undefined || status === null || !(status in CURSO_CONTEUDO_STATUS)
-    ? undefined
-    : `CURSO_STATUS_${status}`;
+  // Only the four numbers have a label ("2" or "EM_ANDAMENTO" would show as a raw key).
+  return typeof status === 'number' && Object.values(CURSO_CONTEUDO_STATUS).includes(status)
+    ? `CURSO_STATUS_${status}`
+    : undefined;
 }
 
 /** The lesson-list item of a node. */

@@ -33,12 +33,17 @@ describe('CursoCardComponent', () => {
     const { el } = render();
     expect(el.querySelector('.curso-titulo')!.textContent.trim()).toBe(titulo);
     expect(el.querySelector('.curso-prazo-data')!.textContent.trim()).toBe('07/03/2025');
-    expect(el.querySelector('.progress-text')!.textContent.trim()).toBe('62.5%');
+    expect(el.querySelector('.progress-text')!.textContent.trim()).toBe('62,5%');
   });
 
-  it('shows an empty deadline when there is none', () => {
-    const { el } = render({ prazoFinal: undefined });
+  it.each([
+    ['there is none', undefined],
+    ['it is words', 'amanhã'],
+    ['it is an object', { dia: 7 }],
+  ])('shows an empty deadline when %s', (_what, prazoFinal) => {
+    const { el } = render({ prazoFinal: prazoFinal as never });
     expect(el.querySelector('.curso-prazo-data')!.textContent.trim()).toBe('');
+    expect(el.querySelector('.curso-titulo')!.textContent.trim()).toBe(titulo);
   });
 
   it.each(['.curso-prazo', 'progressbar'])('opens the course on a tap on %s', (selector) => {

@@ -1,6 +1,5 @@
 // One course as a card: picture, whole title, deadline and progress. Only the deadline and the
 // progress bar open the course.
-import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
@@ -8,11 +7,12 @@ import { timeOutline } from 'ionicons/icons';
 import { CursoModel, DEFAULT_CURSO_IMAGE } from '../../models/curso.model';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ProgressbarComponent } from '../progressbar/progressbar';
+import { SafeDatePipe } from '../../pipes/safe-date/safe-date.pipe';
 import { CursoViewError, ZOOM_IN_STYLE, emitCursoView } from '../curso-list-item/curso-view';
 
 @Component({
   selector: 'curso-card',
-  imports: [DatePipe, IonCard, IonCardContent, IonIcon, ImagePreloadDirective, ProgressbarComponent],
+  imports: [SafeDatePipe, IonCard, IonCardContent, IonIcon, ImagePreloadDirective, ProgressbarComponent],
   template: `
     @if (curso) {
       <ion-card class="curso-card zoom-in">
@@ -24,11 +24,7 @@ import { CursoViewError, ZOOM_IN_STYLE, emitCursoView } from '../curso-list-item
           <div class="curso-linha">
             <button type="button" class="curso-prazo" (click)="onViewCursoClique()">
               <ion-icon name="time-outline" aria-hidden="true"></ion-icon>
-              <span class="curso-prazo-data">{{
-                curso.prazoFinal !== null && curso.prazoFinal !== undefined
-                  ? (curso.prazoFinal | date: 'dd/MM/yyyy')
-                  : ''
-              }}</span>
+              <span class="curso-prazo-data">{{ curso.prazoFinal | safeDate }}</span>
             </button>
             <progressbar
               class="curso-progresso"

@@ -81,11 +81,12 @@ describe('CursoConteudoAulaItemComponent', () => {
   }
 
   it.each([
-    [{ andamento: 40 }, 'play-circle', 'Em andamento', '0%', '0%'],
+    [{ andamento: 40 }, 'play-circle', 'Em andamento', '40%', '40%'],
+    [{ andamento: 12.5 }, 'play-circle', 'Em andamento', '12.5%', '12,5%'],
     [{ andamento: 0 }, 'play-circle-outline', 'Não iniciado', '0%', '0%'],
     [{ andamento: 100 }, 'checkmark-circle', 'Concluído', '100%', null],
-    [{ visibilidadeDisponivel: false, andamento: 100 }, 'lock-closed', 'Bloqueado', '0%', '0%'],
-  ])('a node %j shows %s, its label, and the bar fixed by its status', (node, icon, label, fill, text) => {
+    [{ visibilidadeDisponivel: false, andamento: 30 }, 'lock-closed', 'Bloqueado', '30%', '30%'],
+  ])('a node %j shows %s, its label, and its own progress', (node, icon, label, fill, text) => {
     const { el } = render(item(node));
     const shown = el.querySelector('.conteudo-status ion-icon') as HTMLElement & { name?: string };
     expect(shown.name ?? shown.getAttribute('name')).toBe(icon);

@@ -75,7 +75,7 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
             @if (isCompleto()) {
               <progressbar [progresso]="100" [showTextProgress]="false"></progressbar>
             } @else {
-              <progressbar [progresso]="0"></progressbar>
+              <progressbar [progresso]="conteudo.api.andamento"></progressbar>
             }
           </div>
         </ion-card-content>

@@ -7,12 +7,15 @@ describe('progressText', () => {
     value        | text
     ${0}         | ${'0%'}
     ${100}       | ${'100%'}
-    ${66.6667}   | ${'66.67%'}
-    ${12.5}      | ${'12.5%'}
-    ${33.1}      | ${'33.1%'}
+    ${66.6667}   | ${'66,67%'}
+    ${12.5}      | ${'12,5%'}
+    ${33.1}      | ${'33,1%'}
     ${0.004}     | ${'0%'}
     ${99.999}    | ${'100%'}
-    ${'45.678'}  | ${'45.68%'}
+    ${'45.678'}  | ${'45,68%'}
+    ${-50}       | ${'0%'}
+    ${-0.001}    | ${'0%'}
+    ${250}       | ${'100%'}
     ${undefined} | ${'0%'}
     ${null}      | ${'0%'}
     ${'abc'}     | ${'0%'}
@@ -50,7 +53,8 @@ describe('ProgressbarComponent', () => {
     ${100} | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${'100%'}    | ${'100%'}
     ${40}  | ${true}  | ${true}  | ${['progress-text', 'progress-track']} | ${'40%'}     | ${'40%'}
     ${40}  | ${false} | ${false} | ${['progress-track']}                  | ${'40%'}     | ${undefined}
-    ${120} | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${'100%'}    | ${'120%'}
+    ${120} | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${'100%'}    | ${'100%'}
+    ${-5}  | ${false} | ${true}  | ${['progress-track', 'progress-text']} | ${undefined} | ${'0%'}
   `('at $value (leftSide $left, text $text) draws $order', ({ value, left, text, order, fill, shown }) => {
     expect(render({ value, left, text })).toEqual({ order, fill, text: shown });
   });

@@ -1,11 +1,16 @@
 // Horizontal percentage bar, with the value as text after it (or before it).
 import { Component, Input, booleanAttribute } from '@angular/core';
 
-/** At most two decimals, rounded, no trailing zeros, "." as separator, then "%". */
+// Brazilian Portuguese percentages ("12,5%"): at most two decimals, rounded, no trailing zeros.
+const PERCENT = new Intl.NumberFormat('pt-BR', { style: 'percent', maximumFractionDigits: 2 });
+
+/** The value as a percentage text, kept between 0 and 100 like the bar's fill. */
 export function progressText(value: unknown): string {
-  const n = toNumber(value);
-  const rounded = Math.round(n * 100) / 100;
-  return String(rounded === 0 ? 0 : rounded) + '%';
+  return PERCENT.format(clamp(toNumber(value)) / 100);
+}
+
+function clamp(n: number): number {
+  return Math.min(100, Math.max(0, n));
 }
 
 // Tenant values may come as text; anything that is not a number counts as 0.
@@ -71,6 +76,6 @@ export class ProgressbarComponent {
 
   /** Width of the filled part, kept inside the track. */
   get fill(): number {
-    return Math.min(100, Math.max(0, toNumber(this.progresso)));
+    return clamp(toNumber(this.progresso));
   }
 }

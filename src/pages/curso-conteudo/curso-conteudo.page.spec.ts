@@ -271,6 +271,19 @@ describe('CursoConteudoPage list', () => {
     expect(el().querySelector('.curso-prazo-data')?.textContent).toBe('09/03/2026');
   });
 
+  it.each([
+    ['a deadline in words handed over', { prazoFinal: 'ontem à tarde' }],
+    ['a deadline that is an object', { prazoFinal: { dia: 9 } }],
+  ])('opens with %s: the deadline shows empty and the overlay goes', async (_what, over) => {
+    const curso = { ...cursoFromMatricula(enrolment(), TENANT), ...over } as unknown as CursoModel;
+    const { answer, el, loading } = await setup({ curso });
+    expect(el().querySelector('.curso-prazo-data')?.textContent).toBe('');
+    answer(TREE, { ...enrolment(), dataConclusao: 'amanhã' as never });
+    expect(el().querySelector('.curso-prazo-data')?.textContent).toBe('');
+    expect(el().querySelectorAll('curso-conteudo-aula-item').length).toBe(FLAT.length);
+    expect(loading.visible).toBe(false);
+  });
+
   it('a lookup without a record keeps the course shown and still loads the content', async () => {
     const handed = cursoFromMatricula(enrolment({ andamento: 10 }), TENANT);
     const { page, answer, conteudo } = await setup({ curso: handed });

@@ -1,6 +1,5 @@
 // The hub of one enrolment: course card, "Continuar", favourite, the flattened list of its
 // content items, opening an item, and concluding the course.
-import { DatePipe } from '@angular/common';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import {
   AlertController,
@@ -36,6 +35,7 @@ import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { CursoConteudoAulaItemComponent } from '../../components/curso-conteudo-aula-item/curso-conteudo-aula-item';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { SafeDatePipe } from '../../pipes/safe-date/safe-date.pipe';
 import { ProgressbarComponent } from '../../components/progressbar/progressbar';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ENV } from '../../environments/env-token';
@@ -78,7 +78,7 @@ export const CURSO_CONTEUDO_ALERTS = {
   offline: { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' },
   process: {
     title: 'Não foi possível executar a solicitação',
-    text: 'Ocorreu um erro ao efetuar o download do arquivo. Por favor, tente novamente',
+    text: 'Ocorreu um erro ao efetuar o download do arquivo. Por favor, tente novamente.',
   },
   device: {
     title: 'Conteúdo indisponível',
@@ -86,7 +86,7 @@ export const CURSO_CONTEUDO_ALERTS = {
   },
   blocked: {
     title: 'Conteúdo bloqueado',
-    text: 'O conteúdo encontra-se bloqueado para você neste momento. Qualquer dúvida, favor verificar com administrador do conteúdo.',
+    text: 'O conteúdo encontra-se bloqueado para você neste momento. Qualquer dúvida, favor verificar com o administrador do conteúdo.',
   },
   webOnly: { title: 'Conteúdo indisponível', text: 'Conteúdo indisponível no aplicativo. Favor acessar versão web.' },
 } as const;
@@ -98,7 +98,7 @@ export const CONCLUSAO_ALERTS = {
       'Você já navegou por todo o conteúdo e atingiu o aproveitamento necessário para aprovação. ' +
       'A partir de agora seu curso será mostrado na área de Histórico  ',
   },
-  offline: { title: 'Conecte-se a uma rede!', text: 'Você precisa estar online para concluir um curso. ' },
+  offline: { title: 'Conecte-se a uma rede!', text: 'Você precisa estar online para concluir um curso.' },
 } as const;
 
 /** The enrolment id of a navigation value: a number, or a text of digits; nothing otherwise. */
@@ -111,7 +111,7 @@ export function enrolmentId(value: unknown): number | undefined {
 @Component({
   selector: 'page-curso-conteudo',
   imports: [
-    DatePipe,
+    SafeDatePipe,
     TranslatePipe,
     IonButton,
     IonButtons,

@@ -196,8 +196,24 @@ describe('CursoListTabStatusPage opening a course', () => {
   });
 
   it.each([
-    ['prova', [['Curso indisponível', expect.stringContaining('modalidade "Prova"')]]],
-    ['!podeAcessar', [['Curso indisponível', expect.stringContaining('Você não pode acessar este curso')]]],
+    [
+      'prova',
+      [
+        [
+          'Curso indisponível',
+          'Os cursos da modalidade "Prova" ainda não são suportados pelo aplicativo. Para acessá-los, utilize a versão web.',
+        ],
+      ],
+    ],
+    [
+      '!podeAcessar',
+      [
+        [
+          'Curso indisponível',
+          'Você não pode acessar este curso no momento. Entre em contato com o administrador para saber mais.',
+        ],
+      ],
+    ],
     ['outro', []],
     ['constructor', []],
   ])('a row refused with %s', (code, shown) => {

@@ -23,11 +23,11 @@ export interface LoadControl {
 export const CURSO_VIEW_ERRORS: Readonly<Record<string, { title: string; text: string }>> = {
   prova: {
     title: 'Curso indisponível',
-    text: 'Os curso de modalidade "Prova" ainda não são suportados pelo aplicativo. Para acessá-lo, utilize a versão web.',
+    text: 'Os cursos da modalidade "Prova" ainda não são suportados pelo aplicativo. Para acessá-los, utilize a versão web.',
   },
   '!podeAcessar': {
     title: 'Curso indisponível',
-    text: 'Você não pode acessar este curso no momento, entre em contato com o administrador para saber mais.',
+    text: 'Você não pode acessar este curso no momento. Entre em contato com o administrador para saber mais.',
   },
 };
 

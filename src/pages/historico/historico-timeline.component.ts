@@ -1,5 +1,4 @@
 // The vertical timeline of finished enrolments shown by the concluded-courses tab and the history page.
-import { DatePipe } from '@angular/common';
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -7,10 +6,26 @@ import { addIcons } from 'ionicons';
 import { school } from 'ionicons/icons';
 import type { MatriculaRecord } from '../../models/curso.model';
 import { podeReabrir } from './historico-list';
+import { SafeDatePipe } from '../../pipes/safe-date/safe-date.pipe';
+
+/** The tenant values each label group translates; any other value shows as empty, never as a key. */
+const KNOWN_VALUES: Readonly<Record<'STATUS_APROVEITAMENTO' | 'SITUACAO_ALUNO', readonly string[]>> = {
+  STATUS_APROVEITAMENTO: ['APROVADO', 'REPROVADO', 'PENDENTE'],
+  SITUACAO_ALUNO: [
+    'APROVADO',
+    'REPROVADO',
+    'CONCLUIDO',
+    'CURSANDO',
+    'AGUARDANDO_INICIO',
+    'MATRICULADO',
+    'DESISTENTE',
+    'CANCELADO',
+  ],
+};
 
 @Component({
   selector: 'historico-timeline',
-  imports: [DatePipe, IonButton, IonIcon, TranslatePipe],
+  imports: [SafeDatePipe, IonButton, IonIcon, TranslatePipe],
   template: `
     <ul class="timeline">
       @for (item of historicos; track $index) {
@@ -21,20 +36,18 @@ import { podeReabrir } from './historico-list';
             <div class="timeline-field">
               <span class="label">STATUS</span>
               <span class="value status">{{
-                item.statusAproveitamento ? ('STATUS_APROVEITAMENTO.' + item.statusAproveitamento | translate) : ''
+                label('STATUS_APROVEITAMENTO', item.statusAproveitamento) | translate
               }}</span>
             </div>
             @if (showSituacao) {
               <div class="timeline-field">
                 <span class="label">SITUAÇÃO DO ALUNO</span>
-                <span class="value situacao">{{
-                  item.situacaoAluno ? ('SITUACAO_ALUNO.' + item.situacaoAluno | translate) : ''
-                }}</span>
+                <span class="value situacao">{{ label('SITUACAO_ALUNO', item.situacaoAluno) | translate }}</span>
               </div>
             }
             <div class="timeline-field">
               <span class="label">CONCLUSÃO</span>
-              <span class="value conclusao">{{ item.dataConclusao | date: 'dd/MM/yyyy' }}</span>
+              <span class="value conclusao">{{ item.dataConclusao | safeDate }}</span>
             </div>
             @if (canOpen(item)) {
               <ion-button class="acessar" size="small" (click)="onAcessar(item, $event)">
@@ -120,6 +133,11 @@ export class HistoricoTimelineComponent {
   // Tenant records are shown as they came; a missing class must not break the whole timeline.
   cursoNome(item: MatriculaRecord): string {
     return item?.turma?.curso?.nome ?? '';
+  }
+
+  /** The translation key of a tenant value, or an empty text for a value without one. */
+  label(group: keyof typeof KNOWN_VALUES, value: unknown): string {
+    return typeof value === 'string' && KNOWN_VALUES[group].includes(value) ? `${group}.${value}` : '';
   }
 
   canOpen(item: MatriculaRecord): boolean {

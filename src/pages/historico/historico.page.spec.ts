@@ -103,6 +103,31 @@ describe('HistoricoPage entries', () => {
   });
 });
 
+describe('HistoricoPage with odd tenant values', () => {
+  it.each([
+    [
+      'a date in words',
+      { dataConclusao: 'ontem à tarde' },
+      { conclusao: '', status: 'STATUS_APROVEITAMENTO.APROVADO' },
+    ],
+    ['an object as date', { dataConclusao: { dia: 1 } }, { conclusao: '', status: 'STATUS_APROVEITAMENTO.APROVADO' }],
+    ['an unknown status', { statusAproveitamento: 'EM_ANALISE' }, { conclusao: '14/11/2023', status: '' }],
+    ['a status that is no text', { statusAproveitamento: 3 }, { conclusao: '14/11/2023', status: '' }],
+  ])('an entry with %s still shows, with that field empty', async (_what, over, shown) => {
+    const { historicos, el } = await setup(1);
+    historicos.reply([{ ...historico(5, true), ...over } as never, historico(6, true)]);
+    const page = el();
+    const entries = page.querySelectorAll('.timeline-entry');
+    expect(entries).toHaveLength(2);
+    const first = entries[0];
+    expect({
+      conclusao: first.querySelector('.conclusao')?.textContent?.trim(),
+      status: first.querySelector('.status')?.textContent?.trim(),
+    }).toEqual(shown);
+    expect(first.querySelector('.situacao')?.textContent?.trim()).toBe('SITUACAO_ALUNO.CONCLUIDO');
+  });
+});
+
 describe('HistoricoPage connectivity', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());

@@ -9,7 +9,7 @@ import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar 
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>Home</ion-title>
+        <ion-title>Início</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">

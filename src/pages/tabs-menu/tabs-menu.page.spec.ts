@@ -47,7 +47,7 @@ describe('TabsMenuPage', () => {
     await settle();
     expect(el.querySelectorAll('ion-tab-button').length).toBe(4);
     expect([...el.querySelectorAll('ion-tab-button ion-label')].map((l) => l.textContent?.trim())).toEqual([
-      'Home',
+      'Início',
       'Guia de Produtos',
       'Conquistas',
       'Menu',

@@ -61,7 +61,7 @@ describe('CursoConclusaoProvider reminder', () => {
         expect.objectContaining({
           id: minutes,
           title: 'Apenas um lembrete!',
-          text: 'Você tentou concluir o curso quando estava offline, possui conexão agora?',
+          text: 'Você tentou concluir o curso quando estava offline. Já está conectado agora?',
           inSeconds: minutes * 60,
           actions: [
             { id: '30', title: 'Adiar 30min' },

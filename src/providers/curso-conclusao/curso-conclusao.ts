@@ -15,7 +15,7 @@ export type ReminderMinutes = 30 | 60;
 
 export const REMINDER = {
   title: 'Apenas um lembrete!',
-  text: 'Você tentou concluir o curso quando estava offline, possui conexão agora?',
+  text: 'Você tentou concluir o curso quando estava offline. Já está conectado agora?',
   actions: [
     { id: '30', title: 'Adiar 30min' },
     { id: '60', title: 'Adiar 1h' },
