@@ -60,6 +60,9 @@ export default defineConfig(
       '@angular-eslint/directive-selector': 'off',
       // Output names (onFavorite, onOpen...) are the components' public names, kept as they are named.
       '@angular-eslint/no-output-on-prefix': 'off',
+      // A page parameter keeps its navigation name as an input alias where the page's own member of
+      // that name is something else (the course shown, a method).
+      '@angular-eslint/no-input-rename': 'off',
       // Every log line goes through src/providers/utils/logger.ts.
       'no-console': 'error',
     },

@@ -1,7 +1,8 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MenuController, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject } from 'rxjs';
 import { patchEnv } from '../testing/env';
@@ -163,7 +164,7 @@ async function signedInApp(config?: Record<string, unknown>, opts: { online?: bo
   return { t, app };
 }
 
-const titles = (app: MyApp) => app.pages.map((p) => p.title);
+const titles = (app: MyApp) => app.pages().map((p) => p.title);
 
 describe('MyApp start-up', () => {
   it('registers the root navigation stack', async () => {
@@ -265,7 +266,7 @@ describe('MyApp start-up', () => {
     t.opened.complete();
     await flush();
     expect(t.navs.map((n) => n.name)).toEqual([mainPage(TEST_ENV)]);
-    expect(app.userName).toBe('Ana');
+    expect(app.userName()).toBe('Ana');
     expect(titles(app)).toEqual(['MENU.HOME', 'MENU.MY_COURSES', 'MENU.CATALOG']);
 
     // Each step starts only when the previous one has completed, also with nothing to sync.
@@ -346,7 +347,12 @@ describe('side menu', () => {
     const { t, app } = await signedInApp(config);
     expect(titles(app)).toEqual(entries);
     expect(app.pageSelected?.title).toBe(marked);
-    expect(app.pages.filter((p) => p.selected).map((p) => p.title)).toEqual(marked ? [marked] : []);
+    expect(
+      app
+        .pages()
+        .filter((p) => p.selected)
+        .map((p) => p.title),
+    ).toEqual(marked ? [marked] : []);
 
     const el = t.render();
     const rows = [...el.querySelectorAll('.side-menu-entry')];
@@ -374,7 +380,7 @@ describe('side menu', () => {
     events.publish('side-menu:update:selected', mainPage(TEST_ENV));
     events.publish('remove:page', 'Cursos');
     events.publish('side-menu:select', 0);
-    expect(app.pages).toEqual([]);
+    expect(app.pages()).toEqual([]);
     expect(t.navs.filter((n) => n.how === 'push')).toEqual([]);
   });
 
@@ -385,10 +391,15 @@ describe('side menu', () => {
     events.publish('side-menu:update:selected', mainPage(TEST_ENV));
     expect(app.pageSelected?.title).toBe('MENU.HOME');
     events.publish('side-menu:update:selected', 'CatalagoPage');
-    expect(app.pages.filter((p) => p.selected).map((p) => p.title)).toEqual(['MENU.CATALOG']);
+    expect(
+      app
+        .pages()
+        .filter((p) => p.selected)
+        .map((p) => p.title),
+    ).toEqual(['MENU.CATALOG']);
     events.publish('side-menu:update:selected', 'NoSuchPage');
     expect(app.pageSelected).toBeUndefined();
-    expect(app.pages.some((p) => p.selected)).toBe(false);
+    expect(app.pages().some((p) => p.selected)).toBe(false);
   });
 
   it('"remove:page" drops only the entries of that page', async () => {
@@ -414,8 +425,8 @@ describe('side menu', () => {
 
   it('Home makes the main page the root instead of pushing another one', async () => {
     const { app, t } = await signedInApp({ mostraTrilhas: true });
-    app.openPage(app.pages[0]);
-    app.openPage(app.pages[2]);
+    app.openPage(app.pages()[0]);
+    app.openPage(app.pages()[2]);
     expect(t.navs.map((n) => [n.name, n.how])).toEqual([
       [mainPage(TEST_ENV), 'root'],
       ['CatalagoPage', 'push'],
@@ -433,7 +444,7 @@ describe('side menu', () => {
     const config = { mostraTrilhas: true, 'arvenel.mobile.qrcode.presenca.aluno': true, [HOME]: false, [POSTS]: false };
     const { t, app } = await signedInApp(config, { online: false });
     const markedBefore = app.pageSelected;
-    app.onEntryTap(app.pages.find((p) => p.title === title)!);
+    app.onEntryTap(app.pages().find((p) => p.title === title)!);
     if (opens) {
       expect(t.navs.map((n) => n.name)).toEqual([opens]);
       expect(t.alerts.showOkButtonAlert).not.toHaveBeenCalled();
@@ -472,7 +483,7 @@ describe('side menu', () => {
       expect(t.store.get(HASH)).toBeNull();
       expect(t.database.closeDB).toHaveBeenCalled();
       expect(t.store.get(ACCEPTED_TERMS)).toBe('false');
-      expect([app.userName, app.userPicture]).toEqual(['', '']);
+      expect([app.userName(), app.userPicture()]).toEqual(['', '']);
       expect(t.menu.close).toHaveBeenCalledWith('side-menu');
     },
   );

@@ -1,8 +1,15 @@
 // The root component: holds the root navigation stack and the side menu, and runs the start-up
 // (language and custom terms, platform services, restoring a stored session or choosing the first
 // page of the sign-in road).
-import { AfterViewInit, Component, ElementRef, Injector, OnDestroy, ViewChild, inject } from '@angular/core';
-import { IonApp, IonContent, IonFooter, IonHeader, IonMenu, IonNav, IonToolbar, MenuController } from '@ionic/angular';
+import { AfterViewInit, Component, ElementRef, Injector, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, lastValueFrom, take } from 'rxjs';
 import { ComponentsModule } from '../components/components.module';
@@ -102,23 +109,23 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
         <ion-header class="side-menu-header">
           <ion-toolbar>
             <div class="side-menu-user">
-              @if (userPicture) {
-                <img class="side-menu-photo" [src]="userPicture" default="assets/img/foto_model_usuario.png" alt="" />
+              @if (userPicture()) {
+                <img class="side-menu-photo" [src]="userPicture()" default="assets/img/foto_model_usuario.png" alt="" />
               }
-              <span class="side-menu-name">{{ userName }}</span>
+              <span class="side-menu-name">{{ userName() }}</span>
             </div>
           </ion-toolbar>
         </ion-header>
         <ion-content>
           <menu-entry-list
             look="side-menu"
-            [entries]="pages"
+            [entries]="pages()"
             (entryTap)="onEntryTap($event)"
             (logoutTap)="onLogoutTap()"
           />
         </ion-content>
         <ion-footer class="side-menu-footer" longPress (longPressEnd)="onLogoPress()">
-          <span class="side-menu-version">{{ appVersion }}</span>
+          <span class="side-menu-version">{{ appVersion() }}</span>
         </ion-footer>
       </ion-menu>
       <ion-nav #rootNav id="main-content"></ion-nav>
@@ -184,16 +191,16 @@ export class MyApp implements AfterViewInit, OnDestroy {
   rootPage?: string;
   /** Style class of the root navigation view ("theme:toggle"). */
   navClass?: string;
-  pages: MenuEntryRecord[] = [];
+  readonly pages = signal<MenuEntryRecord[]>([]);
   pageSelected?: MenuEntryRecord;
-  userName = '';
-  userPicture = '';
-  appVersion = '';
+  readonly userName = signal('');
+  readonly userPicture = signal('');
+  readonly appVersion = signal('');
 
   private readonly handlers: [string, (...args: unknown[]) => void][] = [
     [MenuEvents.UPDATE, () => this.onMenuUpdate()],
     [MenuEvents.SELECT, (index, redirect) => this.onMenuSelect(index, redirect)],
-    [MenuEvents.UPDATE_SELECTED, (name) => this.markEntry(this.pages.find((p) => p.component === name))],
+    [MenuEvents.UPDATE_SELECTED, (name) => this.markEntry(this.pages().find((p) => p.component === name))],
     ['theme:toggle', (cls) => this.setNavClass(typeof cls === 'string' ? cls : undefined)],
     [MenuEvents.REMOVE_PAGE, (name) => this.onRemovePage(name)],
   ];
@@ -340,13 +347,14 @@ export class MyApp implements AfterViewInit, OnDestroy {
 
   initializeMenu(): void {
     this.appInfo.getVersionNumber().then(
-      (v) => (this.appVersion = v ?? ''),
+      (v) => this.appVersion.set(v ?? ''),
       (e) => this.log.error('Versão do aplicativo indisponível', errorText(e)),
     );
     const config = this.login.getArvenelInitConfig();
-    this.pages = sideMenuEntries(config, this.env).filter((e) => e.show === true);
-    this.pageSelected = this.pages.find((e) => e.selected === true);
-    for (const p of this.pages) p.selected = p === this.pageSelected;
+    const pages = sideMenuEntries(config, this.env).filter((e) => e.show === true);
+    this.pageSelected = pages.find((e) => e.selected === true);
+    for (const p of pages) p.selected = p === this.pageSelected;
+    this.pages.set(pages);
   }
 
   openPage(entry: MenuEntryRecord, redirect = true): void {
@@ -369,8 +377,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
     this.login.logout();
     // The next learner must not see the previous one's name, picture or terms flag.
     this.login.setAcceptedSystemTerms(false);
-    this.userName = '';
-    this.userPicture = '';
+    this.userName.set('');
+    this.userPicture.set('');
     const target = logoutTarget(this.env);
     void this.setRootPage(target.root);
     // Stored in this turn, so before the new page is built.
@@ -397,25 +405,28 @@ export class MyApp implements AfterViewInit, OnDestroy {
   }
 
   private onMenuUpdate(): void {
-    this.userName = this.login.getAccount()?.firstName ?? '';
-    this.userPicture = this.login.getUrlPerfil();
+    this.userName.set(this.login.getAccount()?.firstName ?? '');
+    this.userPicture.set(this.login.getUrlPerfil());
     this.initializeMenu();
   }
 
   private onMenuSelect(index: unknown, redirect: unknown): void {
-    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= this.pages.length) return;
-    this.openPage(this.pages[index], redirect === undefined ? true : !!redirect);
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= this.pages().length) return;
+    this.openPage(this.pages()[index], redirect === undefined ? true : !!redirect);
   }
 
   private onRemovePage(name: unknown): void {
-    this.pages = this.pages.filter((p) => p.show === true && p.component !== name);
-    if (this.pageSelected && !this.pages.includes(this.pageSelected)) this.pageSelected = undefined;
+    const pages = this.pages().filter((p) => p.show === true && p.component !== name);
+    if (this.pageSelected && !pages.includes(this.pageSelected)) this.pageSelected = undefined;
+    this.pages.set(pages);
   }
 
   private markEntry(entry: MenuEntryRecord | undefined): void {
     if (this.pageSelected) this.pageSelected.selected = false;
     this.pageSelected = entry;
     if (entry) entry.selected = true;
+    // The flags changed inside the entries: a new list makes the menu draw them again.
+    this.pages.set([...this.pages()]);
   }
 
   private setNavClass(cls: string | undefined): void {

@@ -1,8 +1,8 @@
 // The application's registry: device layer, HTTP client with the request pipeline,
 // translations and the screen settings.
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ApplicationConfig, ErrorHandler, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { provideDeviceLayer } from '../platform';
 import { createTranslateLoader } from './i18n/translations';
@@ -13,12 +13,20 @@ import { AppErrorHandler } from './error-handler';
 
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
+    // No zone.js: a template follows signals, its own events and markForCheck(), nothing else.
+    provideZonelessChangeDetection(),
     // Logs uncaught failures and releases the shared overlay they would leave behind.
     { provide: ErrorHandler, useClass: AppErrorHandler },
     // One look on every platform; focused inputs are scrolled into view. The hardware back
     // button is handled by the app's own registry (device layer), not by the framework.
-    provideIonicAngular({ mode: 'md', scrollAssist: true, inputShims: true, hardwareBackButton: false }),
+    provideIonicAngular({
+      mode: 'md',
+      scrollAssist: true,
+      inputShims: true,
+      hardwareBackButton: false,
+      // A page's parameters become its inputs (componentRef.setInput), so signal inputs receive them.
+      useSetInputAPI: true,
+    }),
     provideDeviceLayer(),
     // Device mode in a browser only: window.__device.webview for end-to-end tests.
     provideWebviewTestHook(),

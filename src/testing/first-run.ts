@@ -4,11 +4,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController, ModalController, NavParams, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import type { NavStack } from '../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../app/nav/page-context';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
 import { AlertsProvider } from '../providers/alerts/alerts';
 import { FakeNavHost } from './fake-nav-host';
@@ -25,24 +26,6 @@ export function defineStubPages(nav: NavService, names: string[]): void {
 export function fakeRootStack(nav: NavService): { host: FakeNavHost; stack: NavStack } {
   const host = new FakeNavHost();
   return { host, stack: nav.registerStack(ROOT_STACK, host) };
-}
-
-/**
- * What a stack hands a page it opens: its name, parameters and own stack (given, or made when
- * the page asks for it, so it can be registered with the test's NavService).
- */
-export function pageContextProvider(
-  name: string,
-  params?: Record<string, unknown>,
-  stack: NavStack | (() => NavStack) | null = null,
-): Provider {
-  return {
-    provide: NavParams,
-    useFactory: () =>
-      new NavParams({
-        [PAGE_CONTEXT_KEY]: makePageContext(name, params, typeof stack === 'function' ? stack() : stack),
-      }),
-  };
 }
 
 export class FakeMenuController {

@@ -3,7 +3,8 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { NavService } from '../app/nav/nav.service';
@@ -169,6 +170,12 @@ export function myCoursesTestBed(extra: Provider[] = []) {
 /** The context a stacked page was opened with. */
 export function contextOf(host: FakeNavHost, index = host.stack.length - 1): PageContext {
   return host.stack[index].props[PAGE_CONTEXT_KEY] as PageContext;
+}
+
+/** The parameters a page of a fake stack was opened with. */
+export function paramsOf(host: FakeNavHost, index = host.stack.length - 1): Record<string, unknown> {
+  const { [PAGE_CONTEXT_KEY]: _ctx, ...params } = host.stack[index].props;
+  return params;
 }
 
 /** Lets promise callbacks run under fake timers. */

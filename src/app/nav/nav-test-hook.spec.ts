@@ -1,6 +1,6 @@
 import { ApplicationInitStatus, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { testHooksAllowed } from '../../platform/core/device-mode';
 import { FakeNavHost } from '../../testing/fake-nav-host';
 import { NavTestHook, provideNavTestHook } from './nav-test-hook';
@@ -53,7 +53,8 @@ describe('window.__device.nav', () => {
       expect(await hook.setRoot('PostsPage')).toBe(true);
       expect(await hook.push('PostsPage', { x: 1 })).toBe(true);
       expect(root.stack.map((v) => v.component)).toEqual([HiddenPage, HiddenPage]);
-      expect((root.top!.props[PAGE_CONTEXT_KEY] as PageContext).get('x')).toBe(1);
+      expect(root.top!.props['x']).toBe(1);
+      expect((root.top!.props[PAGE_CONTEXT_KEY] as PageContext).name).toBe('PostsPage');
       expect(tab.stack).toEqual([]);
 
       vi.spyOn(console, 'error').mockImplementation(() => undefined);

@@ -1,8 +1,9 @@
-import { Component } from '@angular/core';
+import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { NavService } from './nav.service';
-import { PAGE_CONTEXT_KEY, PageContext } from './page-context';
+import { createPage } from '../../testing/page';
+import { NO_PAGE_CONTEXT, PAGE_CONTEXT_KEY, PageContext, declaredInputs } from './page-context';
 import { PAGE_REGISTRY, segmentOf } from './page-registry';
 import { FakeNavHost } from '../../testing/fake-nav-host';
 
@@ -10,6 +11,14 @@ import { FakeNavHost } from '../../testing/fake-nav-host';
 class APage {}
 @Component({ selector: 'test-b', template: '' })
 class BPage {}
+/** A page with parameters: they arrive as its inputs. */
+@Component({ selector: 'test-c', template: '{{ record()?.id }}' })
+class CPage {
+  readonly pageContext = input(NO_PAGE_CONTEXT);
+  readonly record = input<{ id: number }>();
+  readonly pageClosed = input<(r: unknown) => void>();
+  readonly titulo = input('sem título', { alias: 'title' });
+}
 
 function ctxOf(host: FakeNavHost): PageContext {
   return host.top!.props[PAGE_CONTEXT_KEY] as PageContext;
@@ -52,10 +61,26 @@ describe('NavService', () => {
     await nav.push('LoginPage', { record, pageClosed });
     const ctx = ctxOf(host);
     expect(ctx.name).toBe('LoginPage');
-    expect(ctx.get('record')).toBe(record);
-    ctx.get<(r: unknown) => void>('pageClosed')!('back');
-    expect(pageClosed).toHaveBeenCalledWith('back');
     expect(ctx.stack).toBe(nav.root);
+    expect(host.top!.props['record']).toBe(record);
+
+    // As inputs: only the declared ones (aliases by their given name), the same objects and callbacks.
+    const props = host.top!.props;
+    expect(Object.keys(declaredInputs(CPage, { ...props, title: 'T', other: 1 })).sort()).toEqual([
+      'pageClosed',
+      'pageContext',
+      'record',
+      'title',
+    ]);
+    expect(declaredInputs(BPage, props)).toEqual({});
+    const page = createPage(CPage, { record, pageClosed, title: 'T', other: 1 }, ctx);
+    page.detectChanges();
+    expect(page.componentInstance.record()).toBe(record);
+    expect(page.componentInstance.titulo()).toBe('T');
+    expect(page.componentInstance.pageContext()).toBe(ctx);
+    page.componentInstance.pageClosed()!('back');
+    expect(pageClosed).toHaveBeenCalledWith('back');
+    expect((page.nativeElement as HTMLElement).textContent).toBe('7');
   });
 
   it('refuses a name without a page, with a logged error and no crash', async () => {
@@ -96,11 +121,15 @@ describe('NavService dialogs', () => {
     };
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
     const nav = TestBed.inject(NavService);
-    nav.definePage('download-loading', async () => APage);
-    const result = nav.openModal('download-loading', { curso: 1 }, { cssClass: 'inset-modal' });
+    nav.definePage('download-loading', async () => CPage);
+    const record = { id: 1 };
+    const result = nav.openModal('download-loading', { record, curso: 1 }, { cssClass: 'inset-modal' });
     await vi.waitFor(() => expect(modal.present).toHaveBeenCalled());
+    // The dialog's declared inputs only: its context and its record.
+    expect(Object.keys(props).sort()).toEqual(['pageContext', 'record']);
+    expect(props['record']).toBe(record);
     const ctx = props[PAGE_CONTEXT_KEY] as PageContext;
-    expect(ctx.get('curso')).toBe(1);
+    expect(ctx.name).toBe('download-loading');
     await ctx.dismiss('success');
     expect(await result).toEqual({ data: 'success', role: undefined });
   });

@@ -1,9 +1,9 @@
 // Pages addressed by navigation names: push / pop / setRoot on a given stack, the root stack and
 // one stack per bottom tab, and modal dialogs whose dismiss value is their result.
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGE_REGISTRY, PageEntry } from './page-registry';
-import { makePageContext, PAGE_CONTEXT_KEY } from './page-context';
+import { declaredInputs, makePageContext, pageProps, PAGE_CONTEXT_KEY } from './page-context';
 import { NavHost, NavStack } from './nav-stack';
 import { Logger } from '../../providers/utils/logger';
 
@@ -119,12 +119,10 @@ export class NavService {
     }
     // eslint-disable-next-line prefer-const -- the dismiss callback below reads it once the modal exists
     let modal: HTMLIonModalElement | undefined;
-    const ctx = makePageContext(name, params, null, async (result, role) =>
-      modal ? modal.dismiss(result, role) : false,
-    );
+    const ctx = makePageContext(name, null, async (result, role) => (modal ? modal.dismiss(result, role) : false));
     modal = await this.modals.create({
       component,
-      componentProps: { [PAGE_CONTEXT_KEY]: ctx },
+      componentProps: declaredInputs(component, pageProps(ctx, params)),
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss ?? true,
       showBackdrop: options.showBackdrop ?? true,
@@ -143,7 +141,7 @@ class StackImpl implements NavStack {
   ) {}
 
   private props(name: string, params?: Record<string, unknown>) {
-    return { [PAGE_CONTEXT_KEY]: makePageContext(name, params, this) };
+    return pageProps(makePageContext(name, this), params);
   }
 
   async push(name: string, params?: Record<string, unknown>): Promise<boolean> {

@@ -1,7 +1,9 @@
 // One course as a card: picture, whole title, deadline and progress. Only the deadline and the
 // progress bar open the course.
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { timeOutline } from 'ionicons/icons';
 import { CursoModel, DEFAULT_CURSO_IMAGE } from '../../models/curso.model';

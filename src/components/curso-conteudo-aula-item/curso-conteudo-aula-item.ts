@@ -1,7 +1,9 @@
 // One item of a course's lesson list: status icon, title, status label, progress bar, and the
 // place of the download control for the kinds that can be stored on the device.
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed, playCircle, playCircleOutline } from 'ionicons/icons';

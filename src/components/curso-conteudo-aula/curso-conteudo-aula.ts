@@ -1,7 +1,10 @@
 // A fixed lesson-group heading with placeholder rows; kept for hosts that group lessons, though
 // no page shows it yet.
 import { Component, Input } from '@angular/core';
-import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, chevronDown, chevronUp } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { CursoModel, DEFAULT_CURSO_IMAGE, cursoFromFavorito } from '../../models/curso.model';
 import { CursoListItemComponent } from './curso-list-item';
 import { cursoViewError, tituloCurto } from './curso-view';

@@ -1,6 +1,8 @@
 // One course as a list row of the my-courses tabs; a tap anywhere on it opens the course.
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonItem, IonLabel, IonThumbnail } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { CursoModel, DEFAULT_CURSO_IMAGE } from '../../models/curso.model';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ProgressbarComponent } from '../progressbar/progressbar';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import type { MenuEntryRecord } from '../../models/menu.model';
 import { MenuEntryListComponent, MenuEntryListLook } from './menu-entry-list';
@@ -67,10 +67,11 @@ describe('MenuEntryListComponent', () => {
     expect(logouts()).toBe(1);
   });
 
-  it('follows a mark moved on the entries themselves', () => {
+  it('follows a mark moved on the entries themselves, once its host hands the list again', () => {
     const { f, el, entries } = render('mais-menu');
     entries[1].selected = false;
     entries[0].selected = true;
+    f.componentRef.setInput('entries', [...entries]);
     f.detectChanges();
     expect([...el.querySelectorAll('.mais-menu-entry.menu-selected')].map((r) => r.textContent.trim())).toEqual([
       'Início',

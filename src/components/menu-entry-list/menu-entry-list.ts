@@ -1,7 +1,10 @@
 // The entries of a menu (icon, translated title, mark, sub-entry indent, count) and its logout
 // row, as the side menu and the Menu tab show them. What a tap does is the host's business.
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonBadge, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { MenuEntryRecord } from '../../models/menu.model';
 

@@ -65,6 +65,6 @@ describe('OfflineBannerComponent', () => {
       .componentInstance as OfflineBannerComponent;
     fixture.destroy();
     network.goOffline();
-    expect(banner.offline).toBe(false);
+    expect(banner.offline()).toBe(false);
   });
 });

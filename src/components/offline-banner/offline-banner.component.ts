@@ -9,8 +9,9 @@ import {
   OnInit,
   Output,
   inject,
+  signal,
 } from '@angular/core';
-import { IonToolbar } from '@ionic/angular';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 
@@ -21,7 +22,7 @@ export const OFFLINE_BANNER_DEFAULT_TEXT = 'Conecte-se a uma rede Wifi para envi
   imports: [IonToolbar],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @if (offline) {
+    @if (offline()) {
       <ion-toolbar color="primary" class="offline-banner">
         <div class="offline-banner-text">{{ text }}</div>
       </ion-toolbar>
@@ -49,13 +50,13 @@ export class OfflineBannerComponent implements OnInit, OnDestroy {
   @Input({ transform: (v: string | null | undefined) => v || OFFLINE_BANNER_DEFAULT_TEXT })
   text: string = OFFLINE_BANNER_DEFAULT_TEXT;
   @Output() readonly onChangeConnection = new EventEmitter<void>();
-  offline = false;
+  readonly offline = signal(false);
 
   ngOnInit(): void {
-    this.offline = !this.network.checkConnection();
+    this.offline.set(!this.network.checkConnection());
     this.sub = this.network.changeStatus.subscribe((online) => {
-      this.offline = !online;
-      this.cdr.markForCheck();
+      this.offline.set(!online);
+      // Drawn now, so that the host's re-layout below sees the banner's new height.
       this.cdr.detectChanges();
       this.onChangeConnection.emit();
     });

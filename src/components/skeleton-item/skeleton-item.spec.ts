@@ -1,21 +1,23 @@
-import { Component } from '@angular/core';
+import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { SkeletonItemComponent } from './skeleton-item';
 
 @Component({
   imports: [SkeletonItemComponent],
-  template: `<skeleton-item [width]="w" [height]="h" [radius]="r" />`,
+  template: `<skeleton-item [width]="w()" [height]="h()" [radius]="r()" />`,
 })
 class Host {
-  w?: string;
-  h?: string;
-  r?: string;
+  readonly w = signal<string | undefined>(undefined);
+  readonly h = signal<string | undefined>(undefined);
+  readonly r = signal<string | undefined>(undefined);
 }
 
 describe('SkeletonItemComponent', () => {
-  function block(patch: Partial<Host>) {
+  function block(patch: { w?: string; h?: string; r?: string }) {
     const f = TestBed.createComponent(Host);
-    Object.assign(f.componentInstance, patch);
+    f.componentInstance.w.set(patch.w);
+    f.componentInstance.h.set(patch.h);
+    f.componentInstance.r.set(patch.r);
     f.detectChanges();
     return { f, el: f.nativeElement.querySelector('.skeleton-block') as HTMLElement };
   }
@@ -32,7 +34,7 @@ describe('SkeletonItemComponent', () => {
 
   it('keeps the size it was created with', () => {
     const { f, el } = block({ w: '136px', h: '136px' });
-    f.componentInstance.w = '10px';
+    f.componentInstance.w.set('10px');
     f.detectChanges();
     expect(el.style.width).toBe('136px');
   });

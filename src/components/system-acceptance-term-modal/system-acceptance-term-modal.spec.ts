@@ -1,18 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { SystemAcceptanceTermModalComponent, titleCase } from './system-acceptance-term-modal';
 
 function open(terms: Record<string, unknown>) {
   const dismiss = vi.fn(async () => true);
-  const ctx = makePageContext('SystemAcceptanceTermModalComponent', { systemAcceptanceTerms: terms }, null, dismiss);
+  const ctx = makePageContext('SystemAcceptanceTermModalComponent', null, dismiss);
   TestBed.configureTestingModule({
-    providers: [
-      provideIonicAngular({}),
-      provideTranslateService({ lang: 'pt-br' }),
-      { provide: NavParams, useValue: new NavParams({ [PAGE_CONTEXT_KEY]: ctx }) },
-    ],
+    providers: [provideIonicAngular({}), provideTranslateService({ lang: 'pt-br' })],
   });
   const translate = TestBed.inject(TranslateService);
   translate.setTranslation('pt-br', {
@@ -20,7 +17,7 @@ function open(terms: Record<string, unknown>) {
     ACTION: { ACCEPT: 'Aceitar', REFUSE: 'Recusar' },
   });
   translate.use('pt-br');
-  const f = TestBed.createComponent(SystemAcceptanceTermModalComponent);
+  const f = createPage(SystemAcceptanceTermModalComponent, { systemAcceptanceTerms: terms }, ctx);
   f.detectChanges();
   return { f, el: f.nativeElement as HTMLElement, dismiss };
 }

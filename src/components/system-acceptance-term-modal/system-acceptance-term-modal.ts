@@ -1,11 +1,13 @@
 // The system terms of use as a dialog: the terms' title and HTML, an accept and a refuse button.
 // Its dismiss value is the choice; a tap beside the dialog closes it without one.
 import { UpperCasePipe } from '@angular/common';
-import { Component, inject } from '@angular/core';
+import { Component, inject, computed, input } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonButton, IonContent, IonFooter } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
 import { TranslatePipe } from '@ngx-translate/core';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { SystemAcceptanceTermResultValues, TermoAceiteSistemaRecord } from '../../models/sign-in.model';
 import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
 
@@ -21,8 +23,8 @@ export function titleCase(text: string | null | undefined): string {
   imports: [IonContent, IonFooter, IonButton, TranslatePipe, UpperCasePipe],
   template: `
     <ion-content class="ion-padding">
-      <h2 class="term-title">{{ titleCase(title | translate) }}</h2>
-      <div class="term-text" [innerHTML]="text"></div>
+      <h2 class="term-title">{{ titleCase(title() | translate) }}</h2>
+      <div class="term-text" [innerHTML]="text()"></div>
     </ion-content>
     <ion-footer class="term-actions">
       <ion-button expand="full" class="term-accept" (click)="accept()">{{
@@ -49,20 +51,20 @@ export function titleCase(text: string | null | undefined): string {
   `,
 })
 export class SystemAcceptanceTermModalComponent {
-  private readonly ctx = injectPageContext();
   private readonly html = inject(HtmlUtilsProvider);
-  private readonly terms = this.ctx.get<TermoAceiteSistemaRecord>('systemAcceptanceTerms');
+  readonly pageContext = input(NO_PAGE_CONTEXT);
+  readonly systemAcceptanceTerms = input<TermoAceiteSistemaRecord>();
 
-  readonly title: string = this.terms?.nome ?? '';
+  readonly title = computed(() => this.systemAcceptanceTerms()?.nome ?? '');
   // Tenant HTML: only what the shared sanitiser lets through is rendered.
-  readonly text: SafeHtml = this.html.trustedHtml(this.terms?.textoAceite);
+  readonly text = computed<SafeHtml>(() => this.html.trustedHtml(this.systemAcceptanceTerms()?.textoAceite));
   readonly titleCase = titleCase;
 
   accept(): void {
-    void this.ctx.dismiss(SystemAcceptanceTermResultValues.ACCEPT);
+    void this.pageContext().dismiss(SystemAcceptanceTermResultValues.ACCEPT);
   }
 
   refuse(): void {
-    void this.ctx.dismiss(SystemAcceptanceTermResultValues.REFUSE);
+    void this.pageContext().dismiss(SystemAcceptanceTermResultValues.REFUSE);
   }
 }

@@ -2,12 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, AlertOptions, NavParams } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import ptBr from '../../assets/i18n/pt-br.json';
 import { NavService } from '../../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { patchEnv } from '../../testing/env';
 import {
   CURSO_CONTEUDO_STATUS as S,
@@ -170,17 +172,6 @@ async function setup(opts: Options = {}) {
     },
     // TestBed takes environment providers too.
     ...((opts.services ?? []) as Provider[]),
-    {
-      provide: NavParams,
-      useFactory: () =>
-        new NavParams({
-          [PAGE_CONTEXT_KEY]: makePageContext(
-            'CursoConteudo',
-            { curso, ...opts.params },
-            TestBed.inject(NavService).root,
-          ),
-        }),
-    },
   ]);
   env.network.online = opts.online ?? true;
   env.nav.definePage('HistoricoPage', async () => TargetPage);
@@ -189,7 +180,11 @@ async function setup(opts: Options = {}) {
   translate.setTranslation('pt-br', ptBr);
   translate.use('pt-br');
 
-  const f = TestBed.createComponent(CursoConteudoPage);
+  const f = createPage(
+    CursoConteudoPage,
+    { curso, ...opts.params },
+    makePageContext('CursoConteudo', TestBed.inject(NavService).root),
+  );
   f.detectChanges();
   const page = f.componentInstance;
   page.ionViewWillEnter();
@@ -245,11 +240,11 @@ describe('CursoConteudoPage list', () => {
   it('flattens the tree depth first: only listed kinds, SCORM without address skipped, children always walked', async () => {
     const { page, answer, el, loading } = await setup();
     answer(TREE);
-    expect(page.conteudos.map((c) => [c.id, c.status])).toEqual(FLAT);
-    expect(rowTitles(el())).toEqual(FLAT.map(([id]) => page.conteudos.find((c) => c.id === id)!.titulo));
+    expect(page.conteudos().map((c) => [c.id, c.status])).toEqual(FLAT);
+    expect(rowTitles(el())).toEqual(FLAT.map(([id]) => page.conteudos().find((c) => c.id === id)!.titulo));
     // The node travels whole with its item.
-    expect(page.conteudos[0]).toMatchObject({ numero: '', titulo: 'Pacote', statusDownload: 2 });
-    expect(page.conteudos[0].api).toBe((TREE[0].children as CursoConteudoDetailModel[])[0]);
+    expect(page.conteudos()[0]).toMatchObject({ numero: '', titulo: 'Pacote', statusDownload: 2 });
+    expect(page.conteudos()[0].api).toBe((TREE[0].children as CursoConteudoDetailModel[])[0]);
     expect(el().textContent).toContain('Aulas');
     expect(loading.visible).toBe(false);
   });
@@ -267,7 +262,12 @@ describe('CursoConteudoPage list', () => {
   it('after the enrolment answer shows its course, ending the day before the enrolment does', async () => {
     const { page, answer, el } = await setup();
     answer([], enrolment({ andamento: 75, turma: { curso: { id: 50, nome: 'Curso renovado' } } }));
-    expect(page.curso).toMatchObject({ titulo: 'Curso renovado', progresso: 75, matricula: 5, prazoFinal: END - DAY });
+    expect(page.curso()).toMatchObject({
+      titulo: 'Curso renovado',
+      progresso: 75,
+      matricula: 5,
+      prazoFinal: END - DAY,
+    });
     expect(el().querySelector('.curso-prazo-data')?.textContent).toBe('09/03/2026');
   });
 
@@ -288,9 +288,9 @@ describe('CursoConteudoPage list', () => {
     const handed = cursoFromMatricula(enrolment({ andamento: 10 }), TENANT);
     const { page, answer, conteudo } = await setup({ curso: handed });
     answer(TREE, null);
-    expect(page.curso).toBe(handed);
+    expect(page.curso()).toBe(handed);
     expect(conteudo.list).toHaveLength(1);
-    expect(page.conteudos).toHaveLength(FLAT.length);
+    expect(page.conteudos()).toHaveLength(FLAT.length);
   });
 
   it.each([
@@ -315,7 +315,7 @@ describe('CursoConteudoPage list', () => {
     expect(auto.list).toHaveLength(0);
     expect(loading.visible).toBe(false);
     expect(el().textContent).toContain('Não há conteúdos disponíveis.');
-    expect(page.showConcluirCursoButton).toBe(false);
+    expect(page.showConcluirCursoButton()).toBe(false);
   });
 
   it('a failed content request ends overlay and refresher and keeps the list shown', async () => {
@@ -328,7 +328,7 @@ describe('CursoConteudoPage list', () => {
     conteudo.fail();
     expect(loading.visible).toBe(false);
     expect(refresher.complete).toHaveBeenCalledTimes(1);
-    expect(page.conteudos).toHaveLength(FLAT.length);
+    expect(page.conteudos()).toHaveLength(FLAT.length);
   });
 });
 
@@ -344,7 +344,7 @@ describe('CursoConteudoPage reloads', () => {
     answer([]);
     expect(umaMatricula.list).toHaveLength(3);
     expect(refresher.complete).toHaveBeenCalledTimes(1);
-    expect(page.conteudos).toEqual([]);
+    expect(page.conteudos()).toEqual([]);
   });
 
   it('the offline banner reloads once when the network is back, not when it goes', async () => {
@@ -353,10 +353,10 @@ describe('CursoConteudoPage reloads', () => {
     // The offline banner reports each change to the page.
     network.change(true);
     expect(umaMatricula.list).toHaveLength(2);
-    expect(page.isOffline).toBe(false);
+    expect(page.isOffline()).toBe(false);
     network.change(false);
     expect(umaMatricula.list).toHaveLength(2);
-    expect(page.isOffline).toBe(true);
+    expect(page.isOffline()).toBe(true);
   });
 
   it('an answer of a superseded reload is dropped and its refresher ends', async () => {
@@ -370,7 +370,7 @@ describe('CursoConteudoPage reloads', () => {
     expect(conteudo.list).toHaveLength(0);
     umaMatricula.reply(enrolment());
     conteudo.reply([TREE[1]]);
-    expect(page.conteudos.map((c) => c.id)).toEqual([2]);
+    expect(page.conteudos().map((c) => c.id)).toEqual([2]);
   });
 
   it('drops its connectivity subscription and its overlay when destroyed', async () => {
@@ -379,7 +379,7 @@ describe('CursoConteudoPage reloads', () => {
     f.destroy();
     expect(loading.visible).toBe(false);
     network.change(false);
-    expect(page.isOffline).toBe(false);
+    expect(page.isOffline()).toBe(false);
   });
 
   it('registers the back action on entry and withdraws it on leaving; it hides the overlay and pops', async () => {
@@ -432,9 +432,9 @@ describe('CursoConteudoPage offline', () => {
         },
       ],
     });
-    for (let i = 0; i < 10 && page.showLoading; i++) await flushPromises();
-    expect(page.curso?.titulo).toBe('Curso guardado');
-    expect(page.conteudos.map((c) => [c.id, c.status])).toEqual(FLAT);
+    for (let i = 0; i < 10 && page.showLoading(); i++) await flushPromises();
+    expect(page.curso()?.titulo).toBe('Curso guardado');
+    expect(page.conteudos().map((c) => [c.id, c.status])).toEqual(FLAT);
     expect(el().textContent).toContain('Curso guardado');
     const rows = f.debugElement.queryAll((d) => d.name === 'curso-conteudo-aula-item');
     expect(rows).toHaveLength(FLAT.length);
@@ -489,7 +489,7 @@ describe('CursoConteudoPage "Continuar" and favourite', () => {
     page.toogleFavorito();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     toggle.fail();
-    expect(page.isFavorito).toBe(false);
+    expect(page.isFavorito()).toBe(false);
   });
 
   it('does not ask for the favourite state offline, keeping the heart as it is', async () => {
@@ -546,7 +546,7 @@ describe('CursoConteudoPage opening items', () => {
   async function withItem(n: CursoConteudoDetailModel, online = true) {
     const env = await setup({ online });
     env.answer([n]);
-    env.page.itemSelected(env.page.conteudos[0]);
+    env.page.itemSelected(env.page.conteudos()[0]);
     return env;
   }
 
@@ -636,7 +636,7 @@ describe('CursoConteudoPage opening items', () => {
 
   it('a second tap while the detail is on its way opens nothing twice', async () => {
     const { page, detail } = await withItem(node({ tipo: 'AUTO_AVALIACAO' }));
-    page.itemSelected(page.conteudos[0]);
+    page.itemSelected(page.conteudos()[0]);
     expect(detail.list).toHaveLength(1);
   });
 });

@@ -1,20 +1,18 @@
 // The hub of one enrolment: course card, "Continuar", favourite, the flattened list of its
 // content items, opening an item, and concluding the course.
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import {
-  AlertController,
-  AlertOptions,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, heart, heartOutline, play } from 'ionicons/icons';
@@ -30,7 +28,7 @@ import {
   tap,
   throwIfEmpty,
 } from 'rxjs';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { CursoConteudoAulaItemComponent } from '../../components/curso-conteudo-aula-item/curso-conteudo-aula-item';
@@ -134,7 +132,7 @@ export function enrolmentId(value: unknown): number | undefined {
 export class CursoConteudoPage implements OnInit, OnDestroy {
   private readonly env = inject(ENV);
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly loading = inject(LoadingProvider);
   private readonly network = inject(NetworkConnectionProvider);
@@ -157,13 +155,19 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     return DEFAULT_CURSO_IMAGE;
   }
 
-  curso?: CursoModel;
-  conteudos: CursoConteudoModel[] = [];
-  isOffline = false;
-  isFavorito = false;
+  // Parameters: the course (or an enrolment id as categoriaId, with its class as turma).
+  protected readonly cursoParam = input<CursoModel | undefined>(undefined, { alias: 'curso' });
+  readonly categoriaId = input<unknown>();
+  readonly turma = input<MatriculaTurmaRecord>();
+
+  /** The course shown: the parameter, then the course of the enrolment record once it is read. */
+  readonly curso = signal<CursoModel | undefined>(undefined);
+  readonly conteudos = signal<CursoConteudoModel[]>([]);
+  readonly isOffline = signal(false);
+  readonly isFavorito = signal(false);
   /** Until the first content answer (or failure) neither the list nor the empty state shows. */
-  showLoading = true;
-  showConcluirCursoButton = false;
+  readonly showLoading = signal(true);
+  readonly showConcluirCursoButton = signal(false);
   /** Guard of the conclusion alerts. */
   showedAlertConclusao = false;
   /** The page's enrolment, fixed at creation: the course's, else the `categoriaId` parameter. */
@@ -199,13 +203,13 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     void this.loading.show();
-    this.isOffline = !this.network.checkConnection();
-    this.subs.add(this.network.changeStatus.subscribe((online) => (this.isOffline = !online)));
-    this.curso = this.ctx.get<CursoModel>('curso');
-    this.idMatricula = enrolmentId(this.curso?.matricula) ?? enrolmentId(this.ctx.get('categoriaId'));
-    const turma = this.turmaOf(this.curso) ?? this.ctx.get<MatriculaTurmaRecord>('turma');
+    this.isOffline.set(!this.network.checkConnection());
+    this.subs.add(this.network.changeStatus.subscribe((online) => this.isOffline.set(!online)));
+    this.curso.set(this.cursoParam());
+    this.idMatricula = enrolmentId(this.curso()?.matricula) ?? enrolmentId(this.categoriaId());
+    const turma = this.turmaOf(this.curso()) ?? this.turma();
     // Concluding needs an enrolment to conclude.
-    this.showConcluirCursoButton = !!turma?.permiteAlunoFinalizar && this.idMatricula !== undefined;
+    this.showConcluirCursoButton.set(!!turma?.permiteAlunoFinalizar && this.idMatricula !== undefined);
   }
 
   ionViewWillEnter(): void {
@@ -267,7 +271,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
         return of(undefined);
       }),
       tap((m: MatriculaRecord | undefined) => {
-        if (m) this.curso = cursoConteudoPageFromMatricula(m, this.login);
+        if (m) this.curso.set(cursoConteudoPageFromMatricula(m, this.login));
       }),
       switchMap(() => this.conteudosRequest(id)),
     );
@@ -289,10 +293,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   }
 
   /** Depth first, each node before its children; only the kinds of the lesson list become items. */
-  addConteudos(
-    nodes: CursoConteudoDetailModel[] | null | undefined,
-    into: CursoConteudoModel[] = this.conteudos,
-  ): void {
+  addConteudos(nodes: CursoConteudoDetailModel[] | null | undefined, into: CursoConteudoModel[]): void {
     if (!Array.isArray(nodes)) return;
     for (const node of nodes) {
       if (!node || typeof node !== 'object') continue;
@@ -317,29 +318,29 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   /** Opens the first item that is neither blocked nor concluded. */
   continuar(): void {
-    const next = this.conteudos.find(
+    const next = this.conteudos().find(
       (c) => c.status !== CURSO_CONTEUDO_STATUS.BLOQUEADA && c.status !== CURSO_CONTEUDO_STATUS.CONCLUIDA,
     );
     if (next) this.itemSelected(next);
   }
 
   toogleFavorito(): void {
-    const id = this.curso?.id;
+    const id = this.curso()?.id;
     if (id === undefined || id === null) return;
     this.subs.add(
       this.cursoProvider
-        .toogleFavorito(id, this.isFavorito)
+        .toogleFavorito(id, this.isFavorito())
         .pipe(take(1))
         .subscribe({
-          next: (state) => (this.isFavorito = state === true),
+          next: (state) => this.isFavorito.set(state === true),
           error: (e) => this.log.error('Falha ao alterar o favorito', id, errorText(e)),
         }),
     );
   }
 
   onChangeConnection(): void {
-    this.isOffline = !this.network.checkConnection();
-    if (!this.isOffline) this.reloadCurso();
+    this.isOffline.set(!this.network.checkConnection());
+    if (!this.isOffline()) this.reloadCurso();
     clearTimeout(this.layoutTimer);
     this.layoutTimer = setTimeout(
       () => void this.content?.nativeElement.recalculateDimensions?.(),
@@ -348,7 +349,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   }
 
   checkHasBadges(): boolean {
-    const data = this.curso?.data as MatriculaRecord | undefined;
+    const data = this.curso()?.data as MatriculaRecord | undefined;
     return data?.turma?.curso?.obrigatoriedade === 'OBRIGATORIO' && !!this.env.theme?.badgeObrigatorio;
   }
 
@@ -479,7 +480,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   /** At each content load: a course at 100 % may have been concluded, or may now be concluded. */
   checkConclusaoCurso(): void {
     const id = this.idMatricula;
-    if (id === undefined || !this.network.checkConnection() || this.curso?.progresso !== 100) return;
+    if (id === undefined || !this.network.checkConnection() || this.curso()?.progresso !== 100) return;
     this.subs.add(
       this.cursoProvider
         .consultaConclusaoAutomatica(id)
@@ -591,33 +592,33 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   ): void {
     load.request(source, {
       next: (tree) => {
-        this.showLoading = false;
+        this.showLoading.set(false);
         refresher?.complete();
         const list: CursoConteudoModel[] = [];
         this.addConteudos(tree, list);
-        this.conteudos = list;
+        this.conteudos.set(list);
         void this.loading.hide();
       },
       error: (e) => {
         this.log.error('Falha ao carregar os conteúdos do curso', this.idMatricula, errorText(e));
         void this.loading.hide();
-        this.showLoading = false;
+        this.showLoading.set(false);
         refresher?.complete();
       },
     });
   }
 
   private settleWithoutEnrolment(load: ListLoad, refresher?: LoadControl): void {
-    this.log.warn('Curso sem matrícula: não há conteúdos para carregar', this.curso?.id);
+    this.log.warn('Curso sem matrícula: não há conteúdos para carregar', this.curso()?.id);
     load.settle();
-    this.showLoading = false;
-    this.conteudos = [];
+    this.showLoading.set(false);
+    this.conteudos.set([]);
     refresher?.complete();
     void this.loading.hide();
   }
 
   private loadFavorito(): void {
-    const id = this.curso?.id;
+    const id = this.curso()?.id;
     if (id === undefined || id === null) return;
     // Offline the question cannot be answered: the heart stays as it is, without an alert.
     if (!this.network.checkConnection()) return;
@@ -626,7 +627,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
         .getFavoritado(id)
         .pipe(take(1))
         .subscribe({
-          next: (state) => (this.isFavorito = state === true),
+          next: (state) => this.isFavorito.set(state === true),
           error: (e) => this.log.error('Falha ao consultar o favorito', id, errorText(e)),
         }),
     );
@@ -721,6 +722,6 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { contextOf, control, favorito, myCoursesTestBed } from '../../testing/my-courses';
+import { contextOf, paramsOf, control, favorito, myCoursesTestBed } from '../../testing/my-courses';
 import { CursoListTabFavoritosPage } from './curso-list-tab-favoritos.page';
 
 function setup(online = true) {
@@ -8,7 +8,7 @@ function setup(online = true) {
   const f = TestBed.createComponent(CursoListTabFavoritosPage);
   f.detectChanges();
   const page = f.componentInstance;
-  const ids = () => page.cursos.map((c) => c.id);
+  const ids = () => page.cursos().map((c) => c.id);
   const text = () => {
     f.detectChanges();
     return (f.nativeElement as HTMLElement).textContent ?? '';
@@ -31,7 +31,7 @@ describe('CursoListTabFavoritosPage loads', () => {
     expect(ids()).toEqual([1, 2]);
     vi.advanceTimersByTime(200);
     expect(ids()).toEqual([1, 2, 2]);
-    expect(page.cursos.map((c) => [c.matricula, c.data.podeAcessar])).toEqual([
+    expect(page.cursos().map((c) => [c.matricula, c.data.podeAcessar])).toEqual([
       [7, true],
       [undefined, true],
       [undefined, true],
@@ -110,7 +110,7 @@ describe('CursoListTabFavoritosPage loads', () => {
       favoritos.fail();
       expect(loading.visible).toBe(false);
       expect(alerts.shown).toEqual(alertsShown);
-      expect(page.offline).toBe(offlineState);
+      expect(page.offline()).toBe(offlineState);
     },
   );
 });
@@ -122,7 +122,7 @@ describe('CursoListTabFavoritosPage opening a course', () => {
     page.onViewCurso({ id: 33, imagem: '', titulo: 'X', data: favorito(33) });
     await vi.waitFor(() => expect(root.stack).toHaveLength(1));
     expect(contextOf(root).name).toBe('CursoDetalhe');
-    expect(contextOf(root).params).toEqual({ catalogo: 33 });
+    expect(paramsOf(root)).toEqual({ catalogo: 33 });
     expect(conteudo.list).toHaveLength(0);
   });
 

@@ -1,6 +1,9 @@
 // The favourites tab of my courses: the learner's favourite courses, online only.
 import { Component, inject } from '@angular/core';
-import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ROOT_STACK } from '../../app/nav/nav.service';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
@@ -26,15 +29,15 @@ export class CursoListTabFavoritosPage extends CursoListTab {
     };
     const load = this.loads.start(settle);
     if (!load.current) return;
-    this.cursos = [];
+    this.cursos.set([]);
     // There is no stored copy of the favourites: offline the tab says so instead of staying blank.
     if (!this.network.checkConnection()) {
-      this.offline = true;
+      this.offline.set(true);
       load.settle();
       refresher?.complete();
       return;
     }
-    this.offline = false;
+    this.offline.set(false);
     if (!refresher) {
       overlay = true;
       void this.loading.show();
@@ -43,7 +46,7 @@ export class CursoListTabFavoritosPage extends CursoListTab {
       next: (list) => {
         settle();
         if (!Array.isArray(list) || !list.length) {
-          this.showLoading = false;
+          this.showLoading.set(false);
           return;
         }
         list.forEach((f, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(f)));
@@ -51,7 +54,7 @@ export class CursoListTabFavoritosPage extends CursoListTab {
       error: (e) => {
         this.log.error('Falha ao carregar os favoritos', errorText(e));
         settle();
-        if (!this.network.checkConnection()) this.offline = true;
+        if (!this.network.checkConnection()) this.offline.set(true);
         else reportLoadFailure(this.alerts, this.login);
       },
     });
@@ -67,6 +70,6 @@ export class CursoListTabFavoritosPage extends CursoListTab {
   }
 
   private addRow(f: FavoritoCursoRecord): void {
-    this.cursos = [...this.cursos, cursoFromFavorito(f, this.login)];
+    this.cursos.set([...this.cursos(), cursoFromFavorito(f, this.login)]);
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { MatriculaRecord } from '../../models/curso.model';
 import { flushPromises } from '../../testing/fake-overlay-controller';
-import { contextOf, control, historico, httpFailure, myCoursesTestBed } from '../../testing/my-courses';
+import { contextOf, paramsOf, control, historico, httpFailure, myCoursesTestBed } from '../../testing/my-courses';
 import { CursoListTabHistoryPage } from './curso-list-tab-history.page';
 
 const OFFLINE = ['Conteúdo indisponível', 'Este recurso não está disponível offline'];
@@ -17,7 +17,7 @@ function setup() {
     f.detectChanges();
     return f.nativeElement as HTMLElement;
   };
-  return { ...env, f, view, el, ids: () => view.historicos.map((h) => h.id) };
+  return { ...env, f, view, el, ids: () => view.historicos().map((h) => h.id) };
 }
 
 describe('CursoListTabHistoryPage paging', () => {
@@ -32,18 +32,18 @@ describe('CursoListTabHistoryPage paging', () => {
     historicos.reply(page(11, 4));
     expect(ids()).toHaveLength(14);
     expect(scroll.complete).toHaveBeenCalledTimes(1);
-    expect(view.infiniteEnabled).toBe(false);
+    expect(view.infiniteEnabled()).toBe(false);
   });
 
   it('a short first page leaves the infinite scroll on; its empty next page turns it off', () => {
     const { view, historicos } = setup();
     historicos.reply(page(1, 3));
-    expect(view.infiniteEnabled).toBe(true);
+    expect(view.infiniteEnabled()).toBe(true);
     view.loadData(control());
     expect(historicos.last.args).toEqual([3, true]);
     historicos.reply([]);
-    expect(view.infiniteEnabled).toBe(false);
-    expect(view.historicos).toHaveLength(3);
+    expect(view.infiniteEnabled()).toBe(false);
+    expect(view.historicos()).toHaveLength(3);
   });
 
   it('a refresh online starts again from 0 with the overlay and turns the infinite scroll back on', () => {
@@ -51,13 +51,13 @@ describe('CursoListTabHistoryPage paging', () => {
     historicos.reply(page(1, 10));
     view.loadData(control());
     historicos.reply(page(11, 2));
-    expect(view.infiniteEnabled).toBe(false);
+    expect(view.infiniteEnabled()).toBe(false);
 
     const refresher = control();
     view.doRefresh(refresher);
-    expect(view.historicos).toEqual([]);
+    expect(view.historicos()).toEqual([]);
     expect(historicos.last.args).toEqual([0, false]);
-    expect(view.infiniteEnabled).toBe(true);
+    expect(view.infiniteEnabled()).toBe(true);
     historicos.reply(page(50, 10));
     expect(refresher.complete).toHaveBeenCalledTimes(1);
     view.loadData(control());
@@ -91,8 +91,8 @@ describe('CursoListTabHistoryPage paging', () => {
     expect(c.complete).toHaveBeenCalledTimes(1);
     expect(alerts.shown).toEqual([OFFLINE]);
     expect(historicos.list).toHaveLength(1);
-    expect(view.historicos).toHaveLength(10);
-    expect(view.infiniteEnabled).toBe(infiniteAfter);
+    expect(view.historicos()).toHaveLength(10);
+    expect(view.infiniteEnabled()).toBe(infiniteAfter);
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('CursoListTabHistoryPage paging', () => {
     network.online = online;
     historicos.fail();
     expect(alerts.shown).toEqual(shown);
-    expect(view.infiniteEnabled).toBe(true);
+    expect(view.infiniteEnabled()).toBe(true);
     expect(scroll.complete).toHaveBeenCalledTimes(byScroll ? 1 : 0);
   });
 
@@ -168,7 +168,7 @@ describe('CursoListTabHistoryPage opening an entry', () => {
       const { root, umaMatricula } = await tap(target, historico(5, true), fresh);
       expect(umaMatricula.list.map((c) => c.args)).toEqual([[5]]);
       expect(contextOf(root).name).toBe('CursoConteudo');
-      expect(contextOf(root).params['curso']).toMatchObject({ id: 105, matricula: 5, data: fresh, progresso: 100 });
+      expect(paramsOf(root)['curso']).toMatchObject({ id: 105, matricula: 5, data: fresh, progresso: 100 });
     },
   );
 

@@ -1,5 +1,13 @@
 import { TestBed } from '@angular/core/testing';
-import { TargetPage, contextOf, control, httpFailure, matricula, myCoursesTestBed } from '../../testing/my-courses';
+import {
+  TargetPage,
+  contextOf,
+  paramsOf,
+  control,
+  httpFailure,
+  matricula,
+  myCoursesTestBed,
+} from '../../testing/my-courses';
 import type { CursoModel } from '../../models/curso.model';
 import { CursoListTabStatusPage } from './curso-list-tab-status.page';
 
@@ -8,7 +16,7 @@ function setup() {
   const f = TestBed.createComponent(CursoListTabStatusPage);
   f.detectChanges();
   const page = f.componentInstance;
-  const ids = () => page.cursos.map((c) => [c.id, c.matricula]);
+  const ids = () => page.cursos().map((c) => [c.id, c.matricula]);
   return { ...env, f, page, ids, el: f.nativeElement as HTMLElement };
 }
 
@@ -41,8 +49,8 @@ describe('CursoListTabStatusPage loads', () => {
     ]);
     f.detectChanges();
     expect(el.querySelectorAll('curso-list-item')).toHaveLength(2);
-    expect(page.cursos[0]).toMatchObject({ titulo: 'Curso 10', prazoFinal: 1_700_000_000_000 });
-    expect(page.cursos[0].imagem).toBe('https://escola.test/action/lms/curso/imagem?id=10&w=410&h=230&c=60');
+    expect(page.cursos()[0]).toMatchObject({ titulo: 'Curso 10', prazoFinal: 1_700_000_000_000 });
+    expect(page.cursos()[0].imagem).toBe('https://escola.test/action/lms/curso/imagem?id=10&w=410&h=230&c=60');
   });
 
   it('shows the empty state only once an answer without enrolments has arrived', () => {
@@ -108,7 +116,7 @@ describe('CursoListTabStatusPage loads', () => {
     matriculas.fail();
     expect(refresher.complete).toHaveBeenCalledTimes(1);
     expect(ids()).toEqual([[10, 1]]);
-    expect(page.showLoading).toBe(true);
+    expect(page.showLoading()).toBe(true);
   });
 
   it('a page left before its answer ends its overlay and asks nothing more', () => {
@@ -158,7 +166,7 @@ describe('CursoListTabStatusPage opening a course', () => {
     if (opens) {
       expect(root.top!.component).toBe(TargetPage);
       expect(contextOf(root).name).toBe('CursoConteudo');
-      expect(contextOf(root).params).toEqual({ curso: c });
+      expect(paramsOf(root)).toEqual({ curso: c });
       expect(alerts.shown).toEqual([]);
     } else {
       expect(root.stack).toHaveLength(0);

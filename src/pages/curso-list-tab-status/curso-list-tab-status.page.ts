@@ -1,6 +1,9 @@
 // The in-progress tab of my courses: the active enrolments, online or from their offline copy.
 import { Component, inject } from '@angular/core';
-import { IonContent, IonList, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
@@ -35,9 +38,9 @@ export class CursoListTabStatusPage extends CursoListTab {
       next: (list) => {
         settle();
         // The old rows stay until the new answer is here; its pending rows were dropped with the old load.
-        this.cursos = [];
+        this.cursos.set([]);
         if (!Array.isArray(list) || !list.length) {
-          this.showLoading = false;
+          this.showLoading.set(false);
           return;
         }
         list.forEach((m, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(m)));
@@ -56,7 +59,7 @@ export class CursoListTabStatusPage extends CursoListTab {
   // A course with several enrolments is listed once, with its first enrolment in the answer.
   private addRow(m: MatriculaRecord): void {
     const curso = cursoFromMatricula(m, this.login);
-    if (this.cursos.some((c) => c.id === curso.id)) return;
-    this.cursos = [...this.cursos, curso];
+    if (this.cursos().some((c) => c.id === curso.id)) return;
+    this.cursos.set([...this.cursos(), curso]);
   }
 }

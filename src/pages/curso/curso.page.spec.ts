@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams, provideIonicAngular } from '@ionic/angular';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { createPage } from '../../testing/page';
 import type { CursoConteudoDetailModel, CursoModel } from '../../models/curso.model';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import { CursoProvider } from '../../providers/curso/curso';
@@ -32,13 +32,9 @@ function setup(curso: CursoModel = CURSO) {
       },
       { provide: PlayerWebviewProvider, useValue: webview },
       { provide: AlertsProvider, useValue: alerts },
-      {
-        provide: NavParams,
-        useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('CursoPage', { curso }, null) }),
-      },
     ],
   });
-  const f = TestBed.createComponent(CursoPage);
+  const f = createPage(CursoPage, { curso });
   f.detectChanges();
   const names = () => {
     f.detectChanges();

@@ -1,18 +1,15 @@
 // The early course page: one enrolment's content by name, each item opened in the web-view
 // player through the tenant's own web pages.
-import { Component, OnInit, inject } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { take } from 'rxjs';
-import { injectPageContext } from '../../app/nav/page-context';
 import type { CursoConteudoDetailModel, CursoModel } from '../../models/curso.model';
 import { CURSO_CONTEUDO_TIPO } from '../../models/curso-conteudo-tipo';
 import { AlertsProvider } from '../../providers/alerts/alerts';
@@ -59,7 +56,7 @@ const CLASSROOM_KINDS = new Set<string>([
     </ion-header>
     <ion-content class="ion-padding">
       <ion-list lines="none">
-        @for (conteudo of conteudos; track $index) {
+        @for (conteudo of conteudos(); track $index) {
           <ion-button expand="block" fill="outline" class="conteudo" (click)="itemSelected(conteudo)">
             {{ conteudo.nome }}
           </ion-button>
@@ -70,20 +67,18 @@ const CLASSROOM_KINDS = new Set<string>([
 })
 export class CursoPage implements OnInit {
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
   private readonly cursoProvider = inject(CursoProvider);
   private readonly login = inject(LoginProvider);
   private readonly webview = inject(PlayerWebviewProvider);
   private readonly alerts = inject(AlertsProvider);
 
-  curso?: CursoModel;
-  conteudos: CursoConteudoDetailModel[] = [];
+  readonly curso = input<CursoModel>();
+  readonly conteudos = signal<CursoConteudoDetailModel[]>([]);
 
   ngOnInit(): void {
-    this.curso = this.ctx.get<CursoModel>('curso');
-    const id = enrolmentId(this.curso?.matricula);
+    const id = enrolmentId(this.curso()?.matricula);
     if (id === undefined) {
-      this.log.warn('Curso sem matrícula: não há conteúdos para listar', this.curso?.id);
+      this.log.warn('Curso sem matrícula: não há conteúdos para listar', this.curso()?.id);
       return;
     }
     this.cursoProvider
@@ -93,17 +88,14 @@ export class CursoPage implements OnInit {
         next: (tree) => {
           const list: CursoConteudoDetailModel[] = [];
           this.addConteudos(tree, list);
-          this.conteudos = list;
+          this.conteudos.set(list);
         },
         error: (e) => this.log.error('Falha ao carregar os conteúdos do curso', id, errorText(e)),
       });
   }
 
   /** A rejected node is skipped with its sub-nodes; only SCORM and SCO nodes are walked into. */
-  addConteudos(
-    nodes: CursoConteudoDetailModel[] | null | undefined,
-    into: CursoConteudoDetailModel[] = this.conteudos,
-  ): void {
+  addConteudos(nodes: CursoConteudoDetailModel[] | null | undefined, into: CursoConteudoDetailModel[]): void {
     if (!Array.isArray(nodes)) return;
     for (const node of nodes) {
       if (!node || typeof node !== 'object' || !this.isConteudoValido(node)) continue;
@@ -125,7 +117,7 @@ export class CursoPage implements OnInit {
   }
 
   itemSelected(node: CursoConteudoDetailModel): void {
-    const id = enrolmentId(this.curso?.matricula);
+    const id = enrolmentId(this.curso()?.matricula);
     if (id === undefined) return;
     try {
       if (node.tipo === T.RECURSO) {

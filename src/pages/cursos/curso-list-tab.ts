@@ -1,6 +1,6 @@
 // What the my-courses list tabs share: their rows, one load at a time, opening a course on the
 // app's root stack and the alerts of a course that may not be opened.
-import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { CursoModel } from '../../models/curso.model';
@@ -51,11 +51,11 @@ export abstract class CursoListTab implements OnInit, OnDestroy {
   protected destroyed = false;
   private opening = false;
 
-  cursos: CursoModel[] = [];
+  readonly cursos = signal<CursoModel[]>([]);
   /** Hides the empty state until a first answer without entries has arrived. */
-  showLoading = true;
+  readonly showLoading = signal(true);
   /** True while the list could not be had for want of a network (the favourites). */
-  offline = false;
+  readonly offline = signal(false);
   abstract readonly rowMode: string;
 
   abstract loadCursos(refresher?: LoadControl): void;

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { NavService } from '../../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import type { NavHost } from '../../app/nav/nav-stack';
 import { patchEnv, TEST_ENV } from '../../testing/env';
 import { FakeNavHost } from '../../testing/fake-nav-host';
@@ -11,13 +11,7 @@ import { CURSOS_TABS, CursosPage, swipeTarget } from './cursos.page';
 
 async function setup({ below = 0, menuMainPage = TEST_ENV.menuMainPage } = {}) {
   patchEnv({ menuMainPage });
-  const env = myCoursesTestBed([
-    {
-      provide: NavParams,
-      useFactory: () =>
-        new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('Cursos', {}, TestBed.inject(NavService).root) }),
-    },
-  ]);
+  const env = myCoursesTestBed();
   for (let i = 0; i < below; i++) env.root.stack.push({ component: TargetPage, props: {} });
   env.root.stack.push({ component: CursosPage, props: {} });
   for (const tab of CURSOS_TABS) env.nav.definePage(tab.pageName, async () => TargetPage);
@@ -28,7 +22,7 @@ async function setup({ below = 0, menuMainPage = TEST_ENV.menuMainPage } = {}) {
     hosts.set(id, host);
     return register(id, host);
   });
-  const f = TestBed.createComponent(CursosPage);
+  const f = createPage(CursosPage, {}, makePageContext('Cursos', TestBed.inject(NavService).root));
   f.detectChanges();
   const page = f.componentInstance;
   page.ionViewWillEnter();
@@ -50,19 +44,19 @@ describe('CursosPage tabs', () => {
       'Concluídos',
       'Favoritos',
     ]);
-    expect(page.selectedTabIndex).toBe(0);
+    expect(page.selectedTabIndex()).toBe(0);
     expect(rootedNames()).toEqual(['CursoListTabStatusPage', null, null]);
 
     page.onSegmentChange('favoritosTab');
     await flushPromises();
-    expect(page.selectedTabIndex).toBe(2);
+    expect(page.selectedTabIndex()).toBe(2);
     expect(rootedNames()).toEqual(['CursoListTabStatusPage', null, 'CursoListTabFavoritosPage']);
 
     page.onTabSelect({ index: 0 });
     page.onTabSelect({ index: 1 });
     page.onTabSelect({ index: 7 });
     await flushPromises();
-    expect(page.selectedTabIndex).toBe(1);
+    expect(page.selectedTabIndex()).toBe(1);
     expect(rootedNames()).toEqual(['CursoListTabStatusPage', 'CursoListTabHistoryPage', 'CursoListTabFavoritosPage']);
     // Coming back to a tab keeps its list page as it was.
     expect(tabHosts().map((h) => h.stack.length)).toEqual([1, 1, 1]);

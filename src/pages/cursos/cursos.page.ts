@@ -4,29 +4,28 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   QueryList,
   ViewChild,
   ViewChildren,
   inject,
+  input,
+  signal,
 } from '@angular/core';
-import {
-  Gesture,
-  GestureController,
-  IonBackButton,
-  IonButtons,
-  IonHeader,
-  IonLabel,
-  IonMenuButton,
-  IonNav,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import type { Gesture } from '@ionic/core/components';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { IonNavHost, NavStack } from '../../app/nav/nav-stack';
 import { NavService } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
@@ -90,10 +89,9 @@ let instances = 0;
 export class CursosPage implements AfterViewInit, OnDestroy {
   private readonly env = inject(ENV);
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly gestures = inject(GestureController);
-  private readonly zone = inject(NgZone);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   @ViewChildren('tabNav', { read: ElementRef }) private tabNavs?: QueryList<ElementRef<HTMLIonNavElement>>;
@@ -102,10 +100,10 @@ export class CursosPage implements AfterViewInit, OnDestroy {
 
   readonly pages = CURSOS_TABS;
   readonly easing = TAB_SWITCH_EASING;
-  selectedTabIndex = 0;
+  readonly selectedTabIndex = signal(0);
   readonly showMenu = this.env.menuMainPage === 'Cursos';
   /** The page is the root of its stack: the side-menu button instead of the back button. */
-  isRoot = true;
+  readonly isRoot = signal(true);
 
   private readonly instance = ++instances;
   private readonly stacks: (NavStack | undefined)[] = [];
@@ -117,12 +115,14 @@ export class CursosPage implements AfterViewInit, OnDestroy {
     this.tabNavs?.forEach((ref, i) => {
       this.stacks[i] = this.nav.registerStack(this.stackId(i), new IonNavHost(ref.nativeElement));
     });
-    this.openTab(this.selectedTabIndex);
+    this.openTab(this.selectedTabIndex());
     this.setUpSwipe();
   }
 
   ionViewWillEnter(): void {
-    void this.ctx.stack?.canGoBack().then((below) => (this.isRoot = !below));
+    void this.pageContext()
+      .stack?.canGoBack()
+      .then((below) => this.isRoot.set(!below));
   }
 
   ngOnDestroy(): void {
@@ -134,13 +134,13 @@ export class CursosPage implements AfterViewInit, OnDestroy {
   /** The tab control's selection event. */
   onTabSelect(event: TabSelectEvent): void {
     if (!Number.isInteger(event?.index) || event.index < 0 || event.index >= this.pages.length) return;
-    this.selectedTabIndex = event.index;
+    this.selectedTabIndex.set(event.index);
     this.openTab(event.index);
   }
 
   onSegmentChange(value: unknown): void {
     const index = this.pages.findIndex((p) => p.id === value);
-    if (index >= 0 && index !== this.selectedTabIndex) this.onTabSelect({ index });
+    if (index >= 0 && index !== this.selectedTabIndex()) this.onTabSelect({ index });
   }
 
   onChangeConnection(): void {
@@ -151,7 +151,7 @@ export class CursosPage implements AfterViewInit, OnDestroy {
   }
 
   trackTransform(dragPx = 0): string {
-    const shift = (-100 * this.selectedTabIndex) / this.pages.length;
+    const shift = (-100 * this.selectedTabIndex()) / this.pages.length;
     return dragPx ? `translateX(calc(${shift}% + ${dragPx}px))` : `translateX(${shift}%)`;
   }
 
@@ -190,11 +190,15 @@ export class CursosPage implements AfterViewInit, OnDestroy {
         },
         onEnd: (d) => {
           track.classList.remove('dragging');
-          const target = swipeTarget(this.selectedTabIndex, this.pages.length, d.deltaX, d.velocityX, area.clientWidth);
-          this.zone.run(() => {
-            if (target !== this.selectedTabIndex) this.onTabSelect({ index: target });
-            track.style.transform = this.trackTransform();
-          });
+          const target = swipeTarget(
+            this.selectedTabIndex(),
+            this.pages.length,
+            d.deltaX,
+            d.velocityX,
+            area.clientWidth,
+          );
+          if (target !== this.selectedTabIndex()) this.onTabSelect({ index: target });
+          track.style.transform = this.trackTransform();
         },
       });
       this.gesture.enable(true);

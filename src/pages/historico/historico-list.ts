@@ -1,6 +1,6 @@
 // What the concluded-courses tab and the history page share: the finished enrolments ten at a
 // time, one load at a time, and reopening an enrolment whose class still grants access.
-import { Directive, OnDestroy, OnInit, inject } from '@angular/core';
+import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { NavService } from '../../app/nav/nav.service';
 import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
@@ -32,9 +32,9 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
   protected destroyed = false;
   private opening = false;
 
-  historicos: MatriculaRecord[] = [];
+  readonly historicos = signal<MatriculaRecord[]>([]);
   /** Bound to the infinite scroll: further pages are asked for while it holds. */
-  infiniteEnabled = true;
+  readonly infiniteEnabled = signal(true);
   /** The learner's standing line on each entry. */
   abstract readonly showSituacao: boolean;
   /** A tap anywhere on an entry opens it, not only its button. */
@@ -44,7 +44,7 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
   protected abstract pushCurso(curso: CursoModel): Promise<boolean>;
 
   ngOnInit(): void {
-    this.historicos = [];
+    this.historicos.set([]);
     this.loadItens();
   }
 
@@ -61,13 +61,13 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
     // A refresh drops a page still on its way, so it cannot land in the emptied list.
     const load = this.loads.start(settle);
     if (!load.current) return;
-    load.request(this.historico.load(this.historicos.length, !!infiniteScroll), {
+    load.request(this.historico.load(this.historicos().length, !!infiniteScroll), {
       next: (page) => {
         const entries = Array.isArray(page) ? page : [];
-        this.historicos = [...this.historicos, ...entries];
+        this.historicos.set([...this.historicos(), ...entries]);
         if (infiniteScroll) {
           infiniteScroll.complete();
-          if (entries.length < HISTORICO_PAGE_SIZE) this.infiniteEnabled = false;
+          if (entries.length < HISTORICO_PAGE_SIZE) this.infiniteEnabled.set(false);
         }
         refresher?.complete();
       },
@@ -87,15 +87,15 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
       this.showErroOffline();
       return;
     }
-    this.historicos = [];
+    this.historicos.set([]);
     this.loadItens(undefined, refresher);
-    this.infiniteEnabled = true;
+    this.infiniteEnabled.set(true);
   }
 
   loadData(infiniteScroll: LoadControl): void {
     if (!this.network.checkConnection()) {
       infiniteScroll.complete();
-      this.infiniteEnabled = false;
+      this.infiniteEnabled.set(false);
       this.showErroOffline();
       return;
     }

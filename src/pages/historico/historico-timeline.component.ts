@@ -1,6 +1,7 @@
 // The vertical timeline of finished enrolments shown by the concluded-courses tab and the history page.
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { school } from 'ionicons/icons';

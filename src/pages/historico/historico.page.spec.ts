@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { NavService } from '../../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { Events } from '../../providers/events/events';
 import { flushPromises } from '../../testing/fake-overlay-controller';
-import { TargetPage, contextOf, control, historico, myCoursesTestBed } from '../../testing/my-courses';
+import { TargetPage, contextOf, paramsOf, control, historico, myCoursesTestBed } from '../../testing/my-courses';
 import { mainPage } from '../index';
 import { TEST_ENV } from '../../testing/env';
 import { HistoricoPage } from './historico.page';
@@ -16,18 +16,13 @@ async function setup(below = 0) {
   const env = myCoursesTestBed([
     { provide: HARDWARE_BACK_BUTTON, useValue: back },
     { provide: DEVICE_PLATFORM, useValue: { ready: () => Promise.resolve(), isApp: () => true } },
-    {
-      provide: NavParams,
-      useFactory: () =>
-        new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('HistoricoPage', {}, TestBed.inject(NavService).root) }),
-    },
   ]);
   for (let i = 0; i <= below; i++)
     env.root.stack.push({ component: i < below ? TargetPage : HistoricoPage, props: {} });
   const events = TestBed.inject(Events);
   const selected: unknown[] = [];
   events.subscribe('side-menu:update:selected', (name: unknown) => selected.push(name));
-  const f = TestBed.createComponent(HistoricoPage);
+  const f = createPage(HistoricoPage, {}, makePageContext('HistoricoPage', TestBed.inject(NavService).root));
   f.detectChanges();
   const view = f.componentInstance;
   view.ionViewWillEnter();
@@ -99,7 +94,7 @@ describe('HistoricoPage entries', () => {
     await flushPromises();
     expect(root.stack).toHaveLength(3);
     expect(contextOf(root).name).toBe('CursoConteudo');
-    expect(contextOf(root).params['curso']).toMatchObject({ id: 105, matricula: 5 });
+    expect(paramsOf(root)['curso']).toMatchObject({ id: 105, matricula: 5 });
   });
 });
 
@@ -146,13 +141,13 @@ describe('HistoricoPage connectivity', () => {
 
     env.network.change(false);
     vi.advanceTimersByTime(499);
-    expect(view.infiniteEnabled).toBe(true);
+    expect(view.infiniteEnabled()).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(view.infiniteEnabled).toBe(false);
+    expect(view.infiniteEnabled()).toBe(false);
 
     env.network.change(true);
     vi.advanceTimersByTime(500);
-    expect(view.infiniteEnabled).toBe(true);
+    expect(view.infiniteEnabled()).toBe(true);
 
     const scroll = control();
     view.loadData(scroll);

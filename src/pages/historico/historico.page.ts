@@ -1,8 +1,13 @@
 // The history page: the finished enrolments as a timeline, with its own header, opened after a
 // course has been concluded.
-import { Component, ElementRef, ViewChild, inject } from '@angular/core';
-import { IonBackButton, IonButtons, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { Component, ElementRef, ViewChild, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { ROOT_STACK } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
@@ -34,7 +39,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 })
 export class HistoricoPage extends HistoricoList {
   private readonly env = inject(ENV);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly events = inject(Events);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
@@ -43,7 +48,7 @@ export class HistoricoPage extends HistoricoList {
   readonly showSituacao = true;
   readonly tapEntries = false;
   /** Shows the side-menu button instead of the back button. */
-  isRoot = true;
+  readonly isRoot = signal(true);
   private shown = false;
   private withdrawBack?: () => void;
   private layoutTimer?: ReturnType<typeof setTimeout>;
@@ -51,7 +56,7 @@ export class HistoricoPage extends HistoricoList {
   ionViewWillEnter(): void {
     void this.stack()
       ?.canGoBack()
-      .then((below) => (this.isRoot = !below));
+      .then((below) => this.isRoot.set(!below));
   }
 
   // The back action exists only while the page is shown.
@@ -91,7 +96,7 @@ export class HistoricoPage extends HistoricoList {
     clearTimeout(this.layoutTimer);
     this.layoutTimer = setTimeout(() => {
       void this.content?.nativeElement.recalculateDimensions?.();
-      if (this.historicos.length) this.infiniteEnabled = this.network.checkConnection();
+      if (this.historicos().length) this.infiniteEnabled.set(this.network.checkConnection());
     }, CONNECTION_LAYOUT_DELAY_MS);
   }
 
@@ -100,6 +105,6 @@ export class HistoricoPage extends HistoricoList {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -1,21 +1,14 @@
-import { TestBed } from '@angular/core/testing';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { firstRunTestBed } from '../../testing/first-run';
-import { NavParams } from '@ionic/angular';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { ItemCreatePage } from './item-create.page';
 
 describe('ItemCreatePage', () => {
   function setUp(os: 'ios' | 'android' = 'android') {
     const dismiss = vi.fn(async () => true);
-    firstRunTestBed([
-      { provide: DEVICE_PLATFORM, useValue: { is: (n: string) => n === os } },
-      {
-        provide: NavParams,
-        useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('ItemCreatePage', {}, null, dismiss) }),
-      },
-    ]);
-    const fixture = TestBed.createComponent(ItemCreatePage);
+    firstRunTestBed([{ provide: DEVICE_PLATFORM, useValue: { is: (n: string) => n === os } }]);
+    const fixture = createPage(ItemCreatePage, {}, makePageContext('ItemCreatePage', null, dismiss));
     fixture.detectChanges();
     const doneButton = () => fixture.nativeElement.querySelector('.item-create-done') as HTMLIonButtonElement;
     return { fixture, page: fixture.componentInstance, dismiss, doneButton };

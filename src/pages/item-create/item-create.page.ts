@@ -1,23 +1,21 @@
 // The template's item form, shown as a dialog: closes with the new item, or with nothing.
-import { Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, ViewChild, inject, input, signal } from '@angular/core';
 import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, checkmark, close } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import type { Item } from '../item-detail/item';
 import { Logger } from '../../providers/utils/logger';
@@ -52,7 +50,7 @@ import { Logger } from '../../providers/utils/logger';
           </ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
-          <ion-button class="item-create-done" [disabled]="!isReadyToSave" (click)="done()">
+          <ion-button class="item-create-done" [disabled]="!isReadyToSave()" (click)="done()">
             @if (ios) {
               {{ 'DONE_BUTTON' | translate }}
             } @else {
@@ -66,7 +64,7 @@ import { Logger } from '../../providers/utils/logger';
       <form [formGroup]="form">
         <input #fileInput type="file" accept="image/*" class="item-create-file" (change)="processWebImage($event)" />
         <button type="button" class="item-create-picture" (click)="getPicture()">
-          @if (form.controls.profilePic.value; as pic) {
+          @if (picture(); as pic) {
             <img class="item-create-preview" [src]="pic" alt="" />
           } @else {
             <ion-icon name="add"></ion-icon>
@@ -121,7 +119,7 @@ import { Logger } from '../../providers/utils/logger';
 })
 export class ItemCreatePage implements OnDestroy {
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly formBuilder = inject(FormBuilder);
   @ViewChild('fileInput') private fileInput?: ElementRef<HTMLInputElement>;
 
@@ -132,12 +130,17 @@ export class ItemCreatePage implements OnDestroy {
     name: ['', Validators.required],
     about: [''],
   });
-  isReadyToSave = false;
+  readonly isReadyToSave = signal(false);
+  /** The chosen picture (a data address), shown as the preview. */
+  readonly picture = signal('');
   private readonly watch: Subscription;
 
   constructor() {
     addIcons({ add, checkmark, close });
-    this.watch = this.form.valueChanges.subscribe(() => (this.isReadyToSave = this.form.valid));
+    this.watch = this.form.valueChanges.subscribe(() => {
+      this.isReadyToSave.set(this.form.valid);
+      this.picture.set(this.form.controls.profilePic.value);
+    });
   }
 
   ngOnDestroy(): void {
@@ -162,13 +165,13 @@ export class ItemCreatePage implements OnDestroy {
   }
 
   cancel(): void {
-    void this.ctx.dismiss();
+    void this.pageContext().dismiss();
   }
 
   done(): void {
     if (!this.form.valid) return;
     const { profilePic, name, about } = this.form.getRawValue();
     const item: Item = { profilePic, name, about };
-    void this.ctx.dismiss(item);
+    void this.pageContext().dismiss(item);
   }
 }

@@ -1,7 +1,11 @@
 // One item of the template's sample pages.
-import { Component } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { Component, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Item } from './item';
 
 @Component({
@@ -11,11 +15,11 @@ import type { Item } from './item';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ item?.name }}</ion-title>
+        <ion-title>{{ item()?.name }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (item) {
+      @if (item(); as item) {
         <img class="item-profile" [src]="item.profilePic" alt="" />
         <div class="item-detail ion-padding">
           <h2>{{ item.name }}</h2>
@@ -35,5 +39,5 @@ import type { Item } from './item';
   `,
 })
 export class ItemDetailPage {
-  readonly item = injectPageContext().get<Item>('item');
+  readonly item = input<Item>();
 }

@@ -63,8 +63,8 @@ describe('LoginPage', () => {
       expect(img()!.getAttribute('src')).toBe('assets/img/brands/login.png');
       picture('load');
       expect(loading.visible).toBe(false);
-      expect(page.showLogin).toBe(false);
-      expect(page.alwaysHideLogo).toBe(true);
+      expect(page.showLogin()).toBe(false);
+      expect(page.alwaysHideLogo()).toBe(true);
       expect(img()!.classList).toContain('hidden');
       config({ 'arvenel.mobile.layout.use.web': false });
       expect(img()!.getAttribute('src')).toBe('assets/img/brands/login.png');
@@ -83,7 +83,7 @@ describe('LoginPage', () => {
         expect(store.get(PROTOCOLO)).toBe('https');
         picture('load');
         expect(loading.visible).toBe(false);
-        expect(page.showLogin).toBe(true);
+        expect(page.showLogin()).toBe(true);
         expect(root.stack).toHaveLength(0);
       });
 
@@ -96,7 +96,7 @@ describe('LoginPage', () => {
         for (let i = 0; i < failures; i++) picture('error');
         await flush();
         expect(namesOf(root)).toEqual(['WelcomePage']);
-        expect(root.top!.props['pageContext']).toMatchObject({ params: { showUrlError: true } });
+        expect(root.top!.props['showUrlError']).toBe(true);
         expect(loading.visible).toBe(false);
       });
 
@@ -164,7 +164,7 @@ describe('LoginPage', () => {
     page.onQRCode();
     await flush();
     expect(namesOf(root)).toEqual(['scan-page']);
-    expect((root.top!.props['pageContext'] as { params: Record<string, unknown> }).params['parentPage']).toBe(page);
+    expect(root.top!.props['parentPage']).toBe(page);
   });
 
   it('opens the privacy policy in the in-app window without the web sign-in', () => {
@@ -220,11 +220,11 @@ describe('LoginPage', () => {
     patchEnv({ alwaysHideLogo: false });
     const { page, keyboard } = setup();
     keyboard.isOpen = open;
-    page.hideLogo = before;
+    page.hideLogo.set(before);
     page.toggleHideLogo();
-    expect(page.hideLogo).toBe(before);
+    expect(page.hideLogo()).toBe(before);
     vi.advanceTimersByTime(100);
-    expect(page.hideLogo).toBe(after);
+    expect(page.hideLogo()).toBe(after);
   });
 
   it('keeps the logo as it is when the build always hides it', () => {
@@ -234,7 +234,7 @@ describe('LoginPage', () => {
     picture('load');
     page.toggleHideLogo();
     vi.advanceTimersByTime(100);
-    expect(page.hideLogo).toBe(false);
+    expect(page.hideLogo()).toBe(false);
   });
 
   it("getEnvTheme: the build's theme, else the tenant colours of the signed-in user", () => {
@@ -259,7 +259,9 @@ describe('LoginPage', () => {
     const { page, picture, el, f, http, config } = setup();
     config({ 'arvenel.mobile.loginqrcode': true });
     picture('load');
+    // As typed: the fields' own input events would mark the page for a check.
     page.account = { email: 'ana', password: 'segredo' };
+    f.changeDetectorRef.markForCheck();
     f.detectChanges();
     page.doLogin();
     f.detectChanges();

@@ -1,26 +1,24 @@
 // The login page: the tenant's configuration, colour and logo before anyone signs in, the
 // password form and the QR button as the build and the tenant allow, and the privacy link.
 // The logo doubles as the test that the stored tenant address leads to a tenant.
-import { Component, ElementRef, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCodeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ENV } from '../../environments/env-token';
@@ -69,7 +67,7 @@ function hasValue(v: unknown): boolean {
 export class LoginPage implements OnInit, OnDestroy {
   private readonly env = inject(ENV);
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly login = inject(LoginProvider);
   private readonly loading = inject(LoadingProvider);
@@ -83,17 +81,17 @@ export class LoginPage implements OnInit, OnDestroy {
   readonly flow = inject(SignInFlow);
 
   account = { email: '', password: '' };
-  imageLogo: string | null = null;
-  loginLocal = false;
-  hideLogo = false;
-  alwaysHideLogo = false;
-  showLogin = false;
-  useQrCode: unknown;
-  hiddenQRCode = !!this.env.hiddenQRCode;
+  readonly imageLogo = signal<string | null>(null);
+  readonly loginLocal = signal(false);
+  readonly hideLogo = signal(false);
+  readonly alwaysHideLogo = signal(false);
+  readonly showLogin = signal(false);
+  readonly useQrCode = signal<unknown>(undefined);
+  readonly hiddenQRCode = !!this.env.hiddenQRCode;
   readonly usePrivacyPolicy = !!this.env.privacyPolicyURL;
   readonly hiddenWillLoginToEnvMessage = !!this.env.hiddenWillLoginToEnvMessage;
   readonly showHeader = !this.env.url && !this.env.hideWelcomePage;
-  tenantUri: string | null = this.login.getUrl();
+  readonly tenantUri = signal<string | null>(this.login.getUrl());
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly subscriptions = new Subscription();
@@ -106,7 +104,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly hooks: SignInHooks = {
     resolveInitConfig: () => this.resolveInitConfig(),
     getEnvTheme: () => this.getEnvTheme(),
-    tenantChanged: (address) => (this.tenantUri = address),
+    tenantChanged: (address) => this.tenantUri.set(address),
   };
 
   constructor() {
@@ -117,7 +115,6 @@ export class LoginPage implements OnInit, OnDestroy {
     this.menu
       .swipeGesture(false)
       .catch((e: unknown) => this.log.error('Falha ao ajustar o menu lateral', errorText(e)));
-    this.hiddenQRCode = !!this.env.hiddenQRCode;
     this.account.email = this.login.getUsername() ?? '';
     this.log.info('Modo do build', this.env.mode);
     void this.loading.show();
@@ -141,12 +138,12 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   get canSubmit(): boolean {
-    return !!this.account.email && !!this.account.password && !this.flow.running;
+    return !!this.account.email && !!this.account.password && !this.flow.running();
   }
 
   /** The QR button works only while the tenant allows QR login and no sign-in runs. */
   get qrEnabled(): boolean {
-    return !!this.useQrCode && !this.flow.running;
+    return !!this.useQrCode() && !this.flow.running();
   }
 
   /** Loads the tenant configuration quietly and applies tracker, colour and logo. */
@@ -183,7 +180,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   onQRCode(): void {
     if (!this.qrEnabled) return;
-    void this.nav.push('scan-page', { parentPage: this }, this.ctx.stack?.id ?? ROOT_STACK);
+    void this.nav.push('scan-page', { parentPage: this }, this.pageContext().stack?.id ?? ROOT_STACK);
   }
 
   /** Called by the scanner page with what it read. */
@@ -203,8 +200,8 @@ export class LoginPage implements OnInit, OnDestroy {
 
   toggleHideLogo(): void {
     this.later(LOGO_TOGGLE_DELAY_MS, () => {
-      if (this.alwaysHideLogo) return;
-      this.hideLogo = this.keyboard.isOpen ? true : !this.hideLogo;
+      if (this.alwaysHideLogo()) return;
+      this.hideLogo.set(this.keyboard.isOpen ? true : !this.hideLogo());
     });
   }
 
@@ -217,13 +214,13 @@ export class LoginPage implements OnInit, OnDestroy {
 
   onImageLoad(): void {
     void this.loading.hide();
-    if (!this.env.hideLoginFields) this.showLogin = true;
-    this.alwaysHideLogo = !!this.env.alwaysHideLogo;
+    if (!this.env.hideLoginFields) this.showLogin.set(true);
+    this.alwaysHideLogo.set(!!this.env.alwaysHideLogo);
   }
 
   /** A logo picture failed: the app's own logo, the plain-http retry, or back to the address. */
-  onImageError(failed: string | null = this.imageLogo): void {
-    if (!failed || failed !== this.imageLogo) return;
+  onImageError(failed: string | null = this.imageLogo()): void {
+    if (!failed || failed !== this.imageLogo()) return;
     if (this.env.fetchLogoLocally) {
       if (failed === this.localLogo()) {
         // The app's own picture is missing: nothing more to try, and the page must stay usable.
@@ -249,7 +246,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private applyConfig(config: InitConfigRecord | null): void {
     if (this.destroyed) return;
     if (config) {
-      this.useQrCode = config['arvenel.mobile.loginqrcode'];
+      this.useQrCode.set(config['arvenel.mobile.loginqrcode']);
       this.startTracker(config);
     }
     if (config?.['arvenel.mobile.layout.use.web']) {
@@ -271,7 +268,7 @@ export class LoginPage implements OnInit, OnDestroy {
     const colour = config?.['arvenel.mobile.layout.primary.color'];
     if (colour) this.theme.setTheme({ styles: [{ themeVariable: '--secondary-color', value: colour }] });
     // Nothing named a logo: the tenant's own logo is the test of the address.
-    if (!this.imageLogo) this.setLogo(this.login.fetchImageLogoFromWeb(), false);
+    if (!this.imageLogo()) this.setLogo(this.login.fetchImageLogoFromWeb(), false);
   }
 
   private startTracker(config: InitConfigRecord): void {
@@ -310,8 +307,8 @@ export class LoginPage implements OnInit, OnDestroy {
   }
 
   private setLogo(address: string | null, local: boolean): void {
-    this.imageLogo = address;
-    this.loginLocal = local;
+    this.imageLogo.set(address);
+    this.loginLocal.set(local);
   }
 
   private removeTapCover(): void {

@@ -135,11 +135,11 @@ describe('SignInFlow', () => {
     it('one flow at a time: a second tap while one runs sends nothing', async () => {
       const env = setup();
       const first = env.flow.doLogin('ana', 'segredo');
-      expect(env.flow.running).toBe(true);
+      expect(env.flow.running()).toBe(true);
       expect(await env.flow.doLogin('ana', 'segredo')).toBe('ignored');
       await answerPassword(env, { status: 'fail' });
       expect(await first).toBe('alert');
-      expect(env.flow.running).toBe(false);
+      expect(env.flow.running()).toBe(false);
     });
   });
 
@@ -192,9 +192,7 @@ describe('SignInFlow', () => {
         cssClass: 'system-acceptance-term-modal',
         backdropDismiss: true,
       });
-      expect((dialog.options.componentProps!['pageContext'] as { params: object }).params).toEqual({
-        systemAcceptanceTerms: TERMS,
-      });
+      expect(dialog.options.componentProps!['systemAcceptanceTerms']).toEqual(TERMS);
 
       dialog.close('accept');
       await flush();

@@ -1,8 +1,8 @@
 // The sign-in flows of the first-run road: password and QR code, each answered status by status,
 // then the configuration reload and the system terms, and finally the main page. Shared by the
 // login page and the welcome page; one flow at a time.
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { SystemAcceptanceTermModalComponent } from '../../components/system-acceptance-term-modal/system-acceptance-term-modal';
@@ -111,7 +111,7 @@ export class SignInFlow {
   private readonly nav = inject(NavService);
 
   /** True while a flow runs; the pages disable their sign-in controls meanwhile. */
-  running = false;
+  readonly running = signal(false);
   /** Login name of the session whose terms are being settled; none when nobody is signed in. */
   loginName?: string;
 
@@ -126,8 +126,8 @@ export class SignInFlow {
   }
 
   private async exclusive(flow: () => Promise<SignInEnd>): Promise<SignInEnd> {
-    if (this.running) return 'ignored';
-    this.running = true;
+    if (this.running()) return 'ignored';
+    this.running.set(true);
     try {
       return await flow();
     } catch (e) {
@@ -137,7 +137,7 @@ export class SignInFlow {
       this.showAlert('showRequestFailed');
       return 'failed';
     } finally {
-      this.running = false;
+      this.running.set(false);
     }
   }
 

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { Subject } from 'rxjs';
 import type { EnvRecord } from '../../environments/env-record';
 import { patchEnv, TEST_ENV } from '../../testing/env';
@@ -9,14 +11,7 @@ import { Events } from '../../providers/events/events';
 import { ACCEPTED_TERMS, ACCOUNT, ARVENEL_INIT_CONFIG, HASH, PROTOCOLO, TENANT_URI } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { FakeNavHost } from '../../testing/fake-nav-host';
-import {
-  defineStubPages,
-  fakeRootStack,
-  firstRunTestBed,
-  nav,
-  pageContextProvider,
-  settle,
-} from '../../testing/first-run';
+import { defineStubPages, fakeRootStack, firstRunTestBed, nav, settle } from '../../testing/first-run';
 import { TABS_MENU_HOST } from '../tabs-menu/tabs-menu-host';
 import { MaisMenuPage } from './mais-menu.page';
 
@@ -54,7 +49,6 @@ describe('MaisMenuPage', () => {
       { provide: DatabaseProvider, useValue: database },
       { provide: APP_INFO, useValue: { getVersionNumber: async () => '2.4.1' } },
       ...(opts.inTabs === false ? [] : [{ provide: TABS_MENU_HOST, useValue: tabsHost }]),
-      pageContextProvider('MaisMenuPage', {}, () => nav().registerStack('menu-tab', tabHost)),
     ]);
     store.set(TENANT_URI, 'escola.example');
     store.set(ACCOUNT, JSON.stringify({ status: 'ok', token: 't', usuarioid: 42, firstName: 'Ana' }));
@@ -63,12 +57,20 @@ describe('MaisMenuPage', () => {
     if (opts.config) store.set(ARVENEL_INIT_CONFIG, JSON.stringify(opts.config));
     defineStubPages(nav(), PAGES);
     const root = fakeRootStack(nav());
-    const fixture = TestBed.createComponent(MaisMenuPage);
+    const fixture = createPage(
+      MaisMenuPage,
+      {},
+      makePageContext('MaisMenuPage', nav().registerStack('menu-tab', tabHost)),
+    );
     fixture.detectChanges();
     const page = fixture.componentInstance;
-    const titles = () => page.pages.map((p) => p.title);
-    const marked = () => page.pages.filter((p) => p.selected).map((p) => p.title);
-    const entry = (title: string) => page.pages.find((p) => p.title === title)!;
+    const titles = () => page.pages().map((p) => p.title);
+    const marked = () =>
+      page
+        .pages()
+        .filter((p) => p.selected)
+        .map((p) => p.title);
+    const entry = (title: string) => page.pages().find((p) => p.title === title)!;
     const pushed = () => tabHost.stack.map((v) => (v.props['pageContext'] as { name: string }).name);
     return { fixture, page, store, alerts, network, tabsHost, database, root, tabHost, titles, marked, entry, pushed };
   }
@@ -97,8 +99,10 @@ describe('MaisMenuPage', () => {
     const { fixture, page } = setUp();
     await settle();
     fixture.detectChanges();
-    expect(page.user).toBe('Ana');
-    expect(page.imagemUsuario).toBe('https://escola.example/action/foto_model_usuario?id=42&w=150&h=150&c=60&refresh=');
+    expect(page.user()).toBe('Ana');
+    expect(page.imagemUsuario()).toBe(
+      'https://escola.example/action/foto_model_usuario?id=42&w=150&h=150&c=60&refresh=',
+    );
     expect(fixture.nativeElement.querySelector('.mais-menu-version').textContent).toBe('2.4.1');
   });
 
@@ -129,9 +133,9 @@ describe('MaisMenuPage', () => {
     page.openPage(entry(GUIDE));
     await settle();
     expect(pushed()).toEqual(['BibliotecaCategoriesPage', 'BibliotecaCategoriesPage']);
-    const ctx = tabHost.top!.props['pageContext'] as { get(k: string): unknown };
-    expect(ctx.get('showBackbutton')).toBe(true);
-    expect(ctx.get('title')).toBe(GUIDE);
+    const params = tabHost.top!.props;
+    expect(params['showBackbutton']).toBe(true);
+    expect(params['title']).toBe(GUIDE);
     expect(TEST_ENV.menuMainPages![0]).toEqual({
       title: GUIDE,
       component: 'BibliotecaCategoriesPage',
@@ -182,7 +186,7 @@ describe('MaisMenuPage', () => {
     events.publish('side-menu:update');
     expect(titles()).toEqual([HOME, COURSES, PATHS, GUIDE]);
     expect(marked()).toEqual([COURSES]);
-    expect(page.user).toBe('Bruno');
+    expect(page.user()).toBe('Bruno');
 
     fixture.destroy();
     for (const topic of ['side-menu:update', 'side-menu:select', 'side-menu:update:selected', 'remove:page']) {

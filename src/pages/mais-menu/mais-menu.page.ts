@@ -1,8 +1,11 @@
 // The Menu tab: who is signed in, the menu entries the configuration allows, logout and the
 // app's version. Its entries open on the Menu tab's own stack.
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonContent, IonFooter, IonHeader, IonToolbar } from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { MenuEntryListComponent } from '../../components/menu-entry-list/menu-entry-list';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
@@ -38,19 +41,19 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
     <ion-header class="mais-menu-header">
       <ion-toolbar>
         <div class="mais-menu-user">
-          @if (imagemUsuario) {
-            <img [src]="imagemUsuario" default="assets/img/foto_model_usuario.png" alt="" />
+          @if (imagemUsuario()) {
+            <img [src]="imagemUsuario()" default="assets/img/foto_model_usuario.png" alt="" />
           }
-          <span class="mais-menu-name">{{ user }}</span>
+          <span class="mais-menu-name">{{ user() }}</span>
         </div>
       </ion-toolbar>
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
     <ion-content>
-      <menu-entry-list look="mais-menu" [entries]="pages" (entryTap)="openPage($event)" (logoutTap)="logout()" />
+      <menu-entry-list look="mais-menu" [entries]="pages()" (entryTap)="openPage($event)" (logoutTap)="logout()" />
     </ion-content>
     <ion-footer class="mais-menu-footer">
-      <span class="mais-menu-version">{{ appVersionNumber }}</span>
+      <span class="mais-menu-version">{{ appVersionNumber() }}</span>
     </ion-footer>
   `,
   // The picture is styled through its parent: the image fallback replaces the picture's classes.
@@ -86,7 +89,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 export class MaisMenuPage implements OnInit, OnDestroy {
   private readonly env = inject(ENV);
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly login = inject(LoginProvider);
   private readonly network = inject(NetworkConnectionProvider);
@@ -96,18 +99,18 @@ export class MaisMenuPage implements OnInit, OnDestroy {
   private readonly tabsHost = inject(TABS_MENU_HOST, { optional: true });
   private readonly cdr = inject(ChangeDetectorRef);
 
-  pages: MenuEntryRecord[] = [];
+  readonly pages = signal<MenuEntryRecord[]>([]);
   pageSelected?: MenuEntryRecord;
-  user = '';
-  imagemUsuario = '';
-  appVersionNumber = '';
+  readonly user = signal('');
+  readonly imagemUsuario = signal('');
+  readonly appVersionNumber = signal('');
 
   private destroyed = false;
   private layoutTimer?: ReturnType<typeof setTimeout>;
   private readonly handlers: [string, (...args: unknown[]) => void][] = [
     [MenuEvents.UPDATE, () => this.initializeMenu()],
     [MenuEvents.SELECT, (index, redirect) => this.onSelect(index, redirect)],
-    [MenuEvents.UPDATE_SELECTED, (name) => this.mark(this.pages.find((p) => p.component === name))],
+    [MenuEvents.UPDATE_SELECTED, (name) => this.mark(this.pages().find((p) => p.component === name))],
     [MenuEvents.REMOVE_PAGE, (name) => this.removePage(name)],
   ];
 
@@ -124,19 +127,17 @@ export class MaisMenuPage implements OnInit, OnDestroy {
   }
 
   initializeMenu(): void {
-    this.imagemUsuario = this.login.getUrlPerfil();
-    this.user = this.login.getAccount()?.firstName ?? '';
+    this.imagemUsuario.set(this.login.getUrlPerfil());
+    this.user.set(this.login.getAccount()?.firstName ?? '');
     this.appInfo.getVersionNumber().then(
-      (v) => {
-        this.appVersionNumber = v ?? '';
-        if (!this.destroyed) this.cdr.markForCheck();
-      },
+      (v) => this.appVersionNumber.set(v ?? ''),
       (e: unknown) => this.log.error('Versão do aplicativo indisponível', errorText(e)),
     );
     const config = this.login.getArvenelInitConfig();
-    this.pages = maisMenuEntries(config, this.env).filter((e) => e.show === true);
-    this.pageSelected = this.pages.find((e) => e.selected === true);
-    for (const p of this.pages) p.selected = p === this.pageSelected;
+    const pages = maisMenuEntries(config, this.env).filter((e) => e.show === true);
+    this.pageSelected = pages.find((e) => e.selected === true);
+    for (const p of pages) p.selected = p === this.pageSelected;
+    this.pages.set(pages);
   }
 
   openPage(entry: MenuEntryRecord, redirect = true): void {
@@ -152,7 +153,7 @@ export class MaisMenuPage implements OnInit, OnDestroy {
       this.goHome();
       return;
     }
-    const stack = this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    const stack = this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
     void stack?.push(entry.component, entry);
   }
 
@@ -196,18 +197,21 @@ export class MaisMenuPage implements OnInit, OnDestroy {
   }
 
   private onSelect(index: unknown, redirect: unknown): void {
-    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= this.pages.length) return;
-    this.openPage(this.pages[index], redirect === undefined ? true : !!redirect);
+    if (typeof index !== 'number' || !Number.isInteger(index) || index < 0 || index >= this.pages().length) return;
+    this.openPage(this.pages()[index], redirect === undefined ? true : !!redirect);
   }
 
   private removePage(name: unknown): void {
-    this.pages = this.pages.filter((p) => p.show === true && p.component !== name);
-    if (this.pageSelected && !this.pages.includes(this.pageSelected)) this.pageSelected = undefined;
+    const pages = this.pages().filter((p) => p.show === true && p.component !== name);
+    if (this.pageSelected && !pages.includes(this.pageSelected)) this.pageSelected = undefined;
+    this.pages.set(pages);
   }
 
   private mark(entry: MenuEntryRecord | undefined): void {
     if (this.pageSelected) this.pageSelected.selected = false;
     this.pageSelected = entry;
     if (entry) entry.selected = true;
+    // The flags changed inside the entries: a new list makes the menu draw them again.
+    this.pages.set([...this.pages()]);
   }
 }

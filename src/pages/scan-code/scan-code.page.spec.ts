@@ -1,9 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavService } from '../../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { FakeQrScanner } from '../../platform/qr-scanner/fake-qr-scanner';
 import { QR_SCANNER, QrScannerError } from '../../platform/qr-scanner/qr-scanner';
@@ -25,7 +26,6 @@ async function setup(configure: (scanner: FakeQrScanner) => void = () => undefin
   const alerts = new FakeAlerts();
   const opener = { onQRCodeReady: vi.fn() };
   appRoot = document.body.appendChild(document.createElement('ion-app'));
-  const navParams = new NavParams({});
 
   TestBed.configureTestingModule({
     providers: [
@@ -34,7 +34,6 @@ async function setup(configure: (scanner: FakeQrScanner) => void = () => undefin
       { provide: QR_SCANNER, useValue: scanner },
       { provide: HARDWARE_BACK_BUTTON, useValue: backButton },
       { provide: AlertsProvider, useValue: alerts },
-      { provide: NavParams, useValue: navParams },
     ],
   });
   const nav = TestBed.inject(NavService);
@@ -44,10 +43,7 @@ async function setup(configure: (scanner: FakeQrScanner) => void = () => undefin
   const stack = nav.registerStack('root', host);
   await stack.push('LoginPage');
   await stack.push('scan-page', { parentPage: opener });
-  const ctx = makePageContext('scan-page', { parentPage: opener }, stack);
-  navParams.data[PAGE_CONTEXT_KEY] = ctx;
-
-  const f = TestBed.createComponent(ScanCodePage);
+  const f = createPage(ScanCodePage, { parentPage: opener }, makePageContext('scan-page', stack));
   f.detectChanges();
   const page = f.componentInstance;
   const cameraView = () => appRoot!.classList.contains(CAMERA_VIEW_CLASS);

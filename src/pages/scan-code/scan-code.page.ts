@@ -1,13 +1,19 @@
 // Reads one login QR code with the camera and hands the decoded JSON back to the page that
 // opened it (its `onQRCodeReady`), then leaves. The camera is released on every way out.
 import { DOCUMENT } from '@angular/common';
-import { Component, OnDestroy, ViewEncapsulation, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnDestroy, ViewEncapsulation, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { QR_SCANNER, QrScannerErrorNames } from '../../platform/qr-scanner/qr-scanner';
 import { AlertsProvider } from '../../providers/alerts/alerts';
@@ -90,12 +96,13 @@ type ScanState = 'idle' | 'preparing' | 'scanning' | 'settings' | 'done' | 'left
 })
 export class ScanCodePage implements OnDestroy {
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly scanner = inject(QR_SCANNER);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
   private readonly alerts = inject(AlertsProvider);
   private readonly document = inject(DOCUMENT);
-  private readonly parentPage = this.ctx.get<QrCodeReadyHandler>('parentPage');
+  /** The page that opened the scanner; it receives what was read. */
+  readonly parentPage = input<QrCodeReadyHandler>();
 
   state: ScanState = 'idle';
   private scan?: Subscription;
@@ -188,7 +195,7 @@ export class ScanCodePage implements OnDestroy {
       record = undefined;
     }
     try {
-      this.parentPage?.onQRCodeReady(record);
+      this.parentPage()?.onQRCodeReady(record);
     } catch (e) {
       this.log.error('Falha ao entregar o QR Code lido', errorText(e));
     }
@@ -207,7 +214,7 @@ export class ScanCodePage implements OnDestroy {
   }
 
   private async leave(): Promise<void> {
-    const stack = this.ctx.stack;
+    const stack = this.pageContext().stack;
     if (stack && (await stack.canGoBack())) await stack.pop();
   }
 

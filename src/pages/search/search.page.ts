@@ -1,19 +1,17 @@
 // The template's search page: its result list is emptied by a blank search and never filled.
-import { Component, inject } from '@angular/core';
-import {
-  IonAvatar,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, inject, input } from '@angular/core';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { Item } from '../item-detail/item';
 
@@ -59,7 +57,7 @@ import type { Item } from '../item-detail/item';
   `,
 })
 export class SearchPage {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
 
   currentItems: Item[] = [];
@@ -70,6 +68,6 @@ export class SearchPage {
   }
 
   openItem(item: Item): void {
-    void (this.ctx.stack ?? this.nav.stack(ROOT_STACK))?.push('ItemDetailPage', { item });
+    void (this.pageContext().stack ?? this.nav.stack(ROOT_STACK))?.push('ItemDetailPage', { item });
   }
 }

@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Settings, SettingsStorage } from '../../providers/settings/settings';
 import { FakeNavHost } from '../../testing/fake-nav-host';
-import { defineStubPages, firstRunTestBed, nav, pageContextProvider, settle } from '../../testing/first-run';
+import { makePageContext } from '../../app/nav/page-context';
+import { defineStubPages, firstRunTestBed, nav, settle } from '../../testing/first-run';
+import { createPage } from '../../testing/page';
 import { SettingsPage } from './settings.page';
 import { STARTER_SETTINGS } from './starter-settings';
 
@@ -26,10 +28,9 @@ describe('SettingsPage', () => {
         provide: STARTER_SETTINGS,
         useValue: new Settings(storage, { option1: false, option2: 'a', option3: '1', option4: 'b' }),
       },
-      pageContextProvider('SettingsPage', params, () => nav().registerStack('tab', host)),
     ]);
     defineStubPages(nav(), ['SettingsPage']);
-    const fixture = TestBed.createComponent(SettingsPage);
+    const fixture = createPage(SettingsPage, params, makePageContext('SettingsPage', nav().registerStack('tab', host)));
     fixture.detectChanges();
     return { fixture, page: fixture.componentInstance, storage, host };
   }
@@ -44,7 +45,7 @@ describe('SettingsPage', () => {
     await show(fixture);
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('SETTINGS_TITLE');
     // Stored values win; a default the store lacked is added.
-    expect(page.form!.getRawValue()).toEqual({ option1: true, option2: 'x', option3: '3' });
+    expect(page.form()!.getRawValue()).toEqual({ option1: true, option2: 'x', option3: '3' });
     expect(fixture.nativeElement.querySelector('.settings-profile')).not.toBeNull();
   });
 
@@ -53,25 +54,25 @@ describe('SettingsPage', () => {
     await show(main.fixture);
     main.fixture.nativeElement.querySelector('.settings-profile').click();
     await settle();
-    const ctx = main.host.top!.props['pageContext'] as { params: Record<string, unknown> };
-    expect(ctx.params).toEqual({ page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' });
+    const { pageContext: _ctx, ...params } = main.host.top!.props;
+    expect(params).toEqual({ page: 'profile', pageTitleKey: 'SETTINGS_PAGE_PROFILE' });
 
     TestBed.resetTestingModule();
-    const profile = setUp(ctx.params);
+    const profile = setUp(params);
     await show(profile.fixture);
     expect(profile.fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('SETTINGS_PAGE_PROFILE');
-    expect(profile.page.form!.getRawValue()).toEqual({ option4: 'b' });
+    expect(profile.page.form()!.getRawValue()).toEqual({ option4: 'b' });
   });
 
   it('saves every change at once, merged over what is stored, and starts afresh on each showing', async () => {
     const { fixture, page, storage } = setUp();
     await show(fixture);
-    page.form!.patchValue({ option2: 'novo' });
+    page.form()!.patchValue({ option2: 'novo' });
     await settle();
     expect(storage.data.get('_settings')).toEqual({ option1: false, option2: 'novo', option3: '1', option4: 'b' });
 
     storage.data.set('_settings', { option1: true, option2: 'outro', option3: '2', option4: 'b' });
     await show(fixture);
-    expect(page.form!.getRawValue()).toEqual({ option1: true, option2: 'outro', option3: '2' });
+    expect(page.form()!.getRawValue()).toEqual({ option1: true, option2: 'outro', option3: '2' });
   });
 });

@@ -1,24 +1,22 @@
 // The template's settings page: the "main" options, or the "profile" options on a page of its own.
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, input, signal } from '@angular/core';
 import { FormBuilder, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { SettingsMap } from '../../providers/settings/settings';
 import { STARTER_SETTINGS } from './starter-settings';
@@ -49,14 +47,14 @@ export const OPTION3_CHOICES = ['1', '2', '3'] as const;
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
-        <ion-title>{{ pageTitleKey | translate }}</ion-title>
+        <ion-title>{{ pageTitleKey() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      @if (form) {
+      @if (form(); as form) {
         <form [formGroup]="form">
           <ion-list>
-            @if (page === 'main') {
+            @if (page() === 'main') {
               <ion-item>
                 <ion-toggle formControlName="option1">{{ 'SETTINGS_OPTION1' | translate }}</ion-toggle>
               </ion-item>
@@ -73,7 +71,7 @@ export const OPTION3_CHOICES = ['1', '2', '3'] as const;
               <ion-item button class="settings-profile" (click)="openProfile()">
                 <ion-label>{{ 'SETTINGS_PROFILE_BUTTON' | translate }}</ion-label>
               </ion-item>
-            } @else if (page === 'profile') {
+            } @else if (page() === 'profile') {
               <ion-item>
                 <ion-input formControlName="option4" [label]="'SETTINGS_OPTION4' | translate"></ion-input>
               </ion-item>
@@ -86,15 +84,15 @@ export const OPTION3_CHOICES = ['1', '2', '3'] as const;
 })
 export class SettingsPage implements OnDestroy {
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly settings = inject(STARTER_SETTINGS);
   private readonly formBuilder = inject(FormBuilder);
 
-  readonly page = this.ctx.get<string>('page') || 'main';
-  readonly pageTitleKey = this.ctx.get<string>('pageTitleKey') || 'SETTINGS_TITLE';
+  readonly page = input('main', { transform: (v: string | undefined) => v || 'main' });
+  readonly pageTitleKey = input('SETTINGS_TITLE', { transform: (v: string | undefined) => v || 'SETTINGS_TITLE' });
   readonly option3Choices = OPTION3_CHOICES;
-  form?: FormGroup;
+  readonly form = signal<FormGroup | undefined>(undefined);
   private watch?: Subscription;
   private loads = 0;
 
@@ -118,7 +116,7 @@ export class SettingsPage implements OnDestroy {
   }
 
   openProfile(): void {
-    void (this.ctx.stack ?? this.nav.stack(ROOT_STACK))?.push('SettingsPage', {
+    void (this.pageContext().stack ?? this.nav.stack(ROOT_STACK))?.push('SettingsPage', {
       page: 'profile',
       pageTitleKey: 'SETTINGS_PAGE_PROFILE',
     });
@@ -126,11 +124,12 @@ export class SettingsPage implements OnDestroy {
 
   private buildForm(): void {
     const s = this.settings.allSettings;
-    this.form =
-      this.page === 'main'
+    const form: FormGroup =
+      this.page() === 'main'
         ? this.formBuilder.group({ option1: [s['option1']], option2: [s['option2']], option3: [s['option3']] })
         : this.formBuilder.group({ option4: [s['option4']] });
-    this.watch = this.form.valueChanges.subscribe((values) => {
+    this.form.set(form);
+    this.watch = form.valueChanges.subscribe((values) => {
       this.settings
         .merge(values as SettingsMap)
         .catch((e: unknown) => this.log.error('Falha ao salvar as configurações', e));
@@ -140,6 +139,6 @@ export class SettingsPage implements OnDestroy {
   private dropForm(): void {
     this.watch?.unsubscribe();
     this.watch = undefined;
-    this.form = undefined;
+    this.form.set(undefined);
   }
 }

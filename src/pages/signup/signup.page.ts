@@ -1,22 +1,20 @@
 // The template's sign-up page, through the template's user service (not the tenant's sign-in).
-import { Component, OnDestroy, inject } from '@angular/core';
+import { Component, OnDestroy, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonTitle,
-  IonToolbar,
-  ToastController,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { mainPage } from '../index';
 import { ENV } from '../../environments/env-token';
@@ -96,7 +94,7 @@ export const SIGNUP_TOAST_MS = 3000;
 export class SignupPage implements OnDestroy {
   private readonly env = inject(ENV);
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly user = inject(User);
   private readonly toasts = inject(ToastController);
@@ -121,7 +119,8 @@ export class SignupPage implements OnDestroy {
     this.pending = this.user.signup({ ...this.account }).subscribe({
       next: (resp) => {
         // An answer that is no success is a failed sign-up, whatever came back.
-        if (resp?.status === 'success') void (this.ctx.stack ?? this.nav.stack(ROOT_STACK))?.push(mainPage(this.env));
+        if (resp?.status === 'success')
+          void (this.pageContext().stack ?? this.nav.stack(ROOT_STACK))?.push(mainPage(this.env));
         else void this.showError();
       },
       error: () => void this.showError(),

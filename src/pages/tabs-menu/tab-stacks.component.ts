@@ -2,7 +2,6 @@
 // own tabs follow the router; the app navigates by named stacks, so the bar is drawn here.
 import {
   AfterViewInit,
-  ChangeDetectorRef,
   Component,
   ElementRef,
   EventEmitter,
@@ -13,8 +12,13 @@ import {
   QueryList,
   ViewChildren,
   inject,
+  signal,
 } from '@angular/core';
-import { IonIcon, IonLabel, IonNav, IonTabBar, IonTabButton } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonNavHost, NavHost, NavStack } from '../../app/nav/nav-stack';
 import { NavService } from '../../app/nav/nav.service';
 import { APP_ICON_PREFIX, TAB_APP_ICONS, TabItem } from './tab-list';
@@ -44,15 +48,15 @@ let instances = 0;
             #tabNav
             class="tab-stack"
             [attr.data-tab-index]="i"
-            [class.tab-stack-shown]="i === selected"
-            [attr.aria-hidden]="i !== selected"
+            [class.tab-stack-shown]="i === selected()"
+            [attr.aria-hidden]="i !== selected()"
             (ionNavDidChange)="onStackChange(i)"
           ></ion-nav>
         }
       }
     </div>
     @if (tabs.length) {
-      <ion-tab-bar class="tab-stacks-bar" [class.tab-bar-hidden]="!barShown" [selectedTab]="tabId(selected)">
+      <ion-tab-bar class="tab-stacks-bar" [class.tab-bar-hidden]="!barShown()" [selectedTab]="tabId(selected())">
         @for (tab of tabs; track $index; let i = $index) {
           <ion-tab-button [tab]="tabId(i)" [attr.data-tab-index]="i" (click)="select(i)">
             @if (appIcon(tab.icon); as src) {
@@ -109,7 +113,6 @@ export class TabStacksComponent implements AfterViewInit, OnDestroy {
   private readonly log = inject(Logger);
   private readonly nav = inject(NavService);
   private readonly hostOf = inject(TAB_NAV_HOST);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   @ViewChildren('tabNav', { read: ElementRef }) private navEls?: QueryList<ElementRef<HTMLIonNavElement>>;
 
@@ -121,8 +124,8 @@ export class TabStacksComponent implements AfterViewInit, OnDestroy {
   /** A tab without a root page was tapped (its index). */
   @Output() readonly tabWithoutRoot = new EventEmitter<number>();
 
-  selected = 0;
-  barShown = true;
+  readonly selected = signal(0);
+  readonly barShown = signal(true);
 
   private readonly instance = ++instances;
   private readonly stacks = new Map<number, NavStack>();
@@ -134,7 +137,7 @@ export class TabStacksComponent implements AfterViewInit, OnDestroy {
       const i = Number(ref.nativeElement.getAttribute('data-tab-index'));
       this.stacks.set(i, this.nav.registerStack(this.stackId(i), this.hostOf(ref.nativeElement)));
     });
-    if (this.tabs[this.selected]?.page) this.openTab(this.selected);
+    if (this.tabs[this.selected()]?.page) this.openTab(this.selected());
   }
 
   ngOnDestroy(): void {
@@ -158,12 +161,12 @@ export class TabStacksComponent implements AfterViewInit, OnDestroy {
       this.tabWithoutRoot.emit(index);
       return;
     }
-    const previous = this.selected;
+    const previous = this.selected();
     const switched = previous !== index;
     if (switched) {
       // A hidden tab's page is left: its back action and the like must go with it.
       this.firePage(previous, [WILL_LEAVE, DID_LEAVE]);
-      this.selected = index;
+      this.selected.set(index);
     }
     const stack = this.stacks.get(index);
     if (!this.rooted.has(index)) {
@@ -179,17 +182,17 @@ export class TabStacksComponent implements AfterViewInit, OnDestroy {
 
   /** Back one page on the shown tab's stack; false when it is at its root. */
   async back(): Promise<boolean> {
-    const stack = this.stacks.get(this.selected);
+    const stack = this.stacks.get(this.selected());
     return stack ? stack.pop() : false;
   }
 
   /** Hands the tab page's own enter and leave events to the page shown in the selected tab. */
   forwardLifecycle(eventName: string): void {
-    this.firePage(this.selected, [eventName]);
+    this.firePage(this.selected(), [eventName]);
   }
 
   onStackChange(index: number): void {
-    if (index === this.selected) void this.updateBar();
+    if (index === this.selected()) void this.updateBar();
   }
 
   tabId(index: number): string {
@@ -216,13 +219,10 @@ export class TabStacksComponent implements AfterViewInit, OnDestroy {
   }
 
   private async updateBar(): Promise<void> {
-    const stack = this.stacks.get(this.selected);
+    const stack = this.stacks.get(this.selected());
     const above = !!stack && (await stack.canGoBack());
     const shown = !(this.hideBarAboveRoot && above);
-    if (shown !== this.barShown && !this.destroyed) {
-      this.barShown = shown;
-      this.cdr.markForCheck();
-    }
+    if (shown !== this.barShown() && !this.destroyed) this.barShown.set(shown);
   }
 
   private firePage(index: number, eventNames: string[]): void {

@@ -8,8 +8,11 @@ import {
   ViewChild,
   ViewEncapsulation,
   inject,
+  signal,
 } from '@angular/core';
-import { IonButton, IonContent, MenuController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import Swiper from 'swiper';
 import { Pagination } from 'swiper/modules';
@@ -71,7 +74,7 @@ export interface TutorialSlide {
       <div class="tutorial-layout">
         <div #slider class="swiper tutorial-slides" [attr.dir]="dir">
           <div class="swiper-wrapper">
-            @for (slide of slides; track $index) {
+            @for (slide of slides(); track $index) {
               <div class="swiper-slide"><img class="tutorial-image" [src]="slide.image" alt="" /></div>
             }
           </div>
@@ -95,7 +98,7 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
   @ViewChild('slider') private sliderEl?: ElementRef<HTMLElement>;
   @ViewChild('pager') private pagerEl?: ElementRef<HTMLElement>;
 
-  slides: TutorialSlide[] = [];
+  readonly slides = signal<TutorialSlide[]>([]);
   /** The device's text direction, for the slide strip. */
   readonly dir: 'ltr' | 'rtl' =
     typeof document !== 'undefined' && document.documentElement.dir === 'rtl' ? 'rtl' : 'ltr';
@@ -142,7 +145,7 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
 
   /** The next slide, or, on the last one, the way out. */
   next(): void {
-    const last = this.slides.length - 1;
+    const last = this.slides().length - 1;
     if (!this.swiper || this.swiper.activeIndex >= last) {
       this.startApp();
       return;
@@ -162,7 +165,7 @@ export class TutorialPage implements AfterViewInit, OnDestroy {
 
   private showSlides(): void {
     if (this.destroyed) return;
-    this.slides = [...(this.env.tutorialSlides ?? [])];
+    this.slides.set([...(this.env.tutorialSlides ?? [])]);
     // Before the first view pass the strip is built with the slides already in place.
     if (!this.swiper) return;
     this.cdr.detectChanges();

@@ -1,16 +1,10 @@
-import { TestBed } from '@angular/core/testing';
+import { signal } from '@angular/core';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { patchEnv } from '../../testing/env';
 import { PROTOCOLO, TENANT_URI } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
-import { FakeNavHost } from '../../testing/fake-nav-host';
-import {
-  defineStubPages,
-  fakeRootStack,
-  firstRunTestBed,
-  nav,
-  pageContextProvider,
-  settle,
-} from '../../testing/first-run';
+import { defineStubPages, fakeRootStack, firstRunTestBed, nav, settle } from '../../testing/first-run';
 import { SignInFlow } from '../login/sign-in-flow';
 import { WelcomePage } from './welcome.page';
 
@@ -21,30 +15,26 @@ describe('WelcomePage', () => {
       checkConnection: () => network.online,
       changeStatus: { subscribe: () => ({ unsubscribe() {} }) },
     };
-    const flow = { running: false, onQRCodeReady: vi.fn(async () => 'main-page') };
-    let rootHost: FakeNavHost | undefined;
+    const flow = { running: signal(false), onQRCodeReady: vi.fn(async () => 'main-page') };
     const { store, alerts, menu } = firstRunTestBed([
       { provide: NetworkConnectionProvider, useValue: network },
       { provide: SignInFlow, useValue: flow },
-      pageContextProvider('WelcomePage', opts.params, () => {
-        const root = fakeRootStack(nav());
-        rootHost = root.host;
-        return root.stack;
-      }),
     ]);
     if (opts.storedUrl) store.set(TENANT_URI, opts.storedUrl);
     defineStubPages(nav(), ['LoginPage', 'scan-page', 'SignupPage']);
-    const fixture = TestBed.createComponent(WelcomePage);
+    const rootStack = fakeRootStack(nav());
+    const rootHost = rootStack.host;
+    const fixture = createPage(WelcomePage, opts.params, makePageContext('WelcomePage', rootStack.stack));
     fixture.detectChanges();
     const page = fixture.componentInstance;
     const root = () => nav().stack('root')!;
     const continueButton = () => fixture.nativeElement.querySelector('.welcome-continue') as HTMLIonButtonElement;
-    return { fixture, page, store, alerts, menu, network, flow, root, continueButton, top: () => rootHost!.top };
+    return { fixture, page, store, alerts, menu, network, flow, root, continueButton, top: () => rootHost.top };
   }
 
   it('stores the cleaned address with "https", also when "http" was typed, and opens the login page', async () => {
     const { page, store, root } = setUp();
-    page.tenantUri = ' HTTP://escola.example/ ';
+    page.tenantUri.set(' HTTP://escola.example/ ');
     page.login();
     await settle();
     expect(store.get(TENANT_URI)).toBe('escola.example');
@@ -67,7 +57,7 @@ describe('WelcomePage', () => {
     ],
   ])('%s: an alert, nothing stored, nothing opened', async (_, opts, typed, alert) => {
     const { page, store, root, alerts } = setUp(opts);
-    page.tenantUri = typed;
+    page.tenantUri.set(typed);
     page.login();
     await settle();
     expect(alerts.shown).toEqual([alert]);
@@ -78,10 +68,10 @@ describe('WelcomePage', () => {
   it('keeps the button disabled while the field is empty or blank', () => {
     const { fixture, page, continueButton } = setUp();
     expect(continueButton().disabled).toBe(true);
-    page.tenantUri = '   ';
+    page.tenantUri.set('   ');
     fixture.detectChanges();
     expect(continueButton().disabled).toBe(true);
-    page.tenantUri = 'e';
+    page.tenantUri.set('e');
     fixture.detectChanges();
     expect(continueButton().disabled).toBe(false);
   });
@@ -89,7 +79,7 @@ describe('WelcomePage', () => {
   it('back from a failed tenant test: the address alert once, the failed address in the field', () => {
     const { page, alerts } = setUp({ params: { showUrlError: true }, storedUrl: 'errado.example' });
     expect(alerts.shown).toEqual([['ALERT.TITLE.ACCESS.DENIED', 'ALERT.DESCRIPTION.INPUT.INVALID.URL']]);
-    expect(page.tenantUri).toBe('errado.example');
+    expect(page.tenantUri()).toBe('errado.example');
   });
 
   it('keeps the side menu from opening by a swipe', async () => {
@@ -103,7 +93,7 @@ describe('WelcomePage', () => {
     page.onQRCode();
     await settle();
     expect(await root().names()).toEqual(['scan-page']);
-    expect((top()!.props['pageContext'] as { get(k: string): unknown }).get('parentPage')).toBe(page);
+    expect(top()!.props['parentPage']).toBe(page);
     const record = { tenantUrl: 'https://escola.example/lms', login: 'ana' };
     page.onQRCodeReady(record);
     expect(flow.onQRCodeReady).toHaveBeenCalledWith(record, 'welcome');

@@ -9,13 +9,21 @@ import {
   OnInit,
   ViewChild,
   inject,
+  input,
+  signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, MenuController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { qrCode } from 'ionicons/icons';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ENV } from '../../environments/env-token';
@@ -60,15 +68,27 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
             inputmode="url"
             autocapitalize="off"
             autocomplete="url"
-            [(ngModel)]="tenantUri"
+            [ngModel]="tenantUri()"
+            (ngModelChange)="tenantUri.set($event)"
             (keyup.enter)="canContinue && login()"
           ></ion-input>
         </ion-item>
-        <ion-button expand="block" class="welcome-continue" [disabled]="!canContinue || flow.running" (click)="login()">
+        <ion-button
+          expand="block"
+          class="welcome-continue"
+          [disabled]="!canContinue || flow.running()"
+          (click)="login()"
+        >
           {{ 'CONTINUAR' | translate }}
         </ion-button>
         @if (!hiddenQRCode) {
-          <ion-button expand="block" fill="clear" class="welcome-qrcode" [disabled]="flow.running" (click)="onQRCode()">
+          <ion-button
+            expand="block"
+            fill="clear"
+            class="welcome-qrcode"
+            [disabled]="flow.running()"
+            (click)="onQRCode()"
+          >
             <ion-icon slot="start" name="qr-code"></ion-icon>
             {{ 'Ler QRCode' | translate }}
           </ion-button>
@@ -94,7 +114,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly env = inject(ENV);
   private readonly log = inject(Logger);
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly loginProvider = inject(LoginProvider);
   private readonly network = inject(NetworkConnectionProvider);
@@ -105,27 +125,30 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   @ViewChild('addressField', { read: ElementRef }) private addressField?: ElementRef<HTMLElement>;
 
-  tenantUri = '';
+  readonly tenantUri = signal('');
   hiddenQRCode = !!this.env.hiddenQRCode;
   private destroyed = false;
   private layoutTimer?: ReturnType<typeof setTimeout>;
 
+  /** Opened again after a failed tenant test: the address is said to be wrong at once. */
+  readonly urlErrorOnOpen = input(false, { alias: 'showUrlError' });
+
   constructor() {
     addIcons({ 'qr-code': qrCode });
-    if (this.ctx.get('showUrlError')) this.showUrlError();
   }
 
   /** A text of blanks is no address: the button waits for something to send. */
   get canContinue(): boolean {
-    return !!this.tenantUri?.trim();
+    return !!this.tenantUri().trim();
   }
 
   ngOnInit(): void {
+    if (this.urlErrorOnOpen()) this.showUrlError();
     this.menu.swipeGesture(false).catch((e: unknown) => this.log.error('Falha ao ajustar o menu lateral', e));
     this.hiddenQRCode = !!this.env.hiddenQRCode;
     // After a failed tenant test this is the address that failed, ready to be corrected.
     const stored = this.loginProvider.getUrl();
-    if (stored) this.tenantUri = stored;
+    if (stored) this.tenantUri.set(stored);
   }
 
   ngAfterViewInit(): void {
@@ -144,7 +167,7 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
       this.showAlertConnection();
       return;
     }
-    const address = cleanTenantAddress(this.tenantUri);
+    const address = cleanTenantAddress(this.tenantUri());
     if (!address) {
       // Only a scheme or slashes were typed: storing an empty tenant would break every request.
       this.showUrlError();
@@ -186,6 +209,6 @@ export class WelcomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private stack() {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

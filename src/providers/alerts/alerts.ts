@@ -1,6 +1,6 @@
 // Ready-made one-button alerts whose title and text are translation keys.
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../utils/logger';
 

@@ -7,7 +7,8 @@ import {
 } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { FakeOverlayController, flushPromises } from '../../testing/fake-overlay-controller';
 import { LoginProvider } from '../login/login';

@@ -1,6 +1,6 @@
 // The one shared busy overlay. It is not counted: whoever hides it first ends it for everyone.
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { Logger } from '../utils/logger';
 
 export const DEFAULT_LOADING_TEXT = 'Carregando...';

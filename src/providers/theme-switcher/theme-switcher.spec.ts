@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { DomController } from '@ionic/angular';
+import { DomController } from '@ionic/angular/dom-controller';
 import { firstValueFrom } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoginProvider } from '../login/login';

@@ -2,7 +2,7 @@
 import { DOCUMENT } from '@angular/common';
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { DomController } from '@ionic/angular';
+import { DomController } from '@ionic/angular/dom-controller';
 import { Observable } from 'rxjs';
 import { ENV } from '../../environments/env-token';
 import type { ThemeRecord } from '../../environments/env-record';

@@ -1,6 +1,6 @@
 // Short messages at the bottom of the screen.
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../utils/logger';
 
