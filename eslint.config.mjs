@@ -85,6 +85,12 @@ export default defineConfig(
               message: 'Read the build record with inject(ENV) from environments/env-token.',
             },
           ],
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each Ionic component from its own entry point ('@ionic/angular/ion-button').",
+            },
+          ],
         },
       ],
     },

@@ -138,7 +138,9 @@ function completion(result: Observable<unknown> | null | undefined): Promise<unk
       gap: 12px;
       padding: 12px 16px;
     }
-    .side-menu-photo {
+    /* Through the parent: the image fallback replaces the picture's own classes once it loads. */
+    .side-menu-user img {
+      flex: none;
       width: 48px;
       height: 48px;
       border-radius: 50%;
