@@ -3,7 +3,9 @@
 // over a screenless root stack whose dialogs are recorded instead of shown.
 import { Component, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavService, type ModalResult, type PageRef } from '../app/nav/nav.service';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON } from '../platform/back-button/back-button';

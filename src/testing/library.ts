@@ -3,7 +3,8 @@
 // test switches off and on.
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import { BrowserDevicePlatform } from '../platform/core/browser-device-platform';
 import { DEVICE_PLATFORM } from '../platform/core/device-platform';

@@ -4,10 +4,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController, NavParams, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { NavService } from '../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../app/nav/page-context';
+import { makePageContext } from '../app/nav/page-context';
+import { createPage } from './page';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON } from '../platform/back-button/back-button';
 import { DEVICE_PLATFORM } from '../platform/core/device-platform';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
@@ -56,13 +58,6 @@ export async function openPage<T>(component: Type<T>, opts: PageHarnessOptions):
       { provide: NetworkConnectionProvider, useValue: network },
       { provide: HARDWARE_BACK_BUTTON, useValue: back },
       { provide: DEVICE_PLATFORM, useValue: { ready: () => Promise.resolve(), isApp: () => true } },
-      {
-        provide: NavParams,
-        useFactory: () =>
-          new NavParams({
-            [PAGE_CONTEXT_KEY]: makePageContext(opts.name, opts.params, TestBed.inject(NavService).root),
-          }),
-      },
       ...(opts.providers ?? []),
     ],
   });
@@ -72,7 +67,7 @@ export async function openPage<T>(component: Type<T>, opts: PageHarnessOptions):
   nav.registerStack('root', root);
   for (let i = 0; i < (opts.below ?? 0); i++) root.stack.push({ component: TargetPage, props: {} });
   root.stack.push({ component, props: {} });
-  const fixture = TestBed.createComponent(component);
+  const fixture = createPage(component, opts.params, makePageContext(opts.name, nav.root));
   fixture.detectChanges();
   const page = fixture.componentInstance as T & { ionViewWillEnter?(): void; ionViewDidEnter?(): void };
   page.ionViewWillEnter?.();

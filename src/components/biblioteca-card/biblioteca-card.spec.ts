@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { type CursoModel, DEFAULT_CURSO_IMAGE } from '../../models/curso.model';
 import { BibliotecaCardComponent, publicationDate } from './biblioteca-card';
 

@@ -2,7 +2,8 @@
 // title open the course through `onViewCurso`; the host decides what that does.
 import { formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { CursoModel, DEFAULT_CURSO_IMAGE } from '../../models/curso.model';
 import { log } from '../../providers/utils/logger';

@@ -1,8 +1,13 @@
 // One badge with the achievements through which the learner earned it.
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { ChangeDetectionStrategy, Component, inject, input, computed } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { BadgeAchievementItemRecord, BadgeItemRecord } from '../../models/gamificacao.model';
 import { imgSrcBase, pictureAddress } from '../../providers/gamificacao/gamificacao-address';
 import { formatTenantDate, isSet } from '../../providers/gamificacao/gamificacao-format';
@@ -21,18 +26,18 @@ import { closeOnBackButton } from '../extrato-tab-details/dialog-back';
             <i class="fa fa-arrow-left" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      @if (set(badge.nome)) {
+      @if (set(badge().nome)) {
         <div class="extrato-dialog-heading">
-          <img [src]="picture" default="assets/img/gamificacao-badge.svg" cached alt="" />
-          <h2>{{ badge.nome }}</h2>
+          <img [src]="picture()" default="assets/img/gamificacao-badge().svg" cached alt="" />
+          <h2>{{ badge().nome }}</h2>
         </div>
       }
       <p class="extrato-badge-origin">Conquistadas em missões</p>
-      @for (item of details; track $index) {
+      @for (item of details(); track $index) {
         <div class="extrato-badge-achievement">
           <h3>{{ item.tipoAchievement ?? '' }} - {{ item.achievement ?? '' }}</h3>
           <p>{{ date(item.dataAchievement) }}</p>
@@ -45,13 +50,14 @@ import { closeOnBackButton } from '../extrato-tab-details/dialog-back';
   styleUrl: '../extrato-tab-details/extrato-dialog.scss',
 })
 export class ExtratoTabDetailsBadgesComponent {
-  private readonly ctx = injectPageContext();
-  readonly title = this.ctx.get<string>('title') ?? '';
-  readonly badge: BadgeItemRecord = this.ctx.get<BadgeItemRecord>('badge') ?? {};
-  readonly details: readonly BadgeAchievementItemRecord[] = arrayOrEmpty(
-    this.ctx.get<BadgeAchievementItemRecord[]>('details'),
-  );
-  readonly picture = pictureAddress(imgSrcBase(inject(LoginProvider)), this.badge.imagemId);
+  readonly pageContext = input(NO_PAGE_CONTEXT);
+  private readonly base = imgSrcBase(inject(LoginProvider));
+  readonly title = input('', { transform: (v: string | undefined) => v ?? '' });
+  readonly badge = input<BadgeItemRecord, BadgeItemRecord | undefined>({}, { transform: (v) => v ?? {} });
+  readonly details = input<readonly BadgeAchievementItemRecord[], BadgeAchievementItemRecord[] | undefined | null>([], {
+    transform: arrayOrEmpty,
+  });
+  readonly picture = computed(() => pictureAddress(this.base, this.badge().imagemId));
 
   constructor() {
     closeOnBackButton(() => void this.close());
@@ -66,7 +72,7 @@ export class ExtratoTabDetailsBadgesComponent {
   }
 
   close(): Promise<boolean> {
-    return this.ctx.dismiss();
+    return this.pageContext().dismiss();
   }
 }
 

@@ -1,7 +1,6 @@
-import { TestBed } from '@angular/core/testing';
 import type { Type } from '@angular/core';
-import { NavParams } from '@ionic/angular';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { TEST_IMG_BASE, gamificationTestBed } from '../../testing/gamification';
 import { flushMicrotasks } from '../../testing/my-courses';
 import { ExtratoTabDetailsBadgesComponent } from '../extrato-tab-details-badges/extrato-tab-details-badges';
@@ -9,10 +8,8 @@ import { ExtratoTabDetailsComponent } from './extrato-tab-details';
 
 async function open(type: Type<unknown>, params: Record<string, unknown>) {
   const dismiss = vi.fn(async () => true);
-  const env = gamificationTestBed([
-    { provide: NavParams, useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('', params, null, dismiss) }) },
-  ]);
-  const f = TestBed.createComponent(type);
+  const env = gamificationTestBed();
+  const f = createPage(type, params, makePageContext('', null, dismiss));
   f.detectChanges();
   await flushMicrotasks();
   f.detectChanges();

@@ -1,10 +1,15 @@
 // One statement entry, challenge, mission or journey in full: picture and title, description,
 // points, dates and the badges that came with it. Each block shows only when its field is set.
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, input, computed } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { AchievementItemRecord, BadgeItemRecord } from '../../models/gamificacao.model';
 import { imgSrcBase, pictureAddress } from '../../providers/gamificacao/gamificacao-address';
 import { formatTenantDate, isSet } from '../../providers/gamificacao/gamificacao-format';
@@ -24,41 +29,41 @@ import { closeOnBackButton } from './dialog-back';
             <i class="fa fa-arrow-left" aria-hidden="true"></i>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title }}</ion-title>
+        <ion-title>{{ title() }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
-      @if (set(detail.achievement)) {
+      @if (set(detail().achievement)) {
         <div class="extrato-dialog-heading">
-          <img [src]="picture(detail.imagemId)" default="assets/img/gamificacao-badge.svg" cached alt="" />
-          <h2>{{ detail.achievement }}</h2>
+          <img [src]="picture(detail().imagemId)" default="assets/img/gamificacao-badge.svg" cached alt="" />
+          <h2>{{ detail().achievement }}</h2>
         </div>
       }
-      @if (set(detail.descricaoAchievement)) {
-        <div class="extrato-dialog-description" [innerHTML]="description"></div>
+      @if (set(detail().descricaoAchievement)) {
+        <div class="extrato-dialog-description" [innerHTML]="description()"></div>
       }
-      @if (set(detail.pontos)) {
+      @if (set(detail().pontos)) {
         <div class="extrato-dialog-block extrato-dialog-pontos">
           <h3>Pontos conquistados</h3>
-          <p>{{ detail.pontos }}</p>
+          <p>{{ detail().pontos }}</p>
         </div>
       }
-      @if (set(detail.dataAchievement)) {
+      @if (set(detail().dataAchievement)) {
         <div class="extrato-dialog-block extrato-dialog-conquista">
           <h3>Data da conquista</h3>
-          <p>{{ date(detail.dataAchievement) }}</p>
+          <p>{{ date(detail().dataAchievement) }}</p>
         </div>
       }
-      @if (set(detail.dataExpirar)) {
+      @if (set(detail().dataExpirar)) {
         <div class="extrato-dialog-block extrato-dialog-vencimento">
           <h3>Data de vencimento</h3>
-          <p>{{ date(detail.dataExpirar) }}</p>
+          <p>{{ date(detail().dataExpirar) }}</p>
         </div>
       }
       <h3 class="extrato-dialog-badges-title">Badges</h3>
-      @if (badges.length) {
+      @if (badges().length) {
         <div class="extrato-badge-grid">
-          @for (badge of badges; track $index) {
+          @for (badge of badges(); track $index) {
             <div class="extrato-badge">
               <img [src]="picture(badge.imagemId)" default="assets/img/gamificacao-badge.svg" cached alt="" />
               <span class="extrato-badge-total">{{ badge.total }}</span>
@@ -73,12 +78,16 @@ import { closeOnBackButton } from './dialog-back';
   styleUrl: './extrato-dialog.scss',
 })
 export class ExtratoTabDetailsComponent {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly base = imgSrcBase(inject(LoginProvider));
-  readonly title = this.ctx.get<string>('title') ?? '';
-  readonly detail: AchievementItemRecord = this.ctx.get<AchievementItemRecord>('detail') ?? {};
-  readonly badges: readonly BadgeItemRecord[] = Array.isArray(this.detail.badges) ? this.detail.badges : [];
-  readonly description: SafeHtml = inject(HtmlUtilsProvider).trustedHtml(this.detail.descricaoAchievement ?? '');
+  private readonly html = inject(HtmlUtilsProvider);
+  readonly title = input('', { transform: (v: string | undefined) => v ?? '' });
+  readonly detail = input<AchievementItemRecord, AchievementItemRecord | undefined>({}, { transform: (v) => v ?? {} });
+  readonly badges = computed<readonly BadgeItemRecord[]>(() => {
+    const badges = this.detail().badges;
+    return Array.isArray(badges) ? badges : [];
+  });
+  readonly description = computed<SafeHtml>(() => this.html.trustedHtml(this.detail().descricaoAchievement ?? ''));
 
   constructor() {
     closeOnBackButton(() => void this.close());
@@ -97,6 +106,6 @@ export class ExtratoTabDetailsComponent {
   }
 
   close(): Promise<boolean> {
-    return this.ctx.dismiss();
+    return this.pageContext().dismiss();
   }
 }

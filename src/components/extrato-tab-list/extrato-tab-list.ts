@@ -5,7 +5,7 @@ import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { EndReachedDirective } from '../../directives/end-reached/end-reached';
 import type { AchievementItemRecord } from '../../models/gamificacao.model';
 import { formatTenantDate } from '../../providers/gamificacao/gamificacao-format';

@@ -1,7 +1,8 @@
 // One row of the notification centre: the subject over the message, semi-bold while unread.
 // The host page handles taps and long presses on the row itself.
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonItem, IonLabel } from '@ionic/angular';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import type { NotificationModel } from '../../models/notification.model';
 
 @Component({

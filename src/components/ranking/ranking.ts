@@ -4,7 +4,7 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ChangeDetectionStrategy, Component, OnDestroy, signal } from '@angular/core';
-import { IonSpinner } from '@ionic/angular';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EndReachedDirective } from '../../directives/end-reached/end-reached';
 import type { RankingItemRecord, RankingTopicRecord } from '../../models/gamificacao.model';

@@ -1,25 +1,23 @@
 // Notification settings: a fixed list of on/off switches. A moved switch shows its new position
 // and changes nothing else: the settings are neither stored nor sent.
-import { Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, inject, signal, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectBackAction } from '../../app/nav/back-action';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 
 export interface ConfigurationSetting {
   name: string;
@@ -88,7 +86,7 @@ export function notificationSettings(): ConfigurationSetting[] {
   `,
 })
 export class ConfigurationsPage {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly back = injectBackAction(() => this.stack()?.pop());
 
@@ -115,6 +113,6 @@ export class ConfigurationsPage {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { gamificationTestBed, MainTestPage } from '../../testing/gamification';
-import { contextOf, flushMicrotasks } from '../../testing/my-courses';
+import { contextOf, flushMicrotasks, paramsOf } from '../../testing/my-courses';
 import { ConquistasPage } from './conquistas.page';
 
 describe('ConquistasPage', () => {
@@ -21,6 +21,6 @@ describe('ConquistasPage', () => {
       'GamificacaoExtratoPage',
       'GamificacaoRankingPage',
     ]);
-    expect(root.stack.every((_, i) => Object.keys(contextOf(root, i).params).length === 0)).toBe(true);
+    expect(root.stack.every((_, i) => Object.keys(paramsOf(root, i)).length === 0)).toBe(true);
   });
 });

@@ -1,7 +1,10 @@
 // The Conquistas tab's root: a plain menu of the gamification pages. Each row opens its page on
 // the root stack, over the tab bar; the opened pages handle their own loading and failures.
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 

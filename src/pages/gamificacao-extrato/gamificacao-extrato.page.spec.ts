@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { NavService } from '../../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { Events } from '../../providers/events/events';
 import { MainTestPage, gamificationTestBed } from '../../testing/gamification';
 import { contextOf, flushMicrotasks } from '../../testing/my-courses';
@@ -10,20 +10,16 @@ import { mainPage } from '../index';
 import { GamificacaoExtratoPage } from './gamificacao-extrato.page';
 
 async function setup(below: number) {
-  const env = gamificationTestBed([
-    {
-      provide: NavParams,
-      useFactory: () =>
-        new NavParams({
-          [PAGE_CONTEXT_KEY]: makePageContext('GamificacaoExtratoPage', {}, TestBed.inject(NavService).root),
-        }),
-    },
-  ]);
+  const env = gamificationTestBed();
   for (let i = 0; i <= below; i++)
     env.root.stack.push({ component: i < below ? MainTestPage : GamificacaoExtratoPage, props: {} });
   const selected: unknown[] = [];
   TestBed.inject(Events).subscribe('side-menu:update:selected', (name: unknown) => selected.push(name));
-  const f = TestBed.createComponent(GamificacaoExtratoPage);
+  const f = createPage(
+    GamificacaoExtratoPage,
+    {},
+    makePageContext('GamificacaoExtratoPage', TestBed.inject(NavService).root),
+  );
   f.detectChanges();
   const page = f.componentInstance;
   page.ionViewWillEnter();

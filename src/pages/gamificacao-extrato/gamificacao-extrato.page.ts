@@ -1,8 +1,14 @@
 // The points statement: the summary card, a bar of five tabs and, under it, the chosen tab's list.
 // Only one tab lives at a time; choosing another builds it anew from its first page.
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { ExtratoCardComponent } from '../../components/extrato-card/extrato-card';
@@ -150,7 +156,7 @@ export const EXTRATO_SEGMENTS: readonly { value: ExtratoSegment; label: string }
   `,
 })
 export class GamificacaoExtratoPage implements OnDestroy {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly env = inject(ENV);
@@ -214,6 +220,6 @@ export class GamificacaoExtratoPage implements OnDestroy {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { NavParams } from '@ionic/angular';
 import { NavService } from '../../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { RankingComponent } from '../../components/ranking/ranking';
 import type { RankingItemRecord } from '../../models/gamificacao.model';
 import { Events } from '../../providers/events/events';
@@ -24,20 +24,16 @@ const rows = (n: number, from = 0, who = 'Pessoa'): RankingItemRecord[] =>
   }));
 
 async function setup(below = 1) {
-  const env = gamificationTestBed([
-    {
-      provide: NavParams,
-      useFactory: () =>
-        new NavParams({
-          [PAGE_CONTEXT_KEY]: makePageContext('GamificacaoRankingPage', {}, TestBed.inject(NavService).root),
-        }),
-    },
-  ]);
+  const env = gamificationTestBed();
   for (let i = 0; i <= below; i++)
     env.root.stack.push({ component: i < below ? MainTestPage : GamificacaoRankingPage, props: {} });
   const selected: unknown[] = [];
   TestBed.inject(Events).subscribe('side-menu:update:selected', (name: unknown) => selected.push(name));
-  const f = TestBed.createComponent(GamificacaoRankingPage);
+  const f = createPage(
+    GamificacaoRankingPage,
+    {},
+    makePageContext('GamificacaoRankingPage', TestBed.inject(NavService).root),
+  );
   f.detectChanges();
   const page = f.componentInstance;
   const ranking = f.debugElement.query(By.directive(RankingComponent)).componentInstance as RankingComponent;

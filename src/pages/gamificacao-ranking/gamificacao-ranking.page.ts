@@ -1,19 +1,17 @@
 // The rankings: the page asks the tenant for the topics on every entry, hands them to the
 // ranking component, which chooses the first one, and loads each chosen topic's rows ten at a
 // time. An answer counts only while its topic is still chosen and its load is the current one.
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild } from '@angular/core';
-import {
-  AlertController,
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild, input } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { InfiniteScrollHandle } from '../../components/extrato-tab-list/extrato-tab-list';
@@ -56,7 +54,7 @@ import { mainPage } from '../index';
   `,
 })
 export class GamificacaoRankingPage implements OnDestroy {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly env = inject(ENV);
@@ -210,7 +208,7 @@ export class GamificacaoRankingPage implements OnDestroy {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }
 

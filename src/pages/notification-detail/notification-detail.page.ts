@@ -1,24 +1,22 @@
 // One notification in full: subject, date received and message, with a button that switches it
 // between read and unread and goes back. The page works on the centre's own record.
-import { Component, inject, signal } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, inject, signal, input, OnInit } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mail, mailOpen } from 'ionicons/icons';
 import { injectBackAction } from '../../app/nav/back-action';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import type { NotificationModel } from '../../models/notification.model';
 import { Logger } from '../../providers/utils/logger';
@@ -55,7 +53,7 @@ export function receivedOn(date: Date | null | undefined): string {
           }
         </ion-buttons>
         <ion-title>{{ 'NOTIFICATIONS.DETAILS_TITLE' | translate }}</ion-title>
-        @if (notification; as n) {
+        @if (notification(); as n) {
           <ion-buttons slot="end">
             <ion-button
               class="toggle-read"
@@ -70,7 +68,7 @@ export function receivedOn(date: Date | null | undefined): string {
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
     <ion-content class="ion-padding">
-      @if (notification; as n) {
+      @if (notification(); as n) {
         <section class="detail-section">
           <h3 class="detail-caption">{{ 'NOTIFICATIONS.SUBJECT' | translate }}</h3>
           <p class="detail-subject">{{ n.assunto }}</p>
@@ -104,19 +102,22 @@ export function receivedOn(date: Date | null | undefined): string {
     }
   `,
 })
-export class NotificationDetailPage {
-  private readonly ctx = injectPageContext();
+export class NotificationDetailPage implements OnInit {
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly log = inject(Logger);
   private readonly back = injectBackAction(() => this.stack()?.pop());
 
-  readonly notification = this.ctx.get<NotificationModel>('notification');
+  readonly notification = input<NotificationModel>();
   readonly isRoot = signal(true);
   readonly receivedOn = receivedOn;
 
   constructor() {
-    if (!this.notification) this.log.error('Detalhe de notificação aberto sem notificação');
     addIcons({ mail, 'mail-open': mailOpen });
+  }
+
+  ngOnInit(): void {
+    if (!this.notification()) this.log.error('Detalhe de notificação aberto sem notificação');
   }
 
   ionViewWillEnter(): void {
@@ -135,7 +136,7 @@ export class NotificationDetailPage {
 
   /** Read becomes unread and unread becomes read; then back to the centre. */
   onClickMailButton(): void {
-    const n = this.notification;
+    const n = this.notification();
     if (!n) return;
     n.lida = !n.lida;
     void this.stack()?.pop();
@@ -146,6 +147,6 @@ export class NotificationDetailPage {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

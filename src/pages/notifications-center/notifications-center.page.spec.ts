@@ -156,8 +156,8 @@ describe('NotificationsCenterPage', () => {
     expect(root.top!.component).toBe(TargetPage);
     const ctx = root.top!.props[PAGE_CONTEXT_KEY] as PageContext;
     expect(ctx.name).toBe('NotificationDetailPage');
-    expect(ctx.get('notification')).toBe(third);
-    expect(ctx.get('parentPage')).toBe(page);
+    expect(root.top!.props['notification']).toBe(third);
+    expect(root.top!.props['parentPage']).toBe(page);
     // Back in the list, the row is in normal weight; marked unread by the detail, semi-bold again.
     expect(el().querySelectorAll('notification-list-item .unread')).toHaveLength(2);
     third.lida = false;
@@ -224,7 +224,7 @@ describe('NotificationsCenterPage', () => {
     (el().querySelector('.open-settings') as HTMLElement).click();
     await flushPromises();
     expect((root.top!.props[PAGE_CONTEXT_KEY] as PageContext).name).toBe('ConfigurationsPage');
-    expect((root.top!.props[PAGE_CONTEXT_KEY] as PageContext).get('parentPage')).toBe(page);
+    expect(root.top!.props['parentPage']).toBe(page);
     page.ionViewWillLeave();
     expect(back.count).toBe(0);
     page.ionViewDidEnter();

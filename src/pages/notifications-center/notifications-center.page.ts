@@ -1,29 +1,27 @@
 // The notification centre: a mailbox-style list with multiple selection (long press or select
 // all) and marking as read. It lists the built-in sample notifications; read marks live only in
 // the records shown.
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, signal, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonList,
-  IonMenuButton,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkbox, close, mailOpen, settings, squareOutline } from 'ionicons/icons';
 import { injectBackAction } from '../../app/nav/back-action';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NotificationListItemComponent } from '../../components/notification-list-item/notification-list-item';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { LongPressDirective } from '../../directives/long-press/long-press';
@@ -69,7 +67,7 @@ interface RefresherLike {
   styleUrl: './notifications-center.page.scss',
 })
 export class NotificationsCenterPage implements OnInit {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly log = inject(Logger);
   private readonly notificationsProvider = inject(NotificationsProvider);
@@ -216,6 +214,6 @@ export class NotificationsCenterPage implements OnInit {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

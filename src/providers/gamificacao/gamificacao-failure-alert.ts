@@ -1,7 +1,7 @@
 // The alert for a gamification request that failed where the request pipeline showed nothing
 // (it alerts only for tenants not reached over https): one at a time, however many requests fail.
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { LoginProvider } from '../login/login';
 import { Logger } from '../utils/logger';
