@@ -20,6 +20,7 @@ import { ExtratoTabListComponent } from './extrato-tab-list/extrato-tab-list';
 import { ExtratoTabMissoesComponent } from './extrato-tab-missoes/extrato-tab-missoes';
 import { ExtratoTabPontosComponent } from './extrato-tab-pontos/extrato-tab-pontos';
 import { RankingComponent } from './ranking/ranking';
+import { HomeSectionItemComponent } from './home-section-item/home-section-item';
 
 export const SHARED_COMPONENTS = [
   ProgressbarComponent,
@@ -40,6 +41,7 @@ export const SHARED_COMPONENTS = [
   ExtratoTabDetailsComponent,
   ExtratoTabDetailsBadgesComponent,
   RankingComponent,
+  HomeSectionItemComponent,
 ] as const;
 
 @NgModule({

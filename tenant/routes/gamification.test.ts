@@ -110,3 +110,14 @@ describe('picture storage', () => {
     assert.equal((await call('GET', '/action/rest/base/foto/storage?idFile=..%2Fx', null)).status, 404);
   });
 });
+
+describe('highlights', () => {
+  it('serves the same list on the mobile and the classic address, with a token', async () => {
+    const mobile = await call('GET', '/api/mobile/v1/destaques', ana);
+    const classic = await call('GET', '/action/rest/lms/destaques/0/destaques', ana);
+    assert.equal(mobile.status, 200);
+    assert.ok(mobile.json.length >= 3);
+    assert.deepEqual(classic.json, mobile.json);
+    assert.equal((await call('GET', '/api/mobile/v1/destaques', null)).status, 401);
+  });
+});

@@ -1,7 +1,8 @@
 // Gamification: the learner's points statement (entries, badges and the achievements behind each
 // badge, challenges, missions, journeys, the summary), the rankings with their rows, and the
-// picture storage every gamification picture comes from. Seeds: gamificacao (by learner id),
-// rankings (the tenant's list, each with its rows in place order).
+// picture storage every gamification picture comes from; also the highlights, in both API
+// families. Seeds: gamificacao (by learner id), rankings (the tenant's list, each with its rows in
+// place order), destaques (the tenant's current highlights, newest first).
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
 
@@ -135,6 +136,12 @@ export function register(router: Router): void {
       return { json: page(Array.isArray(ranking.linhas) ? ranking.linhas : [], req) };
     }),
   );
+
+  const highlights = (_req: TenantRequest, state: TenantState): TenantReply => ({
+    json: Array.isArray(state.data['destaques']) ? state.data['destaques'] : [],
+  });
+  router.get('/api/mobile/v1/destaques', highlights);
+  router.get('/action/rest/lms/destaques/0/destaques', highlights);
 
   // Pictures are fetched by <img>, which sends no token.
   router.get(

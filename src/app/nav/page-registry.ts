@@ -34,9 +34,30 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'configurations',
     load: () => import('../../pages/configurations/configurations.page').then((m) => m.ConfigurationsPage),
   },
-  { name: 'ConquistasCertificadosPage', segment: 'conquistas-certificados', load: null },
-  { name: 'ConquistasMedalhasTabPage', segment: 'conquistas-medalhas-tab', load: null },
-  { name: 'ConquistasPontuacaoTabPage', segment: 'conquistas-pontuacao-tab', load: null },
+  {
+    name: 'ConquistasCertificadosPage',
+    segment: 'conquistas-certificados',
+    load: () =>
+      import('../../pages/conquistas-certificados/conquistas-certificados.page').then(
+        (m) => m.ConquistasCertificadosPage,
+      ),
+  },
+  {
+    name: 'ConquistasMedalhasTabPage',
+    segment: 'conquistas-medalhas-tab',
+    load: () =>
+      import('../../pages/conquistas-medalhas-tab/conquistas-medalhas-tab.page').then(
+        (m) => m.ConquistasMedalhasTabPage,
+      ),
+  },
+  {
+    name: 'ConquistasPontuacaoTabPage',
+    segment: 'conquistas-pontuacao-tab',
+    load: () =>
+      import('../../pages/conquistas-pontuacao-tab/conquistas-pontuacao-tab.page').then(
+        (m) => m.ConquistasPontuacaoTabPage,
+      ),
+  },
   {
     name: 'ConquistasPage',
     segment: 'conquistas',
@@ -77,7 +98,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'curso-termo', segment: 'curso-termo', load: null },
   { name: 'CursoPage', segment: 'curso', load: () => import('../../pages/curso/curso.page').then((m) => m.CursoPage) },
   { name: 'Cursos', segment: 'cursos', load: () => import('../../pages/cursos/cursos.page').then((m) => m.CursosPage) },
-  { name: 'DestaquePage', segment: 'destaque', load: null },
+  {
+    name: 'DestaquePage',
+    segment: 'destaque',
+    load: () => import('../../pages/destaque/destaque.page').then((m) => m.DestaquePage),
+  },
   { name: 'download-loading', segment: 'download-loading', load: null },
   { name: 'DownloadApresentacao', segment: 'download-apresentacao', load: null },
   {
@@ -92,7 +117,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     load: () =>
       import('../../pages/gamificacao-ranking/gamificacao-ranking.page').then((m) => m.GamificacaoRankingPage),
   },
-  { name: 'HighlightContentPage', segment: 'highlight-content', load: null },
+  {
+    name: 'HighlightContentPage',
+    segment: 'highlight-content',
+    load: () => import('../../pages/highlight-content/highlight-content.page').then((m) => m.HighlightContentPage),
+  },
   {
     name: 'HistoricoPage',
     segment: 'historico',
@@ -103,7 +132,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'home-vexo',
     load: () => import('../../pages/home-vexo/home-vexo.page').then((m) => m.HomeVexoPage),
   },
-  { name: 'HorizontalListPage', segment: 'horizontal-list', load: null },
+  {
+    name: 'HorizontalListPage',
+    segment: 'horizontal-list',
+    load: () => import('../../pages/horizontal-list/horizontal-list.page').then((m) => m.HorizontalListPage),
+  },
   {
     name: 'ItemCreatePage',
     segment: 'item-create',
