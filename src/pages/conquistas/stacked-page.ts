@@ -1,8 +1,8 @@
 // What the pages reached only by their navigation name share: the back arrow or menu button of
 // their header, and the hardware back button while they are shown (back one page, or, with
 // nothing below, the main page as root).
-import { Directive, OnDestroy, inject, signal } from '@angular/core';
-import { injectPageContext } from '../../app/nav/page-context';
+import { Directive, OnDestroy, inject, input, signal } from '@angular/core';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { ENV } from '../../environments/env-token';
@@ -13,7 +13,7 @@ import { mainPage } from '../index';
 
 @Directive()
 export abstract class StackedPage implements OnDestroy {
-  protected readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly env = inject(ENV);
@@ -63,6 +63,6 @@ export abstract class StackedPage implements OnDestroy {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -1,8 +1,14 @@
 // One highlight: its title in the header and its text, tenant HTML shown through the sanitiser
 // (no scripts, handlers or frames).
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import type { DestaqueRecord } from '../../models/destaque.model';
 import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
@@ -31,19 +37,20 @@ import { StackedPage } from '../conquistas/stacked-page';
             <ion-back-button text=""></ion-back-button>
           }
         </ion-buttons>
-        <ion-title>{{ highlight?.titulo ?? '' }}</ion-title>
+        <ion-title>{{ highlight()?.titulo ?? '' }}</ion-title>
       </ion-toolbar>
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="highlight-texto" [innerHTML]="texto"></div>
+      <div class="highlight-texto" [innerHTML]="texto()"></div>
     </ion-content>
   `,
   styles: '.highlight-texto { overflow-wrap: anywhere; } .highlight-texto img { max-width: 100%; height: auto; }',
 })
 export class HighlightContentPage extends StackedPage {
-  readonly highlight = this.ctx.get<DestaqueRecord>('highlight');
-  readonly texto: SafeHtml = inject(HtmlUtilsProvider).trustedHtml(this.highlight?.texto ?? '');
+  private readonly sanitiser = inject(HtmlUtilsProvider);
+  readonly highlight = input<DestaqueRecord>();
+  readonly texto = computed<SafeHtml>(() => this.sanitiser.trustedHtml(this.highlight()?.texto ?? ''));
 
   /** The banner's change notice; the text needs no relayout. */
   onChangeConnection(): void {

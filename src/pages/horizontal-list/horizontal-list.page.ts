@@ -1,6 +1,6 @@
 // The poster-rows page: six rows of demo posters, each list shuffled anew when the page opens.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { StackedPage } from '../conquistas/stacked-page';
 import { MoviesInitialiser } from './movies-initialiser';
 
