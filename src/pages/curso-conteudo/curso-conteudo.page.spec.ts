@@ -35,6 +35,7 @@ import { CREATE_CURSO, CREATE_CURSO_CONTEUDO } from '../../testing/courses';
 import { FakeOverlay, FakeOverlayController, flushPromises } from '../../testing/fake-overlay-controller';
 import { Calls, TargetPage, contextOf, control, matricula, myCoursesTestBed } from '../../testing/my-courses';
 import { testSqliteDriver } from '../../testing/sqlite';
+import { WrongShapeError } from '../../providers/utils/tenant-shape';
 import { CONCLUSAO_ALERTS, CURSO_CONTEUDO_ALERTS, CursoConteudoPage } from './curso-conteudo.page';
 
 const OPEN = { periodoDisponivel: true, visibilidadeDisponivel: true, devices: ['androidPhone'] };
@@ -477,19 +478,28 @@ describe('CursoConteudoPage "Continuar" and favourite', () => {
   });
 
   it('shows the favourite state, toggles with it, and keeps it when the toggle fails', async () => {
-    const { page, favorito, toggle, el } = await setup();
-    expect(favorito.last.args).toEqual([50]);
+    const { page, favorito, toggle, el, alerts } = await setup();
+    // Quiet requests: only the heart shows that it is working, the screen stays usable.
+    expect(favorito.last.args).toEqual([50, true]);
+    const heart = () => el().querySelector<HTMLIonIconElement>('.favorito ion-icon')?.name;
+    const spinning = () => !!el().querySelector('.favorito ion-spinner');
+    expect(spinning()).toBe(true);
     favorito.reply(true);
-    const heart = () => (el().querySelector('.favorito ion-icon') as HTMLIonIconElement).name;
+    expect(spinning()).toBe(false);
     expect(heart()).toBe('heart');
     page.toogleFavorito();
-    expect(toggle.last.args).toEqual([50, true]);
+    expect(toggle.last.args).toEqual([50, true, true]);
+    expect(spinning()).toBe(true);
+    page.toogleFavorito(); // a second tap while the first is on its way sends nothing
+    expect(toggle.list).toHaveLength(1);
     toggle.reply(false);
     expect(heart()).toBe('heart-outline');
     page.toogleFavorito();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    toggle.fail();
+    toggle.fail(new WrongShapeError('favorito', '{"x":1}'));
     expect(page.isFavorito()).toBe(false);
+    expect(heart()).toBe('heart-outline');
+    expect(alerts.shown).toHaveLength(1);
   });
 
   it('does not ask for the favourite state offline, keeping the heart as it is', async () => {

@@ -11,6 +11,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,6 +23,7 @@ import {
   catchError,
   defaultIfEmpty,
   defer,
+  finalize,
   of,
   switchMap,
   take,
@@ -119,6 +121,7 @@ export function enrolmentId(value: unknown): number | undefined {
     IonIcon,
     IonRefresher,
     IonRefresherContent,
+    IonSpinner,
     IonTitle,
     IonToolbar,
     CursoConteudoAulaItemComponent,
@@ -165,6 +168,8 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   readonly conteudos = signal<CursoConteudoModel[]>([]);
   readonly isOffline = signal(false);
   readonly isFavorito = signal(false);
+  /** The favourite state is being asked or changed: the heart shows a spinner. */
+  readonly favoritoBusy = signal(false);
   /** Until the first content answer (or failure) neither the list nor the empty state shows. */
   readonly showLoading = signal(true);
   readonly showConcluirCursoButton = signal(false);
@@ -324,16 +329,24 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     if (next) this.itemSelected(next);
   }
 
+  /** The heart changes on the tenant's answer; meanwhile only the heart shows it is working. */
   toogleFavorito(): void {
     const id = this.curso()?.id;
-    if (id === undefined || id === null) return;
+    if (id === undefined || id === null || this.favoritoBusy()) return;
+    this.favoritoBusy.set(true);
     this.subs.add(
       this.cursoProvider
-        .toogleFavorito(id, this.isFavorito())
-        .pipe(take(1))
+        .toogleFavorito(id, this.isFavorito(), true)
+        .pipe(
+          take(1),
+          finalize(() => this.favoritoBusy.set(false)),
+        )
         .subscribe({
-          next: (state) => this.isFavorito.set(state === true),
-          error: (e) => this.log.error('Falha ao alterar o favorito', id, errorText(e)),
+          next: (state) => this.isFavorito.set(state),
+          error: (e) => {
+            this.log.error('Falha ao alterar o favorito', id, errorText(e));
+            reportLoadFailure(this.alerts, this.login, e);
+          },
         }),
     );
   }
@@ -399,7 +412,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
           error: (e) => {
             this.opening = false;
             this.log.error('Falha ao buscar o detalhe do conteúdo', item.id, errorText(e));
-            reportLoadFailure(this.alerts, this.login);
+            reportLoadFailure(this.alerts, this.login, e);
           },
         }),
     );
@@ -551,7 +564,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
           error: (e) => {
             this.askingConclusao = false;
             this.log.error('Falha ao consultar a conclusão manual', id, errorText(e));
-            if (asked) reportLoadFailure(this.alerts, this.login);
+            if (asked) reportLoadFailure(this.alerts, this.login, e);
           },
         }),
     );
@@ -621,13 +634,18 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     const id = this.curso()?.id;
     if (id === undefined || id === null) return;
     // Offline the question cannot be answered: the heart stays as it is, without an alert.
-    if (!this.network.checkConnection()) return;
+    if (!this.network.checkConnection() || this.favoritoBusy()) return;
+    // Quiet: the heart shows that it is being asked, the rest of the page stays usable.
+    this.favoritoBusy.set(true);
     this.subs.add(
       this.cursoProvider
-        .getFavoritado(id)
-        .pipe(take(1))
+        .getFavoritado(id, true)
+        .pipe(
+          take(1),
+          finalize(() => this.favoritoBusy.set(false)),
+        )
         .subscribe({
-          next: (state) => this.isFavorito.set(state === true),
+          next: (state) => this.isFavorito.set(state),
           error: (e) => this.log.error('Falha ao consultar o favorito', id, errorText(e)),
         }),
     );
@@ -679,7 +697,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
             // The learner may try again on this page.
             this.showedAlertConclusao = false;
             this.log.error('Falha ao concluir o curso', id, errorText(e));
-            reportLoadFailure(this.alerts, this.login);
+            reportLoadFailure(this.alerts, this.login, e);
           },
         }),
     );

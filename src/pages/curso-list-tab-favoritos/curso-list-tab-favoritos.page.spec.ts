@@ -1,3 +1,6 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TimeoutError } from 'rxjs';
+import { WrongShapeError } from '../../providers/utils/tenant-shape';
 import { TestBed } from '@angular/core/testing';
 import { contextOf, paramsOf, control, favorito, myCoursesTestBed } from '../../testing/my-courses';
 import { CursoListTabFavoritosPage } from './curso-list-tab-favoritos.page';
@@ -91,23 +94,22 @@ describe('CursoListTabFavoritosPage loads', () => {
     expect(text()).not.toContain('MY_COURSES.FAVORITES_OFFLINE');
   });
 
+  const HTTP_FAILURE = new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+  const ALERT = [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']];
   it.each([
-    ['the network went away', false, 'https', [], true],
-    [
-      'an https tenant, which the pipeline does not report',
-      true,
-      'https',
-      [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']],
-      false,
-    ],
-    ['an http tenant, reported by the pipeline', true, 'http', [], false],
+    ['the network went away', HTTP_FAILURE, false, 'https', [], true],
+    ['an https tenant, which the pipeline does not report', HTTP_FAILURE, true, 'https', ALERT, false],
+    ['an http tenant, reported by the pipeline', HTTP_FAILURE, true, 'http', [], false],
+    // The pipeline saw a good answer: the tab says it did not work.
+    ['an http tenant answering the wrong shape', new WrongShapeError('favoritos', '{}'), true, 'http', ALERT, false],
+    ['an http tenant too slow to answer', new TimeoutError(), true, 'http', ALERT, false],
   ])(
     'a failed request with %s ends the overlay and is not silent',
-    (_l, onlineAfter, protocolo, alertsShown, offlineState) => {
+    (_l, error, onlineAfter, protocolo, alertsShown, offlineState) => {
       const { favoritos, loading, network, login, alerts, page } = setup();
       login.protocolo = protocolo;
       network.online = onlineAfter;
-      favoritos.fail();
+      favoritos.fail(error);
       expect(loading.visible).toBe(false);
       expect(alerts.shown).toEqual(alertsShown);
       expect(page.offline()).toBe(offlineState);

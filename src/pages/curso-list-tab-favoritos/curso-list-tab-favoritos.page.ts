@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ROOT_STACK } from '../../app/nav/nav.service';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
@@ -13,7 +14,7 @@ import { errorText, Logger } from '../../providers/utils/logger';
 
 @Component({
   selector: 'page-curso-list-tab-favoritos',
-  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, TranslatePipe, CursoListItemComponent],
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, IonSpinner, TranslatePipe, CursoListItemComponent],
   templateUrl: '../cursos/curso-list-tab.page.html',
   styleUrl: '../cursos/curso-list-tab.page.scss',
 })
@@ -55,7 +56,7 @@ export class CursoListTabFavoritosPage extends CursoListTab {
         this.log.error('Falha ao carregar os favoritos', errorText(e));
         settle();
         if (!this.network.checkConnection()) this.offline.set(true);
-        else reportLoadFailure(this.alerts, this.login);
+        else reportLoadFailure(this.alerts, this.login, e);
       },
     });
   }

@@ -56,10 +56,13 @@ describe('CursoListTabStatusPage loads', () => {
   it('shows the empty state only once an answer without enrolments has arrived', () => {
     const { matriculas, f, el } = setup();
     expect(el.textContent).not.toContain('NO_COURSES_AVAILABLE');
+    // Meanwhile the tab says it is loading, rather than standing empty under its header.
+    expect(el.querySelector('.loading-state ion-spinner')).not.toBeNull();
     matriculas.reply([]);
     f.detectChanges();
     expect(el.textContent).toContain('NO_COURSES_AVAILABLE');
     expect(el.querySelector('img[src="assets/img/graduation_cap.svg"]')).not.toBeNull();
+    expect(el.querySelector('.loading-state')).toBeNull();
   });
 
   it('refresh keeps the old rows until its answer, then lists that answer alone', () => {

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
@@ -13,7 +14,7 @@ import { errorText, Logger } from '../../providers/utils/logger';
 
 @Component({
   selector: 'page-curso-list-tab-status',
-  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, TranslatePipe, CursoListItemComponent],
+  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, IonSpinner, TranslatePipe, CursoListItemComponent],
   templateUrl: '../cursos/curso-list-tab.page.html',
   styleUrl: '../cursos/curso-list-tab.page.scss',
 })

@@ -157,7 +157,7 @@ export class CursoPage implements OnInit {
         },
         error: (e) => {
           this.log.error('Falha ao buscar o detalhe do pacote', node.id, errorText(e));
-          reportLoadFailure(this.alerts, this.login);
+          reportLoadFailure(this.alerts, this.login, e);
         },
       });
   }

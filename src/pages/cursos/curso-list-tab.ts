@@ -1,5 +1,6 @@
 // What the my-courses list tabs share: their rows, one load at a time, opening a course on the
 // app's root stack and the alerts of a course that may not be opened.
+import { HttpErrorResponse } from '@angular/common/http';
 import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
@@ -32,11 +33,13 @@ export const CURSO_VIEW_ERRORS: Readonly<Record<string, { title: string; text: s
 };
 
 /**
- * Tells the learner that a request did not work, unless the request pipeline already did:
- * it alerts for every failed request not made over https.
+ * Tells the learner that a request did not work, unless the request pipeline already did: it
+ * alerts for every HTTP failure of a request not made over https. A failure the pipeline never saw
+ * (a time-out, an answer of the wrong shape) is always told here.
  */
-export function reportLoadFailure(alerts: AlertsProvider, login: LoginProvider): void {
-  if (login.getProtocolo() === 'https') void alerts.showGenericProblemConnectionContactAlert();
+export function reportLoadFailure(alerts: AlertsProvider, login: LoginProvider, error?: unknown): void {
+  const pipelineSaw = error === undefined || error instanceof HttpErrorResponse;
+  if (login.getProtocolo() === 'https' || !pipelineSaw) void alerts.showGenericProblemConnectionContactAlert();
 }
 
 @Directive()

@@ -74,7 +74,7 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
       error: (e) => {
         log.error('Falha ao carregar o histórico', errorText(e));
         settle();
-        if (this.network.checkConnection()) reportLoadFailure(this.alerts, this.login);
+        if (this.network.checkConnection()) reportLoadFailure(this.alerts, this.login, e);
         // Offline, the first load just shows the empty history; a load the learner asked for says why.
         else if (infiniteScroll || refresher) this.showErroOffline();
       },

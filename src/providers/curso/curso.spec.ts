@@ -1,11 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { Observable, TimeoutError, firstValueFrom } from 'rxjs';
 import type { CursoConteudoDetailModel } from '../../models/curso.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { FakeNetwork, courseTestBed, rowsOf } from '../../testing/courses';
 import { UnsafePathSegmentError } from '../utils/path-segment';
+import { WrongShapeError } from '../utils/tenant-shape';
 import { CursoProvider } from './curso';
 
 const BASE = 'http://escola.test';
@@ -102,6 +103,23 @@ describe('CursoProvider', () => {
       ]);
     });
 
+    it.each([
+      ['no valid node', [null, {}, { id: 1, children: null }]],
+      ['an object around the tree', { dados: [node(9)] }],
+    ])('keeps the stored tree, and delivers it, when the answer has %s', async (_what, answer) => {
+      const stored = [1, 2, 3, 4, 5].map((i) => node(i));
+      await treeOnline(3, stored);
+      expect(await treeOnline(3, answer)).toEqual(stored);
+      expect((await rowsOfMatricula(3)).map((r) => r['id'])).toEqual([1, 2, 3, 4, 5]);
+    });
+
+    it('stores the valid nodes of an answer with broken ones', async () => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const answer = [null, node(7), { id: 8, children: null }, { ...node(9), id: '../x' }];
+      expect(await treeOnline(3, answer)).toEqual([node(7)]);
+      expect(await rowsOfMatricula(3)).toEqual([{ id: 7, ordem: 0 }]);
+    });
+
     it('collapses a repeated node id into one row', async () => {
       const tree = [node(1), node(2), { ...node(1), nome: 'Repetida' }];
       expect(await treeOnline(3, tree)).toEqual(tree);
@@ -159,6 +177,52 @@ describe('CursoProvider', () => {
     expect((req.request.params as CustomHttpParams).hideLoading).toBe(true);
     req.flush([{ id: 5, nome: 'Liderança' }]);
     expect(await list).toEqual([{ id: 5, nome: 'Liderança' }]);
+  });
+
+  it.each([
+    [
+      'favoritado',
+      () => service.getFavoritado(5),
+      `${BASE}/action/rest/favoritos/usuario/favoritado/CURSO/5`,
+      { favorito: true },
+    ],
+    ['favoritado', () => service.getFavoritado(5), `${BASE}/action/rest/favoritos/usuario/favoritado/CURSO/5`, 'true'],
+    [
+      'a toggle',
+      () => service.toogleFavorito(5, false),
+      `${BASE}/action/rest/favoritos/usuario/salvar/CURSO/5`,
+      { x: 1 },
+    ],
+    ['a toggle', () => service.toogleFavorito(5, true), `${BASE}/action/rest/favoritos/usuario/remove/CURSO/5`, null],
+    ['the favourites', () => service.getFavoritos(), `${BASE}/action/rest/favoritos/usuario/cursos`, {}],
+    ['the favourites', () => service.getFavoritos(), `${BASE}/action/rest/favoritos/usuario/cursos`, [{}, null]],
+    [
+      'an item detail',
+      () => service.getItemCursoDetail(3, 7, false),
+      `${BASE}/action/rest/lms/matriculas/3/conteudo/7?registrarAcesso=false`,
+      [1],
+    ],
+  ] as const)('takes a wrong-shaped answer to %s (%j) as a failure', async (_what, call, url, answer) => {
+    const result = firstValueFrom(call() as Observable<unknown>);
+    http.expectOne(url).flush(answer);
+    await expect(result).rejects.toBeInstanceOf(WrongShapeError);
+  });
+
+  it.each([
+    ['the item detail', () => service.getItemCursoDetail(3, 7, true)],
+    ['the conclusion', () => service.concluirCurso(3)],
+    ['the favourite state', () => service.getFavoritado(5)],
+    ['a toggle', () => service.toogleFavorito(5, false)],
+  ] as const)('gives up on %s after 30 s without an answer', async (_what, call) => {
+    vi.useFakeTimers();
+    let failed: unknown;
+    (call() as Observable<unknown>).subscribe({ error: (e: unknown) => (failed = e) });
+    const req = http.expectOne(() => true);
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(failed).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(failed).toBeInstanceOf(TimeoutError);
+    expect(req.cancelled).toBe(true);
   });
 
   it('passes a failure of a single request to the caller', async () => {

@@ -11,8 +11,22 @@ import type { SqlStatement } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
-import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
+import {
+  OFFLINE_COPY_TIMEOUT_MS,
+  REQUEST_TIMEOUT_MS,
+  distinctById,
+  parseDados,
+  replaceRows,
+} from '../utils/offline-copy';
 import { pathSegment } from '../utils/path-segment';
+import {
+  isConteudoShape,
+  isFavoritoShape,
+  isRecord,
+  validBoolean,
+  validRecord,
+  validRecords,
+} from '../utils/tenant-shape';
 import { errorText, Logger } from '../utils/logger';
 
 export type { FavoritoCursoRecord } from '../../models/favorito-curso.model';
@@ -36,13 +50,11 @@ export class CursoProvider {
       if (!this.network.checkConnection()) return this.getConteudoCursoPorMatriculaFromDB(idMatricula);
       return defer(() => {
         const url = this.address(`/api/mobile/v1/matricula/${pathSegment(idMatricula, 'matrícula')}/conteudo/`);
-        return this.http.get<CursoConteudoDetailModel[]>(url, { params: new CustomHttpParams(hiddenLoading) });
+        return this.http.get<unknown>(url, { params: new CustomHttpParams(hiddenLoading) });
       }).pipe(
         timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
-        map((tree) => {
-          if (!Array.isArray(tree)) throw new Error('a resposta não é uma lista');
-          return tree;
-        }),
+        // Broken nodes are dropped; an answer without one valid node leaves the copy as it is.
+        map((tree) => validRecords(tree, isConteudoShape, 'conteúdo') as CursoConteudoDetailModel[]),
         // The write never fails the result: the tenant's tree is delivered either way.
         switchMap((tree) => from(this.store(idMatricula, tree)).pipe(map(() => tree))),
         catchError((err: unknown) => {
@@ -81,12 +93,20 @@ export class CursoProvider {
     hideLoading = false,
   ): Observable<ItemCursoDetailRecord> {
     return defer(() =>
-      this.http.get<ItemCursoDetailRecord>(
+      this.http.get<unknown>(
         this.address(
           `/action/rest/lms/matriculas/${pathSegment(idMatricula, 'matrícula')}` +
             `/conteudo/${pathSegment(idConteudo, 'conteúdo')}?registrarAcesso=${registrarAcesso ? 'true' : 'false'}`,
         ),
         { params: new CustomHttpParams(hideLoading) },
+      ),
+    ).pipe(
+      timeout({ first: REQUEST_TIMEOUT_MS }),
+      // No detail (null) is an answer the page handles; anything but a record is a failure.
+      map((detail) =>
+        detail === null
+          ? (null as unknown as ItemCursoDetailRecord)
+          : (validRecord(detail, isRecord, 'detalhe do conteúdo') as ItemCursoDetailRecord),
       ),
     );
   }
@@ -106,35 +126,48 @@ export class CursoProvider {
       this.http.get(this.address(`/action/rest/lms/matriculas/${pathSegment(idMatricula, 'matrícula')}/concluir`), {
         responseType: 'text',
       }),
-    );
+    ).pipe(timeout({ first: REQUEST_TIMEOUT_MS }));
   }
 
+  /** Whether the course is a favourite: only true or false; any other answer is a failure. */
   getFavoritado(idCurso: number, hideLoading = false): Observable<boolean> {
     return defer(() =>
-      this.http.get<boolean>(
+      this.http.get<unknown>(
         this.address(`/action/rest/favoritos/usuario/favoritado/CURSO/${pathSegment(idCurso, 'curso')}`),
         { params: new CustomHttpParams(hideLoading) },
       ),
+    ).pipe(
+      timeout({ first: REQUEST_TIMEOUT_MS }),
+      map((answer) => validBoolean(answer, 'favoritado')),
     );
   }
 
-  /** Adds or removes the favourite; the answer is the new state. */
+  /** Adds or removes the favourite; the answer is the new state (only true or false). */
   toogleFavorito(idCurso: number, isFavorito: boolean, hideLoading = false): Observable<boolean> {
     return defer(() =>
-      this.http.get<boolean>(
+      this.http.get<unknown>(
         this.address(
           `/action/rest/favoritos/usuario/${isFavorito ? 'remove' : 'salvar'}/CURSO/${pathSegment(idCurso, 'curso')}`,
         ),
         { params: new CustomHttpParams(hideLoading) },
       ),
+    ).pipe(
+      timeout({ first: REQUEST_TIMEOUT_MS }),
+      map((answer) => validBoolean(answer, 'favorito')),
     );
   }
 
+  /** The favourite courses; broken records are dropped, an answer that is no list is a failure. */
   getFavoritos(hideLoading = false): Observable<FavoritoCursoRecord[]> {
-    return this.http.post<FavoritoCursoRecord[]>(
-      this.address('/action/rest/favoritos/usuario/cursos'),
-      {},
-      { params: new CustomHttpParams(hideLoading) },
+    return defer(() =>
+      this.http.post<unknown>(
+        this.address('/action/rest/favoritos/usuario/cursos'),
+        {},
+        { params: new CustomHttpParams(hideLoading) },
+      ),
+    ).pipe(
+      timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
+      map((answer) => validRecords(answer, isFavoritoShape, 'favoritos') as FavoritoCursoRecord[]),
     );
   }
 

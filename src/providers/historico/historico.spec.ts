@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoginProvider } from '../login/login';
+import { WrongShapeError } from '../utils/tenant-shape';
 import { HistoricoProvider } from './historico';
 
 describe('HistoricoProvider', () => {
@@ -44,6 +45,16 @@ describe('HistoricoProvider', () => {
     expect((req.request.params as CustomHttpParams).hideLoading).toBe(false);
     req.flush('x', { status: 500, statusText: 'Erro' });
     await expect(result).rejects.toMatchObject({ status: 500 });
+  });
+
+  it.each([
+    ['an object around the page', { dados: [] }],
+    ['an empty object', {}],
+    ['no valid entry', [null, {}]],
+  ])('takes %s as a failure, not as an empty history', async (_what, answer) => {
+    const result = firstValueFrom(service.load(0));
+    http.expectOne(() => true).flush(answer);
+    await expect(result).rejects.toBeInstanceOf(WrongShapeError);
   });
 
   it.each([-1, 1.5, NaN])('refuses the offset %s without a request', async (count) => {

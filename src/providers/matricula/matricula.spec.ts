@@ -98,6 +98,26 @@ describe('MatriculaProvider', () => {
       expect((await storedRows(db)).map((r) => r['id'])).toEqual([1, 2]);
     });
 
+    it.each([
+      ['no valid record', [null, {}, { id: 5001 }]],
+      ['records that are no objects', [1, 'x', [matricula(7)]]],
+      ['an object around a list', { dados: [matricula(7)] }],
+    ])('keeps the stored copy, and delivers it, when the answer has %s', async (_what, answer) => {
+      await loadOnline([1, 2, 3, 4, 5].map((i) => matricula(i)));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect((await loadOnline(answer)).map((m) => m.id)).toEqual([1, 2, 3, 4, 5]);
+      expect((await storedRows(db)).map((r) => r['id'])).toEqual([1, 2, 3, 4, 5]);
+    });
+
+    it('drops and logs the broken records of an answer, storing the rest; a text id fails nothing', async () => {
+      await loadOnline([1, 2, 3].map((i) => matricula(i)));
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const answer = [null, matricula(8), { ...matricula(9), id: '../x' }, {}, matricula(10)];
+      expect((await loadOnline(answer)).map((m) => m.id)).toEqual([8, 10]);
+      expect((await storedRows(db)).map((r) => r['id'])).toEqual([8, 10]);
+      expect(warn).toHaveBeenCalledWith('matrículas: 3 de 5 registros inválidos ignorados');
+    });
+
     it('abandons a request unanswered for 60 s and delivers the stored list', async () => {
       await loadOnline([matricula(5)]);
       vi.useFakeTimers();
@@ -166,6 +186,17 @@ describe('MatriculaProvider', () => {
       const missing = firstValueFrom(service.getMatricula(7));
       http.expectOne('http://escola.test/action/rest/lms/matriculas/7').error(new ProgressEvent('error'));
       expect(await missing).toBeUndefined();
+    });
+
+    it.each([
+      ['true', true],
+      ['an empty object', {}],
+      ['an enrolment without its course', { id: 2 }],
+      ['a list', [matricula(2)]],
+    ])('takes %s as a failed answer and falls back to the stored copy', async (_what, answer) => {
+      const result = firstValueFrom(service.getMatricula(2));
+      http.expectOne(url).flush(answer);
+      expect(await result).toEqual(matricula(2));
     });
 
     it('reads the stored copy offline without a request', async () => {

@@ -12,6 +12,7 @@ import { NetworkConnectionProvider } from '../network-connection/network-connect
 import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
 import { pathSegment } from '../utils/path-segment';
 import { errorText, Logger } from '../utils/logger';
+import { isMatriculaShape, validRecord, validRecords } from '../utils/tenant-shape';
 
 export type { MatriculaRecord } from '../../models/matricula.model';
 
@@ -29,9 +30,11 @@ export class MatriculaProvider {
       if (!this.network.checkConnection()) return this.getMatriculaFromDB(idMatricula);
       return defer(() => {
         const url = this.address('/action/rest/lms/matriculas/' + pathSegment(idMatricula, 'matrícula'));
-        return this.http.get<MatriculaRecord>(url, { params: new CustomHttpParams(hiddenLoading) });
+        return this.http.get<unknown>(url, { params: new CustomHttpParams(hiddenLoading) });
       }).pipe(
         timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
+        // Anything but an enrolment is a failed answer: the stored copy is shown instead.
+        map((answer) => validRecord(answer, isMatriculaShape, 'matrícula') as MatriculaRecord),
         catchError((err: unknown) => {
           this.log.error('getMatricula: usando a cópia offline', errorText(err));
           return this.getMatriculaFromDB(idMatricula);
@@ -67,12 +70,10 @@ export class MatriculaProvider {
       if (!this.network.checkConnection()) return this.getAllMatriculasFromDB();
       const filter = { statusMatricula: [STATUS_MATRICULA.MATRICULADO] };
       const url = this.address('/action/rest/lms/matriculas?s=-1&m=-1');
-      return this.http.post<MatriculaRecord[]>(url, filter, { params: new CustomHttpParams(hideLoading) }).pipe(
+      return this.http.post<unknown>(url, filter, { params: new CustomHttpParams(hideLoading) }).pipe(
         timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
-        map((list) => {
-          if (!Array.isArray(list)) throw new Error('a resposta não é uma lista');
-          return list;
-        }),
+        // Broken records are dropped; an answer without one valid record leaves the copy as it is.
+        map((answer) => validRecords(answer, isMatriculaShape, 'matrículas') as MatriculaRecord[]),
         // The write never fails the result: the tenant's answer is delivered either way.
         switchMap((list) => from(this.store(list)).pipe(map(() => list))),
         catchError((err: unknown) => {

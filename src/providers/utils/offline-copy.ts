@@ -7,6 +7,12 @@ import { errorText, log } from './logger';
 export const OFFLINE_COPY_TIMEOUT_MS = 60_000;
 
 /**
+ * Time after which a request without an offline copy is abandoned (an item's detail, the
+ * conclusion, the favourite state): the learner is waiting for it, and its failure is told.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
  * The first record of each id, in the list's order: a table row per id, so a repeated id
  * would otherwise fail the whole replace. Records without an id cannot be stored.
  */
