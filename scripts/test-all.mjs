@@ -1,6 +1,6 @@
-// Every check of the project: lint, the format check and the two type checks (each counts as one
-// test: passed when it exits 0), the unit tests (Vitest through ng test), the tests of the
-// development tenant and of these scripts, then the end-to-end run. The last line printed is
+// Every check of the project: lint, the format check, the import-circle check and the two type
+// checks (each counts as one test: passed when it exits 0), the unit tests (Vitest through ng
+// test), the tests of the development tenant and of these scripts, then the end-to-end run. The last line printed is
 // "N passed, N failed".
 import { join } from 'node:path';
 import { nodeTestTotals, run, vitestTotals, NG, ROOT } from './lib.mjs';
@@ -14,6 +14,12 @@ const steps = [
   {
     name: 'formato (prettier --check)',
     cmd: [process.execPath, bin('prettier', 'bin/prettier.cjs'), '--check', '.'],
+    totals: check,
+  },
+  {
+    // No circle of static imports in src (the pages' lazy import() and type-only imports aside; .madgerc).
+    name: 'importações circulares (madge)',
+    cmd: [process.execPath, bin('madge', 'bin/cli.js'), '--circular', '--no-spinner', 'src'],
     totals: check,
   },
   {

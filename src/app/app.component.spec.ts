@@ -69,7 +69,12 @@ function startApp(opts: { isApp?: boolean; online?: boolean } = {}) {
   };
   const downloads = { deleteAllProgress: step('course clean-up'), sincronizarDados: step('course sync') };
   const trilhas = { deleteAllProgress: step('path clean-up'), sincronizarDados: step('path sync') };
-  const network = { initializeNetworkEvents: vi.fn(), checkConnection: vi.fn(() => state.online) };
+  const network = {
+    initializeNetworkEvents: vi.fn(),
+    holdOnlineNoticeFor: vi.fn(),
+    changeStatus: new Subject<boolean>(),
+    checkConnection: vi.fn(() => state.online),
+  };
   const theme = { setTheme: vi.fn() };
   const alerts = { showOkButtonAlert: vi.fn(async () => undefined) };
   const toasts = { showBottomToast: vi.fn(async () => undefined) };

@@ -1,7 +1,7 @@
 // The root component: holds the root navigation stack and the side menu, and runs the start-up
 // (language and custom terms, platform services, restoring a stored session or choosing the first
 // page of the sign-in road).
-import { AfterViewInit, Component, ElementRef, Injector, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -11,7 +11,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { Observable, lastValueFrom, take } from 'rxjs';
+import { take } from 'rxjs';
 import { ComponentsModule } from '../components/components.module';
 import { ENV } from '../environments/env-token';
 import type { EnvRecord } from '../environments/env-record';
@@ -31,12 +31,11 @@ import { SPLASH_SCREEN } from '../platform/splash/splash';
 import { STATUS_BAR } from '../platform/status-bar/status-bar';
 import { AlertsProvider } from '../providers/alerts/alerts';
 import { DatabaseProvider } from '../providers/database/database';
-import { DownloadTrilhaProvider } from '../providers/download-trilha/download-trilha';
-import { DownloadProvider } from '../providers/download/download';
 import { Events } from '../providers/events/events';
 import { GlobalProvider } from '../providers/global/global';
 import { LoginProvider } from '../providers/login/login';
 import { NetworkConnectionProvider } from '../providers/network-connection/network-connection';
+import { SyncCoordinator } from '../providers/sync/sync-coordinator';
 import { ThemeSwitcherProvider } from '../providers/theme-switcher/theme-switcher';
 import { ToastsProvider } from '../providers/toasts/toasts';
 import { TranslationTerms } from './i18n/translations';
@@ -93,11 +92,6 @@ export function sideMenuEntries(
       selected: false,
     },
   ];
-}
-
-/** Waits for a step's result to complete; a step without a result counts as done. */
-function completion(result: Observable<unknown> | null | undefined): Promise<unknown> {
-  return result ? lastValueFrom(result, { defaultValue: undefined }) : Promise.resolve();
 }
 
 @Component({
@@ -168,7 +162,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly translate = inject(TranslateService);
   private readonly terms = inject(TranslationTerms);
-  private readonly injector = inject(Injector);
+  private readonly sync = inject(SyncCoordinator);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly statusBar = inject(STATUS_BAR);
   private readonly splash = inject(SPLASH_SCREEN);
@@ -256,6 +250,7 @@ export class MyApp implements AfterViewInit, OnDestroy {
     }
     // No remote-image loader is in use yet, so there is nothing to switch to base64 here.
     this.statusBar.styleBlackOpaque().catch((e) => this.log.error('Falha ao ajustar a barra de status', errorText(e)));
+    this.sync.watch();
     this.network.initializeNetworkEvents();
     for (const [topic, handler] of this.handlers) this.events.subscribe(topic, handler);
     this.subscribed = true;
@@ -311,25 +306,8 @@ export class MyApp implements AfterViewInit, OnDestroy {
   private sessionReady(): void {
     void this.setRootPage(mainPage(this.env));
     this.events.publish(MenuEvents.UPDATE);
-    void this.runSyncChain();
-  }
-
-  /** Clean-up of cut-off downloads and the progress syncs, one step after another. */
-  private async runSyncChain(): Promise<void> {
-    try {
-      // Looked up now: these services depend on the session and database services themselves.
-      const downloads = this.injector.get(DownloadProvider);
-      const trilhas = this.injector.get(DownloadTrilhaProvider);
-      await completion(downloads.deleteAllProgress());
-      await completion(downloads.sincronizarDados());
-      await completion(trilhas.deleteAllProgress());
-      trilhas.sincronizarDados()?.subscribe({
-        error: (e) => this.log.error('Falha na sincronização das trilhas', errorText(e)),
-      });
-    } catch (e) {
-      // A failed step ends the chain for this start; the next start runs it all again.
-      this.log.error('Sincronização inicial interrompida', errorText(e));
-    }
+    // The clean-up and sync chain: nothing waits for it.
+    void this.sync.startUp();
   }
 
   /** Without the user's database nothing can be shown: say so and take the sign-in road. */

@@ -22,6 +22,7 @@ import { SQLITE_DRIVER } from '../platform/sqlite/sqlite';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
 import { AlertsProvider } from '../providers/alerts/alerts';
 import { DownloadProvider } from '../providers/download/download';
+import { SyncCoordinator } from '../providers/sync/sync-coordinator';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
 import { LoadingProvider } from '../providers/loading/loading';
 import { NetworkConnectionProvider } from '../providers/network-connection/network-connection';
@@ -119,6 +120,8 @@ export function signInTestBed(extra: Provider[] = []) {
   const root = new FakeNavHost();
   nav.registerStack('root', root);
   const http = TestBed.inject(HttpTestingController);
+  // As the app does at start: each settled sign-in starts the sign-in syncs.
+  TestBed.inject(SyncCoordinator).watchSignIns();
   return {
     store,
     network,

@@ -5,7 +5,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, Observable } from 'rxjs';
 import type { ApresentacaoManifestItem } from '../../models/contents.models';
 import { CustomHttpParams } from '../../models/custom-http-params';
-import { LoginProvider } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { countSegment, isPathSegment, pathSegment } from '../utils/path-segment';
 import { presentationPageUrl, tenantBase } from '../utils/session-scope';
 
@@ -32,11 +32,11 @@ export function manifestSlides(answer: unknown): ApresentacaoManifestItem[] {
 @Injectable({ providedIn: 'root' })
 export class ApresentacaoProvider {
   private readonly http = inject(HttpClient);
-  private readonly login = inject(LoginProvider);
+  private readonly session = inject(SessionStore);
 
   /** The presentation folder of an item detail's `href` (ends in "/"), as the tenant gives it. */
   folderUrl(href: string): string {
-    return `${tenantBase(this.login)}/${href}`;
+    return `${tenantBase(this.session)}/${href}`;
   }
 
   /** The manifest of the presentation in `hrefUrl` (a folder address ending in "/"); sent on subscribe. */
@@ -52,7 +52,7 @@ export class ApresentacaoProvider {
     hideLoading = true,
   ): Observable<unknown> {
     return this.get(
-      () => presentationPageUrl(this.login, 'matriculas', idMatricula, idConteudo, currentPage, totalPages),
+      () => presentationPageUrl(this.session, 'matriculas', idMatricula, idConteudo, currentPage, totalPages),
       hideLoading,
     );
   }
@@ -65,7 +65,7 @@ export class ApresentacaoProvider {
     hideLoading = true,
   ): Observable<unknown> {
     return this.get(
-      () => presentationPageUrl(this.login, 'trilhas', trilhaId, recursoId, currentPage, totalPages),
+      () => presentationPageUrl(this.session, 'trilhas', trilhaId, recursoId, currentPage, totalPages),
       hideLoading,
     );
   }
@@ -78,7 +78,7 @@ export class ApresentacaoProvider {
   ): Observable<unknown> {
     return this.get(
       () =>
-        `${tenantBase(this.login)}/action/rest/colaboracao/biblioteca/` +
+        `${tenantBase(this.session)}/action/rest/colaboracao/biblioteca/` +
         `${pathSegment(libraryItem?.categoriaBiblioteca?.idFerramenta, 'ferramenta')}/arquivo/` +
         `${pathSegment(libraryItem?.id, 'item')}/apresentacao/currentpage/` +
         `${countSegment(currentSlidePageNumber, 'página atual')}/${countSegment(totalSlidePagesNumber, 'total de páginas')}`,
@@ -89,8 +89,8 @@ export class ApresentacaoProvider {
   /** A GET with the session's headers; without an account, or with an unfit id, it fails before sending. */
   private get<T>(url: () => string, hideLoading: boolean): Observable<T> {
     return defer(() => {
-      if (!this.login.getAccount()?.token) throw new Error('nenhuma conta conectada');
-      return this.http.get<T>(url(), { headers: this.login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+      if (!this.session.getAccount()?.token) throw new Error('nenhuma conta conectada');
+      return this.http.get<T>(url(), { headers: this.session.getHeaders(), params: new CustomHttpParams(hideLoading) });
     });
   }
 }

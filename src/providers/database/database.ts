@@ -3,7 +3,7 @@
 import { inject, Injectable } from '@angular/core';
 import { AsyncSubject, defer, firstValueFrom, map, Observable } from 'rxjs';
 import { SQLITE_DRIVER, SqliteConnection } from '../../platform/sqlite/sqlite';
-import { LoginProvider } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { errorText, Logger } from '../utils/logger';
 
 interface TableDefinition {
@@ -130,7 +130,7 @@ function statementOf(table: string): string {
 export class DatabaseProvider {
   private readonly log = inject(Logger);
   private readonly driver = inject(SQLITE_DRIVER);
-  private readonly login = inject(LoginProvider);
+  private readonly session = inject(SessionStore);
   private db?: SqliteConnection;
   /** Openings run one at a time, so a second one can close what the first one holds. */
   private opening: Promise<unknown> = Promise.resolve();
@@ -142,7 +142,7 @@ export class DatabaseProvider {
    * Delivers "ready" once, or fails when the file cannot be opened or its tables created.
    */
   createDatabase(): Observable<'ready'> {
-    const hash = this.login.getHash();
+    const hash = this.session.getHash();
     const closesAtCall = this.closes;
     const result = new AsyncSubject<'ready'>();
     const run = this.opening.then(() => this.open(hash, closesAtCall));

@@ -7,7 +7,7 @@ import { catchError, defer, lastValueFrom, map, Observable, of } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
-import { LoginProvider } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { pathSegment } from '../utils/path-segment';
 import {
   presentationPageUrl,
@@ -27,7 +27,7 @@ const SELECT_DUE =
 export class DownloadTrilhaProvider {
   private readonly log = inject(Logger);
   private readonly http = inject(HttpClient);
-  private readonly login = inject(LoginProvider);
+  private readonly session = inject(SessionStore);
   private readonly database = inject(DatabaseProvider);
 
   private readonly sync = new SingleFlight<void>();
@@ -81,8 +81,8 @@ export class DownloadTrilhaProvider {
     return defer(() =>
       sessionGet(
         this.http,
-        this.login,
-        presentationPageUrl(this.login, 'trilhas', trilhaId, recursoId, currentPage, totalPages),
+        this.session,
+        presentationPageUrl(this.session, 'trilhas', trilhaId, recursoId, currentPage, totalPages),
         hideLoading,
       ),
     );
@@ -95,7 +95,7 @@ export class DownloadTrilhaProvider {
   sincronizarDados(): Observable<void> {
     return this.sync.run(
       () => this.syncRun(),
-      () => !!this.login.getAccount(),
+      () => !!this.session.getAccount(),
       undefined,
     );
   }
@@ -103,7 +103,7 @@ export class DownloadTrilhaProvider {
   private async syncRun(): Promise<void> {
     const rows = await selectDueRows<TrilhaArquivoDownloadRow>(
       this.database,
-      this.login,
+      this.session,
       SELECT_DUE,
       'sincronizarDados (trilhas)',
     );
@@ -117,7 +117,7 @@ export class DownloadTrilhaProvider {
         if (this.reportsInFlight.has(key)) continue;
         const page = row.current_page ?? 0;
         const fits = rowAddressable(what, () =>
-          presentationPageUrl(this.login, 'trilhas', row.trilha_id, row.recurso_id, page, page),
+          presentationPageUrl(this.session, 'trilhas', row.trilha_id, row.recurso_id, page, page),
         );
         if (fits) this.sendPresentationRow(row, key);
       } else {
@@ -152,7 +152,7 @@ export class DownloadTrilhaProvider {
   }
 
   private base(): string {
-    return tenantBase(this.login);
+    return tenantBase(this.session);
   }
 
   /** Throws UnsafePathSegmentError for an id that is no plain segment. */
@@ -164,6 +164,6 @@ export class DownloadTrilhaProvider {
   }
 
   private scope(): { db: SqliteConnection; scope: [string, string] } {
-    return signedInScope(this.database, this.login);
+    return signedInScope(this.database, this.session);
   }
 }

@@ -11,7 +11,7 @@ import { CustomHttpParams } from '../../models/custom-http-params';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
-import { LoginProvider } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { ApresentacaoProvider } from '../apresentacao/apresentacao';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { ScormProvider } from '../scorm/scorm';
@@ -48,7 +48,7 @@ export class DownloadProvider {
   private readonly log = inject(Logger);
 
   private readonly http = inject(HttpClient);
-  private readonly login = inject(LoginProvider);
+  private readonly session = inject(SessionStore);
   private readonly database = inject(DatabaseProvider);
   private readonly mime = inject(MimeTypeUtilsProvider);
   private readonly scorm = inject(ScormProvider);
@@ -177,7 +177,7 @@ export class DownloadProvider {
     contentId: number,
     hideLoading = false,
   ): Observable<unknown> {
-    return defer(() => sessionGet(this.http, this.login, this.videoFinishedUrl(matriculaId, contentId), hideLoading));
+    return defer(() => sessionGet(this.http, this.session, this.videoFinishedUrl(matriculaId, contentId), hideLoading));
   }
 
   /**
@@ -188,13 +188,13 @@ export class DownloadProvider {
   sincronizarDados(): Observable<void> {
     return this.sync.run(
       () => this.syncRun(),
-      () => !!this.login.getAccount(),
+      () => !!this.session.getAccount(),
       undefined,
     );
   }
 
   private async syncRun(): Promise<void> {
-    const rows = await selectDueRows<ArquivoDownloadRow>(this.database, this.login, SELECT_DUE, 'sincronizarDados');
+    const rows = await selectDueRows<ArquivoDownloadRow>(this.database, this.session, SELECT_DUE, 'sincronizarDados');
 
     const detailRequests: (() => Promise<void>)[] = [];
     // A row whose ids cannot go into its report's addresses is skipped before anything is sent.
@@ -231,7 +231,7 @@ export class DownloadProvider {
       } else if (row.mime === 'apresentacao') {
         const page = row.current_page ?? 0;
         const fits = rowAddressable(what, () =>
-          presentationPageUrl(this.login, 'matriculas', row.matricula_id, row.conteudo_id, page, page),
+          presentationPageUrl(this.session, 'matriculas', row.matricula_id, row.conteudo_id, page, page),
         );
         if (fits) this.sendPresentationRow(row, key);
       }
@@ -272,7 +272,7 @@ export class DownloadProvider {
   }
 
   private base(): string {
-    return tenantBase(this.login);
+    return tenantBase(this.session);
   }
 
   // The request addresses; each throws UnsafePathSegmentError for an id that is no plain segment.
@@ -292,6 +292,6 @@ export class DownloadProvider {
 
   /** The open connection and the tenant/user values every statement is limited to. */
   private scope(): { db: SqliteConnection; scope: [string, string] } {
-    return signedInScope(this.database, this.login);
+    return signedInScope(this.database, this.session);
   }
 }

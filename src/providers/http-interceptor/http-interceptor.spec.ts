@@ -11,7 +11,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { FakeOverlayController, flushPromises } from '../../testing/fake-overlay-controller';
-import { LoginProvider } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { HTTP_FAILURE_MESSAGE, HttpInterceptorProvider } from './http-interceptor';
 import { LoadingProvider } from '../loading/loading';
 
@@ -32,7 +32,7 @@ describe('HttpInterceptorProvider', () => {
     session = { protocolo: 'https', url: 't.example.com', token: 'abc' };
     alerts = new FakeOverlayController();
     overlays = new FakeOverlayController();
-    const login = {
+    const stored = {
       getProtocolo: () => session.protocolo,
       getUrl: () => session.url,
       getToken: () => session.token,
@@ -42,7 +42,7 @@ describe('HttpInterceptorProvider', () => {
         provideHttpClient(withInterceptorsFromDi()),
         provideHttpClientTesting(),
         { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
-        { provide: LoginProvider, useValue: login },
+        { provide: SessionStore, useValue: stored },
         { provide: AlertController, useValue: alerts },
         { provide: LoadingController, useValue: overlays },
       ],

@@ -6,7 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, catchError, finalize, throwError } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoadingProvider } from '../loading/loading';
-import { LoginProvider } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { Logger } from '../utils/logger';
 
 export const HTTP_FAILURE_MESSAGE = 'Não foi possível processar essa ação. Favor verificar seu acesso a internet.';
@@ -35,7 +35,7 @@ export class HttpInterceptorProvider implements HttpInterceptor {
   private readonly log = inject(Logger);
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingProvider);
-  private readonly login = inject(LoginProvider);
+  private readonly session = inject(SessionStore);
   private errorAlert?: Promise<unknown>;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
@@ -65,7 +65,7 @@ export class HttpInterceptorProvider implements HttpInterceptor {
         ? request.clone({ headers: request.headers.delete('Authorization') })
         : request;
     }
-    const token = this.login.getToken();
+    const token = this.session.getToken();
     if (!token) return request;
     return request.clone({ setHeaders: { Authorization: 'Q ' + token + ':2' } });
   }
@@ -85,9 +85,9 @@ export class HttpInterceptorProvider implements HttpInterceptor {
 
   // The token goes only to the stored tenant: same scheme, host and port.
   private isTenantAddress(url: string): boolean {
-    const tenant = this.login.getUrl();
+    const tenant = this.session.getUrl();
     if (!tenant) return false;
-    const tenantOrigin = originOf(this.login.getProtocolo() + '://' + tenant);
+    const tenantOrigin = originOf(this.session.getProtocolo() + '://' + tenant);
     return !!tenantOrigin && originOf(url) === tenantOrigin;
   }
 }

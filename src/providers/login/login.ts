@@ -1,29 +1,31 @@
-// The session: tenant address and protocol, the signed-in account, the user hash, the tenant
-// configuration and a few flags, all kept in the key-value store and read afresh at every call.
-// This service is the only code that touches that store.
+// Sign-in and the session's public face: the password and QR sign-ins, the tenant configuration
+// and the terms requests, and sign-out. The stored values themselves live in the session store,
+// which this service reads and writes for its callers.
 import { HttpClient, HttpHeaders } from '@angular/common/http';
-import { inject, Injectable, Injector } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { sha1 } from 'js-sha1';
-import { catchError, map, Observable, of, tap } from 'rxjs';
+import { catchError, map, Observable, of, Subject, tap } from 'rxjs';
 import { ENV } from '../../environments/env-token';
 import type { AccountRecord } from '../../models/account.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { InitConfigRecord } from '../../models/init-config.model';
 import { LoginStatusValues, QrLoginRecord, TermoAceiteSistemaRecord, termsForAnswer } from '../../models/sign-in.model';
-import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { DatabaseClosedError, DatabaseProvider } from '../database/database';
-import { DownloadProvider } from '../download/download';
 import { LoadingProvider } from '../loading/loading';
+import { SessionStore } from '../session/session-store';
 import { errorText, Logger } from '../utils/logger';
 
-export const ACCOUNT = 'ACCOUNT';
-export const ARVENEL_INIT_CONFIG = 'ARVENEL_INIT_CONFIG';
-export const TENANT_URI = 'TENANT_URI';
-export const PROTOCOLO = 'PROTOCOLO';
-export const USERNAME = 'USERNAME';
-export const HASH = 'HASH';
-export const ACCEPTED_TERMS = 'ACCEPTED_TERMS';
-export const SHOW_GRID = 'SHOW_GRID';
+// The stored keys, where callers have always found them.
+export {
+  ACCEPTED_TERMS,
+  ACCOUNT,
+  ARVENEL_INIT_CONFIG,
+  HASH,
+  PROTOCOLO,
+  SHOW_GRID,
+  TENANT_URI,
+  USERNAME,
+} from '../session/session-store';
 
 export const DEFAULT_PROFILE_PICTURE = 'assets/img/foto_model_usuario.png';
 
@@ -39,69 +41,67 @@ export class LoginProvider {
   private readonly env = inject(ENV);
   private readonly log = inject(Logger);
   private readonly http = inject(HttpClient);
-  private readonly injector = inject(Injector);
-  private readonly store = inject(KEY_VALUE_STORE);
+  private readonly session = inject(SessionStore);
+  private readonly database = inject(DatabaseProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly opened = new Subject<void>();
 
-  // The database service depends on this one, so it is looked up at first use.
-  private get database(): DatabaseProvider {
-    return this.injector.get(DatabaseProvider);
-  }
-
-  // Looked up at first use, like the database service (the download service depends on this one).
-  private get loading(): LoadingProvider {
-    return this.injector.get(LoadingProvider);
-  }
+  /**
+   * A sign-in has settled: account, hash and an open database, and still signed in. The sync
+   * coordinator starts the syncs of a sign-in from here.
+   */
+  readonly sessionOpened: Observable<void> = this.opened.asObservable();
 
   getUrl(): string | null {
-    return this.store.get(TENANT_URI);
+    return this.session.getUrl();
   }
 
   setUrl(uri: string): void {
-    this.store.set(TENANT_URI, uri);
+    this.session.setUrl(uri);
   }
 
   getProtocolo(): string {
-    return this.store.get(PROTOCOLO) || 'https';
+    return this.session.getProtocolo();
   }
 
   setProtocolo(protocolo: string): void {
-    this.store.set(PROTOCOLO, protocolo);
+    this.session.setProtocolo(protocolo);
   }
 
   getAccount(): AccountRecord | null {
-    return this.readJson<AccountRecord>(ACCOUNT);
+    return this.session.getAccount();
   }
 
   setAccount(account: AccountRecord): void {
-    this.store.set(ACCOUNT, JSON.stringify(account));
+    this.session.setAccount(account);
   }
 
   getToken(): string | null {
-    return this.getAccount()?.token ?? null;
+    return this.session.getToken();
   }
 
   getArvenelInitConfig(): InitConfigRecord | null {
-    return this.readJson<InitConfigRecord>(ARVENEL_INIT_CONFIG);
+    return this.session.getArvenelInitConfig();
   }
 
   setArvenelInitConfig(config: InitConfigRecord): void {
-    this.store.set(ARVENEL_INIT_CONFIG, JSON.stringify(config));
+    this.session.setArvenelInitConfig(config);
   }
 
   getUsername(): string | null {
-    return this.store.get(USERNAME);
+    return this.session.getUsername();
   }
 
   setUsername(username: string): void {
-    this.store.set(USERNAME, username);
+    this.session.setUsername(username);
   }
 
   getHash(): string | null {
-    return this.store.get(HASH);
+    return this.session.getHash();
   }
 
   setHash(hash: string): void {
-    this.store.set(HASH, hash);
+    this.session.setHash(hash);
   }
 
   /**
@@ -121,27 +121,24 @@ export class LoginProvider {
 
   /** "true", "false", or null when the terms were never settled on this device. */
   getAcceptedSystemTerms(): string | null {
-    return this.store.get(ACCEPTED_TERMS);
+    return this.session.getAcceptedSystemTerms();
   }
 
   setAcceptedSystemTerms(accepted: boolean): void {
-    this.store.set(ACCEPTED_TERMS, accepted ? 'true' : 'false');
+    this.session.setAcceptedSystemTerms(accepted);
   }
 
   setShowGrid(showGrid: boolean): void {
-    this.store.set(SHOW_GRID, JSON.stringify(showGrid));
+    this.session.setShowGrid(showGrid);
   }
 
   getShowGrid(): boolean | null {
-    return this.readJson<boolean>(SHOW_GRID);
+    return this.session.getShowGrid();
   }
 
   /** Authorization is left out when nobody is signed in. */
   getHeaders(): HttpHeaders {
-    let headers = new HttpHeaders({ 'Content-Type': 'application/json' });
-    const token = this.getToken();
-    if (token) headers = headers.set('Authorization', `Q ${token}:2`);
-    return headers;
+    return this.session.getHeaders();
   }
 
   getUrlPerfil(userId?: number | string | null): string {
@@ -308,39 +305,13 @@ export class LoginProvider {
   private databaseReady(hideAtStart: boolean, loading: LoadingProvider): void {
     if (hideAtStart) void loading.hide();
     // The caller may have signed out again before the database was ready.
-    if (this.getAccount()) {
-      try {
-        const downloads = this.injector.get(DownloadProvider);
-        downloads.sincronizarDados().subscribe({
-          error: (err: unknown) => this.log.error('Falha na sincronização após o login', errorText(err)),
-        });
-        downloads.deleteAllProgress().subscribe({
-          next: (rs) => this.log.info('Downloads interrompidos removidos', rs?.rowsAffected),
-          error: (err: unknown) => this.log.error('Falha ao remover downloads interrompidos', errorText(err)),
-        });
-      } catch (err) {
-        this.log.error('Falha ao iniciar a sincronização após o login', errorText(err));
-      }
-    }
+    if (this.getAccount()) this.opened.next();
     if (!hideAtStart) void loading.hide();
   }
 
   /** Ends the session; tenant, protocol, login name and flags stay for the next sign-in. */
   logout(): void {
-    this.store.remove(ACCOUNT);
-    this.store.remove(ARVENEL_INIT_CONFIG);
-    this.store.remove(HASH);
+    this.session.clear();
     this.database.closeDB();
-  }
-
-  private readJson<T>(key: string): T | null {
-    const text = this.store.get(key);
-    if (text === null) return null;
-    try {
-      return JSON.parse(text) as T;
-    } catch {
-      this.log.error(`${key} gravado não é JSON válido; ignorado`);
-      return null;
-    }
   }
 }

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { of, Subject } from 'rxjs';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { FakeNetworkInfo } from '../../platform/network/fake-network';
 import { ConnectionType, NETWORK_INFO } from '../../platform/network/network';
 import { DownloadProvider } from '../download/download';
 import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
+import { SYNC_STEP_LIMIT_MS, SyncCoordinator } from '../sync/sync-coordinator';
 import { ConnectionStatusEnum, NetworkConnectionProvider } from './network-connection';
 
 describe('NetworkConnectionProvider', () => {
@@ -19,14 +20,14 @@ describe('NetworkConnectionProvider', () => {
     network = new FakeNetworkInfo();
     isApp = true;
     log = [];
-    // Nobody signed in: the course sync gives no result.
+    // Nobody signed in: the course sync has nothing to do and settles at once.
     courseSync = vi.fn(() => {
       log.push('course sync');
-      return undefined;
+      return of(undefined);
     });
     pathSync = vi.fn(() => {
       log.push('path sync');
-      return undefined;
+      return of(undefined);
     });
     TestBed.configureTestingModule({
       providers: [
@@ -37,6 +38,8 @@ describe('NetworkConnectionProvider', () => {
       ],
     });
     service = TestBed.inject(NetworkConnectionProvider);
+    // The app's sync coordinator holds the "online" notice for the sync of a network return.
+    TestBed.inject(SyncCoordinator).watch();
     service.changeStatus.subscribe((online) => log.push(online ? 'true' : 'false'));
     service.initializeNetworkEvents();
   });
@@ -65,10 +68,18 @@ describe('NetworkConnectionProvider', () => {
     ['connect right after start', ['up'], []],
     ['disconnect right after start', ['down'], []],
     ['offline after a known online state, twice', ['online', 'down', 'down'], ['false']],
-    ['back online after a known offline state, nobody signed in', ['offline', 'up'], ['course sync', 'true']],
+    [
+      'back online after a known offline state, nobody signed in',
+      ['offline', 'up'],
+      ['course sync', 'path sync', 'true'],
+    ],
     ['connect while already online', ['online', 'up'], []],
-    ['a disconnect notice records the state for the next connect', ['down', 'up'], ['course sync', 'true']],
-    ['a full round', ['online', 'down', 'up', 'down'], ['false', 'course sync', 'true', 'false']],
+    [
+      'a disconnect notice records the state for the next connect',
+      ['down', 'up'],
+      ['course sync', 'path sync', 'true'],
+    ],
+    ['a full round', ['online', 'down', 'up', 'down'], ['false', 'course sync', 'path sync', 'true', 'false']],
   ])('%s', (_, steps, expected) => {
     for (const step of steps) {
       if (step === 'online' || step === 'offline') {
@@ -110,15 +121,18 @@ describe('NetworkConnectionProvider', () => {
       expect(log).toEqual(['course sync', 'path sync', 'true']);
     });
 
-    it('accepts a promise as the sync result', async () => {
-      let resolve!: () => void;
-      courseSync.mockImplementation(() => new Promise<void>((r) => (resolve = r)));
-      network.goOnline();
-      expect(log).toEqual([]);
-      resolve();
-      await Promise.resolve();
-      await Promise.resolve();
-      expect(log).toEqual(['path sync', 'true']);
+    it('says "online" after the time limit when the course sync never settles', () => {
+      vi.useFakeTimers();
+      try {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        network.goOnline();
+        vi.advanceTimersByTime(SYNC_STEP_LIMIT_MS - 1);
+        expect(log).toEqual(['course sync']);
+        vi.advanceTimersByTime(1);
+        expect(log).toEqual(['course sync', 'path sync', 'true']);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('does not say "online" when the network went away again before the sync resolved', () => {

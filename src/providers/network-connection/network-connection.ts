@@ -1,11 +1,10 @@
 // Connectivity: whether the device is online, and a notice on each change against the last
-// known state. A return of the network first sends the offline progress, then says "online".
-import { Injectable, Injector, inject } from '@angular/core';
-import { Observable, Subject, Subscription, from, isObservable } from 'rxjs';
+// known state. A return of the network first lets the sync coordinator send the offline progress
+// (it holds the notice), then says "online".
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, Subscription } from 'rxjs';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { ConnectionType, NETWORK_INFO } from '../../platform/network/network';
-import { DownloadProvider } from '../download/download';
-import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
 import { errorText, Logger } from '../utils/logger';
 
 export enum ConnectionStatusEnum {
@@ -18,10 +17,10 @@ export class NetworkConnectionProvider {
   private readonly log = inject(Logger);
   private readonly network = inject(NETWORK_INFO);
   private readonly platform = inject(DEVICE_PLATFORM);
-  // The download services ask this one for connectivity, so they are looked up when needed.
-  private readonly injector = inject(Injector);
   private readonly changes = new Subject<boolean>();
   private watch?: Subscription;
+  /** What the "online" notice waits for when the network comes back (the sync coordinator's run). */
+  private holdOnline?: () => Observable<unknown>;
 
   previousStatus?: ConnectionStatusEnum;
   /** False when the device went offline, true when it is back online; synchronous, in subscription order. */
@@ -46,6 +45,11 @@ export class NetworkConnectionProvider {
     this.changes.next(status);
   }
 
+  /** Makes the "online" notice of a network return wait until the given work has ended. */
+  holdOnlineNoticeFor(work: () => Observable<unknown>): void {
+    this.holdOnline = work;
+  }
+
   private disconnected(): void {
     if (this.previousStatus === ConnectionStatusEnum.ONLINE) {
       this.log.info('network was disconnected :-(');
@@ -59,17 +63,15 @@ export class NetworkConnectionProvider {
     this.previousStatus = ConnectionStatusEnum.ONLINE;
     if (!wasOffline) return;
     this.log.info('network connected!');
-    const run = this.startCourseSync();
-    if (!run) {
-      this.notify(true);
-      return;
-    }
+    // The network went away again while the sync ran: "online" would then be wrong.
     const settled = () => {
-      this.startPathSync();
-      // The network went away again while the sync ran: "online" would now be wrong.
       if (this.previousStatus === ConnectionStatusEnum.ONLINE) this.notify(true);
     };
-    // A failed sync still counts as ended, so the notice always arrives.
+    if (!this.holdOnline) {
+      settled();
+      return;
+    }
+    // A failed run still counts as ended, so the notice always arrives.
     let done = false;
     const once = () => {
       if (!done) {
@@ -77,40 +79,17 @@ export class NetworkConnectionProvider {
         settled();
       }
     };
-    from(run).subscribe({
-      next: once,
-      complete: once,
-      error: (e) => {
-        this.log.error('Falha na sincronização do progresso dos cursos', errorText(e));
-        once();
-      },
-    });
-  }
-
-  private startCourseSync(): Observable<unknown> | PromiseLike<unknown> | undefined {
     try {
-      const run = this.injector.get(DownloadProvider).sincronizarDados() as unknown;
-      return isObservable(run) || isPromiseLike(run) ? run : undefined;
+      this.holdOnline().subscribe({
+        complete: once,
+        error: (e: unknown) => {
+          this.log.error('Falha na sincronização ao voltar a rede', errorText(e));
+          once();
+        },
+      });
     } catch (e) {
-      this.log.error('Falha ao iniciar a sincronização do progresso dos cursos', errorText(e));
-      return undefined;
+      this.log.error('Falha ao iniciar a sincronização ao voltar a rede', errorText(e));
+      once();
     }
   }
-
-  private startPathSync(): void {
-    try {
-      const run = this.injector.get(DownloadTrilhaProvider).sincronizarDados() as unknown;
-      // Not waited for; only its failure is reported.
-      if (isObservable(run))
-        run.subscribe({ error: (e: unknown) => this.log.error('Falha na sincronização das trilhas', errorText(e)) });
-      else if (isPromiseLike(run))
-        run.then(undefined, (e: unknown) => this.log.error('Falha na sincronização das trilhas', errorText(e)));
-    } catch (e) {
-      this.log.error('Falha ao iniciar a sincronização das trilhas', errorText(e));
-    }
-  }
-}
-
-function isPromiseLike(v: unknown): v is PromiseLike<unknown> {
-  return !!v && typeof (v as PromiseLike<unknown>).then === 'function';
 }

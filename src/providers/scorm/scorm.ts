@@ -6,7 +6,7 @@ import { inject, Injectable } from '@angular/core';
 import { defer, Observable } from 'rxjs';
 import type { ConteudoScormRecord } from '../../models/contents.models';
 import { CustomHttpParams } from '../../models/custom-http-params';
-import { LoginProvider } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { pathSegment } from '../utils/path-segment';
 import { tenantBase } from '../utils/session-scope';
 
@@ -48,12 +48,12 @@ class NoAccountError extends Error {
 @Injectable({ providedIn: 'root' })
 export class ScormProvider {
   private readonly http = inject(HttpClient);
-  private readonly login = inject(LoginProvider);
+  private readonly session = inject(SessionStore);
 
   /** The address of one operation; throws for an id that is no plain path segment. */
   url(idMatricula: unknown, idConteudo: unknown, operation: ScormOperation): string {
     return (
-      `${tenantBase(this.login)}/action/rest/lms/curso/scorm/api/${pathSegment(idMatricula, 'matrícula')}` +
+      `${tenantBase(this.session)}/action/rest/lms/curso/scorm/api/${pathSegment(idMatricula, 'matrícula')}` +
       `/${pathSegment(idConteudo, 'conteúdo')}/0/${operation}`
     );
   }
@@ -64,9 +64,9 @@ export class ScormProvider {
    */
   initialize(idMatricula: number, idConteudo: number, hideLoading = false): Observable<ConteudoScormRecord> {
     return defer(() => {
-      if (!this.login.getAccount()?.token) throw new NoAccountError();
+      if (!this.session.getAccount()?.token) throw new NoAccountError();
       return this.http.get<ConteudoScormRecord>(this.url(idMatricula, idConteudo, 'Initialize'), {
-        headers: this.login.getHeaders(),
+        headers: this.session.getHeaders(),
         params: new CustomHttpParams(hideLoading),
       });
     });
@@ -89,7 +89,7 @@ export class ScormProvider {
     idConteudo: number,
   ): Observable<string> {
     return defer(() => {
-      const token = this.login.getAccount()?.token;
+      const token = this.session.getAccount()?.token;
       if (!token) throw new NoAccountError();
       const headers = new HttpHeaders({
         Authorization: `Q ${token}:2`,

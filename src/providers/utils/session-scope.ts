@@ -6,26 +6,29 @@ import type { Observable } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import type { DatabaseProvider } from '../database/database';
-import { type LoginProvider } from '../login/login';
+import type { SessionStore } from '../session/session-store';
+
+/** The stored-session reads these helpers need (the session store, or anything that reads it). */
+export type SessionReader = Pick<SessionStore, 'getAccount' | 'getUrl' | 'getProtocolo' | 'getHeaders'>;
 import { countSegment, pathSegment } from './path-segment';
 import { errorText, log } from './logger';
 
 /** The open connection and the tenant/user values every statement is limited to. */
 export function signedInScope(
   database: DatabaseProvider,
-  login: LoginProvider,
+  session: SessionReader,
 ): { db: SqliteConnection; scope: [string, string] } {
   const db = database.getDB();
   if (!db) throw new Error('the user database is not open');
-  const account = login.getAccount();
-  const url = login.getUrl();
+  const account = session.getAccount();
+  const url = session.getUrl();
   if (!account || account.usuarioid === undefined || url === null) throw new Error('nobody is signed in');
   return { db, scope: [url, String(account.usuarioid)] };
 }
 
 /** The stored tenant's address: protocol and host, no trailing slash. */
-export function tenantBase(login: LoginProvider): string {
-  return `${login.getProtocolo()}://${login.getUrl()}`;
+export function tenantBase(session: SessionReader): string {
+  return `${session.getProtocolo()}://${session.getUrl()}`;
 }
 
 /**
@@ -35,11 +38,11 @@ export function tenantBase(login: LoginProvider): string {
  */
 export function sessionGet(
   http: HttpClient,
-  login: LoginProvider,
+  session: SessionReader,
   url: string,
   hideLoading: boolean,
 ): Observable<unknown> {
-  return http.get(url, { headers: login.getHeaders(), params: new CustomHttpParams(hideLoading) });
+  return http.get(url, { headers: session.getHeaders(), params: new CustomHttpParams(hideLoading) });
 }
 
 /**
@@ -48,12 +51,12 @@ export function sessionGet(
  */
 export async function selectDueRows<T>(
   database: DatabaseProvider,
-  login: LoginProvider,
+  session: SessionReader,
   sql: string,
   what: string,
 ): Promise<T[]> {
   try {
-    const { db, scope } = signedInScope(database, login);
+    const { db, scope } = signedInScope(database, session);
     return (await db.executeSql(sql, scope)).rows.toArray() as T[];
   } catch (err) {
     log.error(`${what}: falha ao selecionar as linhas a informar`, errorText(err));
@@ -82,7 +85,7 @@ export function rowAddressable(what: string, build: () => unknown): boolean {
  * not a plain path segment or a page is not a non-negative integer.
  */
 export function presentationPageUrl(
-  login: LoginProvider,
+  session: SessionReader,
   owner: 'matriculas' | 'trilhas',
   ownerId: number,
   contentId: number,
@@ -90,7 +93,7 @@ export function presentationPageUrl(
   totalPages: number,
 ): string {
   return (
-    `${tenantBase(login)}/action/rest/lms/${owner}/${pathSegment(ownerId, owner === 'matriculas' ? 'matrícula' : 'trilha')}` +
+    `${tenantBase(session)}/action/rest/lms/${owner}/${pathSegment(ownerId, owner === 'matriculas' ? 'matrícula' : 'trilha')}` +
     `/conteudo/${pathSegment(contentId, 'conteúdo')}/apresentacao/currentpage/` +
     `${countSegment(currentPage, 'página atual')}/${countSegment(totalPages, 'total de páginas')}`
   );

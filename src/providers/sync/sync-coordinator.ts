@@ -1,0 +1,112 @@
+// The one place that starts the progress syncs and the clean-up of cut-off downloads: at start-up
+// with a stored account, after each sign-in, and when the network comes back. Each road keeps its
+// own order; every step the coordinator waits for settles, at the latest after a time limit, so a
+// hung report never stops the steps after it or the "online" notice.
+import { inject, Injectable } from '@angular/core';
+import {
+  catchError,
+  defaultIfEmpty,
+  defer,
+  lastValueFrom,
+  map,
+  Observable,
+  of,
+  Subscription,
+  take,
+  timeout,
+} from 'rxjs';
+import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
+import { DownloadProvider } from '../download/download';
+import { LoginProvider } from '../login/login';
+import { NetworkConnectionProvider } from '../network-connection/network-connection';
+import { errorText, Logger } from '../utils/logger';
+
+/** How long the coordinator waits for one step before it goes on; the step itself is not stopped. */
+export const SYNC_STEP_LIMIT_MS = 120_000;
+
+@Injectable({ providedIn: 'root' })
+export class SyncCoordinator {
+  private readonly log = inject(Logger);
+  private readonly downloads = inject(DownloadProvider);
+  private readonly trilhas = inject(DownloadTrilhaProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly login = inject(LoginProvider);
+  private signIns?: Subscription;
+
+  /**
+   * From now on (for the app's life): each settled sign-in runs the sign-in syncs, and a network
+   * return runs its sync, the network's "online" notice waiting for it.
+   */
+  watch(): void {
+    this.watchSignIns();
+    this.network.holdOnlineNoticeFor(() => this.onNetworkReturn());
+  }
+
+  /** Each settled sign-in runs the sign-in syncs; a second call changes nothing. */
+  watchSignIns(): void {
+    this.signIns ??= this.login.sessionOpened.subscribe(() => this.afterSignIn());
+  }
+
+  /**
+   * Start-up with a stored account, once the user's database is open. One step after another:
+   * course clean-up, course sync, path clean-up, then the path sync, which is not waited for.
+   * A failed step ends the chain for this start; the next start runs it all again.
+   */
+  async startUp(): Promise<void> {
+    try {
+      await this.settled(this.downloads.deleteAllProgress(), 'limpeza dos downloads de cursos');
+      await this.settled(this.downloads.sincronizarDados(), 'sincronização dos cursos');
+      await this.settled(this.trilhas.deleteAllProgress(), 'limpeza dos downloads de trilhas');
+      this.startPathSync();
+    } catch (e) {
+      this.log.error('Sincronização inicial interrompida', errorText(e));
+    }
+  }
+
+  /** After a sign-in, once the database is open: the course sync and, right after it, the clean-up; neither is waited for. */
+  afterSignIn(): void {
+    this.started(this.downloads.sincronizarDados(), 'Falha na sincronização após o login');
+    this.started(this.downloads.deleteAllProgress(), 'Falha ao remover downloads interrompidos');
+  }
+
+  /**
+   * The network is back: the course sync, and once it has settled (answered, failed or over its
+   * time limit) the path sync, not waited for. The result ends when the course sync has settled,
+   * in the same turn when there was nothing to sync.
+   */
+  onNetworkReturn(): Observable<void> {
+    return defer(() => this.downloads.sincronizarDados()).pipe(
+      timeout({ first: SYNC_STEP_LIMIT_MS, each: SYNC_STEP_LIMIT_MS }),
+      catchError((e: unknown) => {
+        this.log.error('Falha na sincronização do progresso dos cursos', errorText(e));
+        return of(undefined);
+      }),
+      // Its first value is its end: a sync result delivers once.
+      take(1),
+      defaultIfEmpty(undefined),
+      map(() => this.startPathSync()),
+    );
+  }
+
+  private startPathSync(): void {
+    this.started(this.trilhas.sincronizarDados(), 'Falha na sincronização das trilhas');
+  }
+
+  /** Waits for a step to end; fails with it, or when it has not ended within the time limit. */
+  private settled(step: Observable<unknown>, what: string): Promise<unknown> {
+    return lastValueFrom(step.pipe(timeout({ first: SYNC_STEP_LIMIT_MS, each: SYNC_STEP_LIMIT_MS })), {
+      defaultValue: undefined,
+    }).catch((e: unknown) => {
+      throw e instanceof Error && e.name === 'TimeoutError' ? new Error(`${what}: sem resposta no tempo limite`) : e;
+    });
+  }
+
+  /** Starts a step nobody waits for; only its failure is reported. */
+  private started(step: Observable<unknown>, failure: string): void {
+    try {
+      step.subscribe({ error: (e: unknown) => this.log.error(failure, errorText(e)) });
+    } catch (e) {
+      this.log.error(failure, errorText(e));
+    }
+  }
+}
