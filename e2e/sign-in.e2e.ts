@@ -2,41 +2,23 @@
 // (accepted, refused), a wrong password, and a QR sign-in read by the real scanner from a QR code
 // drawn into Chromium's fake camera.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import QRCode from 'qrcode';
-import { openLoginPage, phoneSuite, stored, typeCredentials, waitForMainPage } from './support/index.ts';
+import {
+  fakeCameraArgs,
+  openLoginPage,
+  phoneSuite,
+  qrVideo,
+  stored,
+  typeCredentials,
+  waitForMainPage,
+} from './support/index.ts';
 
 const T = { timeout: 90_000 };
 const PASSWORD = 'aprender123';
-
-/** A YUV4MPEG2 video of a few frames, each showing the text as a QR code on white. */
-function qrVideo(text: string, file: string, width = 640, height = 480): void {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const quiet = 4;
-  const scale = Math.floor((Math.min(width, height) - 40) / (size + 2 * quiet));
-  const side = scale * (size + 2 * quiet);
-  const left = Math.floor((width - side) / 2);
-  const top = Math.floor((height - side) / 2);
-  const y = Buffer.alloc(width * height, 235);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++) {
-        const row = top + (r + quiet) * scale + dy;
-        y.fill(16, row * width + left + (c + quiet) * scale, row * width + left + (c + quiet + 1) * scale);
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`);
-  writeFileSync(file, Buffer.concat([header, ...Array.from({ length: 10 }, () => frame)]));
-}
 
 async function alertText(page: Page): Promise<string> {
   const alert = page.locator('ion-alert');
@@ -123,11 +105,7 @@ describe('QR-code sign-in through the camera', () => {
       qrVideo(JSON.stringify({ tenantUrl: tenant.url + '/lms', login: 'ana.souza', chave: 'qr-ana-7f3c' }), video);
       return {
         permissions: ['camera'],
-        extraArgs: [
-          '--use-fake-ui-for-media-stream',
-          '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-video-capture=${video}`,
-        ],
+        extraArgs: fakeCameraArgs(video),
       };
     },
   });

@@ -19,3 +19,4 @@ export {
 export { rootPages, texts } from './screen.ts';
 export { phoneSuite, type PhoneSuite, type PhoneSuiteOptions } from './suite.ts';
 export { untranslatedTexts } from './i18n.ts';
+export { fakeCameraArgs, qrVideo } from './qr-video.ts';

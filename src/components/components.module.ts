@@ -3,6 +3,7 @@
 import { NgModule } from '@angular/core';
 import { DirectivesModule } from '../directives/directives.module';
 import { BibliotecaCardComponent } from './biblioteca-card/biblioteca-card';
+import { CatalogoCardComponent } from './catalogo-card/catalogo-card';
 import { CursoCardComponent } from './curso-card/curso-card';
 import { CursoConteudoAulaComponent } from './curso-conteudo-aula/curso-conteudo-aula';
 import { CursoConteudoAulaItemComponent } from './curso-conteudo-aula-item/curso-conteudo-aula-item';
@@ -26,6 +27,7 @@ export const SHARED_COMPONENTS = [
   ProgressbarComponent,
   SkeletonItemComponent,
   CursoCardComponent,
+  CatalogoCardComponent,
   CursoConteudoAulaComponent,
   CursoConteudoAulaItemComponent,
   CursoListItemComponent,
@@ -53,3 +55,4 @@ export class ComponentsModule {}
 export { ProgressbarComponent, SkeletonItemComponent };
 export { CursoCardComponent, CursoConteudoAulaComponent, CursoConteudoAulaItemComponent, CursoListItemComponent };
 export { MenuEntryListComponent, BibliotecaCardComponent };
+export { CatalogoCardComponent };

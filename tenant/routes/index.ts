@@ -12,6 +12,8 @@ import * as downloads from './downloads.ts';
 import * as mailbox from './mailbox.ts';
 import * as gamification from './gamification.ts';
 import * as assessments from './assessments.ts';
+import * as catalogue from './catalogue.ts';
+import * as attendance from './attendance.ts';
 
 export const ROUTE_MODULES: { register(router: Router): void }[] = [
   shell,
@@ -22,6 +24,8 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   library,
   content,
   downloads,
+  catalogue,
+  attendance,
   web,
   mailbox,
   gamification,

@@ -26,9 +26,21 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   },
   { name: 'CardsPage', segment: 'cards', load: () => import('../../pages/cards/cards.page').then((m) => m.CardsPage) },
   { name: 'BibliotecaItemsPage', segment: 'biblioteca-items', load: null },
-  { name: 'CatalagoPage', segment: 'catalago', load: null },
-  { name: 'catalogo-category', segment: 'catalogo-category', load: null },
-  { name: 'catalogo-filter', segment: 'catalogo-filter', load: null },
+  {
+    name: 'CatalagoPage',
+    segment: 'catalago',
+    load: () => import('../../pages/catalago/catalago.page').then((m) => m.CatalagoPage),
+  },
+  {
+    name: 'catalogo-category',
+    segment: 'catalogo-category',
+    load: () => import('../../pages/catalogo-category/catalogo-category.page').then((m) => m.CatalogoCategoryPage),
+  },
+  {
+    name: 'catalogo-filter',
+    segment: 'catalogo-filter',
+    load: () => import('../../pages/catalogo-filter/catalogo-filter.page').then((m) => m.CatalogoFilterPage),
+  },
   {
     name: 'ConfigurationsPage',
     segment: 'configurations',
@@ -68,13 +80,21 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'curso-conteudo',
     load: () => import('../../pages/curso-conteudo/curso-conteudo.page').then((m) => m.CursoConteudoPage),
   },
-  { name: 'CursoDetalhe', segment: 'curso-detalhe', load: null },
+  {
+    name: 'CursoDetalhe',
+    segment: 'curso-detalhe',
+    load: () => import('../../pages/curso-detalhe/curso-detalhe.page').then((m) => m.CursoDetalhePage),
+  },
   {
     name: 'ContentPage',
     segment: 'content',
     load: () => import('../../pages/content/content.page').then((m) => m.ContentPage),
   },
-  { name: 'curso-interesse', segment: 'curso-interesse', load: null },
+  {
+    name: 'curso-interesse',
+    segment: 'curso-interesse',
+    load: () => import('../../pages/curso-interesse/curso-interesse.page').then((m) => m.CursoInteressePage),
+  },
   {
     name: 'CursoListTabFavoritosPage',
     segment: 'curso-list-tab-favoritos',
@@ -95,7 +115,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     load: () =>
       import('../../pages/curso-list-tab-status/curso-list-tab-status.page').then((m) => m.CursoListTabStatusPage),
   },
-  { name: 'curso-termo', segment: 'curso-termo', load: null },
+  {
+    name: 'curso-termo',
+    segment: 'curso-termo',
+    load: () => import('../../pages/curso-termo/curso-termo.page').then((m) => m.CursoTermoPage),
+  },
   { name: 'CursoPage', segment: 'curso', load: () => import('../../pages/curso/curso.page').then((m) => m.CursoPage) },
   { name: 'Cursos', segment: 'cursos', load: () => import('../../pages/cursos/cursos.page').then((m) => m.CursosPage) },
   {
@@ -175,7 +199,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'PlayerHtmlPage', segment: 'player-html', load: null },
   { name: 'PodcastPage', segment: 'podcast', load: null },
   { name: 'PostsPage', segment: 'posts', load: null },
-  { name: 'PresencaPage', segment: 'presenca', load: null },
+  {
+    name: 'PresencaPage',
+    segment: 'presenca',
+    load: () => import('../../pages/presenca/presenca.page').then((m) => m.PresencaPage),
+  },
   { name: 'RecursoTexto', segment: 'recurso-texto', load: null },
   {
     name: 'scan-page',
@@ -207,7 +235,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'TrilhaDetail', segment: 'trilha-detail', load: null },
   { name: 'TrilhaEtapa', segment: 'trilha-etapa', load: null },
   { name: 'TrilhaPage', segment: 'trilha', load: null },
-  { name: 'TurmasPage', segment: 'turmas', load: null },
+  {
+    name: 'TurmasPage',
+    segment: 'turmas',
+    load: () => import('../../pages/turmas/turmas.page').then((m) => m.TurmasPage),
+  },
   {
     name: 'TutorialPage',
     segment: 'tutorial',

@@ -1,0 +1,338 @@
+// The catalogue: a grid of entry cards fetched 16 at a time as the learner scrolls, a search by
+// name, pull-to-refresh and the category browser. A tap opens the course detail, or the class
+// choice for a course with several open classes.
+import { Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, folderOpen, search } from 'ionicons/icons';
+import { injectBackAction } from '../../app/nav/back-action';
+import { injectPageContext } from '../../app/nav/page-context';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { CatalogoCardComponent } from '../../components/catalogo-card/catalogo-card';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { MenuEvents } from '../../models/menu.model';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import {
+  CATALOGO_TIPO_TRILHA,
+  CatalogoFilterModel,
+  CatalogoItemRecord,
+  CatalogoProvider,
+  CategoriaCatalogoRecord,
+} from '../../providers/catalogo/catalogo';
+import { Events } from '../../providers/events/events';
+import { LoginProvider } from '../../providers/login/login';
+import { Logger } from '../../providers/utils/logger';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { ListGeneration } from '../../providers/utils/list-generation';
+import { mainPage } from '../index';
+import { ENV } from '../../environments/env-token';
+import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
+
+export const CATALOGO_TITLE = 'CATÁLOGO';
+/** A page shorter than this ends the infinite scroll (16 are asked for). */
+export const CATALOGO_LAST_PAGE_BELOW = 10;
+export const SEARCH_FOCUS_DELAY_MS = 100;
+export const CONNECTION_LAYOUT_DELAY_MS = 500;
+
+export const CATALOGO_ALERTS = {
+  offline: { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' },
+  trilha: {
+    title: 'Ação indisponível',
+    text: 'Para efetuar a matrícula nessa trilha, você precisa acessar a versão web.',
+  },
+} as const;
+
+/** The infinite-scroll control that asked for a page. */
+export interface ScrollControl extends LoadControl {
+  disabled?: boolean;
+}
+
+/** One card per entry: a course offered by two sections is two entries. */
+export function entryKey(e: CatalogoItemRecord): string {
+  return `${e.tipo ?? ''}:${e.id}:${e.idSecao ?? ''}`;
+}
+
+@Component({
+  selector: 'page-catalago',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+    CatalogoCardComponent,
+    OfflineBannerComponent,
+  ],
+  templateUrl: './catalago.page.html',
+  styleUrl: './catalago.page.scss',
+})
+export class CatalagoPage implements OnInit, OnDestroy {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly catalogoProvider = inject(CatalogoProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly alerts = inject(AlertsProvider);
+  private readonly login = inject(LoginProvider);
+  private readonly events = inject(Events);
+  private readonly log = inject(Logger);
+  private readonly env = inject(ENV);
+  private readonly searchbar = viewChild(IonSearchbar);
+  private readonly back = injectBackAction(() => this.backButtonAction());
+
+  readonly title = signal(CATALOGO_TITLE);
+  readonly categoria = signal<CategoriaCatalogoRecord | undefined>(undefined);
+  readonly itens = signal<CatalogoItemRecord[]>([]);
+  readonly searchMode = signal(false);
+  /** The text in the search bar. */
+  readonly searchText = signal('');
+  /** A non-empty search term is in the body. */
+  readonly hasSearchTerm = signal(false);
+  readonly running = signal(false);
+  readonly scrollEnabled = signal(true);
+  /** The search term of the list shown (for the no-result text). */
+  readonly termo = signal('');
+  /** Something lies below this page on its stack (else the back button has nothing to go to). */
+  readonly canGoBack = signal(false);
+
+  readonly inCategory = computed(() => !!this.categoria()?.id);
+  readonly placeholder = computed(() =>
+    this.inCategory() ? 'Buscar em ' + (this.categoria()?.nome ?? '') : 'Buscar em todo o catálogo',
+  );
+  readonly showEmpty = computed(
+    () => !this.itens().length && !this.running() && (!this.searchMode() || this.hasSearchTerm()),
+  );
+
+  readonly entryKey = entryKey;
+
+  /** The search body; its term goes with every page and refresh until it is changed. */
+  readonly filtro = new CatalogoFilterModel(false);
+  private readonly loads = new ListGeneration();
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private destroyed = false;
+  private opening = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'folder-open': folderOpen, search });
+  }
+
+  ngOnInit(): void {
+    const title = this.ctx.get<string>('title');
+    if (title) this.title.set(title);
+    this.categoria.set(this.ctx.get<CategoriaCatalogoRecord>('categoria'));
+    // The first load makes no connectivity test: offline its failure simply leaves the list empty.
+    this.reload();
+  }
+
+  ionViewWillEnter(): void {
+    void this.stack()
+      ?.canGoBack()
+      .then((below) => this.canGoBack.set(below));
+  }
+
+  ionViewDidEnter(): void {
+    this.back.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.back.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.loads.dispose();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  /** Empties the list and fetches its first page, with the overlay. */
+  private reload(refresher?: LoadControl): void {
+    this.itens.set([]);
+    this.scrollEnabled.set(true);
+    this.loadItens(undefined, refresher);
+  }
+
+  /** Fetches the next page; a later load (refresh, search) drops this one and ends its spinners. */
+  loadItens(scroll?: ScrollControl, refresher?: LoadControl): void {
+    const end = () => {
+      scroll?.complete();
+      refresher?.complete();
+      this.running.set(false);
+    };
+    const load = this.loads.start(end);
+    if (!load.current) return;
+    this.running.set(true);
+    const categoriaId = this.categoria()?.id ?? 0;
+    const termo = this.filtro.nome;
+    load.request(this.catalogoProvider.onLoad(categoriaId, this.itens().length, this.filtro, !!scroll), {
+      next: (list) => {
+        const page = Array.isArray(list) ? list : [];
+        // A page that overlaps what is shown (the tenant's list moved) adds no card twice.
+        this.itens.update((shown) => {
+          const seen = new Set(shown.map(entryKey));
+          return [...shown, ...page.filter((e) => e && !seen.has(entryKey(e)) && seen.add(entryKey(e)))];
+        });
+        this.termo.set(termo);
+        if (scroll && page.length < CATALOGO_LAST_PAGE_BELOW) this.scrollEnabled.set(false);
+        end();
+      },
+      error: (err) => {
+        this.log.error('Falha ao carregar o catálogo', err);
+        end();
+        reportLoadFailure(this.alerts, this.login);
+      },
+    });
+  }
+
+  doRefresh(refresher: LoadControl): void {
+    if (!this.network.checkConnection()) {
+      refresher.complete();
+      this.showOfflineAlert();
+      return;
+    }
+    this.reload(refresher);
+  }
+
+  doInfinite(scroll: ScrollControl): void {
+    if (!this.network.checkConnection()) {
+      scroll.complete();
+      this.scrollEnabled.set(false);
+      this.showOfflineAlert();
+      return;
+    }
+    this.loadItens(scroll);
+  }
+
+  onSearchClick(): void {
+    if (!this.network.checkConnection()) {
+      this.showOfflineAlert();
+      return;
+    }
+    this.searchMode.set(true);
+    this.later(SEARCH_FOCUS_DELAY_MS, () => void this.searchbar()?.setFocus());
+  }
+
+  /** The keyboard's search key. */
+  onSearch(): void {
+    this.searchMode.set(false);
+    if (!this.network.checkConnection()) {
+      this.showOfflineAlert();
+      return;
+    }
+    const nome = this.searchText() ?? '';
+    this.filtro.nome = nome;
+    this.hasSearchTerm.set(nome !== '');
+    this.reload();
+  }
+
+  /** The search bar's clear button: the typed text only. */
+  onSearchClear(): void {
+    this.searchText.set('');
+  }
+
+  /** The back arrow of search mode. */
+  onCancelSearch(): void {
+    if (this.filtro.nome !== '') {
+      this.filtro.nome = '';
+      this.searchText.set('');
+    }
+    this.searchMode.set(false);
+    this.hasSearchTerm.set(false);
+    if (!this.network.checkConnection()) {
+      this.showOfflineAlert();
+      return;
+    }
+    this.reload();
+  }
+
+  onCategoryClick(): void {
+    if (!this.network.checkConnection()) {
+      this.showOfflineAlert();
+      return;
+    }
+    this.searchMode.set(false);
+    void this.stack()?.push('catalogo-category', {
+      filtro: this.filtro,
+      categoria: this.categoria(),
+      title: this.ctx.get<string>('title'),
+    });
+  }
+
+  onItemClick(item: CatalogoItemRecord): void {
+    if (this.searchMode() || this.opening) return;
+    if (item.tipo === CATALOGO_TIPO_TRILHA) {
+      void this.alerts.showOkButtonAlert(CATALOGO_ALERTS.trilha.title, CATALOGO_ALERTS.trilha.text);
+      return;
+    }
+    const page = (item.turmasDisponiveis ?? 0) > 1 ? 'TurmasPage' : 'CursoDetalhe';
+    const stack = this.stack();
+    if (!stack) return;
+    // A second tap while the page is on its way would stack it twice.
+    this.opening = true;
+    void stack
+      .push(page, { catalogo: item.id, secao: item.idSecao })
+      .catch((e: unknown) => this.log.error('Falha ao abrir o curso do catálogo', e))
+      .finally(() => (this.opening = false));
+  }
+
+  onChangeConnection(): void {
+    this.later(CONNECTION_LAYOUT_DELAY_MS, () => {
+      if (this.itens().length) this.scrollEnabled.set(this.network.checkConnection());
+    });
+  }
+
+  /** Device back: one page back, or the main page as the root when nothing is below. */
+  async backButtonAction(): Promise<void> {
+    const stack = this.stack();
+    if (!stack) return;
+    if (await stack.canGoBack()) {
+      await stack.pop();
+      return;
+    }
+    const main = mainPage(this.env);
+    await stack.setRoot(main);
+    this.events.publish(MenuEvents.UPDATE_SELECTED, main);
+  }
+
+  /** The header's back button. */
+  voltar(): void {
+    void this.stack()?.pop();
+  }
+
+  private showOfflineAlert(): void {
+    void this.alerts.showOkButtonAlert(CATALOGO_ALERTS.offline.title, CATALOGO_ALERTS.offline.text);
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.destroyed) fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private stack() {
+    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+  }
+}

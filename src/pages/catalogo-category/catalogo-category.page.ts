@@ -1,0 +1,197 @@
+// The category browser: walks the catalogue's category tree one level at a time, always from the
+// top, and opens the catalogue page for one category. The header's back button goes up a level;
+// the device's back button closes the browser at any level.
+import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack, folderOpenOutline, school } from 'ionicons/icons';
+import { injectBackAction } from '../../app/nav/back-action';
+import { injectPageContext } from '../../app/nav/page-context';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { CatalogoProvider, CategoriaCatalogoRecord } from '../../providers/catalogo/catalogo';
+import { LoginProvider } from '../../providers/login/login';
+import { Logger } from '../../providers/utils/logger';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import { ListGeneration } from '../../providers/utils/list-generation';
+import { reportLoadFailure } from '../cursos/curso-list-tab';
+
+/** The level shown: its record with the summed count, and the rows below it. */
+export interface CategoriaLevel {
+  categoria: CategoriaCatalogoRecord;
+  rows: CategoriaCatalogoRecord[];
+}
+
+/** A category answer as the browser shows it: the count sums every sub-category, its own entry included. */
+export function levelOf(answer: CategoriaCatalogoRecord): CategoriaLevel {
+  const subs = Array.isArray(answer.subcategorias) ? answer.subcategorias.filter(Boolean) : [];
+  const totalItens = subs.reduce((sum, c) => sum + (Number(c.totalItens) || 0), 0);
+  return {
+    categoria: { ...answer, totalItens },
+    rows: subs.filter((c) => c.id !== answer.id),
+  };
+}
+
+@Component({
+  selector: 'page-catalogo-category',
+  imports: [
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonNote,
+    IonTitle,
+    IonToolbar,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start">
+          <ion-button class="voltar" (click)="goBack()" [attr.aria-label]="'BUTTONS.BACK' | translate">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title>{{ title() }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        @if (level()?.categoria?.id) {
+          <ion-item button detail="false" class="categoria-todos" (click)="openCatalogo(level()!.categoria)">
+            <ion-icon slot="start" name="folder-open-outline" aria-hidden="true"></ion-icon>
+            <ion-label>Todos em {{ level()!.categoria.nome }}</ion-label>
+            <ion-note slot="end" class="categoria-total">
+              {{ level()!.categoria.totalItens }} <ion-icon name="school" aria-hidden="true"></ion-icon>
+            </ion-note>
+          </ion-item>
+        } @else {
+          <ion-item button detail="false" class="categoria-todos" (click)="openCatalogo(level()?.categoria)">
+            <ion-icon slot="start" name="folder-open-outline" aria-hidden="true"></ion-icon>
+            <ion-label>Ver todo {{ titleLower() }}</ion-label>
+          </ion-item>
+        }
+        @for (row of level()?.rows ?? []; track row.id) {
+          <ion-item button detail="false" class="categoria-item" (click)="onCategoria(row)">
+            <ion-icon slot="start" name="folder-open-outline" aria-hidden="true"></ion-icon>
+            <ion-label>{{ row.nome }}</ion-label>
+            <ion-note slot="end" class="categoria-total">
+              {{ row.totalItens ?? 0 }} <ion-icon name="school" aria-hidden="true"></ion-icon>
+            </ion-note>
+          </ion-item>
+        }
+      </ion-list>
+    </ion-content>
+  `,
+  styles: `
+    .categoria-total {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      font-size: 0.95em;
+    }
+    ion-item ion-icon[slot='start'] {
+      color: var(--ion-color-primary);
+    }
+  `,
+})
+export class CatalogoCategoryPage implements OnInit, OnDestroy {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly catalogo = inject(CatalogoProvider);
+  private readonly alerts = inject(AlertsProvider);
+  private readonly login = inject(LoginProvider);
+  private readonly log = inject(Logger);
+  // The device's back button closes the browser whatever level is shown.
+  private readonly back = injectBackAction(() => this.stack()?.pop());
+  private readonly loads = new ListGeneration();
+
+  readonly title = signal('');
+  readonly titleLower = computed(() => this.title().toLocaleLowerCase('pt-BR'));
+  /** The ids asked for on the way down, from the top (0). */
+  readonly chain = signal<number[]>([0]);
+  readonly level = signal<CategoriaLevel | undefined>(undefined);
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack, 'folder-open-outline': folderOpenOutline, school });
+  }
+
+  ngOnInit(): void {
+    this.title.set(this.ctx.get<string>('title') ?? '');
+    this.loadLevel();
+  }
+
+  ionViewDidEnter(): void {
+    this.back.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.back.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.loads.dispose();
+  }
+
+  /** Loads the last level of the chain; a failure leaves the list as it was. */
+  loadLevel(): void {
+    const chain = this.chain();
+    const id = chain[chain.length - 1];
+    const load = this.loads.start();
+    load.request(this.catalogo.getCategorias(id), {
+      next: (answer) => {
+        if (answer && typeof answer === 'object') this.level.set(levelOf(answer));
+      },
+      error: (err) => {
+        this.log.error('Falha ao carregar as categorias do catálogo', err);
+        reportLoadFailure(this.alerts, this.login);
+      },
+    });
+  }
+
+  onCategoria(row: CategoriaCatalogoRecord): void {
+    if ((row.totalSubCategorias ?? 0) > 0) {
+      this.chain.update((c) => [...c, row.id]);
+      this.loadLevel();
+    } else {
+      this.openCatalogo(row);
+    }
+  }
+
+  /** Opens the catalogue page for a category, or for the whole catalogue before the first answer. */
+  openCatalogo(categoria: CategoriaCatalogoRecord | undefined): void {
+    const params: Record<string, unknown> = { title: this.ctx.get<string>('title') };
+    if (categoria) params['categoria'] = categoria;
+    void this.stack()?.push('CatalagoPage', params);
+  }
+
+  /** The header's back button: up one level, or out at the top. */
+  goBack(): void {
+    if (this.chain().length > 1) {
+      this.chain.update((c) => c.slice(0, -1));
+      this.loadLevel();
+      return;
+    }
+    void this.stack()?.pop();
+  }
+
+  private stack() {
+    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+  }
+}

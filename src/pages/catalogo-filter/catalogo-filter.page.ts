@@ -1,0 +1,192 @@
+// The advanced catalogue filter, shown as a dialog: edits a search body and closes with it.
+import { Component, signal } from '@angular/core';
+import {
+  IonButton,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { injectPageContext } from '../../app/nav/page-context';
+import { CatalogoFilterModel } from '../../models/catalogo-filter.model';
+
+/** The Brazilian federative units, by name, with their two-letter codes. */
+export const UNIDADES_FEDERATIVAS: readonly { uf: string; nome: string }[] = [
+  { uf: 'AC', nome: 'Acre' },
+  { uf: 'AL', nome: 'Alagoas' },
+  { uf: 'AP', nome: 'Amapá' },
+  { uf: 'AM', nome: 'Amazonas' },
+  { uf: 'BA', nome: 'Bahia' },
+  { uf: 'CE', nome: 'Ceará' },
+  { uf: 'DF', nome: 'Distrito Federal' },
+  { uf: 'ES', nome: 'Espírito Santo' },
+  { uf: 'GO', nome: 'Goiás' },
+  { uf: 'MA', nome: 'Maranhão' },
+  { uf: 'MT', nome: 'Mato Grosso' },
+  { uf: 'MS', nome: 'Mato Grosso do Sul' },
+  { uf: 'MG', nome: 'Minas Gerais' },
+  { uf: 'PA', nome: 'Pará' },
+  { uf: 'PB', nome: 'Paraíba' },
+  { uf: 'PR', nome: 'Paraná' },
+  { uf: 'PE', nome: 'Pernambuco' },
+  { uf: 'PI', nome: 'Piauí' },
+  { uf: 'RJ', nome: 'Rio de Janeiro' },
+  { uf: 'RN', nome: 'Rio Grande do Norte' },
+  { uf: 'RS', nome: 'Rio Grande do Sul' },
+  { uf: 'RO', nome: 'Rondônia' },
+  { uf: 'RR', nome: 'Roraima' },
+  { uf: 'SC', nome: 'Santa Catarina' },
+  { uf: 'SP', nome: 'São Paulo' },
+  { uf: 'SE', nome: 'Sergipe' },
+  { uf: 'TO', nome: 'Tocantins' },
+];
+
+/** Keywords typed as one text, separated by commas. */
+export function tagsOf(text: string | null | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((t) => t.trim())
+    .filter((t) => t !== '');
+}
+
+@Component({
+  selector: 'page-catalogo-filter',
+  imports: [
+    IonButton,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonInput,
+    IonItem,
+    IonList,
+    IonSelect,
+    IonSelectOption,
+    IonTitle,
+    IonToolbar,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>Filtrar</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-list>
+        <ion-item>
+          <ion-select
+            label="Tipo"
+            labelPlacement="stacked"
+            [value]="model().tipo"
+            (ionChange)="set('tipo', $event.detail.value)"
+          >
+            <ion-select-option value="curso">Curso</ion-select-option>
+            <ion-select-option value="trilha">Trilha</ion-select-option>
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            label="Código ou nome do curso/Trilha"
+            labelPlacement="stacked"
+            [value]="model().nomeCursoTrilha ?? ''"
+            (ionInput)="set('nomeCursoTrilha', $event.detail.value)"
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            label="Catálogo / Categoria"
+            labelPlacement="stacked"
+            [value]="model().nomeCategoria ?? ''"
+            (ionInput)="set('nomeCategoria', $event.detail.value)"
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-select
+            label="Estado"
+            labelPlacement="stacked"
+            [value]="model().uf"
+            (ionChange)="set('uf', $event.detail.value)"
+          >
+            @for (u of ufs; track u.uf) {
+              <ion-select-option [value]="u.uf">{{ u.nome }}</ion-select-option>
+            }
+          </ion-select>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            label="CEP"
+            labelPlacement="stacked"
+            inputmode="numeric"
+            [value]="model().cep ?? ''"
+            (ionInput)="set('cep', $event.detail.value)"
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-input
+            label="Palavra-chave"
+            labelPlacement="stacked"
+            [value]="model().tags.join(', ')"
+            (ionInput)="setTags($event.detail.value)"
+          ></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-checkbox
+            labelPlacement="end"
+            [checked]="!!model().somenteComTurmas"
+            (ionChange)="set('somenteComTurmas', $event.detail.checked)"
+            >Exibir somente cursos com turmas disponíveis</ion-checkbox
+          >
+        </ion-item>
+      </ion-list>
+    </ion-content>
+    <ion-footer>
+      <div class="filtro-botoes">
+        <ion-button class="limpar" color="light" expand="block" (click)="limpar()">LIMPAR</ion-button>
+        <ion-button class="buscar" expand="block" (click)="buscar()">BUSCAR</ion-button>
+      </div>
+    </ion-footer>
+  `,
+  styles: `
+    .filtro-botoes {
+      display: flex;
+      gap: 8px;
+      padding: 8px;
+    }
+    .filtro-botoes ion-button {
+      flex: 1;
+    }
+  `,
+})
+export class CatalogoFilterPage {
+  private readonly ctx = injectPageContext();
+  readonly model = signal(new CatalogoFilterModel(false));
+
+  get ufs() {
+    return UNIDADES_FEDERATIVAS;
+  }
+
+  set<K extends keyof CatalogoFilterModel>(key: K, value: unknown): void {
+    const next = Object.assign(new CatalogoFilterModel(false), this.model());
+    (next as unknown as Record<string, unknown>)[key] = value === '' ? undefined : (value ?? undefined);
+    this.model.set(next);
+  }
+
+  setTags(text: string | null | undefined): void {
+    const next = Object.assign(new CatalogoFilterModel(false), this.model());
+    next.tags = tagsOf(text);
+    this.model.set(next);
+  }
+
+  limpar(): void {
+    this.model.set(new CatalogoFilterModel(false));
+  }
+
+  buscar(): void {
+    void this.ctx.dismiss(this.model());
+  }
+}

@@ -1,0 +1,95 @@
+// The show-interest dialog: an optional observation and the learner's choice. Closed another
+// way it gives no value.
+import { Component, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { injectPageContext } from '../../app/nav/page-context';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+
+export const INTERESSE_MANIFESTAR = 'MANIFESTAR';
+export const INTERESSE_CANCELAR = 'CANCELAR';
+
+export interface CursoInteresseResult {
+  action: typeof INTERESSE_MANIFESTAR | typeof INTERESSE_CANCELAR;
+  /** The text typed; absent when nothing was typed. */
+  observacao?: string;
+}
+
+@Component({
+  selector: 'page-curso-interesse',
+  imports: [
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    OfflineBannerComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar color="primary"><ion-title>Manifestar interesse</ion-title></ion-toolbar>
+      <offline-banner></offline-banner>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p class="interesse-pergunta">Deseja incluir alguma observação ou o motivo do interesse?</p>
+      <ion-item>
+        <ion-textarea
+          class="interesse-observacao"
+          label="Observação"
+          labelPlacement="floating"
+          [rows]="6"
+          [cols]="20"
+          [value]="observacao() ?? ''"
+          (ionInput)="observacao.set($event.detail.value || undefined)"
+        ></ion-textarea>
+      </ion-item>
+    </ion-content>
+    <ion-footer>
+      <div class="interesse-botoes">
+        <ion-button class="interesse-cancelar" color="light" expand="block" (click)="onCancel()">CANCELAR</ion-button>
+        <ion-button class="interesse-manifestar" expand="block" (click)="onManifestar()">MANIFESTAR</ion-button>
+      </div>
+    </ion-footer>
+  `,
+  styles: `
+    /* The area spans the dialog whatever its column count. */
+    .interesse-observacao ::ng-deep textarea {
+      width: 100%;
+    }
+    .interesse-botoes {
+      display: flex;
+      gap: 8px;
+      padding: 8px;
+    }
+    .interesse-botoes ion-button {
+      flex: 1;
+    }
+  `,
+})
+export class CursoInteressePage {
+  private readonly ctx = injectPageContext();
+  readonly observacao = signal<string | undefined>(undefined);
+
+  onCancel(): void {
+    const result: CursoInteresseResult = { action: INTERESSE_CANCELAR };
+    void this.ctx.dismiss(result);
+  }
+
+  onManifestar(): void {
+    const result: CursoInteresseResult = { action: INTERESSE_MANIFESTAR };
+    const observacao = this.observacao();
+    if (observacao !== undefined) result.observacao = observacao;
+    void this.ctx.dismiss(result);
+  }
+}
