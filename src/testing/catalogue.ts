@@ -3,11 +3,11 @@
 // stack, the back-button registry, and the app's translations.
 import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import ptBr from '../assets/i18n/pt-br.json';
 import { ModalResult, NavService } from '../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../app/nav/page-context';
+import { makePageContext } from '../app/nav/page-context';
+import { createPage } from './page';
 import type {
   CatalogoCheckMatricularModel,
   CatalogoItemRecord,
@@ -23,7 +23,7 @@ import type { MatriculaRecord } from '../models/matricula.model';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON } from '../platform/back-button/back-button';
 import { DEVICE_PLATFORM } from '../platform/core/device-platform';
 import { flushPromises } from './fake-overlay-controller';
-import { Calls, TargetPage, myCoursesTestBed } from './my-courses';
+import { Calls, TargetPage, contextOf, myCoursesTestBed, paramsOf } from './my-courses';
 
 export interface ModalCall {
   page: unknown;
@@ -33,8 +33,6 @@ export interface ModalCall {
 /** The fakes and the stack of a catalogue page test. */
 export function catalogueTestBed(extra: Provider[] = []) {
   const back = new BackButtonRegistry();
-  // The context of the page the test opens, read when the page is created.
-  let context = { name: '', params: {} as Record<string, unknown> };
   const catalogo = {
     onLoad: new Calls<CatalogoItemRecord[]>(),
     getCategorias: new Calls<CategoriaCatalogoRecord>(),
@@ -65,13 +63,6 @@ export function catalogueTestBed(extra: Provider[] = []) {
       useValue: { getFavoritado: favorito.fn, toogleFavorito: toggle.fn, getConteudoCursoPorMatricula: conteudo.fn },
     },
     { provide: MatriculaProvider, useValue: { getMatricula: umaMatricula.fn } },
-    {
-      provide: NavParams,
-      useFactory: () =>
-        new NavParams({
-          [PAGE_CONTEXT_KEY]: makePageContext(context.name, context.params, TestBed.inject(NavService).root),
-        }),
-    },
     ...extra,
   ]);
   for (const name of ['CatalagoPage', 'catalogo-category', 'TurmasPage'])
@@ -88,12 +79,11 @@ export function catalogueTestBed(extra: Provider[] = []) {
     return modalAnswers.shift() ?? {};
   });
 
-  /** Creates the page as the stack shows it: its context, a page below it unless `alone`. */
+  /** Creates the page as the stack shows it: its parameters and context as inputs, a page below it unless `alone`. */
   async function open<T>(component: Type<T>, name: string, params: Record<string, unknown> = {}, alone = false) {
-    context = { name, params };
     if (!alone) env.root.stack.push({ component: TargetPage, props: {} });
     env.root.stack.push({ component, props: {} });
-    const fixture = TestBed.createComponent(component);
+    const fixture = createPage(component, params, makePageContext(name, TestBed.inject(NavService).root));
     fixture.detectChanges();
     const page = fixture.componentInstance as T & {
       ionViewWillEnter?: () => void;
@@ -114,9 +104,8 @@ export function catalogueTestBed(extra: Provider[] = []) {
 
 /** The page last pushed on the root stack, with the parameters it was given. */
 export function pushed(env: ReturnType<typeof catalogueTestBed>) {
-  const top = env.root.top;
-  const ctx = top?.props[PAGE_CONTEXT_KEY] as { name: string; params: Record<string, unknown> } | undefined;
-  return ctx ? { name: ctx.name, params: ctx.params } : undefined;
+  if (!env.root.top) return undefined;
+  return { name: contextOf(env.root).name, params: paramsOf(env.root) };
 }
 
 /** Visible texts of the elements matching a selector. */

@@ -1,7 +1,8 @@
 // One catalogue entry as a card: picture, name, modality and the number of open classes. The
 // page handles the tap on the card; a disabled card is faded and takes no taps.
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonCard, IonCardContent } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { CATALOGO_TIPO_TRILHA, CatalogoItemRecord } from '../../models/catalogo.model';

@@ -1,26 +1,24 @@
 // The catalogue: a grid of entry cards fetched 16 at a time as the learner scrolls, a search by
 // name, pull-to-refresh and the category browser. A tap opens the course detail, or the class
 // choice for a course with several open classes.
-import { Component, OnDestroy, OnInit, computed, inject, signal, viewChild } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, folderOpen, search } from 'ionicons/icons';
 import { injectBackAction } from '../../app/nav/back-action';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { CatalogoCardComponent } from '../../components/catalogo-card/catalogo-card';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
@@ -89,7 +87,11 @@ export function entryKey(e: CatalogoItemRecord): string {
   styleUrl: './catalago.page.scss',
 })
 export class CatalagoPage implements OnInit, OnDestroy {
-  private readonly ctx = injectPageContext();
+  /** The header title (the category browser passes its own); CATÁLOGO without one. */
+  readonly title = input<string>();
+  /** The category listed; absent or id 0: the whole catalogue. */
+  readonly categoria = input<CategoriaCatalogoRecord>();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly catalogoProvider = inject(CatalogoProvider);
   private readonly network = inject(NetworkConnectionProvider);
@@ -101,8 +103,7 @@ export class CatalagoPage implements OnInit, OnDestroy {
   private readonly searchbar = viewChild(IonSearchbar);
   private readonly back = injectBackAction(() => this.backButtonAction());
 
-  readonly title = signal(CATALOGO_TITLE);
-  readonly categoria = signal<CategoriaCatalogoRecord | undefined>(undefined);
+  readonly headerTitle = computed(() => this.title() || CATALOGO_TITLE);
   readonly itens = signal<CatalogoItemRecord[]>([]);
   readonly searchMode = signal(false);
   /** The text in the search bar. */
@@ -138,9 +139,6 @@ export class CatalagoPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    const title = this.ctx.get<string>('title');
-    if (title) this.title.set(title);
-    this.categoria.set(this.ctx.get<CategoriaCatalogoRecord>('categoria'));
     // The first load makes no connectivity test: offline its failure simply leaves the list empty.
     this.reload();
   }
@@ -275,7 +273,7 @@ export class CatalagoPage implements OnInit, OnDestroy {
     void this.stack()?.push('catalogo-category', {
       filtro: this.filtro,
       categoria: this.categoria(),
-      title: this.ctx.get<string>('title'),
+      title: this.title(),
     });
   }
 
@@ -333,6 +331,6 @@ export class CatalagoPage implements OnInit, OnDestroy {
   }
 
   private stack() {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

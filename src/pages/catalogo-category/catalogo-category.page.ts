@@ -1,25 +1,23 @@
 // The category browser: walks the catalogue's category tree one level at a time, always from the
 // top, and opens the catalogue page for one category. The header's back button goes up a level;
 // the device's back button closes the browser at any level.
-import { Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, folderOpenOutline, school } from 'ionicons/icons';
 import { injectBackAction } from '../../app/nav/back-action';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { CatalogoProvider, CategoriaCatalogoRecord } from '../../providers/catalogo/catalogo';
 import { LoginProvider } from '../../providers/login/login';
@@ -68,7 +66,7 @@ export function levelOf(answer: CategoriaCatalogoRecord): CategoriaLevel {
             <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
           </ion-button>
         </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
+        <ion-title>{{ titleText() }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -112,7 +110,9 @@ export function levelOf(answer: CategoriaCatalogoRecord): CategoriaLevel {
   `,
 })
 export class CatalogoCategoryPage implements OnInit, OnDestroy {
-  private readonly ctx = injectPageContext();
+  /** The browser's title, passed on to every catalogue page opened from here. */
+  readonly title = input<string | null>();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly catalogo = inject(CatalogoProvider);
   private readonly alerts = inject(AlertsProvider);
@@ -122,8 +122,8 @@ export class CatalogoCategoryPage implements OnInit, OnDestroy {
   private readonly back = injectBackAction(() => this.stack()?.pop());
   private readonly loads = new ListGeneration();
 
-  readonly title = signal('');
-  readonly titleLower = computed(() => this.title().toLocaleLowerCase('pt-BR'));
+  readonly titleText = computed(() => this.title() ?? '');
+  readonly titleLower = computed(() => this.titleText().toLocaleLowerCase('pt-BR'));
   /** The ids asked for on the way down, from the top (0). */
   readonly chain = signal<number[]>([0]);
   readonly level = signal<CategoriaLevel | undefined>(undefined);
@@ -133,7 +133,6 @@ export class CatalogoCategoryPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.title.set(this.ctx.get<string>('title') ?? '');
     this.loadLevel();
   }
 
@@ -176,7 +175,7 @@ export class CatalogoCategoryPage implements OnInit, OnDestroy {
 
   /** Opens the catalogue page for a category, or for the whole catalogue before the first answer. */
   openCatalogo(categoria: CategoriaCatalogoRecord | undefined): void {
-    const params: Record<string, unknown> = { title: this.ctx.get<string>('title') };
+    const params: Record<string, unknown> = { title: this.title() };
     if (categoria) params['categoria'] = categoria;
     void this.stack()?.push('CatalagoPage', params);
   }
@@ -192,6 +191,6 @@ export class CatalogoCategoryPage implements OnInit, OnDestroy {
   }
 
   private stack() {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -1,20 +1,18 @@
 // The advanced catalogue filter, shown as a dialog: edits a search body and closes with it.
-import { Component, signal } from '@angular/core';
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonSelect,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { Component, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { CatalogoFilterModel } from '../../models/catalogo-filter.model';
 
 /** The Brazilian federative units, by name, with their two-letter codes. */
@@ -163,7 +161,7 @@ export function tagsOf(text: string | null | undefined): string[] {
   `,
 })
 export class CatalogoFilterPage {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   readonly model = signal(new CatalogoFilterModel(false));
 
   get ufs() {
@@ -187,6 +185,6 @@ export class CatalogoFilterPage {
   }
 
   buscar(): void {
-    void this.ctx.dismiss(this.model());
+    void this.pageContext().dismiss(this.model());
   }
 }

@@ -1,19 +1,17 @@
 // One catalogue course: picture, facts, the class on offer with the learner's state in it, the
 // course texts, favourite, show interest, enrolment (pre-check, terms) and studying.
 import { UpperCasePipe } from '@angular/common';
-import { Component, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, heart, heartOutline } from 'ionicons/icons';
@@ -108,10 +106,17 @@ export class CursoDetalhePage extends CatalogoMatriculaPage implements OnInit {
   private readonly html = inject(HtmlUtilsProvider);
   private readonly env = inject(ENV);
 
+  /** The course id (`catalogo`: the name the page's own course information takes below). */
+  readonly catalogoParam = input<number | undefined>(undefined, { alias: 'catalogo' });
+  /** The catalogue section; only with it is the section loaded. */
+  readonly secao = input<number | null>();
+  /** The learning path the course is opened from. */
+  readonly trilhaId = input<number | null>();
+  /** The path resource whose enrolment the path road studies (and an enrolment replaces). */
+  readonly catalogoRecurso = input<CatalogoRecursoRecord>();
+
   catalogoId!: number;
   secaoId?: number;
-  trilhaId?: number;
-  catalogoRecurso?: CatalogoRecursoRecord;
 
   readonly catalogo = signal<CursoMaisInfoRecord | undefined>(undefined);
   readonly turma = signal<TurmaRecord | undefined>(undefined);
@@ -161,10 +166,8 @@ export class CursoDetalhePage extends CatalogoMatriculaPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.catalogoId = this.ctx.get<number>('catalogo') as number;
-    this.secaoId = this.ctx.get<number>('secao') ?? undefined;
-    this.trilhaId = this.ctx.get<number>('trilhaId') ?? undefined;
-    this.catalogoRecurso = this.ctx.get<CatalogoRecursoRecord>('catalogoRecurso');
+    this.catalogoId = this.catalogoParam() as number;
+    this.secaoId = this.secao() ?? undefined;
   }
 
   ionViewWillEnter(): void {
@@ -228,7 +231,7 @@ export class CursoDetalhePage extends CatalogoMatriculaPage implements OnInit {
             );
           } else {
             load.add(
-              this.catalogoProvider.getTurmaMaisInfos(id, this.trilhaId).subscribe({
+              this.catalogoProvider.getTurmaMaisInfos(id, this.trilhaId() ?? undefined).subscribe({
                 next: (turmas) => {
                   void this.loading.hide();
                   this.turma.set(Array.isArray(turmas) ? turmas[0] : undefined);
@@ -241,6 +244,12 @@ export class CursoDetalhePage extends CatalogoMatriculaPage implements OnInit {
         error: failed('as informações'),
       }),
     );
+  }
+
+  /** Opened from a learning path: the path's enrolment road. */
+  private onPath(): boolean {
+    const trilha = this.trilhaId();
+    return trilha !== undefined && trilha !== null;
   }
 
   checkHasBadge(): boolean {
@@ -293,14 +302,16 @@ export class CursoDetalhePage extends CatalogoMatriculaPage implements OnInit {
   /** Enrols in the class shown, then opens the new enrolment. */
   executeMatricula(turma: TurmaRecord): void {
     this.subs.add(
-      this.catalogoProvider.matricular(this.catalogoId, this.secaoId, 0, turma.id, this.trilhaId).subscribe({
-        next: (answer) => void this.afterMatricula(idMatriculaOf(answer)),
-        error: (err: unknown) => {
-          this.busy = false;
-          void this.loading.hide();
-          this.reportEnrolmentFailure(err);
-        },
-      }),
+      this.catalogoProvider
+        .matricular(this.catalogoId, this.secaoId, 0, turma.id, this.trilhaId() ?? undefined)
+        .subscribe({
+          next: (answer) => void this.afterMatricula(idMatriculaOf(answer)),
+          error: (err: unknown) => {
+            this.busy = false;
+            void this.loading.hide();
+            this.reportEnrolmentFailure(err);
+          },
+        }),
     );
   }
 
@@ -319,7 +330,9 @@ export class CursoDetalhePage extends CatalogoMatriculaPage implements OnInit {
       this.load();
       return;
     }
-    if (this.trilhaId !== undefined && this.catalogoRecurso) this.catalogoRecurso.matricula = matricula;
+    // The path resource control shows this same record, so it sees the enrolment at once.
+    const recurso = this.catalogoRecurso();
+    if (this.onPath() && recurso) recurso.matricula = matricula;
     this.busy = false;
     await this.goToEstudar();
   }
@@ -342,8 +355,8 @@ export class CursoDetalhePage extends CatalogoMatriculaPage implements OnInit {
     const done = () => void this.loading.hide();
     try {
       let matricula: MatriculaRecord | undefined;
-      if (this.trilhaId !== undefined) {
-        matricula = this.catalogoRecurso?.matricula ?? undefined;
+      if (this.onPath()) {
+        matricula = this.catalogoRecurso()?.matricula ?? undefined;
       } else {
         const secao = this.categoria()?.id ?? 0;
         let turmas: TurmaRecord[];

@@ -2,9 +2,9 @@
 // outcomes (terms dialog, web-only alert), the alerts of the study road, and opening the
 // course content page on an enrolment (offline only when its content is stored, never an exam).
 import { HttpErrorResponse } from '@angular/common/http';
-import { Directive, OnDestroy, inject } from '@angular/core';
+import { Directive, OnDestroy, inject, input } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { MODALIDADE_PROVA } from '../../models/curso.model';
 import type { MatriculaRecord } from '../../models/matricula.model';
@@ -65,7 +65,7 @@ export function idMatriculaOf(answer: MatricularResultRecord | null | undefined)
 
 @Directive()
 export abstract class CatalogoMatriculaPage implements OnDestroy {
-  protected readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   protected readonly nav = inject(NavService);
   protected readonly catalogoProvider = inject(CatalogoProvider);
   protected readonly cursoProvider = inject(CursoProvider);
@@ -211,6 +211,6 @@ export abstract class CatalogoMatriculaPage implements OnDestroy {
   }
 
   protected stack() {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

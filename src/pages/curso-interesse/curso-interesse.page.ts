@@ -1,17 +1,15 @@
 // The show-interest dialog: an optional observation and the learner's choice. Closed another
 // way it gives no value.
-import { Component, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { Component, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 
 export const INTERESSE_MANIFESTAR = 'MANIFESTAR';
@@ -78,18 +76,18 @@ export interface CursoInteresseResult {
   `,
 })
 export class CursoInteressePage {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   readonly observacao = signal<string | undefined>(undefined);
 
   onCancel(): void {
     const result: CursoInteresseResult = { action: INTERESSE_CANCELAR };
-    void this.ctx.dismiss(result);
+    void this.pageContext().dismiss(result);
   }
 
   onManifestar(): void {
     const result: CursoInteresseResult = { action: INTERESSE_MANIFESTAR };
     const observacao = this.observacao();
     if (observacao !== undefined) result.observacao = observacao;
-    void this.ctx.dismiss(result);
+    void this.pageContext().dismiss(result);
   }
 }

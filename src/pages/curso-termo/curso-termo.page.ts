@@ -1,9 +1,14 @@
 // The course terms dialog: the tenant's terms (formatted, without scripts) and the learner's
 // answer, "ACEITAR" or "RECUSAR"; closed another way it gives no value.
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonButton, IonContent, IonFooter, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
-import { injectPageContext } from '../../app/nav/page-context';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
 
@@ -20,7 +25,7 @@ export type CursoTermoResult = typeof TERMO_ACEITAR | typeof TERMO_RECUSAR;
       <offline-banner></offline-banner>
     </ion-header>
     <ion-content class="ion-padding">
-      <div class="termo-texto" [innerHTML]="termo()"></div>
+      <div class="termo-texto" [innerHTML]="termoHtml()"></div>
     </ion-content>
     <ion-footer>
       <div class="termo-botoes">
@@ -41,20 +46,22 @@ export type CursoTermoResult = typeof TERMO_ACEITAR | typeof TERMO_RECUSAR;
   `,
 })
 export class CursoTermoPage implements OnInit {
-  private readonly ctx = injectPageContext();
+  /** The terms as the tenant sends them (HTML). */
+  readonly termo = input<string>();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly html = inject(HtmlUtilsProvider);
-  readonly termo = signal<SafeHtml>('');
+  readonly termoHtml = signal<SafeHtml>('');
 
   ngOnInit(): void {
     // The tenant's markup and inline styles stay; scripts and handlers are taken out.
-    this.termo.set(this.html.trustedHtml(this.ctx.get<string>('termo') ?? ''));
+    this.termoHtml.set(this.html.trustedHtml(this.termo() ?? ''));
   }
 
   onAceitar(): void {
-    void this.ctx.dismiss(TERMO_ACEITAR);
+    void this.pageContext().dismiss(TERMO_ACEITAR);
   }
 
   onRecusar(): void {
-    void this.ctx.dismiss(TERMO_RECUSAR);
+    void this.pageContext().dismiss(TERMO_RECUSAR);
   }
 }

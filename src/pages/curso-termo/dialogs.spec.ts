@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { FakeConnection } from '../../testing/my-courses';
 import { CursoInteressePage } from '../curso-interesse/curso-interesse.page';
@@ -10,15 +10,9 @@ import { CursoTermoPage } from './curso-termo.page';
 function open<T>(component: Type<T>, params: Record<string, unknown> = {}) {
   const dismiss = vi.fn(async () => true);
   TestBed.configureTestingModule({
-    providers: [
-      { provide: NetworkConnectionProvider, useValue: new FakeConnection() },
-      {
-        provide: NavParams,
-        useValue: new NavParams({ [PAGE_CONTEXT_KEY]: makePageContext('x', params, null, dismiss) }),
-      },
-    ],
+    providers: [{ provide: NetworkConnectionProvider, useValue: new FakeConnection() }],
   });
-  const fixture = TestBed.createComponent(component);
+  const fixture = createPage(component, params, makePageContext('x', null, dismiss));
   fixture.detectChanges();
   return { page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement, dismiss };
 }

@@ -1,4 +1,5 @@
-import { AlertController, AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { of, throwError } from 'rxjs';
 import { FakeQrScanner } from '../../platform/qr-scanner/fake-qr-scanner';
 import { QR_SCANNER, QrScannerError } from '../../platform/qr-scanner/qr-scanner';

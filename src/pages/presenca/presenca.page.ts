@@ -3,23 +3,21 @@
 // behind the app, so the page makes the layers around its picture transparent while it scans;
 // every way out takes those marks off and releases the camera.
 import { DOCUMENT } from '@angular/common';
-import { Component, OnDestroy, ViewEncapsulation, inject, signal } from '@angular/core';
-import {
-  AlertController,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, OnDestroy, ViewEncapsulation, inject, input, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { injectBackAction } from '../../app/nav/back-action';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { QR_SCANNER, QrScannerErrorNames } from '../../platform/qr-scanner/qr-scanner';
@@ -97,7 +95,7 @@ export type PresencaState =
   `,
 })
 export class PresencaPage implements OnDestroy {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly scanner = inject(QR_SCANNER);
   private readonly presencas = inject(PresencaProvider);
@@ -257,7 +255,7 @@ export class PresencaPage implements OnDestroy {
   async leave(): Promise<void> {
     if (this.state() === 'left') return;
     this.release();
-    const stack = this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    const stack = this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
     if (stack && (await stack.canGoBack())) await stack.pop();
   }
 

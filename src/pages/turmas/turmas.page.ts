@@ -1,8 +1,14 @@
 // The classes of one catalogue course in one section, with price, period, places and the
 // learner's state in each; the learner enrols in one or studies in the one they are enrolled in.
 import { UpperCasePipe } from '@angular/common';
-import { Component, OnInit, signal } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { Component, OnInit, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -165,6 +171,8 @@ export function vagasText(vagas: number | null | undefined): string {
   `,
 })
 export class TurmasPage extends CatalogoMatriculaPage implements OnInit {
+  readonly catalogo = input<number>();
+  readonly secao = input<number>();
   catalogoId!: number;
   secaoId!: number;
   readonly turmas = signal<TurmaRecord[]>([]);
@@ -180,8 +188,8 @@ export class TurmasPage extends CatalogoMatriculaPage implements OnInit {
   }
 
   ngOnInit(): void {
-    this.catalogoId = this.ctx.get<number>('catalogo') as number;
-    this.secaoId = this.ctx.get<number>('secao') as number;
+    this.catalogoId = this.catalogo() as number;
+    this.secaoId = this.secao() as number;
     this.load();
   }
 
