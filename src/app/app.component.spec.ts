@@ -1,6 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -27,6 +28,7 @@ import { NetworkConnectionProvider } from '../providers/network-connection/netwo
 import { ThemeSwitcherProvider } from '../providers/theme-switcher/theme-switcher';
 import { ToastsProvider } from '../providers/toasts/toasts';
 import { MyApp } from './app.component';
+import { SideMenuComponent } from './side-menu/side-menu.component';
 import { TranslationTerms } from './i18n/translations';
 import { NavService } from './nav/nav.service';
 
@@ -142,13 +144,13 @@ function startApp(opts: { isApp?: boolean; online?: boolean } = {}) {
       if (config) store.set(ARVENEL_INIT_CONFIG, JSON.stringify(config));
       else store.remove(ARVENEL_INIT_CONFIG);
     },
-    /** Creates the root component and lets the platform report ready. */
-    async boot() {
+    /** Creates the root component and lets the platform report ready; gives its side menu. */
+    async boot(): Promise<SideMenuComponent> {
       fixture = TestBed.createComponent(MyApp);
       fixture.detectChanges();
       ready();
       await flush();
-      return fixture.componentInstance;
+      return fixture.debugElement.query(By.directive(SideMenuComponent)).componentInstance as SideMenuComponent;
     },
     render() {
       fixture!.detectChanges();
@@ -169,7 +171,7 @@ async function signedInApp(config?: Record<string, unknown>, opts: { online?: bo
   return { t, app };
 }
 
-const titles = (app: MyApp) => app.pages().map((p) => p.title);
+const titles = (menu: SideMenuComponent) => menu.pages().map((p) => p.title);
 
 describe('MyApp start-up', () => {
   it('registers the root navigation stack', async () => {
