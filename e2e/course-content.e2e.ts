@@ -110,5 +110,17 @@ describe('course content page', () => {
       status.map((e) => e.query['isconclusaomanual']),
       ['1'],
     );
+
+    // Back on My courses, the concluded course has left "Em andamento" without leaving the page.
+    await page.locator('page-historico ion-back-button').click();
+    await page.locator('page-historico').waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      (title) =>
+        document.querySelectorAll('page-curso-list-tab-status curso-list-item').length > 0 &&
+        ![...document.querySelectorAll('page-curso-list-tab-status .curso-titulo')].some((t) =>
+          t.textContent?.includes(title),
+        ),
+      'Segurança da Informa',
+    );
   });
 });

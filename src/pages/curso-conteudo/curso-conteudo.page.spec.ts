@@ -36,7 +36,7 @@ import { FakeOverlay, FakeOverlayController, flushPromises } from '../../testing
 import { Calls, TargetPage, contextOf, control, matricula, myCoursesTestBed } from '../../testing/my-courses';
 import { testSqliteDriver } from '../../testing/sqlite';
 import { WrongShapeError } from '../../providers/utils/tenant-shape';
-import { CONCLUSAO_ALERTS, CURSO_CONTEUDO_ALERTS, CursoConteudoPage } from './curso-conteudo.page';
+import { CONCLUSAO_ALERTS, CURSO_CONTEUDO_ALERTS, CursoConteudoPage, RECONNECT_SETTLE_MS } from './curso-conteudo.page';
 
 const OPEN = { periodoDisponivel: true, visibilidadeDisponivel: true, devices: ['androidPhone'] };
 const DAY = 86_400_000;
@@ -348,16 +348,31 @@ describe('CursoConteudoPage reloads', () => {
     expect(page.conteudos()).toEqual([]);
   });
 
-  it('the offline banner reloads once when the network is back, not when it goes', async () => {
-    const { page, answer, umaMatricula, network } = await setup({ online: false });
+  it('the offline banner reloads once, quietly, when the network has stayed back, however often it flaps', async () => {
+    const { page, answer, umaMatricula, network, loading } = await setup({ online: false });
     answer(TREE);
-    // The offline banner reports each change to the page.
-    network.change(true);
-    expect(umaMatricula.list).toHaveLength(2);
-    expect(page.isOffline()).toBe(false);
-    network.change(false);
-    expect(umaMatricula.list).toHaveLength(2);
-    expect(page.isOffline()).toBe(true);
+    vi.useFakeTimers();
+    try {
+      // The offline banner reports each change to the page: fifty flaps in a row.
+      for (let i = 0; i < 50; i++) {
+        network.change(true);
+        await vi.advanceTimersByTimeAsync(RECONNECT_SETTLE_MS / 4);
+        network.change(false);
+      }
+      expect(page.isOffline()).toBe(true);
+      await vi.advanceTimersByTimeAsync(RECONNECT_SETTLE_MS * 2);
+      expect(umaMatricula.list).toHaveLength(1);
+      const shows = loading.shows;
+      network.change(true);
+      expect(page.isOffline()).toBe(false);
+      await vi.advanceTimersByTimeAsync(RECONNECT_SETTLE_MS - 1);
+      expect(umaMatricula.list).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(umaMatricula.list).toHaveLength(2);
+      expect(loading.shows).toBe(shows);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('an answer of a superseded reload is dropped and its refresher ends', async () => {

@@ -73,6 +73,8 @@ import { errorText, Logger } from '../../providers/utils/logger';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
+/** How long the network must stay back before the page reloads: a flapping network reloads once. */
+export const RECONNECT_SETTLE_MS = 2000;
 
 export const CURSO_CONTEUDO_ALERTS = {
   offline: { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' },
@@ -184,6 +186,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   private shown = false;
   private withdrawBack?: () => void;
   private layoutTimer?: ReturnType<typeof setTimeout>;
+  private reconnectTimer?: ReturnType<typeof setTimeout>;
   /** A manual-status request is on its way: a second dialog must not follow it. */
   private askingConclusao = false;
   /** An item's detail is on its way: a second tap must not open it twice. */
@@ -240,6 +243,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     this.ionViewWillLeave();
     this.destroyed = true;
     clearTimeout(this.layoutTimer);
+    clearTimeout(this.reconnectTimer);
     this.loads.dispose();
     this.subs.unsubscribe();
   }
@@ -254,13 +258,13 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     this.reloadCurso(refresher);
   }
 
-  /** Favourite state, enrolment record, then the content tree. */
-  reloadCurso(refresher?: LoadControl): void {
+  /** Favourite state, enrolment record, then the content tree; `quiet` shows no overlay. */
+  reloadCurso(refresher?: LoadControl, quiet = false): void {
     if (this.destroyed) {
       refresher?.complete();
       return;
     }
-    void this.loading.show();
+    if (!quiet) void this.loading.show();
     this.loadFavorito();
     const id = this.idMatricula;
     const load = this.startLoad(refresher);
@@ -280,7 +284,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       }),
       switchMap(() => this.conteudosRequest(id)),
     );
-    this.requestConteudos(load, lookup, refresher);
+    this.requestConteudos(load, lookup, refresher, quiet);
   }
 
   loadConteudos(refresher?: LoadControl): void {
@@ -353,7 +357,13 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   onChangeConnection(): void {
     this.isOffline.set(!this.network.checkConnection());
-    if (!this.isOffline()) this.reloadCurso();
+    // Each flap restarts the wait; the reload is quiet, as the list is already on screen.
+    clearTimeout(this.reconnectTimer);
+    if (!this.isOffline()) {
+      this.reconnectTimer = setTimeout(() => {
+        if (!this.destroyed && this.network.checkConnection()) this.reloadCurso(undefined, true);
+      }, RECONNECT_SETTLE_MS);
+    }
     clearTimeout(this.layoutTimer);
     this.layoutTimer = setTimeout(
       () => void this.content?.nativeElement.recalculateDimensions?.(),
@@ -602,7 +612,9 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     load: ListLoad,
     source: Observable<CursoConteudoDetailModel[]>,
     refresher?: LoadControl,
+    quiet = false,
   ): void {
+    // A quiet load showed no overlay, so it ends none (one may belong to a request of the learner's).
     load.request(source, {
       next: (tree) => {
         this.showLoading.set(false);
@@ -610,11 +622,11 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
         const list: CursoConteudoModel[] = [];
         this.addConteudos(tree, list);
         this.conteudos.set(list);
-        void this.loading.hide();
+        if (!quiet) void this.loading.hide();
       },
       error: (e) => {
         this.log.error('Falha ao carregar os conteúdos do curso', this.idMatricula, errorText(e));
-        void this.loading.hide();
+        if (!quiet) void this.loading.hide();
         this.showLoading.set(false);
         refresher?.complete();
       },

@@ -3,6 +3,8 @@ import type { MatriculaRecord } from '../../models/curso.model';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { contextOf, paramsOf, control, historico, httpFailure, myCoursesTestBed } from '../../testing/my-courses';
 import { CursoListTabHistoryPage } from './curso-list-tab-history.page';
+import { Events } from '../../providers/events/events';
+import { MY_COURSES_RETURN } from '../cursos/my-courses-return';
 
 const OFFLINE = ['Conteúdo indisponível', 'Este recurso não está disponível offline'];
 const page = (from: number, n: number, acesso = false) =>
@@ -19,6 +21,22 @@ function setup() {
   };
   return { ...env, f, view, el, ids: () => view.historicos().map((h) => h.id) };
 }
+
+describe('CursoListTabHistoryPage returns', () => {
+  it('asks for the first page again, quietly, when the learner comes back, and shows that page alone', () => {
+    const { historicos, ids, f } = setup();
+    historicos.reply(page(1, 10));
+    const host = document.createElement('page-cursos');
+    host.append(f.nativeElement as HTMLElement);
+    TestBed.inject(Events).publish(MY_COURSES_RETURN, host);
+    expect(historicos.last.args).toEqual([0, true]);
+    // Until the answer the old entries stay; then the newly concluded course leads.
+    expect(ids()).toHaveLength(10);
+    historicos.reply([historico(99), ...page(1, 9)]);
+    expect(ids()[0]).toBe(99);
+    expect(ids()).toHaveLength(10);
+  });
+});
 
 describe('CursoListTabHistoryPage paging', () => {
   it('asks for the first page with the overlay, then the next pages quietly from the count shown', () => {

@@ -10,6 +10,8 @@ import {
 } from '../../testing/my-courses';
 import type { CursoModel } from '../../models/curso.model';
 import { CursoListTabStatusPage } from './curso-list-tab-status.page';
+import { Events } from '../../providers/events/events';
+import { MY_COURSES_RETURN } from '../cursos/my-courses-return';
 
 function setup() {
   const env = myCoursesTestBed();
@@ -22,6 +24,41 @@ function setup() {
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
+
+describe('CursoListTabStatusPage returns', () => {
+  it('loads again, quietly and keeping its rows, when the learner comes back to its my-courses page', () => {
+    const { matriculas, loading, ids, f } = setup();
+    matriculas.reply([matricula(1, 10), matricula(2, 20)]);
+    vi.advanceTimersByTime(400);
+    const shows = loading.shows;
+    const events = TestBed.inject(Events);
+    const page = document.createElement('page-cursos');
+    page.append(f.nativeElement as HTMLElement);
+    // Another my-courses page coming back is not this tab's business.
+    events.publish(MY_COURSES_RETURN, document.createElement('page-cursos'));
+    expect(matriculas.list).toHaveLength(1);
+    events.publish(MY_COURSES_RETURN, page);
+    expect(matriculas.list).toHaveLength(2);
+    expect(loading.shows).toBe(shows);
+    expect(ids()).toEqual([
+      [10, 1],
+      [20, 2],
+    ]);
+    // The concluded course 20 is gone from the answer.
+    matriculas.reply([matricula(1, 10)]);
+    vi.advanceTimersByTime(400);
+    expect(ids()).toEqual([[10, 1]]);
+  });
+
+  it('stops listening when destroyed', () => {
+    const { matriculas, f } = setup();
+    const page = document.createElement('page-cursos');
+    page.append(f.nativeElement as HTMLElement);
+    f.destroy();
+    TestBed.inject(Events).publish(MY_COURSES_RETURN, page);
+    expect(matriculas.list).toHaveLength(1);
+  });
+});
 
 describe('CursoListTabStatusPage loads', () => {
   it('adds rows 200 ms apart, a course once, after the overlay has gone', () => {

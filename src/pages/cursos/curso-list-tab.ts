@@ -1,7 +1,7 @@
 // What the my-courses list tabs share: their rows, one load at a time, opening a course on the
 // app's root stack and the alerts of a course that may not be opened.
 import { HttpErrorResponse } from '@angular/common/http';
-import { Directive, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { CursoModel } from '../../models/curso.model';
@@ -11,6 +11,8 @@ import { LoadingProvider } from '../../providers/loading/loading';
 import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ListGeneration } from '../../providers/utils/list-generation';
+import { Events } from '../../providers/events/events';
+import { QUIET_REFRESH, onMyCoursesReturn } from './my-courses-return';
 import { errorText, log } from '../../providers/utils/logger';
 
 /** Rows of an answer are added one by one, this far apart. */
@@ -53,6 +55,9 @@ export abstract class CursoListTab implements OnInit, OnDestroy {
   protected readonly loads = new ListGeneration();
   protected destroyed = false;
   private opening = false;
+  private readonly events = inject(Events);
+  private readonly el = inject<ElementRef<HTMLElement>>(ElementRef);
+  private withdrawReturn?: () => void;
 
   readonly cursos = signal<CursoModel[]>([]);
   /** Hides the empty state until a first answer without entries has arrived. */
@@ -66,10 +71,12 @@ export abstract class CursoListTab implements OnInit, OnDestroy {
 
   ngOnInit(): void {
     this.loadCursos();
+    this.withdrawReturn = onMyCoursesReturn(this.events, this.el.nativeElement, () => this.loadCursos(QUIET_REFRESH));
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    this.withdrawReturn?.();
     this.loads.dispose();
   }
 

@@ -8,6 +8,8 @@ import { FakeNavHost } from '../../testing/fake-nav-host';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { TargetPage, contextOf, myCoursesTestBed } from '../../testing/my-courses';
 import { CURSOS_TABS, CursosPage, swipeTarget } from './cursos.page';
+import { Events } from '../../providers/events/events';
+import { MY_COURSES_RETURN } from './my-courses-return';
 
 async function setup({ below = 0, menuMainPage = TEST_ENV.menuMainPage } = {}) {
   patchEnv({ menuMainPage });
@@ -35,6 +37,17 @@ async function setup({ below = 0, menuMainPage = TEST_ENV.menuMainPage } = {}) {
   const rootedNames = () => tabHosts().map((h) => (h.stack.length ? contextOf(h).name : null));
   return { ...env, f, page, el, hosts, tabHosts, rootedNames, registerSpy };
 }
+
+describe('CursosPage returns', () => {
+  it('tells its tabs each time the learner comes back to it, not on the first entry', async () => {
+    const { page, f } = await setup();
+    const returns: unknown[] = [];
+    TestBed.inject(Events).subscribe(MY_COURSES_RETURN, (el: unknown) => returns.push(el));
+    page.ionViewWillEnter();
+    page.ionViewWillEnter();
+    expect(returns).toEqual([f.nativeElement, f.nativeElement]);
+  });
+});
 
 describe('CursosPage tabs', () => {
   it("shows the three titles and creates a tab's list page when the tab is first selected", async () => {

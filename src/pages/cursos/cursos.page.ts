@@ -31,6 +31,8 @@ import { NavService } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ENV } from '../../environments/env-token';
 import { Logger } from '../../providers/utils/logger';
+import { Events } from '../../providers/events/events';
+import { MY_COURSES_RETURN } from './my-courses-return';
 
 export interface CursosTab {
   /** Navigation name of the tab's root page. */
@@ -93,6 +95,7 @@ export class CursosPage implements AfterViewInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly gestures = inject(GestureController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly events = inject(Events);
 
   @ViewChildren('tabNav', { read: ElementRef }) private tabNavs?: QueryList<ElementRef<HTMLIonNavElement>>;
   @ViewChild('tabsArea', { read: ElementRef }) private tabsArea?: ElementRef<HTMLElement>;
@@ -110,6 +113,7 @@ export class CursosPage implements AfterViewInit, OnDestroy {
   private readonly rooted = new Set<number>();
   private gesture?: Gesture;
   private layoutTimer?: ReturnType<typeof setTimeout>;
+  private entered = false;
 
   ngAfterViewInit(): void {
     this.tabNavs?.forEach((ref, i) => {
@@ -120,6 +124,9 @@ export class CursosPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    // Back from a course, the history or a conclusion: the tabs load their lists again.
+    if (this.entered) this.events.publish(MY_COURSES_RETURN, this.host.nativeElement);
+    this.entered = true;
     void this.pageContext()
       .stack?.canGoBack()
       .then((below) => this.isRoot.set(!below));

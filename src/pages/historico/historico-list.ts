@@ -53,7 +53,15 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
     this.loads.dispose();
   }
 
-  loadItens(infiniteScroll?: LoadControl, refresher?: LoadControl): void {
+  /**
+   * The first page again, replacing the shown entries when it arrives (until then they stay);
+   * quiet, and offline it does nothing.
+   */
+  refreshFromStart(): void {
+    if (this.network.checkConnection()) this.loadItens(undefined, undefined, true);
+  }
+
+  loadItens(infiniteScroll?: LoadControl, refresher?: LoadControl, fromStart = false): void {
     const settle = () => {
       infiniteScroll?.complete();
       refresher?.complete();
@@ -61,10 +69,11 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
     // A refresh drops a page still on its way, so it cannot land in the emptied list.
     const load = this.loads.start(settle);
     if (!load.current) return;
-    load.request(this.historico.load(this.historicos().length, !!infiniteScroll), {
+    load.request(this.historico.load(fromStart ? 0 : this.historicos().length, !!infiniteScroll || fromStart), {
       next: (page) => {
         const entries = Array.isArray(page) ? page : [];
-        this.historicos.set([...this.historicos(), ...entries]);
+        this.historicos.set(fromStart ? entries : [...this.historicos(), ...entries]);
+        if (fromStart) this.infiniteEnabled.set(entries.length >= HISTORICO_PAGE_SIZE);
         if (infiniteScroll) {
           infiniteScroll.complete();
           if (entries.length < HISTORICO_PAGE_SIZE) this.infiniteEnabled.set(false);

@@ -182,6 +182,28 @@ describe('SignInFlow', () => {
       expect(env.modals.opened).toHaveLength(0);
     });
 
+    it.each([
+      ['an empty list', []],
+      ['an empty record', {}],
+      ['nothing', null],
+      ['a flag as text', { ...TERMS, showTermoDeAceite: 'false' }],
+      ['no flag', { id: 3, textoAceite: '<p>Termos</p>' }],
+      ['an empty list, from an http tenant (the pipeline saw no failure to alert)', [], 'http'],
+    ])('a terms answer of %s stops the sign-in like a failed request', async (_what, answer, protocolo = 'https') => {
+      const env = setup();
+      env.store.set(PROTOCOLO, protocolo);
+      const end = env.flow.doLogin('ana', 'segredo');
+      await answerPassword(env, OK);
+      await answerConfig(env);
+      await answerTerms(env, answer as object);
+      expect(await end).toBe('failed');
+      expect(env.store.get(ACCOUNT)).toBeNull();
+      expect(env.store.get(ACCEPTED_TERMS)).toBe('false');
+      expect(env.alerts.shown).toEqual([alertOf('showRequestFailed')]);
+      expect(env.modals.opened).toHaveLength(0);
+      expect(namesOf(env.root)).toEqual([]);
+    });
+
     it('shows the dialog with the terms, and an acceptance online ends on the main page', async () => {
       const env = setup();
       const { end } = await toTermsDialog(env);

@@ -1,6 +1,7 @@
 // The sign-in flows of the first-run road: password and QR code, each answered status by status,
 // then the configuration reload and the system terms, and finally the main page. Shared by the
 // login page and the welcome page; one flow at a time.
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { firstValueFrom } from 'rxjs';
@@ -21,6 +22,7 @@ import { Events } from '../../providers/events/events';
 import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { errorText, Logger } from '../../providers/utils/logger';
+import { isRecord, validRecord } from '../../providers/utils/tenant-shape';
 
 /** Title and text keys of the sign-in alerts (one "OK" button each). */
 export const SIGN_IN_ALERTS = {
@@ -246,14 +248,17 @@ export class SignInFlow {
     if (account.aceitouTermoSistema || (!!this.env.supportLoginName && loginName === this.env.supportLoginName)) {
       return this.enter();
     }
-    let terms: TermoAceiteSistemaRecord | null;
+    let terms: TermoAceiteSistemaRecord;
     try {
-      terms = await firstValueFrom(this.login.getSystemAcceptanceTerms(true, false));
+      // Only an explicit answer says whether terms must be shown; any other answer ([], {}, null)
+      // stops the sign-in like a failed request, so no wrong answer lets the learner in unasked.
+      const answer: unknown = await firstValueFrom(this.login.getSystemAcceptanceTerms(true, false));
+      terms = validRecord(answer, isTermsAnswer, 'termos de uso');
     } catch (e) {
       return this.stop('os termos de uso', e);
     }
     this.login.setAcceptedSystemTerms(false);
-    if (!terms?.showTermoDeAceite) return this.enter();
+    if (terms.showTermoDeAceite === false) return this.enter();
 
     const { data } = await this.nav.openModal<string>(
       SystemAcceptanceTermModalComponent,
@@ -300,7 +305,8 @@ export class SignInFlow {
   private stop(what: string, e: unknown): SignInEnd {
     this.log.error(`Falha ao carregar ${what} após o login`, errorText(e));
     this.signOut();
-    if (!this.pipelineAlerts()) this.showAlert('showRequestFailed');
+    // The pipeline alerts only for HTTP failures; a wrong answer it let through is told here.
+    if (!this.pipelineAlerts() || !(e instanceof HttpErrorResponse)) this.showAlert('showRequestFailed');
     return 'failed';
   }
 
@@ -337,4 +343,9 @@ export class SignInFlow {
       this.log.error('Falha ao mostrar o alerta', UNKNOWN_ERROR_TITLE, e);
     }
   }
+}
+
+/** A terms answer: whether terms must be shown, said with true or false. */
+function isTermsAnswer(value: unknown): value is TermoAceiteSistemaRecord {
+  return isRecord(value) && typeof value['showTermoDeAceite'] === 'boolean';
 }

@@ -34,6 +34,17 @@ describe('HtmlUtilsProvider', () => {
         '<svg><circle r="1"></circle></svg>',
       ],
       [
+        'a style element',
+        '<style>ion-alert .alert-button-group { display: none }</style><p>Termos</p>',
+        '<p>Termos</p>',
+      ],
+      [
+        'positioning styles, keeping the others',
+        '<div style="position: fixed; inset: 0; z-index: 99999; color: blue; top: 0">Aceito</div>',
+        '<div style="color: blue;">Aceito</div>',
+      ],
+      ['a style left empty', '<p style="position:absolute;left:-10px">x</p>', '<p>x</p>'],
+      [
         'ordinary markup',
         '<p style="color: red">Olá <b>mundo</b> <a href="https://x.org">x</a></p>',
         '<p style="color: red">Olá <b>mundo</b> <a href="https://x.org">x</a></p>',

@@ -10,8 +10,12 @@ export interface SanitizeOptions {
 }
 
 const FRAME_TAGS = ['iframe', 'frame', 'frameset'];
-// Plug-in objects act like frames; base and meta can redirect the page or its links.
-const ALWAYS_FORBIDDEN = ['script', 'object', 'embed', 'base', 'meta', 'link'];
+// Plug-in objects act like frames; base and meta can redirect the page or its links; a style
+// element restyles the whole app (it could lay tenant text over a dialog's buttons).
+const ALWAYS_FORBIDDEN = ['script', 'object', 'embed', 'base', 'meta', 'link', 'style'];
+// Inline styles that take an element out of the flow, so that it could cover the app's own
+// controls; colours, sizes and the like stay.
+const POSITIONING = ['position', 'z-index', 'inset', 'top', 'right', 'bottom', 'left', 'float'];
 
 @Injectable({ providedIn: 'root' })
 export class HtmlUtilsProvider {
@@ -28,7 +32,10 @@ export class HtmlUtilsProvider {
     return '<' + tag + '>' + content + '</' + tag + '>';
   }
 
-  /** Tenant HTML without scripts, event handlers, javascript: addresses or frames. */
+  /**
+   * Tenant HTML without scripts, event handlers, javascript: addresses, frames, style elements or
+   * positioning styles.
+   */
   sanitize(html: string | null | undefined, options: SanitizeOptions = {}): string {
     if (!html) return '';
     const purifier = this.getPurifier();
@@ -53,6 +60,15 @@ export class HtmlUtilsProvider {
     const view = this.document.defaultView;
     if (!view) throw new Error('HTML sanitiser needs a window');
     const purifier = createDOMPurify(view);
+    purifier.addHook('afterSanitizeAttributes', (node) => {
+      const style = (node as HTMLElement).style as CSSStyleDeclaration | undefined;
+      if (!style || !node.hasAttribute('style')) return;
+      for (const property of POSITIONING) style.removeProperty(property);
+      // A longhand such as inset-inline-start may remain after the shorthands went.
+      const longhands = Array.from({ length: style.length }, (_, i) => style.item(i));
+      for (const property of longhands) if (property.startsWith('inset')) style.removeProperty(property);
+      if (!style.length) node.removeAttribute('style');
+    });
     // A frame that was let through must point at an https address.
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName.toLowerCase() !== 'iframe') return;
