@@ -637,23 +637,9 @@ describe('CursoConteudoPage opening items', () => {
     expect(alerts.shown).toHaveLength(1);
   });
 
-  it.each([
-    ['RECURSO', { tipo: 'RECURSO', data: { tipo_recurso: 'UPLOAD' } }],
-    ['SCORM', { tipo: 'SCORM', data: { href: 'index.html' } }],
-    ['YOUTUBE', { tipo: 'YOUTUBE', data: { tipo: 'YOUTUBE', href: 'abc' } }],
-  ])('a %s item waits for its player: it logs and opens nothing', async (_l, over) => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { detail, webview, browser, alerts } = await withItem(node(over));
-    detail.reply({ id: 40, data: { href: 'x' } });
-    expect(warn).toHaveBeenCalled();
-    expect(webview.open).not.toHaveBeenCalled();
-    expect(browser.external).toEqual([]);
-    expect(alerts.shown).toEqual([]);
-    expect(detail.list).toHaveLength(1);
-  });
-
   it('offline without a stored copy says the item is not available offline', async () => {
     const { alerts, downloads, detail } = await withItem(node({ tipo: 'RECURSO' }), false);
+    await new Promise((r) => setTimeout(r, 0));
     expect(downloads.selectArquivoDownloadItemFromDB).toHaveBeenCalledWith(40, 5);
     expect(detail.list).toHaveLength(0);
     expect(alerts.shown).toEqual([[CURSO_CONTEUDO_ALERTS.offline.title, CURSO_CONTEUDO_ALERTS.offline.text]]);

@@ -49,26 +49,23 @@ import {
   cursoConteudoPageFromMatricula,
   statusConteudo,
 } from '../../models/curso.model';
-import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
+import type { VimeoInfo } from '../../models/contents.models';
+import type { ItemCursoDetailDataRecord, ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import { CONCLUSAO_STATUS, tipoConclusao } from '../../models/item-curso-detail.model';
 import type { MatriculaRecord, MatriculaTurmaRecord } from '../../models/matricula.model';
 import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
-import { IN_APP_BROWSER, isExternalAllowed } from '../../platform/in-app-browser/in-app-browser';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { CursoConclusaoProvider, ReminderMinutes } from '../../providers/curso-conclusao/curso-conclusao';
 import { CursoProvider } from '../../providers/curso/curso';
 import { DownloadProvider } from '../../providers/download/download';
-import type { InAppBrowserOvekObject } from '../../providers/in-app-broswer-ovek/in-app-broswer-ovek';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LoginProvider } from '../../providers/login/login';
 import { MatriculaProvider } from '../../providers/matricula/matricula';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
-import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
 import { ListGeneration, ListLoad } from '../../providers/utils/list-generation';
 import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
-import { ASSESSMENT_EXIT_PREFIX, OnlineKind, assessmentUrl, onlineKind } from './curso-conteudo-kinds';
 import { errorText, Logger } from '../../providers/utils/logger';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
@@ -76,22 +73,9 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 /** How long the network must stay back before the page reloads: a flapping network reloads once. */
 export const RECONNECT_SETTLE_MS = 2000;
 
-export const CURSO_CONTEUDO_ALERTS = {
-  offline: { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' },
-  process: {
-    title: 'Não foi possível executar a solicitação',
-    text: 'Ocorreu um erro ao efetuar o download do arquivo. Por favor, tente novamente.',
-  },
-  device: {
-    title: 'Conteúdo indisponível',
-    text: 'Conteúdo não disponibilizado para este dispositivo. Favor verificar com o administrador do conteúdo.',
-  },
-  blocked: {
-    title: 'Conteúdo bloqueado',
-    text: 'O conteúdo encontra-se bloqueado para você neste momento. Qualquer dúvida, favor verificar com o administrador do conteúdo.',
-  },
-  webOnly: { title: 'Conteúdo indisponível', text: 'Conteúdo indisponível no aplicativo. Favor acessar versão web.' },
-} as const;
+import { CURSO_CONTEUDO_ALERTS, CursoConteudoOpener } from './curso-conteudo-opener';
+
+export { CURSO_CONTEUDO_ALERTS } from './curso-conteudo-opener';
 
 export const CONCLUSAO_ALERTS = {
   done: {
@@ -131,6 +115,8 @@ export function enrolmentId(value: unknown): number | undefined {
     OfflineBannerComponent,
     ProgressbarComponent,
   ],
+  // One opener per page: it holds this page's course and stack.
+  providers: [CursoConteudoOpener],
   templateUrl: './curso-conteudo.page.html',
   styleUrl: './curso-conteudo.page.scss',
 })
@@ -149,10 +135,9 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   private readonly alertController = inject(AlertController);
   private readonly conclusao = inject(CursoConclusaoProvider);
   private readonly downloads = inject(DownloadProvider);
-  private readonly webview = inject(PlayerWebviewProvider);
-  private readonly browser = inject(IN_APP_BROWSER);
   private readonly backButton = inject(HARDWARE_BACK_BUTTON);
   private readonly platform = inject(DEVICE_PLATFORM);
+  private readonly opener = inject(CursoConteudoOpener);
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
 
   // Read when used: see the course card on why an imported constant is not copied into a field.
@@ -189,24 +174,15 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   private reconnectTimer?: ReturnType<typeof setTimeout>;
   /** A manual-status request is on its way: a second dialog must not follow it. */
   private askingConclusao = false;
-  /** An item's detail is on its way: a second tap must not open it twice. */
-  private opening = false;
-
-  /** What each online kind opens; the kinds without a player in this build log and stay. */
-  private readonly openOnline: Readonly<
-    Record<OnlineKind, (item: CursoConteudoModel, detail: ItemCursoDetailRecord) => void>
-  > = {
-    recurso: (item) => this.playerMissing('recurso', item),
-    link: (item) => this.viewContentExternally(String(item.api.data?.href ?? ''), item.api, false),
-    scorm: (item) => this.playerMissing('scorm', item),
-    apresentacao: (item) => this.playerMissing('apresentacao', item),
-    youtube: (item) => this.playerMissing('youtube', item),
-    vimeo: (item) => this.playerMissing('vimeo', item),
-    avaliacao: (item) => this.openAssessment(item),
-  };
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, heart, 'heart-outline': heartOutline, play });
+    this.opener.attach({
+      curso: () => this.curso,
+      idMatricula: () => this.idMatricula,
+      stack: () => this.stack(),
+      reloadCurso: () => this.reloadCurso(),
+    });
   }
 
   ngOnInit(): void {
@@ -388,114 +364,54 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     return this.showError(CURSO_CONTEUDO_ALERTS.process.title, CURSO_CONTEUDO_ALERTS.process.text);
   }
 
-  // ---- Opening an item
+  // ---- Opening an item (the opener does the work; the page keeps the names)
 
   itemSelected(item: CursoConteudoModel): void {
-    if (!this.canOpenInDevice(item)) {
-      void this.showError(CURSO_CONTEUDO_ALERTS.device.title, CURSO_CONTEUDO_ALERTS.device.text);
-      return;
-    }
-    if (this.isBloqueado(item)) {
-      void this.showError(CURSO_CONTEUDO_ALERTS.blocked.title, CURSO_CONTEUDO_ALERTS.blocked.text);
-      return;
-    }
-    if (!this.network.checkConnection()) {
-      this.viewContentOffline(item);
-      return;
-    }
-    const id = this.idMatricula;
-    if (id === undefined || this.opening) return;
-    this.opening = true;
-    this.subs.add(
-      this.cursoProvider
-        .getItemCursoDetail(id, item.id, false)
-        .pipe(take(1), defaultIfEmpty(null))
-        .subscribe({
-          next: (detail) => {
-            this.opening = false;
-            if (!detail?.data && !this.kinds.isAvaliacao(detail)) {
-              void this.showError(CURSO_CONTEUDO_ALERTS.webOnly.title, CURSO_CONTEUDO_ALERTS.webOnly.text);
-              return;
-            }
-            this.viewContentOnline(item, detail as ItemCursoDetailRecord);
-          },
-          error: (e) => {
-            this.opening = false;
-            this.log.error('Falha ao buscar o detalhe do conteúdo', item.id, errorText(e));
-            reportLoadFailure(this.alerts, this.login, e);
-          },
-        }),
-    );
+    this.opener.itemSelected(item);
   }
 
   canOpenInDevice(item: CursoConteudoModel): boolean {
-    return this.kinds.canOpenInDevice(item);
+    return this.opener.canOpenInDevice(item);
   }
 
   viewContentOnline(item: CursoConteudoModel, detail: ItemCursoDetailRecord): void {
-    const kind = onlineKind(item, this.kinds);
-    if (kind) this.openOnline[kind](item, detail);
+    this.opener.viewContentOnline(item, detail);
   }
 
-  /** An item without network: only a copy stored on the device can open. */
   viewContentOffline(item: CursoConteudoModel): void {
-    const id = this.idMatricula;
-    if (id === undefined) {
-      void this.showErroOffline();
-      return;
-    }
-    this.subs.add(
-      this.downloads
-        .selectArquivoDownloadItemFromDB(item.id, id)
-        .pipe(take(1))
-        .subscribe({
-          next: (rs) => {
-            if (!rs?.rows?.length) {
-              void this.showErroOffline();
-              return;
-            }
-            this.playerMissing('offline', item);
-          },
-          error: (e) => {
-            this.log.error('Falha ao buscar o download do conteúdo', item.id, errorText(e));
-            void this.showErroOffline();
-          },
-        }),
-    );
+    this.opener.viewContentOffline(item);
   }
 
-  /**
-   * A link goes to the system browser; an assessment opens in the web-view player, which closes
-   * at the assessment's exit address. Either way the access is registered, then the page reloads.
-   */
   viewContentExternally(address: string, node: CursoConteudoDetailModel, inApp: boolean): void {
-    if (!inApp) {
-      // Only web addresses leave the app.
-      if (!isExternalAllowed(address) || !this.browser.openExternal(address)) {
-        void this.showError(CURSO_CONTEUDO_ALERTS.webOnly.title, CURSO_CONTEUDO_ALERTS.webOnly.text);
-        return;
-      }
-      this.registerAccessThenReload(node);
-      return;
-    }
-    let win: InAppBrowserOvekObject;
-    try {
-      win = this.webview.open(address, node.nome);
-    } catch (e) {
-      this.log.error('Falha ao abrir a janela do conteúdo', node.id, errorText(e));
-      void this.showErrorProcess();
-      return;
-    }
-    const loads = win.on('loadstart').subscribe((e) => {
-      if (typeof e?.url === 'string' && e.url.startsWith(ASSESSMENT_EXIT_PREFIX)) win.close();
-    });
-    win
-      .on('exit')
-      .pipe(take(1))
-      .subscribe(() => {
-        loads.unsubscribe();
-        this.registerAccessThenReload(node);
-      });
+    this.opener.viewContentExternally(address, node, inApp);
+  }
+
+  downloadConteudo(item: CursoConteudoModel): void {
+    this.opener.downloadConteudo(item);
+  }
+
+  openPodcast(item: CursoConteudoModel): void {
+    this.opener.openPodcast(item);
+  }
+
+  downloadApresentacao(item: CursoConteudoModel): void {
+    this.opener.downloadApresentacao(item);
+  }
+
+  onDownloadApresentacao(item: CursoConteudoModel): void {
+    this.opener.onDownloadApresentacao(item);
+  }
+
+  viewApresentacaoOffline(item: CursoConteudoModel, detail?: ItemCursoDetailRecord | null): void {
+    this.opener.viewApresentacaoOffline(item, detail);
+  }
+
+  openVideoLinkContent(item: CursoConteudoModel, detail: ItemCursoDetailRecord, vimeoInfo?: VimeoInfo[] | null): void {
+    this.opener.openVideoLinkContent(item, detail, vimeoInfo);
+  }
+
+  openVideoRecurso(item: CursoConteudoModel, data: ItemCursoDetailDataRecord): void {
+    this.opener.openVideoRecurso(item, data);
   }
 
   // ---- Course conclusion
@@ -661,35 +577,6 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
           error: (e) => this.log.error('Falha ao consultar o favorito', id, errorText(e)),
         }),
     );
-  }
-
-  private openAssessment(item: CursoConteudoModel): void {
-    let address: string;
-    try {
-      address = assessmentUrl(this.login, this.idMatricula as number, item.api);
-    } catch (e) {
-      this.log.error('Endereço da avaliação inválido', item.id, errorText(e));
-      void this.showErrorProcess();
-      return;
-    }
-    this.viewContentExternally(address, item.api, true);
-  }
-
-  private registerAccessThenReload(node: CursoConteudoDetailModel): void {
-    const id = this.idMatricula;
-    if (id === undefined) return;
-    // Not tied to the page: the access counts even when the learner has left meanwhile.
-    this.cursoProvider
-      .getItemCursoDetail(id, node.id, true)
-      .pipe(take(1))
-      .subscribe({
-        next: () => this.reloadCurso(),
-        error: (e) => this.log.error('Falha ao registrar o acesso ao conteúdo', node.id, errorText(e)),
-      });
-  }
-
-  private playerMissing(kind: string, item: CursoConteudoModel): void {
-    this.log.warn(`Conteúdo do tipo ${kind} ainda não abre neste aplicativo`, item.id);
   }
 
   private concluir(id: number): void {

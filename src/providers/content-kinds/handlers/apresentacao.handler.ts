@@ -1,0 +1,122 @@
+// Slide presentations open from their stored slides: online a stored presentation registers the
+// access and opens the viewer at the tenant's page; one not stored is downloaded first.
+import { inject, Injectable } from '@angular/core';
+import { firstValueFrom, lastValueFrom, take } from 'rxjs';
+import type { ArquivoDownloadRow } from '../../../models/arquivo-download.model';
+import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
+import type { CursoConteudoModel } from '../../../models/curso.model';
+import type { ItemCursoDetailRecord } from '../../../models/item-curso-detail.model';
+import { DownloadProvider } from '../../download/download';
+import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
+import { DownloadModalResultValues, PLAYER_PAGES } from '../player-entries';
+import { nodeTipo } from './course-tests';
+
+export const DOWNLOAD_UNSUPPORTED = {
+  title: 'Não foi possível executar a solicitação',
+  text: 'Este conteúdo não está disponível para download.',
+} as const;
+
+@Injectable({ providedIn: 'root' })
+export class ApresentacaoKindHandler implements ContentKindHandler {
+  readonly kind = 'apresentacao' as const;
+  private readonly downloads = inject(DownloadProvider);
+
+  matches(ref: ContentRef): boolean {
+    return nodeTipo(ref.item) === T.APRESENTACAO;
+  }
+
+  openOnline(ref: ContentRef, _detail: unknown, ctx: OpenContext): void {
+    void this.downloadApresentacao(ref.item, ctx);
+  }
+
+  matchesStored(_ref: ContentRef, row: ArquivoDownloadRow): boolean {
+    return row.mime === 'apresentacao';
+  }
+
+  openOffline(ref: ContentRef, _row: ArquivoDownloadRow, ctx: OpenContext): void {
+    void this.viewApresentacaoOffline(ref.item, null, ctx);
+  }
+
+  /** A stored presentation opens (after the access is registered); one not stored is downloaded. */
+  async downloadApresentacao(item: CursoConteudoModel, ctx: OpenContext): Promise<void> {
+    let row: ArquivoDownloadRow | null;
+    try {
+      row = await ctx.storedRow(item);
+    } catch (e) {
+      ctx.failed('buscar a apresentação baixada', item, e);
+      ctx.showErrorProcess();
+      return;
+    }
+    if (!row) {
+      await this.onDownloadApresentacao(item, ctx);
+      return;
+    }
+    this.openWithRegisteredDetail(item, ctx);
+  }
+
+  async onDownloadApresentacao(item: CursoConteudoModel, ctx: OpenContext): Promise<void> {
+    const { data } = await ctx.openModal(PLAYER_PAGES.downloadApresentacao, { conteudoItem: item, curso: ctx.curso });
+    switch (data) {
+      case DownloadModalResultValues.ERROR:
+        ctx.showErrorProcess();
+        break;
+      case DownloadModalResultValues.SUCCESS:
+        ctx.reloadCurso();
+        this.openWithRegisteredDetail(item, ctx);
+        break;
+      case DownloadModalResultValues.UNSUPPORTED:
+        ctx.showError(DOWNLOAD_UNSUPPORTED.title, DOWNLOAD_UNSUPPORTED.text);
+        break;
+      default:
+        break;
+    }
+  }
+
+  /**
+   * Opens the viewer on the stored slides: the row is marked opened (and, online, reported), and
+   * the viewer opens at once, at the tenant's page when a detail is given.
+   */
+  async viewApresentacaoOffline(
+    item: CursoConteudoModel,
+    detail: ItemCursoDetailRecord | null | undefined,
+    ctx: OpenContext,
+  ): Promise<void> {
+    let row: ArquivoDownloadRow | null;
+    try {
+      row = await ctx.storedRow(item);
+    } catch (e) {
+      ctx.failed('buscar a apresentação baixada', item, e);
+      row = null;
+    }
+    if (!row) {
+      ctx.showErroOffline();
+      return;
+    }
+    const fileId = this.downloads.parseFileId(item);
+    void firstValueFrom(this.downloads.setAberto(item.id, fileId)).then(
+      () => ctx.reloadCurso(),
+      (e: unknown) => ctx.failed('marcar a apresentação como aberta', item, e),
+    );
+    if (ctx.online()) {
+      void lastValueFrom(this.downloads.setRegistrado(item.id, fileId), { defaultValue: null }).then((done) => {
+        if (done) ctx.reloadCurso();
+      });
+    }
+    const currentPage = detail?.data?.currentpage;
+    await ctx.push(PLAYER_PAGES.apresentacao, {
+      conteudo: item,
+      curso: ctx.curso,
+      currentPage: typeof currentPage === 'number' ? currentPage : undefined,
+    });
+  }
+
+  private openWithRegisteredDetail(item: CursoConteudoModel, ctx: OpenContext): void {
+    ctx
+      .itemDetail(item.id, true)
+      .pipe(take(1))
+      .subscribe({
+        next: (detail) => void this.viewApresentacaoOffline(item, detail, ctx),
+        error: (e) => ctx.failed('registrar o acesso à apresentação', item, e),
+      });
+  }
+}

@@ -1,0 +1,47 @@
+// Videos hosted on Vimeo: their direct links are asked first (any list, even an empty one, opens
+// the Vimeo page); no answer at all tells the learner there is no video data.
+import { inject, Injectable } from '@angular/core';
+import { take } from 'rxjs';
+import { ContentSource } from '../../../models/contents.models';
+import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
+import type { ItemCursoDetailRecord } from '../../../models/item-curso-detail.model';
+import { VideoLinkProvider } from '../../video-link/video-link';
+import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
+import { openVideoWithDetail } from './youtube.handler';
+
+export const VIMEO_NULL_DATA = {
+  title: 'ALERT.TITLE.VIDEO.VIMEO.NULL_DATA',
+  text: 'ALERT.DESCRIPTION.VIDEO.VIMEO.NULL_DATA',
+} as const;
+
+@Injectable({ providedIn: 'root' })
+export class VimeoKindHandler implements ContentKindHandler {
+  readonly kind = 'vimeo' as const;
+  private readonly videos = inject(VideoLinkProvider);
+
+  matches(ref: ContentRef): boolean {
+    const tipo = ref.item.api?.data?.tipo;
+    return tipo === 'VIMEO' || tipo === T.VIDEO_VIMEO;
+  }
+
+  openOnline(ref: ContentRef, detail: ItemCursoDetailRecord, ctx: OpenContext): void {
+    const item = ref.item;
+    let answer;
+    try {
+      answer = this.videos.getVimeoInfo(item.api.id, ContentSource.COURSE);
+    } catch (e) {
+      ctx.failed('buscar os endereços do vídeo', item, e);
+      return;
+    }
+    answer.pipe(take(1)).subscribe({
+      next: (info) => {
+        if (info === null || info === undefined) {
+          ctx.showError(VIMEO_NULL_DATA.title, VIMEO_NULL_DATA.text);
+          return;
+        }
+        openVideoWithDetail(item, detail, ctx, info);
+      },
+      error: (e) => ctx.failed('buscar os endereços do vídeo', item, e),
+    });
+  }
+}
