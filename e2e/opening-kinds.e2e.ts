@@ -1,0 +1,204 @@
+// Opening each kind of the seed's course from the course content page, online and offline, in
+// Chromium against the development tenant. Kinds whose player is not in this build reach their
+// entry point, which says so in the log; none is silent.
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import { phoneSuite, reloadApp, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+
+const T = { timeout: 90_000 };
+const M = 5001;
+
+async function openCourse(page: Page): Promise<void> {
+  await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
+  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.locator('ion-item.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
+  await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
+}
+
+async function tapItem(page: Page, title: string): Promise<void> {
+  await page
+    .locator('page-curso-conteudo curso-conteudo-aula-item')
+    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }) })
+    .locator('ion-card')
+    .click();
+}
+
+/** The one alert shown: its texts, then closed with OK. */
+async function alertTexts(page: Page): Promise<string> {
+  const alert = page.locator('ion-alert').last();
+  await alert.waitFor();
+  const text = (await alert.locator('.alert-head, .alert-message').allTextContents()).join(' ').replace(/\s+/g, ' ');
+  await alert.locator('button').filter({ hasText: 'OK' }).click();
+  await alert.waitFor({ state: 'detached' });
+  return text.trim();
+}
+
+/** Console lines of the page from now on. */
+function consoleLines(page: Page): { lines: string[]; waitFor(re: RegExp): Promise<void> } {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return {
+    lines,
+    waitFor: async (re) => {
+      for (let i = 0; i < 100 && !lines.some((l) => re.test(l)); i++) await page.waitForTimeout(50);
+      assert.ok(
+        lines.some((l) => re.test(l)),
+        `esperava no log ${re}; log: ${lines.slice(-8).join(' | ')}`,
+      );
+    },
+  };
+}
+
+async function registrations(tenant: TestTenant, conteudo: number): Promise<string[]> {
+  return (await tenant.control.requests(`/action/rest/lms/matriculas/${M}/conteudo/${conteudo}`)).map(
+    (e) => e.query['registrarAcesso'],
+  );
+}
+
+/** Stores a finished download row as the download control leaves it, and its file. */
+async function storeCopy(page: Page, row: { id: string; conteudo: number; mime: string; detail?: unknown }) {
+  await page.evaluate(async (r) => {
+    const d = (window as any).__device;
+    const store = d.store;
+    const account = JSON.parse(store.get('ACCOUNT'));
+    const db = await d.sqlite.open({ name: store.get('HASH') + '.db' });
+    await db.executeSql(
+      'INSERT OR REPLACE INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, mime, status, detail, tenant_uri, usuario_id, manifest_content, current_page) VALUES (?, ?, ?, ?, ?, 3, ?, ?, ?, ?, 0)',
+      [
+        r.id,
+        r.conteudo,
+        5001,
+        'Item',
+        r.mime,
+        r.detail ? JSON.stringify(r.detail) : null,
+        store.get('TENANT_URI'),
+        String(account.usuarioid),
+        '',
+      ],
+    );
+    await db.close();
+  }, row);
+}
+
+async function rowMarks(page: Page, conteudo: number): Promise<{ aberto: number | null; registrado: number | null }[]> {
+  return page.evaluate(async (c) => {
+    const d = (window as any).__device;
+    const db = await d.sqlite.open({ name: d.store.get('HASH') + '.db' });
+    const rs = await db.executeSql('SELECT aberto, registrado FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ?', [c]);
+    await db.close();
+    return rs.rows.toArray();
+  }, conteudo);
+}
+
+describe('opening items by kind on the course content page', () => {
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
+  let tenant: TestTenant;
+  let phone: Phone;
+  let page: Page;
+
+  before(async () => {
+    ({ tenant, phone, page } = suite);
+    await startSignedIn(page, tenant);
+    await openCourse(page);
+  }, T);
+
+  it('online, every kind reaches its player or dialog, with the registrations the table asks for', T, async () => {
+    const log = consoleLines(page);
+    const cases: [string, number, RegExp, string[]][] = [
+      ['Política de segurança da empresa', 1014, /download-loading/, ['false', 'true']],
+      ['Podcast: segurança em home office', 1023, /download-loading/, ['false', 'true']],
+      ['Introdução à segurança da informação', 1011, /player SCORM/, ['false', 'true']],
+      ['Slides: boas práticas no trabalho remoto', 1022, /DownloadApresentacao/, ['false']],
+      ['Como identificar golpes por mensagem', 1016, /VideoLinkPlayerYoutubePage/, ['false']],
+      ['Entrevista com a equipe de segurança', 1021, /VideoLinkPlayerVimeoPage/, ['false']],
+      ['Vídeo: o que fazer em caso de incidente', 1018, /VideoLinkPlayerVimeoPage/, ['false', 'true']],
+    ];
+    for (const [title, id, entry, regs] of cases) {
+      await tenant.control.clearLog();
+      await tapItem(page, title);
+      await log.waitFor(entry);
+      await page.waitForTimeout(200);
+      assert.deepEqual(await registrations(tenant, id), regs, title);
+      if (id === 1021)
+        assert.equal((await tenant.control.requests('/action/rest/lms/videos/vimeo/conteudo/1021')).length, 1);
+      log.lines.length = 0;
+    }
+    assert.equal(await page.locator('page-curso-conteudo').isVisible(), true);
+  });
+
+  it('online, a link goes to the system browser and registers the access; an HTML package is refused', T, async () => {
+    await tenant.control.clearLog();
+    // The system browser's page, answered here: the machine has no other network.
+    await phone.context.route('https://cartilha.exemplo.org.br/**', (r) => r.fulfill({ body: 'cartilha' }));
+    const popup = phone.context.waitForEvent('page');
+    await tapItem(page, 'Cartilha de segurança na internet');
+    const tab = await popup;
+    assert.equal(tab.url().replace(/\/$/, ''), 'https://cartilha.exemplo.org.br');
+    await tab.close();
+    await page.waitForTimeout(300);
+    assert.deepEqual(await registrations(tenant, 1015), ['false', 'true']);
+
+    await tapItem(page, 'Simulador de ataques (pacote HTML)');
+    assert.match(await alertTexts(page), /Conteúdo não suportado.*HTML compactado/);
+  });
+
+  it('online, an assessment opens the tenant page in a window', T, async () => {
+    await tapItem(page, 'Avaliação de reação');
+    const target = /\/lms\/mobile\.html#\/aula\/5001\/c\/1031$/;
+    for (let i = 0; i < 100 && !page.frames().some((f) => target.test(f.url())); i++) await page.waitForTimeout(100);
+    assert.ok(
+      page.frames().some((f) => target.test(f.url())),
+      page
+        .frames()
+        .map((f) => f.url())
+        .join(', '),
+    );
+    await page.locator('.device-in-app-browser').getByText('Voltar').click();
+    for (let i = 0; i < 50 && (await registrations(tenant, 1031)).length < 2; i++) await page.waitForTimeout(100);
+    assert.deepEqual(await registrations(tenant, 1031), ['false', 'true']);
+  });
+
+  it('offline, only stored copies open, each by its row, and the opening is marked for the sync', T, async () => {
+    await storeCopy(page, { id: 'arq-7781', conteudo: 1014, mime: 'pdf', detail: { id: 1014, tipo: 'RECURSO' } });
+    await storeCopy(page, {
+      id: 'podcast_1023',
+      conteudo: 1023,
+      mime: 'podcast',
+      detail: { id: 1023, tipo: 'PODCAST' },
+    });
+    await storeCopy(page, { id: '9001', conteudo: 1022, mime: 'apresentacao' });
+    await storeCopy(page, { id: 'scorm-7001-a1b2', conteudo: 1011, mime: 'zip', detail: { id: 1011, tipo: 'SCORM' } });
+    // The app reads the rows written beside it when it opens the database again.
+    await reloadApp(page);
+    await openCourse(page);
+    const log = consoleLines(page);
+    await tenant.control.clearLog();
+    await phone.context.setOffline(true);
+    try {
+      await tapItem(page, 'Estudo de caso: vazamento de dados');
+      assert.match(await alertTexts(page), /Conteúdo bloqueado/);
+      await tapItem(page, 'Portal de boas práticas');
+      assert.match(await alertTexts(page), /Este recurso não está disponível offline/);
+
+      await tapItem(page, 'Política de segurança da empresa');
+      await log.waitFor(/abridor de arquivos/);
+      await tapItem(page, 'Podcast: segurança em home office');
+      await log.waitFor(/PodcastPage/);
+      assert.deepEqual(await rowMarks(page, 1023), [{ aberto: 1, registrado: null }]);
+      await tapItem(page, 'Slides: boas práticas no trabalho remoto');
+      await log.waitFor(/PlayerApresentacaoPage/);
+      assert.deepEqual(await rowMarks(page, 1022), [{ aberto: 1, registrado: null }]);
+      await tapItem(page, 'Introdução à segurança da informação');
+      await log.waitFor(/player SCORM/);
+    } finally {
+      await phone.context.setOffline(false);
+    }
+    // Nothing reached the tenant while offline.
+    assert.deepEqual(
+      (await tenant.control.log()).filter((e) => e.path.includes('/conteudo/')).map((e) => e.path),
+      [],
+    );
+    await page.screenshot({ path: 'test-results/opening-kinds-offline.png' });
+  });
+});
