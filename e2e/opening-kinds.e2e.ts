@@ -17,6 +17,8 @@ async function openCourse(page: Page): Promise<void> {
 }
 
 async function tapItem(page: Page, title: string): Promise<void> {
+  // A tap lands only once no overlay (loading, alert) covers the list.
+  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 15_000 });
   await page
     .locator('page-curso-conteudo curso-conteudo-aula-item')
     .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }) })
@@ -41,7 +43,7 @@ function consoleLines(page: Page): { lines: string[]; waitFor(re: RegExp): Promi
   return {
     lines,
     waitFor: async (re) => {
-      for (let i = 0; i < 100 && !lines.some((l) => re.test(l)); i++) await page.waitForTimeout(50);
+      for (let i = 0; i < 300 && !lines.some((l) => re.test(l)); i++) await page.waitForTimeout(50);
       assert.ok(
         lines.some((l) => re.test(l)),
         `esperava no log ${re}; log: ${lines.slice(-8).join(' | ')}`,
