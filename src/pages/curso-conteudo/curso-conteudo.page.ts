@@ -178,7 +178,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   constructor() {
     addIcons({ 'arrow-back': arrowBack, heart, 'heart-outline': heartOutline, play });
     this.opener.attach({
-      curso: () => this.curso,
+      curso: () => this.curso(),
       idMatricula: () => this.idMatricula,
       stack: () => this.stack(),
       reloadCurso: () => this.reloadCurso(),
