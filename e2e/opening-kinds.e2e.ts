@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phoneSuite, reloadApp, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
 
 const T = { timeout: 90_000 };
 const M = 5001;
@@ -58,39 +58,36 @@ async function registrations(tenant: TestTenant, conteudo: number): Promise<stri
   );
 }
 
-/** Stores a finished download row as the download control leaves it, and its file. */
-async function storeCopy(page: Page, row: { id: string; conteudo: number; mime: string; detail?: unknown }) {
-  await page.evaluate(async (r) => {
-    const d = (window as any).__device;
-    const store = d.store;
-    const account = JSON.parse(store.get('ACCOUNT'));
-    const db = await d.sqlite.open({ name: store.get('HASH') + '.db' });
-    await db.executeSql(
-      'INSERT OR REPLACE INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, mime, status, detail, tenant_uri, usuario_id, manifest_content, current_page) VALUES (?, ?, ?, ?, ?, 3, ?, ?, ?, ?, 0)',
-      [
-        r.id,
-        r.conteudo,
-        5001,
-        'Item',
-        r.mime,
-        r.detail ? JSON.stringify(r.detail) : null,
-        store.get('TENANT_URI'),
-        String(account.usuarioid),
-        '',
-      ],
-    );
-    await db.close();
-  }, row);
+/** Runs SQL on the app's own connection to the user's database (development-build hook). */
+function appSql(page: Page, statement: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(([s, p]) => (window as any).__device.downloads.sql(s, p), [statement, params] as const);
 }
 
-async function rowMarks(page: Page, conteudo: number): Promise<{ aberto: number | null; registrado: number | null }[]> {
-  return page.evaluate(async (c) => {
-    const d = (window as any).__device;
-    const db = await d.sqlite.open({ name: d.store.get('HASH') + '.db' });
-    const rs = await db.executeSql('SELECT aberto, registrado FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ?', [c]);
-    await db.close();
-    return rs.rows.toArray();
-  }, conteudo);
+/** Stores a finished download row as the download control leaves it. */
+async function storeCopy(page: Page, row: { id: string; conteudo: number; mime: string; detail?: unknown }) {
+  const session = await page.evaluate(() => {
+    const store = (window as any).__device.store;
+    return { tenant: store.get('TENANT_URI'), user: String(JSON.parse(store.get('ACCOUNT')).usuarioid) };
+  });
+  await appSql(
+    page,
+    'INSERT OR REPLACE INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, mime, status, detail, tenant_uri, usuario_id, manifest_content, current_page) VALUES (?, ?, ?, ?, ?, 3, ?, ?, ?, ?, 0)',
+    [
+      row.id,
+      row.conteudo,
+      M,
+      'Item',
+      row.mime,
+      row.detail ? JSON.stringify(row.detail) : null,
+      session.tenant,
+      session.user,
+      '',
+    ],
+  );
+}
+
+function rowMarks(page: Page, conteudo: number) {
+  return appSql(page, 'SELECT aberto, registrado FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ?', [conteudo]);
 }
 
 describe('opening items by kind on the course content page', () => {
@@ -171,9 +168,6 @@ describe('opening items by kind on the course content page', () => {
     });
     await storeCopy(page, { id: '9001', conteudo: 1022, mime: 'apresentacao' });
     await storeCopy(page, { id: 'scorm-7001-a1b2', conteudo: 1011, mime: 'zip', detail: { id: 1011, tipo: 'SCORM' } });
-    // The app reads the rows written beside it when it opens the database again.
-    await reloadApp(page);
-    await openCourse(page);
     const log = consoleLines(page);
     await tenant.control.clearLog();
     await phone.context.setOffline(true);

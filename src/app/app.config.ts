@@ -9,6 +9,7 @@ import { createTranslateLoader } from './i18n/translations';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
 import { provideWebviewTestHook } from '../providers/player-webview/webview-test-hook';
 import { provideNavTestHook } from './nav/nav-test-hook';
+import { provideDownloadsTestHook } from '../providers/download/downloads-test-hook';
 import { AppErrorHandler } from './error-handler';
 
 export const appConfig: ApplicationConfig = {
@@ -32,6 +33,7 @@ export const appConfig: ApplicationConfig = {
     provideWebviewTestHook(),
     // window.__device.nav (development builds only): opens pages that no menu of a build reaches.
     provideNavTestHook(),
+    provideDownloadsTestHook(),
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
     provideTranslateService({

@@ -54,6 +54,8 @@ import { NativeFileTransfer } from './file-transfer/native-file-transfer';
 import { DOCUMENT_OPENER } from './document-opener/document-opener';
 import { BrowserDocumentOpener } from './document-opener/browser-document-opener';
 import { NativeDocumentOpener } from './document-opener/native-document-opener';
+import { ZIP_EXTRACTOR } from './zip/zip';
+import { FilesZipExtractor } from './zip/files-zip-extractor';
 
 export interface DeviceLayer {
   native: boolean;
@@ -113,6 +115,8 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: DEVICE_FILES, useValue: files },
       { provide: FILE_TRANSFER, useValue: new NativeFileTransfer(files) },
       { provide: DOCUMENT_OPENER, useValue: new NativeDocumentOpener() },
+      // The same extraction over the device's files; packages are read through the web view's file server.
+      { provide: ZIP_EXTRACTOR, useValue: new FilesZipExtractor(files) },
     );
   } else {
     const platform = new BrowserDevicePlatform(deviceMode);
@@ -128,6 +132,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const files = new BrowserFiles();
     const fileTransfer = new BrowserFileTransfer(files);
     const documentOpener = new BrowserDocumentOpener(files);
+    const zipExtractor = new FilesZipExtractor(files);
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -147,6 +152,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: DEVICE_FILES, useValue: files },
       { provide: FILE_TRANSFER, useValue: fileTransfer },
       { provide: DOCUMENT_OPENER, useValue: documentOpener },
+      { provide: ZIP_EXTRACTOR, useValue: zipExtractor },
     );
     if (typeof window !== 'undefined') {
       window.__device = {
@@ -165,6 +171,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       window.__device['files'] = files;
       window.__device['fileTransfer'] = fileTransfer;
       window.__device['documentOpener'] = documentOpener;
+      window.__device['zip'] = zipExtractor;
       // Lets a test refuse the permission: development builds only.
       if (testHooksAllowed()) window.__device['storagePermission'] = storagePermission;
     }
