@@ -163,6 +163,8 @@ describe('catalogue and enrolment', () => {
     await openCatalogue(page);
     // Past the first page: the search finds it.
     await page.locator('page-catalago ion-button.buscar').click();
+    // In search mode the cards are faded and take no taps.
+    await page.locator('page-catalago catalogo-card.disabled').first().waitFor();
     await page.locator('page-catalago ion-searchbar input').fill('power bi');
     await page.locator('page-catalago ion-searchbar input').press('Enter');
     await page.locator('page-catalago catalogo-card').first().waitFor();
@@ -203,7 +205,7 @@ describe('catalogue and enrolment', () => {
       await page.locator('page-catalago ion-button.categorias').click();
       assert.match(await alertText(page), /Este recurso não está disponível offline/);
       assert.equal(await page.locator('page-catalogo-category').count(), 0);
-      assert.ok((await page.locator('page-catalago catalogo-card').count()) >= 16);
+      assert.ok((await page.locator('page-catalago catalogo-card').count()) > 0, 'the cards shown stay');
       assert.deepEqual(await tenant.control.requests(/catalogo/), []);
     } finally {
       await phone.context.setOffline(false);

@@ -58,10 +58,11 @@ export function catalogoImageUrl(item: CatalogoItemRecord, tenant: Pick<LoginPro
       margin: 8px;
       height: calc(100% - 16px);
     }
+    /* A fixed height, so that every card of a row, and every row of the list, is the same height. */
     .catalogo-card-img img {
       display: block;
       width: 100%;
-      aspect-ratio: 410 / 230;
+      height: 180px;
       object-fit: cover;
     }
     .catalogo-nome {
@@ -69,6 +70,13 @@ export function catalogoImageUrl(item: CatalogoItemRecord, tenant: Pick<LoginPro
       font-weight: 600;
       margin: 0 0 10px;
       color: var(--ion-text-color, #222);
+      line-height: 1.25;
+      height: 2.5em;
+      overflow: hidden;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
     }
     .catalogo-dados {
       display: flex;

@@ -1,6 +1,7 @@
 // The catalogue: a grid of entry cards fetched 16 at a time as the learner scrolls, a search by
 // name, pull-to-refresh and the category browser. A tap opens the course detail, or the class
 // choice for a course with several open classes.
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, OnDestroy, OnInit, computed, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -45,6 +46,21 @@ export const CATALOGO_TITLE = 'CATÁLOGO';
 export const CATALOGO_LAST_PAGE_BELOW = 10;
 export const SEARCH_FOCUS_DELAY_MS = 100;
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
+/** Height of one row of cards (also in the styles). */
+export const CATALOGO_ROW_HEIGHT = 310;
+/** Cards to a row: one on phones, two from medium widths, three from large ones. */
+export const CATALOGO_COLUMNS: readonly { query: string; columns: number }[] = [
+  { query: '(min-width: 992px)', columns: 3 },
+  { query: '(min-width: 768px)', columns: 2 },
+];
+
+/** The entries cut into rows of `columns` cards. */
+export function rowsOf<T>(items: readonly T[], columns: number): T[][] {
+  const n = Math.max(1, Math.floor(columns));
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += n) rows.push(items.slice(i, i + n));
+  return rows;
+}
 
 export const CATALOGO_ALERTS = {
   offline: { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' },
@@ -80,6 +96,7 @@ export function entryKey(e: CatalogoItemRecord): string {
     IonTitle,
     IonToolbar,
     TranslatePipe,
+    ScrollingModule,
     CatalogoCardComponent,
     OfflineBannerComponent,
   ],
@@ -117,6 +134,9 @@ export class CatalagoPage implements OnInit, OnDestroy {
   /** Something lies below this page on its stack (else the back button has nothing to go to). */
   readonly canGoBack = signal(false);
 
+  readonly columns = signal(1);
+  readonly rows = computed(() => rowsOf(this.itens(), this.columns()));
+
   readonly inCategory = computed(() => !!this.categoria()?.id);
   readonly placeholder = computed(() =>
     this.inCategory() ? 'Buscar em ' + (this.categoria()?.nome ?? '') : 'Buscar em todo o catálogo',
@@ -134,8 +154,29 @@ export class CatalagoPage implements OnInit, OnDestroy {
   private destroyed = false;
   private opening = false;
 
+  private readonly media: MediaQueryList[] = [];
+  private readonly onMedia = () => this.columns.set(this.columnsNow());
+
   constructor() {
     addIcons({ 'arrow-back': arrowBack, 'folder-open': folderOpen, search });
+    if (typeof window !== 'undefined' && typeof window.matchMedia === 'function') {
+      for (const { query } of CATALOGO_COLUMNS) this.media.push(window.matchMedia(query));
+      for (const m of this.media) m.addEventListener('change', this.onMedia);
+    }
+    this.columns.set(this.columnsNow());
+  }
+
+  get rowHeight(): number {
+    return CATALOGO_ROW_HEIGHT;
+  }
+
+  trackRow(_index: number, row: readonly CatalogoItemRecord[]): string {
+    return row.map(entryKey).join('|');
+  }
+
+  private columnsNow(): number {
+    const i = this.media.findIndex((m) => m.matches);
+    return i < 0 ? 1 : CATALOGO_COLUMNS[i].columns;
   }
 
   ngOnInit(): void {
@@ -159,6 +200,7 @@ export class CatalagoPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    for (const m of this.media) m.removeEventListener('change', this.onMedia);
     this.loads.dispose();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
