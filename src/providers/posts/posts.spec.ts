@@ -128,7 +128,7 @@ describe('PostsProvider', () => {
     await fetchPage(0, [post(1), post(2)]);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const real = db;
-    database.db = { ...real, sqlBatch: () => Promise.reject(new Error('disco cheio')) } as SqliteConnection;
+    database.db = { ...real, sqlBatch: () => Promise.reject(new Error('disco cheio')) };
     expect(await fetchPage(0, [post(9)])).toEqual([post(9)]);
     database.db = real;
     expect((await offline()).map((p) => p.id)).toEqual([1, 2]);
