@@ -10,6 +10,7 @@ import * as web from './web.ts';
 import * as content from './content.ts';
 import * as downloads from './downloads.ts';
 import * as mailbox from './mailbox.ts';
+import * as posts from './posts.ts';
 import * as gamification from './gamification.ts';
 import * as assessments from './assessments.ts';
 import * as catalogue from './catalogue.ts';
@@ -28,6 +29,7 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   attendance,
   web,
   mailbox,
+  posts,
   gamification,
   assessments,
 ];

@@ -198,7 +198,7 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   { name: 'PlayerApresentacaoPage', segment: 'player-apresentacao', load: null },
   { name: 'PlayerHtmlPage', segment: 'player-html', load: null },
   { name: 'PodcastPage', segment: 'podcast', load: null },
-  { name: 'PostsPage', segment: 'posts', load: null },
+  { name: 'PostsPage', segment: 'posts', load: () => import('../../pages/posts/posts.page').then((m) => m.PostsPage) },
   {
     name: 'PresencaPage',
     segment: 'presenca',
@@ -210,7 +210,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'scan-code',
     load: () => import('../../pages/scan-code/scan-code.page').then((m) => m.ScanCodePage),
   },
-  { name: 'NewPostFormPage', segment: 'new-post-form', load: null },
+  {
+    name: 'NewPostFormPage',
+    segment: 'new-post-form',
+    load: () => import('../../pages/new-post-form/new-post-form.page').then((m) => m.NewPostFormPage),
+  },
   {
     name: 'SearchPage',
     segment: 'search',

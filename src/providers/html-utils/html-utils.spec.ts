@@ -63,6 +63,29 @@ describe('HtmlUtilsProvider', () => {
       expect(html.sanitize('<iframe src="https://video.example.com/1"></iframe>')).toBe('');
     });
 
+    const FRAME = '<iframe src="https://www.video.example/embed/1" width="560" height="315"></iframe>';
+    it.each([
+      ['an https frame after a paragraph', '<p>Veja</p>' + FRAME, '<p>Veja</p>' + FRAME.replace('560', '100%')],
+      ['an http frame', '<iframe src="http://v.example/1" width="560"></iframe>', ''],
+      [
+        'a sized picture before a frame',
+        '<p><img src="a.png" width="800"></p>' + FRAME,
+        '<p><img src="a.png" width="800"></p>' + FRAME.replace('560', '100%'),
+      ],
+      ['two frames', FRAME + FRAME, FRAME.replace('560', '100%').repeat(2)],
+      [
+        'a frame without width',
+        '<iframe src="https://v.example/1" height="200"></iframe>',
+        '<iframe src="https://v.example/1" height="200"></iframe>',
+      ],
+      ['a script', '<p>a</p><script>alert(1)</script>' + FRAME, '<p>a</p>' + FRAME.replace('560', '100%')],
+      ['a handler', '<p onclick="alert(1)">a</p>', '<p>a</p>'],
+      ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
+      ['a srcdoc frame', '<iframe srcdoc="<script>x()</script>" width="9"></iframe>', ''],
+    ])('posts (https frames at full width): %s', (_, input, expected) => {
+      expect(html.sanitize(input, { allowHttpsFrames: true, fullWidthFrames: true })).toBe(expected);
+    });
+
     it('gives an empty text for nothing', () => {
       expect(html.sanitize(null)).toBe('');
     });

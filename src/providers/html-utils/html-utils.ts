@@ -7,6 +7,8 @@ import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 export interface SanitizeOptions {
   /** Keep frames whose address is https (every other frame is removed). */
   allowHttpsFrames?: boolean;
+  /** Kept frames that give a width span their container ("100%"); their height stays. */
+  fullWidthFrames?: boolean;
 }
 
 const FRAME_TAGS = ['iframe', 'frame', 'frameset'];
@@ -22,6 +24,8 @@ export class HtmlUtilsProvider {
   private readonly document = inject(DOCUMENT);
   private readonly sanitizer = inject(DomSanitizer);
   private purifier?: DOMPurify;
+  // The options of the sanitize call running now (the purifier's hooks are set up once).
+  private current: SanitizeOptions = {};
 
   /** Removes every tag and trims the ends; entities and a lone "<" stay. */
   stripHtml(mensagem: string | null | undefined): string {
@@ -47,7 +51,12 @@ export class HtmlUtilsProvider {
       ADD_TAGS: options.allowHttpsFrames ? ['iframe'] : [],
       ADD_ATTR: options.allowHttpsFrames ? ['allowfullscreen', 'frameborder'] : [],
     };
-    return purifier.sanitize(html, config);
+    this.current = options;
+    try {
+      return purifier.sanitize(html, config);
+    } finally {
+      this.current = {};
+    }
   }
 
   /** The sanitised HTML marked as safe for an [innerHTML] binding (so https frames survive there). */
@@ -80,6 +89,7 @@ export class HtmlUtilsProvider {
         https = false;
       }
       if (!https) node.remove();
+      else if (this.current.fullWidthFrames && node.hasAttribute('width')) node.setAttribute('width', '100%');
     });
     this.purifier = purifier;
     return purifier;

@@ -1,0 +1,194 @@
+// Writing a new post or editing one's own: plain text in, one escaped HTML paragraph out. After
+// the tenant's answer the form goes back, then tells the feed ("post:created") or the card whose
+// edit opened it ("post:saved").
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTextarea,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { paperPlane } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { injectBackAction } from '../../app/nav/back-action';
+import type { NavStack } from '../../app/nav/nav-stack';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { injectPageContext } from '../../app/nav/page-context';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { EditedPostBody, NIVEL_COMPARTILHAMENTO, NewPostBody, PostRecord } from '../../models/post.model';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import { Events } from '../../providers/events/events';
+import { LoginProvider } from '../../providers/login/login';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { PostsProvider } from '../../providers/posts/posts';
+import { Logger, errorText } from '../../providers/utils/logger';
+import { reportLoadFailure } from '../cursos/curso-list-tab';
+import { editableText, hasMarkupBeyondParagraphs, hasRefusedCharacter, isMessageEmpty, paragraphOf } from './post-text';
+
+export const POST_EVENTS = { CREATED: 'post:created', SAVED: 'post:saved' } as const;
+
+@Component({
+  selector: 'page-new-post-form',
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonIcon,
+    IonTextarea,
+    IonTitle,
+    IonToolbar,
+    OfflineBannerComponent,
+    TranslatePipe,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-title>{{ pageTitle() }}</ion-title>
+      </ion-toolbar>
+      <offline-banner></offline-banner>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <ion-textarea
+        class="post-text"
+        labelPlacement="floating"
+        [label]="'TYPE_HERE_PLACEHOLDER' | translate"
+        [value]="postMessage()"
+        [autoGrow]="true"
+        [rows]="14"
+        (ionInput)="postMessage.set($any($event.detail.value) ?? '')"
+      ></ion-textarea>
+    </ion-content>
+    <ion-footer>
+      <ion-button class="publish" expand="full" [disabled]="publishing()" (click)="onClickPublish()">
+        {{ 'ACTION.PUBLISH' | translate }}
+        <ion-icon slot="end" name="paper-plane"></ion-icon>
+      </ion-button>
+    </ion-footer>
+  `,
+  styles: `
+    .publish {
+      margin: 0;
+      text-transform: none;
+    }
+  `,
+})
+export class NewPostFormPage implements OnDestroy {
+  private readonly ctx = injectPageContext();
+  private readonly nav = inject(NavService);
+  private readonly log = inject(Logger);
+  private readonly posts = inject(PostsProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly alerts = inject(AlertsProvider);
+  private readonly alertController = inject(AlertController);
+  private readonly translate = inject(TranslateService);
+  private readonly login = inject(LoginProvider);
+  private readonly events = inject(Events);
+  private readonly back = injectBackAction(() => this.stack()?.pop());
+
+  readonly post = this.ctx.get<PostRecord>('post');
+  readonly isEditing = !!this.post;
+  readonly postMessage = signal(this.post ? editableText(this.post.mensagem) : '');
+  readonly pageTitle = toSignal(this.translate.stream(this.isEditing ? 'POSTS.EDIT_POST' : 'POSTS.NEW_POST'), {
+    initialValue: '',
+  });
+  /** A publish request is on its way: further taps are ignored. */
+  readonly publishing = signal(false);
+  // An edit of a post with pictures, links or formatting keeps only its text: asked once.
+  private destroyed = false;
+  private dropAccepted = !this.isEditing || !hasMarkupBeyondParagraphs(this.post?.mensagem);
+
+  constructor() {
+    addIcons({ 'paper-plane': paperPlane });
+  }
+
+  ionViewDidEnter(): void {
+    this.back.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.back.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+  }
+
+  async onClickPublish(): Promise<void> {
+    if (this.publishing()) return;
+    const text = this.postMessage();
+    if (isMessageEmpty(text)) {
+      void this.alerts.showEmptyTextAlert();
+      return;
+    }
+    if (!this.network.checkConnection()) {
+      void this.alerts.showUserOfflineActionAlert();
+      return;
+    }
+    if (this.isEditing && hasRefusedCharacter(text)) {
+      void this.alerts.showInvalidCharactersAlert();
+      return;
+    }
+    this.publishing.set(true);
+    try {
+      if (!this.dropAccepted) {
+        if (!(await this.confirmDroppingMarkup())) return;
+        this.dropAccepted = true;
+      }
+      const answer = await firstValueFrom(
+        this.isEditing
+          ? this.posts.savePost(this.createPostModel(text) as EditedPostBody)
+          : this.posts.sendPost(this.createPostModel(text) as NewPostBody),
+        { defaultValue: null },
+      );
+      // The learner may have gone back already: then there is nothing of the form left to close.
+      if (!this.destroyed) await this.stack()?.pop();
+      if (this.isEditing) this.events.publish(POST_EVENTS.SAVED, answer, this.post);
+      else this.events.publish(POST_EVENTS.CREATED, answer);
+    } catch (e) {
+      this.log.error(this.isEditing ? 'Falha ao salvar o post' : 'Falha ao publicar o post', errorText(e));
+      reportLoadFailure(this.alerts, this.login);
+    } finally {
+      this.publishing.set(false);
+    }
+  }
+
+  /** The body sent: a new post with its audience, or an edit with the post's id. */
+  createPostModel(text: string): NewPostBody | EditedPostBody {
+    const mensagem = paragraphOf(text);
+    if (this.post) return { id: this.post.id, mensagem, exibirMobile: true };
+    return { mensagem, nivelCompartilhamento: NIVEL_COMPARTILHAMENTO.SEGUINDO, exibirMobile: true };
+  }
+
+  private async confirmDroppingMarkup(): Promise<boolean> {
+    const t = (key: string) => this.translate.instant(key) as string;
+    const alert = await this.alertController.create({
+      header: t('POSTS.EDIT_DROPS_MARKUP.TITLE'),
+      message: t('POSTS.EDIT_DROPS_MARKUP.TEXT'),
+      buttons: [
+        { text: t('ACTION.CANCEL'), role: 'cancel' },
+        { text: t('ACTION.PUBLISH'), role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  }
+
+  private stack(): NavStack | undefined {
+    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+  }
+}
