@@ -1,10 +1,11 @@
 // An unfinished dialog version of the new-post form: its text is kept nowhere and its send button
 // does nothing; only the posts page's uncalled pushNewPostModal would open it.
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton, IonTextarea } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { TitleCasePipe, UpperCasePipe } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 
 @Component({
   selector: 'new-post-form-modal',
@@ -49,9 +50,9 @@ import { injectPageContext } from '../../app/nav/page-context';
   `,
 })
 export class NewPostFormModalComponent {
-  private readonly ctx = injectPageContext();
+  readonly pageContext = input(NO_PAGE_CONTEXT);
 
   close(): void {
-    void this.ctx.dismiss('close');
+    void this.pageContext().dismiss('close');
   }
 }

@@ -4,13 +4,17 @@
 import { UpperCasePipe, formatDate } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, output, signal } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
-import { ActionSheetController, AlertController, IonButton, IonCard, IonIcon } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, create, ellipsisVertical, trash } from 'ionicons/icons';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { injectPageContext } from '../../app/nav/page-context';
+import type { NavStack } from '../../app/nav/nav-stack';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import type { AccountRecord } from '../../models/account.model';
 import type { PostRecord, RatingResultRecord } from '../../models/post.model';
@@ -64,7 +68,6 @@ export function postDate(value: unknown): string {
   styleUrl: './post-card.scss',
 })
 export class PostCardComponent implements OnInit, OnDestroy {
-  private readonly ctx = injectPageContext();
   private readonly nav = inject(NavService);
   private readonly log = inject(Logger);
   private readonly posts = inject(PostsProvider);
@@ -79,6 +82,8 @@ export class PostCardComponent implements OnInit, OnDestroy {
   private readonly domSanitizer = inject(DomSanitizer);
 
   readonly post = input.required<PostRecord>();
+  /** The stack of the page that shows the card, where the edit form opens (the root stack when not given). */
+  readonly navStack = input<NavStack | null>(null);
   readonly onNeedsRefresh = output<PostRefreshValue>();
 
   readonly htmlMessageContent = signal<SafeHtml | null>(null);
@@ -184,7 +189,7 @@ export class PostCardComponent implements OnInit, OnDestroy {
     };
     this.editListener = listener;
     this.events.subscribe(POST_SAVED, this.editListener);
-    const stack = this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    const stack = this.navStack() ?? this.nav.stack(ROOT_STACK);
     const shown = (await stack?.push('NewPostFormPage', { parentPage: this, post })) ?? false;
     if (!shown) {
       this.dropEditListener();

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams, provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
-import { PAGE_CONTEXT_KEY, makePageContext } from '../../app/nav/page-context';
+import { makePageContext } from '../../app/nav/page-context';
+import { createPage } from '../../testing/page';
 import type { PostRecord } from '../../models/post.model';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { RatingComponent } from './rating';
@@ -14,18 +15,16 @@ function open(post: PostRecord) {
       provideIonicAngular({}),
       provideTranslateService({}),
       { provide: HARDWARE_BACK_BUTTON, useValue: back },
-      {
-        provide: NavParams,
-        useValue: new NavParams({
-          [PAGE_CONTEXT_KEY]: makePageContext('RatingComponent', { post }, null, async (data, role) => {
-            dismissed.push([data, role]);
-            return true;
-          }),
-        }),
-      },
     ],
   });
-  const f = TestBed.createComponent(RatingComponent);
+  const f = createPage(
+    RatingComponent,
+    { post },
+    makePageContext('RatingComponent', null, async (data, role) => {
+      dismissed.push([data, role]);
+      return true;
+    }),
+  );
   f.detectChanges();
   const el = f.nativeElement as HTMLElement;
   const star = (n: number) => (el.querySelectorAll('star-rating button')[n - 1] as HTMLButtonElement).click();

@@ -1,11 +1,11 @@
 // The rating dialog: an interactive star bar that starts at the learner's earlier rating, closing
 // with the chosen rating ("confirm") or with "close". It works on the post it is given.
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnInit, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, OnInit, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { TranslatePipe } from '@ngx-translate/core';
 import { injectBackAction } from '../../app/nav/back-action';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { PostRecord, RatingResultRecord } from '../../models/post.model';
 import { StarRatingComponent } from '../star-rating/star-rating';
 
@@ -65,26 +65,31 @@ export const RATING_CLOSE = 'close';
   `,
 })
 export class RatingComponent implements OnInit {
-  private readonly ctx = injectPageContext();
-  private readonly back = injectBackAction(() => this.ctx.dismiss(undefined, 'backdrop'), DIALOG_BACK_PRIORITY);
+  readonly pageContext = input(NO_PAGE_CONTEXT);
+  /** The post being rated (the card hands over a copy of its record). */
+  readonly post = input<PostRecord>();
+  private readonly back = injectBackAction(
+    () => this.pageContext().dismiss(undefined, 'backdrop'),
+    DIALOG_BACK_PRIORITY,
+  );
 
-  readonly post = this.ctx.get<PostRecord>('post');
   readonly userRating = signal(0);
 
   ngOnInit(): void {
-    const earlier = this.post?.minhaPontuacao;
+    const earlier = this.post()?.minhaPontuacao;
     this.userRating.set(typeof earlier === 'number' && earlier !== 0 ? earlier : 0);
     this.back.enter();
   }
 
   onClickedConfirm(): void {
-    if (!this.post) return;
-    this.post.minhaPontuacao = this.userRating();
-    const result: RatingResultRecord = { post: this.post, userRating: this.userRating(), action: 'confirm' };
-    void this.ctx.dismiss(result);
+    const post = this.post();
+    if (!post) return;
+    post.minhaPontuacao = this.userRating();
+    const result: RatingResultRecord = { post, userRating: this.userRating(), action: 'confirm' };
+    void this.pageContext().dismiss(result);
   }
 
   onClickedCancel(): void {
-    void this.ctx.dismiss(RATING_CLOSE);
+    void this.pageContext().dismiss(RATING_CLOSE);
   }
 }

@@ -1,7 +1,7 @@
 // Five star positions drawing a value from 0 to 5 (full, half, empty); when not read-only, a tap
 // chooses a number of stars. The value is drawn when the bar is set up and after each tap.
 import { ChangeDetectionStrategy, Component, OnInit, input, output, signal } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { star, starHalf, starOutline } from 'ionicons/icons';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { PostRecord } from '../../models/post.model';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { Events } from '../../providers/events/events';

@@ -1,21 +1,19 @@
 // Writing a new post or editing one's own: plain text in, one escaped HTML paragraph out. After
 // the tenant's answer the form goes back, then tells the feed ("post:created") or the card whose
 // edit opened it ("post:saved").
-import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  AlertController,
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, DestroyRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { paperPlane } from 'ionicons/icons';
@@ -23,7 +21,7 @@ import { firstValueFrom } from 'rxjs';
 import { injectBackAction } from '../../app/nav/back-action';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { injectPageContext } from '../../app/nav/page-context';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { EditedPostBody, NIVEL_COMPARTILHAMENTO, NewPostBody, PostRecord } from '../../models/post.model';
 import { AlertsProvider } from '../../providers/alerts/alerts';
@@ -86,8 +84,7 @@ export const POST_EVENTS = { CREATED: 'post:created', SAVED: 'post:saved' } as c
     }
   `,
 })
-export class NewPostFormPage implements OnDestroy {
-  private readonly ctx = injectPageContext();
+export class NewPostFormPage implements OnInit, OnDestroy {
   private readonly nav = inject(NavService);
   private readonly log = inject(Logger);
   private readonly posts = inject(PostsProvider);
@@ -99,20 +96,32 @@ export class NewPostFormPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly back = injectBackAction(() => this.stack()?.pop());
 
-  readonly post = this.ctx.get<PostRecord>('post');
-  readonly isEditing = !!this.post;
-  readonly postMessage = signal(this.post ? editableText(this.post.mensagem) : '');
-  readonly pageTitle = toSignal(this.translate.stream(this.isEditing ? 'POSTS.EDIT_POST' : 'POSTS.NEW_POST'), {
-    initialValue: '',
-  });
+  readonly pageContext = input(NO_PAGE_CONTEXT);
+  /** The post to edit; none for a new post. */
+  readonly post = input<PostRecord>();
+  private readonly destroyRef = inject(DestroyRef);
+  isEditing = false;
+  readonly postMessage = signal('');
+  readonly pageTitle = signal('');
   /** A publish request is on its way: further taps are ignored. */
   readonly publishing = signal(false);
   // An edit of a post with pictures, links or formatting keeps only its text: asked once.
   private destroyed = false;
-  private dropAccepted = !this.isEditing || !hasMarkupBeyondParagraphs(this.post?.mensagem);
+  private dropAccepted = true;
 
   constructor() {
     addIcons({ 'paper-plane': paperPlane });
+  }
+
+  ngOnInit(): void {
+    const post = this.post();
+    this.isEditing = !!post;
+    if (post) this.postMessage.set(editableText(post.mensagem));
+    this.dropAccepted = !post || !hasMarkupBeyondParagraphs(post.mensagem);
+    this.translate
+      .stream(post ? 'POSTS.EDIT_POST' : 'POSTS.NEW_POST')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((title: string) => this.pageTitle.set(title));
   }
 
   ionViewDidEnter(): void {
@@ -156,7 +165,7 @@ export class NewPostFormPage implements OnDestroy {
       );
       // The learner may have gone back already: then there is nothing of the form left to close.
       if (!this.destroyed) await this.stack()?.pop();
-      if (this.isEditing) this.events.publish(POST_EVENTS.SAVED, answer, this.post);
+      if (this.isEditing) this.events.publish(POST_EVENTS.SAVED, answer, this.post());
       else this.events.publish(POST_EVENTS.CREATED, answer);
     } catch (e) {
       this.log.error(this.isEditing ? 'Falha ao salvar o post' : 'Falha ao publicar o post', errorText(e));
@@ -169,7 +178,8 @@ export class NewPostFormPage implements OnDestroy {
   /** The body sent: a new post with its audience, or an edit with the post's id. */
   createPostModel(text: string): NewPostBody | EditedPostBody {
     const mensagem = paragraphOf(text);
-    if (this.post) return { id: this.post.id, mensagem, exibirMobile: true };
+    const post = this.post();
+    if (post) return { id: post.id, mensagem, exibirMobile: true };
     return { mensagem, nivelCompartilhamento: NIVEL_COMPARTILHAMENTO.SEGUINDO, exibirMobile: true };
   }
 
@@ -189,6 +199,6 @@ export class NewPostFormPage implements OnDestroy {
   }
 
   private stack(): NavStack | undefined {
-    return this.ctx.stack ?? this.nav.stack(ROOT_STACK);
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }
