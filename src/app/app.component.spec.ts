@@ -78,7 +78,10 @@ function startApp(opts: { isApp?: boolean; online?: boolean } = {}) {
     checkConnection: vi.fn(() => state.online),
   };
   const theme = { setTheme: vi.fn() };
-  const alerts = { showOkButtonAlert: vi.fn(async () => undefined) };
+  const alerts = {
+    showOkButtonAlert: vi.fn(async () => undefined),
+    showResourceOfflineAlert: vi.fn(async () => undefined),
+  };
   const toasts = { showBottomToast: vi.fn(async () => undefined) };
   const menu = { close: vi.fn(async () => true) };
   const analytics = new BrowserAnalyticsTracker();
@@ -455,13 +458,11 @@ describe('side menu', () => {
     if (opens) {
       expect(t.navs.map((n) => n.name)).toEqual([opens]);
       expect(t.alerts.showOkButtonAlert).not.toHaveBeenCalled();
+      expect(t.alerts.showResourceOfflineAlert).not.toHaveBeenCalled();
       expect(app.pageSelected?.title).toBe(title);
     } else {
       expect(t.navs).toEqual([]);
-      expect(t.alerts.showOkButtonAlert).toHaveBeenCalledWith(
-        'Conteúdo indisponível',
-        'Este recurso não está disponível offline',
-      );
+      expect(t.alerts.showResourceOfflineAlert).toHaveBeenCalledTimes(1);
       expect(app.pageSelected).toBe(markedBefore);
     }
     expect(t.menu.close).toHaveBeenCalledWith('side-menu');

@@ -13,6 +13,7 @@ import { NavService, ROOT_STACK } from '../app/nav/nav.service';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
 import { AlertsProvider } from '../providers/alerts/alerts';
 import { FakeNavHost } from './fake-nav-host';
+import { FakeAlerts } from './my-courses';
 
 @Component({ selector: 'stub-page', template: '' })
 export class StubPage {}
@@ -46,13 +47,6 @@ export class FakeMenuController {
   }
   async close() {
     return true;
-  }
-}
-
-export class FakeAlerts {
-  readonly shown: [string, string][] = [];
-  async showOkButtonAlert(title: string, text: string) {
-    this.shown.push([title, text]);
   }
 }
 

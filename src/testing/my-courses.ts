@@ -10,7 +10,7 @@ import { Subject } from 'rxjs';
 import { NavService } from '../app/nav/nav.service';
 import { PAGE_CONTEXT_KEY, PageContext } from '../app/nav/page-context';
 import type { FavoritoCursoRecord, MatriculaRecord } from '../models/curso.model';
-import { AlertsProvider } from '../providers/alerts/alerts';
+import { AlertsProvider, RESOURCE_OFFLINE_ALERT } from '../providers/alerts/alerts';
 import { CursoProvider } from '../providers/curso/curso';
 import { HistoricoProvider } from '../providers/historico/historico';
 import { LoadingProvider } from '../providers/loading/loading';
@@ -18,6 +18,7 @@ import { LoginProvider } from '../providers/login/login';
 import { MatriculaProvider } from '../providers/matricula/matricula';
 import { NetworkConnectionProvider } from '../providers/network-connection/network-connection';
 import { FakeNetwork } from './courses';
+import { ptBr } from './pt-br';
 import { FakeNavHost } from './fake-nav-host';
 
 /** One call of a faked service operation; the test answers it through its subject. */
@@ -76,6 +77,13 @@ export class FakeAlerts {
   }
   async showGenericProblemConnectionContactAlert(): Promise<void> {
     this.shown.push(['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']);
+  }
+  async showResourceOfflineAlert(): Promise<void> {
+    this.shown.push([RESOURCE_OFFLINE_ALERT.title, RESOURCE_OFFLINE_ALERT.text]);
+  }
+  /** The alerts as the learner reads them: keys looked up in the Brazilian Portuguese file. */
+  get read(): string[][] {
+    return this.shown.map((alert) => alert.map(ptBr));
   }
 }
 

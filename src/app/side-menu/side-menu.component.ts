@@ -25,7 +25,6 @@ import { NavService, ROOT_STACK } from '../nav/nav.service';
 import { AppStartUp } from '../start-up/app-start-up';
 
 export const SIDE_MENU_ID = 'side-menu';
-export const OFFLINE_ALERT = { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' };
 
 /** The side menu's entries, before the filter on `show`. */
 export function sideMenuEntries(
@@ -195,7 +194,7 @@ export class SideMenuComponent implements OnDestroy {
   }
 
   showAlertOffline(): void {
-    void this.alerts.showOkButtonAlert(OFFLINE_ALERT.title, OFFLINE_ALERT.text);
+    void this.alerts.showResourceOfflineAlert();
   }
 
   logout(): void {

@@ -6,7 +6,12 @@ import { CursoListTabHistoryPage } from './curso-list-tab-history.page';
 import { Events } from '../../providers/events/events';
 import { MY_COURSES_RETURN } from '../cursos/my-courses-return';
 
+// As the learner reads them (alerts.read looks their keys up in the Brazilian Portuguese file).
 const OFFLINE = ['Conteúdo indisponível', 'Este recurso não está disponível offline'];
+const OPS = [
+  'Ops! Não foi possível',
+  'Verifique sua conexão com a internet ou entre em contato com o administrador da plataforma.',
+];
 const page = (from: number, n: number, acesso = false) =>
   Array.from({ length: n }, (_, i) => historico(from + i, acesso));
 
@@ -107,7 +112,7 @@ describe('CursoListTabHistoryPage paging', () => {
     const c = control();
     act(view, c);
     expect(c.complete).toHaveBeenCalledTimes(1);
-    expect(alerts.shown).toEqual([OFFLINE]);
+    expect(alerts.read).toEqual([OFFLINE]);
     expect(historicos.list).toHaveLength(1);
     expect(view.historicos()).toHaveLength(10);
     expect(view.infiniteEnabled()).toBe(infiniteAfter);
@@ -116,12 +121,7 @@ describe('CursoListTabHistoryPage paging', () => {
   it.each([
     ['first load offline', false, false, []],
     ['infinite scroll when the network went during the request', false, true, [OFFLINE]],
-    [
-      'first load online (https)',
-      true,
-      false,
-      [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']],
-    ],
+    ['first load online (https)', true, false, [OPS]],
   ])('a failed %s keeps the list and the infinite scroll', (_l, online, byScroll, shown) => {
     const { view, historicos, network, alerts } = setup();
     const scroll = control();
@@ -131,7 +131,7 @@ describe('CursoListTabHistoryPage paging', () => {
     }
     network.online = online;
     historicos.fail();
-    expect(alerts.shown).toEqual(shown);
+    expect(alerts.read).toEqual(shown);
     expect(view.infiniteEnabled()).toBe(true);
     expect(scroll.complete).toHaveBeenCalledTimes(byScroll ? 1 : 0);
   });
@@ -211,19 +211,17 @@ describe('CursoListTabHistoryPage opening an entry', () => {
     env.umaMatricula.reply(historico(5, true));
     await opening;
     expect(env.root.stack).toHaveLength(0);
-    expect(env.alerts.shown).toEqual([
-      ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'],
-    ]);
+    expect(env.alerts.read).toEqual([OPS]);
     expect(error.mock.calls).toEqual([['Falha ao abrir o curso do histórico', 5, logged]]);
     expect(JSON.stringify(error.mock.calls)).not.toContain('segredo');
   });
 
   it.each([
     ['offline', false, [OFFLINE]],
-    ['online (https)', true, [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']]],
+    ['online (https)', true, [OPS]],
   ])('an enrolment that cannot be had %s opens nothing and says so', async (_l, online, shown) => {
     const { root, alerts } = await tap('button', historico(5, true), undefined, online);
     expect(root.stack).toHaveLength(0);
-    expect(alerts.shown).toEqual(shown);
+    expect(alerts.read).toEqual(shown);
   });
 });

@@ -13,8 +13,6 @@ import { ListGeneration } from '../../providers/utils/list-generation';
 import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
 import { errorText, log } from '../../providers/utils/logger';
 
-export const OFFLINE_ALERT = { title: 'Conteúdo indisponível', text: 'Este recurso não está disponível offline' };
-
 /** Only an entry whose class grants access after it closed can be reopened. */
 export function podeReabrir(item: MatriculaRecord): boolean {
   return !!item?.turma?.acessoTurmaEncerrada;
@@ -112,7 +110,7 @@ export abstract class HistoricoList implements OnInit, OnDestroy {
   }
 
   showErroOffline(): void {
-    void this.alerts.showOkButtonAlert(OFFLINE_ALERT.title, OFFLINE_ALERT.text);
+    void this.alerts.showResourceOfflineAlert();
   }
 
   async openCurso(item: MatriculaRecord): Promise<void> {

@@ -7,9 +7,6 @@ import { MenuEntryRecord, isMyCoursesMarkedAtStart } from '../../models/menu.mod
 /** Pages that can be opened without a network. */
 export const OFFLINE_PAGES: readonly string[] = ['Cursos', 'TrilhaPage', 'HomePage', 'BibliotecaCategoriesPage'];
 
-export const OFFLINE_ALERT_TITLE = 'Conteúdo indisponível';
-export const OFFLINE_ALERT_TEXT = 'Este recurso não está disponível offline';
-
 /** The entries in menu order, before the filter on `show`; each a fresh record. */
 export function maisMenuEntries(config: InitConfigRecord | null | undefined, env: EnvRecord): MenuEntryRecord[] {
   // Copies: marking an entry must not change the build record.

@@ -119,9 +119,7 @@ describe('MaisMenuPage', () => {
     });
     page.openPage(entry(title));
     await settle();
-    expect(alerts.shown).toEqual(
-      refused ? [['Conteúdo indisponível', 'Este recurso não está disponível offline']] : [],
-    );
+    expect(alerts.read).toEqual(refused ? [['Conteúdo indisponível', 'Este recurso não está disponível offline']] : []);
     const opened = pushed().length + tabsHost.selectTab.mock.calls.length;
     expect(opened).toBe(refused ? 0 : 1);
     expect(marked()).toEqual(refused ? [] : [title]);

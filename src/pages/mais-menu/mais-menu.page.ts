@@ -20,7 +20,7 @@ import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { TABS_MENU_HOST } from '../tabs-menu/tabs-menu-host';
 import { TABS_MENU_PAGE } from '../tabs-menu/tab-list';
-import { OFFLINE_ALERT_TEXT, OFFLINE_ALERT_TITLE, isOnlinePage, maisMenuEntries } from './mais-menu-entries';
+import { isOnlinePage, maisMenuEntries } from './mais-menu-entries';
 import { errorText, Logger } from '../../providers/utils/logger';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
@@ -162,7 +162,7 @@ export class MaisMenuPage implements OnInit, OnDestroy {
   }
 
   showAlertOffline(): void {
-    void this.alerts.showOkButtonAlert(OFFLINE_ALERT_TITLE, OFFLINE_ALERT_TEXT);
+    void this.alerts.showResourceOfflineAlert();
   }
 
   logout(): void {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import ptBr from '../../assets/i18n/pt-br.json';
 import { FakeOverlayController } from '../../testing/fake-overlay-controller';
 import { AlertsProvider } from './alerts';
 
@@ -13,35 +14,55 @@ describe('AlertsProvider', () => {
     TestBed.configureTestingModule({
       providers: [provideTranslateService({}), { provide: AlertController, useValue: controller }],
     });
+    // The app's own language file: the tests read the words the learner reads.
     const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('pt-br', {
-      ALERT: { TITLE: { OPS_NOT_POSSIBLE: 'Ops!' }, DESCRIPTION: { INPUT: { EMPTY: 'Digite um texto.' } } },
-      CONNECTION: { NO_CONNECTION: { TITLE: 'Sem conexão' } },
-    });
+    translate.setTranslation('pt-br', ptBr);
     translate.use('pt-br');
     alerts = TestBed.inject(AlertsProvider);
   });
 
   it('translates title and sub-title when shown; a missing key or plain text is shown as it is', async () => {
     await alerts.showOkButtonAlert('ALERT.TITLE.OPS_NOT_POSSIBLE', 'Texto livre');
-    expect(controller.created[0].options).toEqual({ header: 'Ops!', subHeader: 'Texto livre', buttons: ['OK'] });
+    await alerts.showOkButtonAlert('ALERT.TITLE.NO_SUCH_KEY', 'Texto livre');
+    expect(controller.created.map((a) => a.options.header)).toEqual([
+      'Ops! Não foi possível',
+      'ALERT.TITLE.NO_SUCH_KEY',
+    ]);
+    expect(controller.created[0].options).toEqual({
+      header: 'Ops! Não foi possível',
+      subHeader: 'Texto livre',
+      buttons: ['OK'],
+    });
     expect(controller.created[0].presented).toBe(true);
   });
 
   it.each([
-    ['showGenericProblemConnectionContactAlert', 'Ops!', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'],
-    ['showUserOfflineActionAlert', 'Sem conexão', 'CONNECTION.NO_CONNECTION.DESCRIPTION.ACTION'],
-    ['showInvalidCharactersAlert', 'Ops!', 'ALERT.DESCRIPTION.INPUT.INVALID.CHARACTERS'],
-    ['showEmptyTextAlert', 'Ops!', 'Digite um texto.'],
-    ['showUserOfflineUpdateAlert', 'Sem conexão', 'CONNECTION.NO_CONNECTION.DESCRIPTION.UPDATE'],
-    ['showFileConversionErrorAlert', 'ALERT.TITLE.ERROR.FILE.CONVERSION', 'ALERT.DESCRIPTION.ERROR.FILE.CONVERSION'],
-    ['showInvalidContentAlert', 'ALERT.TITLE.VIDEO.VIMEO.NULL_DATA', 'ALERT.DESCRIPTION.VIDEO.VIMEO.NULL_DATA'],
+    [
+      'showGenericProblemConnectionContactAlert',
+      'Ops! Não foi possível',
+      'Verifique sua conexão com a internet ou entre em contato com o administrador da plataforma.',
+    ],
+    ['showResourceOfflineAlert', 'Conteúdo indisponível', 'Este recurso não está disponível offline'],
+    ['showUserOfflineActionAlert', 'Sem conexão', 'Você precisa estar conectado à internet para fazer isso.'],
+    ['showInvalidCharactersAlert', 'Ops! Não foi possível', 'O texto tem caracteres que não são permitidos.'],
+    ['showEmptyTextAlert', 'Ops! Não foi possível', 'O texto não pode ficar em branco.'],
+    ['showUserOfflineUpdateAlert', 'Sem conexão', 'Conecte-se à internet para atualizar.'],
+    [
+      'showFileConversionErrorAlert',
+      'Erro ao converter o arquivo',
+      'Não conseguimos converter o arquivo. Tente de novo mais tarde.',
+    ],
+    [
+      'showInvalidContentAlert',
+      'Conteúdo indisponível',
+      'Não foi possível carregar este conteúdo. Tente de novo mais tarde.',
+    ],
     [
       'showNoAppCanOpenContentAlert',
-      'ALERT.TITLE.LIBRARY.NO_APP_CAN_OPEN_CONTENT',
-      'ALERT.DESCRIPTION.LIBRARY.NO_APP_CAN_OPEN_CONTENT',
+      'Nenhum aplicativo encontrado',
+      'Não há nenhum aplicativo no seu celular que abra este conteúdo.',
     ],
-  ] as const)('%s shows %s / %s', async (op, header, subHeader) => {
+  ] as const)('%s shows "%s" / "%s"', async (op, header, subHeader) => {
     await alerts[op]();
     expect(controller.created.map((a) => a.options)).toEqual([{ header, subHeader, buttons: ['OK'] }]);
   });

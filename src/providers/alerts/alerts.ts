@@ -4,6 +4,12 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Logger } from '../utils/logger';
 
+/** The one-button alert of something the learner asked for that needs the network. */
+export const RESOURCE_OFFLINE_ALERT = {
+  title: 'ALERT.TITLE.CONTENT_UNAVAILABLE',
+  text: 'ALERT.DESCRIPTION.CONTENT_OFFLINE',
+} as const;
+
 @Injectable({ providedIn: 'root' })
 export class AlertsProvider {
   private readonly log = inject(Logger);
@@ -26,6 +32,10 @@ export class AlertsProvider {
 
   showGenericProblemConnectionContactAlert() {
     return this.showOkButtonAlert('ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM');
+  }
+
+  showResourceOfflineAlert() {
+    return this.showOkButtonAlert(RESOURCE_OFFLINE_ALERT.title, RESOURCE_OFFLINE_ALERT.text);
   }
 
   showUserOfflineActionAlert() {
