@@ -10,6 +10,7 @@ import { CursoProvider } from '../../providers/curso/curso';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { pipelineAlertsForTenant } from '../../providers/http-interceptor/pipeline-alerts';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { Events } from '../../providers/events/events';
 import { QUIET_REFRESH, onMyCoursesReturn } from './my-courses-return';
@@ -41,7 +42,7 @@ export const CURSO_VIEW_ERRORS: Readonly<Record<string, { title: string; text: s
  */
 export function reportLoadFailure(alerts: AlertsProvider, login: LoginProvider, error?: unknown): void {
   const pipelineSaw = error === undefined || error instanceof HttpErrorResponse;
-  if (login.getProtocolo() === 'https' || !pipelineSaw) void alerts.showGenericProblemConnectionContactAlert();
+  if (!pipelineAlertsForTenant(login) || !pipelineSaw) void alerts.showGenericProblemConnectionContactAlert();
 }
 
 @Directive()

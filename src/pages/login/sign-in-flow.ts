@@ -23,6 +23,7 @@ import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { errorText, Logger } from '../../providers/utils/logger';
 import { isRecord, validRecord } from '../../providers/utils/tenant-shape';
+import { pipelineAlertsForTenant } from '../../providers/http-interceptor/pipeline-alerts';
 
 /** Title and text keys of the sign-in alerts (one "OK" button each). */
 export const SIGN_IN_ALERTS = {
@@ -318,7 +319,7 @@ export class SignInFlow {
 
   /** The request pipeline alerts by itself on failures of requests not made over https. */
   private pipelineAlerts(): boolean {
-    return this.login.getProtocolo() !== 'https';
+    return pipelineAlertsForTenant(this.login);
   }
 
   private showAlert(alert: SignInAlert): void {

@@ -3,6 +3,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { pipelineAlertsForTenant } from '../http-interceptor/pipeline-alerts';
 import { LoginProvider } from '../login/login';
 import { Logger } from '../utils/logger';
 
@@ -15,7 +16,7 @@ export class GamificacaoFailureAlert {
   private open?: Promise<void>;
 
   show(): void {
-    if (this.login.getProtocolo() !== 'https' || this.open) return;
+    if (pipelineAlertsForTenant(this.login) || this.open) return;
     this.open = this.alerts
       .create({
         header: String(this.translate.instant('ALERT.TITLE.OPS_NOT_POSSIBLE')),

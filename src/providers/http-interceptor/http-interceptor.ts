@@ -8,13 +8,11 @@ import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoadingProvider } from '../loading/loading';
 import { SessionStore } from '../session/session-store';
 import { Logger } from '../utils/logger';
+import { pipelineAlertsFor } from './pipeline-alerts';
 
 export const HTTP_FAILURE_MESSAGE = 'Não foi possível processar essa ação. Favor verificar seu acesso a internet.';
 
 /** The scheme of an absolute address, lower case; nothing for a relative one. */
-export function schemeOf(url: string): string | undefined {
-  return /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1].toLowerCase();
-}
 
 function originOf(url: string): string | undefined {
   try {
@@ -44,7 +42,7 @@ export class HttpInterceptorProvider implements HttpInterceptor {
     return next.handle(this.applyCredentials(request)).pipe(
       catchError((error: unknown) => {
         if (!quiet) void this.loading.hide();
-        if (schemeOf(request.url) !== 'https') this.showError();
+        if (pipelineAlertsFor(request.url)) this.showError();
         return throwError(() => error);
       }),
       // Runs once the answer or the failure has reached the caller, or when the caller lets go.
