@@ -31,12 +31,11 @@ import { MyApp } from './app.component';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { TranslationTerms } from './i18n/translations';
 import { NavService } from './nav/nav.service';
+import { flush } from '../testing/flush';
 
 const ANA: AccountRecord = { status: 'ok', token: 'tok-ana', usuarioid: 42, firstName: 'Ana' };
 const BRUNO: AccountRecord = { status: 'ok', token: 'tok-bruno', usuarioid: 77, firstName: 'Bruno' };
 const TENANT = 'escola.example';
-
-const flush = () => new Promise<void>((r) => setTimeout(r, 0));
 
 interface Nav {
   name: string;

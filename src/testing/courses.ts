@@ -58,6 +58,4 @@ export async function rowsOf(db: SqliteConnection, sql: string, params: unknown[
 }
 
 /** Lets pending promise callbacks run (the SQLite calls complete in later turns). */
-export function flushPromises(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { flush as flushPromises } from './flush';

@@ -51,6 +51,5 @@ export class FakeOverlayController<O = Record<string, unknown>> {
 }
 
 /** Lets pending promise callbacks run. */
-export function flushPromises(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+/** One turn of pending promises and 0 ms timers (the shared helper of flush.ts). */
+export { flush as flushPromises } from './flush';

@@ -75,9 +75,7 @@ export function firstRunTestBed(extra: Provider[] = []) {
 }
 
 /** Lets pending promise callbacks and timers of 0 ms run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { flush as settle } from './flush';
 
 export function nav(): NavService {
   return TestBed.inject(NavService);

@@ -187,6 +187,4 @@ export function paramsOf(host: FakeNavHost, index = host.stack.length - 1): Reco
 }
 
 /** Lets promise callbacks run under fake timers. */
-export async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
+export { flushMicrotasks } from './flush';

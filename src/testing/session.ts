@@ -72,6 +72,4 @@ export async function insertRow(db: SqliteConnection, table: string, row: Record
 }
 
 /** Lets pending promise callbacks and timers of 0 ms run. */
-export function settle(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
+export { flush as settle } from './flush';

@@ -32,6 +32,7 @@ import { FakeNavHost } from './fake-nav-host';
 import { FakeOverlayController } from './fake-overlay-controller';
 import { FakeAlerts, FakeLoading } from './my-courses';
 import { testSqliteDriver } from './sqlite';
+import { flush as flushTurns } from './flush';
 
 export const TENANT = 'escola.test';
 
@@ -151,6 +152,7 @@ export function namesOf(root: FakeNavHost): string[] {
 }
 
 /** Lets promise callbacks (and 0 ms timers) run, a few rounds. */
-export async function flush(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
+/** The sign-in roads chain a few turns (request, database, dialog): five by default. */
+export function flush(turns = 5): Promise<void> {
+  return flushTurns(turns);
 }

@@ -13,10 +13,9 @@ import {
   RESCAN_DELAY_MS,
   TRANSPARENT_CLASS,
 } from './presenca.page';
+import { flushMicrotasks } from '../../testing/flush';
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
+const settle = () => flushMicrotasks(10);
 
 async function setup(configure: (scanner: FakeQrScanner) => void = () => undefined) {
   const scanner = new FakeQrScanner();

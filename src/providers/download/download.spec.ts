@@ -10,6 +10,7 @@ import { DatabaseProvider } from '../database/database';
 import { ACCOUNT } from '../login/login';
 import { UnsafePathSegmentError } from '../utils/path-segment';
 import { DownloadProvider } from './download';
+import { flush } from '../../testing/flush';
 
 const BASE = `https://${TEST_TENANT}`;
 const detailUrl = (matricula: number, conteudo: number, registrar: boolean) =>
@@ -263,7 +264,8 @@ describe('DownloadProvider', () => {
       http.expectNone(() => true); // nothing for the rows without a report or not due
 
       pdf.flush({ id: 40, tipo: 'RECURSO' });
-      await new Promise((r) => setTimeout(r, 20));
+      // Whatever that answer lets happen has happened; two requests are still open.
+      await flush(5);
       expect(run.done).toBe(false);
       video.flush({});
       vid.flush({ id: 50, tipo: 'RECURSO' });
@@ -328,7 +330,7 @@ describe('DownloadProvider', () => {
       const finish = http.expectOne(urls.finish);
       expect(finish.request.body).toBe('');
       finish.flush('no', { status: 500, statusText: 'Error' });
-      await new Promise((r) => setTimeout(r, 20));
+      await flush(5);
       expect(await dueIds()).toEqual(['s1']);
     });
 

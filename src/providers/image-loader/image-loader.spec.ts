@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { IMAGE_CACHE_STORE, MemoryImageCacheStore } from '../../platform/image-cache/image-cache';
 import { IMAGE_CACHE_LIMITS, IMAGE_FETCH, ImageLoaderProvider, NoPictureError } from './image-loader';
+import { flush as settle } from '../../testing/flush';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
 const A = 'https://t.example/action/lms/curso/imagem?id=1&w=410&h=230&c=60';
@@ -42,7 +43,6 @@ function loaderWith(
 }
 
 /** Lets the loader's queued store writes finish. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('ImageLoaderProvider', () => {
   let store: MemoryImageCacheStore;

@@ -8,6 +8,7 @@ import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { BUSY_SPINNER, BusySpinner } from '../../platform/spinner/spinner';
 import { LoginProvider } from '../login/login';
 import { PlayerWebviewOptionsRecord, PlayerWebviewProvider } from './player-webview';
+import { flush } from '../../testing/flush';
 
 const LOGIN_PAGE = 'https://t.example/lms/header.tpl.html';
 const TARGET = 'https://t.example/lms/mobile.html#/aula/7/c/9';
@@ -40,8 +41,6 @@ class FakeLogin {
     return this.account;
   }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Runs a web-login script against a stand-in page; returns what it stored and where it went. */
 function runInPage(
