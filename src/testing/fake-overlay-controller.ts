@@ -50,6 +50,5 @@ export class FakeOverlayController<O = Record<string, unknown>> {
   }
 }
 
-/** Lets pending promise callbacks run. */
 /** One turn of pending promises and 0 ms timers (the shared helper of flush.ts). */
 export { flush as flushPromises } from './flush';

@@ -24,13 +24,13 @@ import { AlertsProvider } from '../providers/alerts/alerts';
 import { DownloadProvider } from '../providers/download/download';
 import { SyncCoordinator } from '../providers/sync/sync-coordinator';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
-import { LoadingProvider } from '../providers/loading/loading';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { NetworkConnectionProvider } from '../providers/network-connection/network-connection';
 import { PlayerWebviewProvider } from '../providers/player-webview/player-webview';
 import { FakeNetwork } from './courses';
 import { FakeNavHost } from './fake-nav-host';
 import { FakeOverlayController } from './fake-overlay-controller';
-import { FakeAlerts, FakeLoading } from './my-courses';
+import { FakeAlerts } from './my-courses';
 import { testSqliteDriver } from './sqlite';
 import { flush as flushTurns } from './flush';
 
@@ -77,7 +77,15 @@ export { patchEnv, restoreEnv } from './env';
 export function signInTestBed(extra: Provider[] = []) {
   const store = new MemoryKeyValueStore();
   const network = new FakeNetwork();
-  const loading = new FakeLoading();
+  // The real overlay service over a fake overlay controller, so that faults of the overlay show.
+  const loadingOverlays = new FakeOverlayController();
+  const loading = {
+    overlays: loadingOverlays,
+    /** An overlay is on screen. */
+    get visible(): boolean {
+      return loadingOverlays.visible.length > 0;
+    },
+  };
   const alerts = new FakeAlerts();
   const alertController = new FakeOverlayController();
   const modals = new FakeModalController();
@@ -104,7 +112,7 @@ export function signInTestBed(extra: Provider[] = []) {
       { provide: SQLITE_DRIVER, useValue: testSqliteDriver() },
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true) },
       { provide: NetworkConnectionProvider, useValue: network },
-      { provide: LoadingProvider, useValue: loading },
+      { provide: LoadingController, useValue: loadingOverlays },
       { provide: AlertsProvider, useValue: alerts },
       { provide: AlertController, useValue: alertController },
       { provide: ModalController, useValue: modals },

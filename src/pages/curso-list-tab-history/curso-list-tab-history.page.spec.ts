@@ -58,6 +58,23 @@ describe('CursoListTabHistoryPage paging', () => {
     expect(view.infiniteEnabled()).toBe(false);
   });
 
+  it.each([
+    ['exactly a full page (10)', 10, true],
+    ['one entry short of a full page (9)', 9, false],
+  ])('a next page of %s keeps the infinite scroll on: %s', (_l, size, stays) => {
+    const { view, historicos, ids } = setup();
+    historicos.reply(page(1, 10));
+    view.loadData(control());
+    expect(historicos.last.args).toEqual([10, true]);
+    historicos.reply(page(11, size));
+    expect(ids()).toHaveLength(10 + size);
+    expect(view.infiniteEnabled()).toBe(stays);
+    if (!stays) return;
+    // A full page may have more behind it: the next one is asked for from the count shown.
+    view.loadData(control());
+    expect(historicos.last.args).toEqual([20, true]);
+  });
+
   it('a short first page leaves the infinite scroll on; its empty next page turns it off', () => {
     const { view, historicos } = setup();
     historicos.reply(page(1, 3));

@@ -7,6 +7,7 @@ import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-swit
 import { TENANT, expectPath, flush, namesOf, patchEnv, restoreEnv, signInTestBed } from '../../testing/sign-in';
 import { LoginPage } from './login.page';
 import { SignInFlow } from './sign-in-flow';
+import { flushMicrotasks } from '../../testing/flush';
 
 const LOGO = `${TENANT}/action/resources/config/logotipo?c=60&t=141529`;
 
@@ -47,9 +48,11 @@ describe('LoginPage', () => {
     vi.useRealTimers();
   });
 
-  it('starts under the overlay with the last login name and the quiet configuration request', () => {
+  it('starts under the overlay with the last login name and the quiet configuration request', async () => {
     const { page, loading, http } = setup();
+    await flushMicrotasks();
     expect(loading.visible).toBe(true);
+    expect(loading.overlays.created).toHaveLength(1);
     expect(page.account.email).toBe('ultimo.nome');
     const req = expectPath(http, '/api/mobile/v1/global/config/');
     expect(req.request.params).toMatchObject({ hideLoading: true });

@@ -389,6 +389,24 @@ describe('SignInFlow', () => {
         expect(env.hooks.resolveInitConfig).not.toHaveBeenCalled();
         expect(env.hooks.getEnvTheme).not.toHaveBeenCalled();
       });
+
+      it.each([
+        ['login', 'accept', '/action/rest/lms/termoaceite/aceitartermosistema', 'main-page'],
+        ['login', 'refuse', '/action/rest/lms/termoaceite/recusartermosistema', 'signed-out'],
+        ['welcome', 'refuse', '/api/mobile/v1/termoaceite/recusartermosistema', 'signed-out'],
+      ] as const)('a QR sign-in on the %s page answers "%s" on %s', async (host, choice, path, ending) => {
+        const env = setup();
+        const end = env.flow.onQRCodeReady(QR, host, env.hooks);
+        await answerQr(env, OK);
+        await answerConfig(env);
+        // The terms are always read on the mobile API, whichever page the code was read on.
+        await answerTerms(env);
+        env.modals.last!.close(choice);
+        await flush();
+        expectPath(env.http, path, 'POST').flush({});
+        expect(await end).toBe(ending);
+        env.http.verify();
+      });
     });
 
     describe('in a build with a fixed tenant', () => {

@@ -13,6 +13,9 @@ import { FakeNavHost } from '../../testing/fake-nav-host';
 import { FakeAlerts } from '../../testing/my-courses';
 import { flush } from '../../testing/sign-in';
 import { CAMERA_VIEW_CLASS, ScanCodePage } from './scan-code.page';
+import { DIALOG_BACK_PRIORITY } from '../../components/extrato-tab-details/dialog-back';
+import { WINDOW_BACK_PRIORITY } from '../../platform/in-app-browser/browser-in-app-browser';
+import { TAB_BACK_PRIORITY } from '../tabs-menu/tabs-menu.page';
 
 @Component({ selector: 'test-opener', template: '' })
 class OpenerPage {}
@@ -59,6 +62,31 @@ describe('ScanCodePage', () => {
   afterEach(() => {
     appRoot?.remove();
     appRoot = undefined;
+  });
+
+  it('its back action outranks the tab, page and dialog actions under it', async () => {
+    const env = await setup();
+    const under = [vi.fn(), vi.fn(), vi.fn()];
+    env.backButton.register(TAB_BACK_PRIORITY, under[0]);
+    env.backButton.register(0, under[1]);
+    env.backButton.register(DIALOG_BACK_PRIORITY, under[2]);
+    await env.enter();
+    expect(env.backButton.press()).toBe(true);
+    expect(under.map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(env.released()).toBe(true);
+    await flush();
+    expect(env.host.stack).toHaveLength(1);
+  });
+
+  it('yields the back button to an in-app window shown over it', async () => {
+    const env = await setup();
+    const window = vi.fn();
+    env.backButton.register(WINDOW_BACK_PRIORITY, window);
+    await env.enter();
+    env.backButton.press();
+    expect(window).toHaveBeenCalledTimes(1);
+    expect(env.released()).toBe(false);
+    expect(env.host.stack).toHaveLength(2);
   });
 
   it('reads one code: camera released first, the decoded record handed back once, then it pops', async () => {

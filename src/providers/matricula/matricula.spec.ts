@@ -199,6 +199,21 @@ describe('MatriculaProvider', () => {
       expect(await result).toEqual(matricula(2));
     });
 
+    it('abandons a request unanswered for 60 s and delivers the stored copy', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      let delivered: MatriculaRecord | undefined;
+      let done = false;
+      service.getMatricula(2).subscribe({ next: (m) => (delivered = m), complete: () => (done = true) });
+      const req = http.expectOne(url);
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await vi.waitFor(() => expect(done).toBe(true));
+      expect(delivered).toEqual(matricula(2));
+      expect(req.cancelled).toBe(true);
+    });
+
     it('reads the stored copy offline without a request', async () => {
       network.online = false;
       expect(await firstValueFrom(service.getMatricula(1))).toEqual(matricula(1));
