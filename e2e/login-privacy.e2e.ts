@@ -50,6 +50,6 @@ describe('privacy link of the login page', () => {
       page.frames().some((f) => f.url() === policy),
       false,
     );
-    assert.equal(await page.locator('page-login .login-privacy').isVisible(), true);
+    await page.locator('page-login .login-privacy').waitFor({ state: 'visible' });
   });
 });

@@ -71,7 +71,9 @@ describe('sign-in', () => {
     await dialog.locator('.term-refuse').click();
     await dialog.waitFor({ state: 'detached' });
 
-    assert.equal(await page.locator('page-login').isVisible(), true);
+    // The sign-in road settles on the login page as the root; only then is "no main page" a fact.
+    await page.waitForFunction(() => document.querySelector('#main-content > :last-child')?.tagName === 'PAGE-LOGIN');
+    await page.locator('page-login').waitFor({ state: 'visible' });
     assert.equal(await stored(page, 'ACCOUNT'), null);
     assert.equal(await stored(page, 'HASH'), null);
     assert.equal(await page.locator('page-tabs-menu').count(), 0);
@@ -125,7 +127,9 @@ describe('QR-code sign-in through the camera', () => {
     assert.deepEqual(qr.body, { tenantUrl: tenant.url + '/lms', login: 'ana.souza', chave: 'qr-ana-7f3c' });
     assert.equal(await stored(page, 'USERNAME'), 'ana.souza');
     assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
-    assert.equal(await page.locator('video.qr-scanner-preview').count(), 0);
+    // The camera is let go as the scanner page leaves: wait for that, not for a moment.
+    await page.locator('page-scan-code').waitFor({ state: 'detached' });
+    await page.locator('video.qr-scanner-preview').waitFor({ state: 'detached' });
     assert.equal(await page.locator('ion-app.cameraView').count(), 0);
     assert.equal(await page.evaluate(() => (window as any).__device.qrScanner.active), false);
   });
