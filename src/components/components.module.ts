@@ -8,6 +8,7 @@ import { CursoCardComponent } from './curso-card/curso-card';
 import { CursoConteudoAulaComponent } from './curso-conteudo-aula/curso-conteudo-aula';
 import { CursoConteudoAulaItemComponent } from './curso-conteudo-aula-item/curso-conteudo-aula-item';
 import { CursoListItemComponent } from './curso-list-item/curso-list-item';
+import { DownloadProgressbarComponent } from './download-progressbar/download-progressbar';
 import { MenuEntryListComponent } from './menu-entry-list/menu-entry-list';
 import { ProgressbarComponent } from './progressbar/progressbar';
 import { SkeletonItemComponent } from './skeleton-item/skeleton-item';
@@ -31,6 +32,7 @@ export const SHARED_COMPONENTS = [
   CursoConteudoAulaComponent,
   CursoConteudoAulaItemComponent,
   CursoListItemComponent,
+  DownloadProgressbarComponent,
   MenuEntryListComponent,
   BibliotecaCardComponent,
   ExtratoCardComponent,

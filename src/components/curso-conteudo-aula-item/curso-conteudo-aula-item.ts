@@ -10,6 +10,7 @@ import { checkmarkCircle, lockClosed, playCircle, playCircleOutline } from 'ioni
 import { CURSO_CONTEUDO_STATUS, CursoConteudoModel, CursoModel, statusLabelKey } from '../../models/curso.model';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
 import { isPathSegment } from '../../providers/utils/path-segment';
+import { DownloadProgressbarComponent } from '../download-progressbar/download-progressbar';
 import { ProgressbarComponent } from '../progressbar/progressbar';
 import { ZOOM_IN_STYLE } from '../curso-list-item/curso-view';
 
@@ -53,7 +54,7 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
 
 @Component({
   selector: 'curso-conteudo-aula-item',
-  imports: [IonCard, IonCardContent, IonIcon, TranslatePipe, ProgressbarComponent],
+  imports: [IonCard, IonCardContent, IonIcon, TranslatePipe, ProgressbarComponent, DownloadProgressbarComponent],
   template: `
     @if (conteudo) {
       <ion-card button class="conteudo-item zoom-in" (click)="onGoTo()">
@@ -66,7 +67,14 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
           <div class="conteudo-corpo">
             @if (hostsDownload) {
               <!-- The download control's own taps stay inside it. -->
-              <div class="conteudo-download" (click)="$event.stopPropagation()"></div>
+              <div class="conteudo-download" (click)="$event.stopPropagation()">
+                <download-progressbar
+                  [conteudoItem]="conteudo"
+                  [curso]="curso"
+                  [isOffline]="isOffline"
+                  (onExecuteView)="onViewFile()"
+                ></download-progressbar>
+              </div>
             }
             <div class="conteudo-titulo">
               {{ conteudo.numero }} <strong>{{ conteudo.titulo }}</strong>
@@ -101,8 +109,8 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
       min-width: 0;
     }
     .conteudo-download {
-      display: flex;
-      justify-content: flex-end;
+      float: right;
+      margin: -4px 0 0 8px;
     }
     .conteudo-download:empty {
       display: none;

@@ -16,6 +16,7 @@ import { RESOURCE_OPENER, SCORM_PLAYER } from '../../providers/content-kinds/pla
 import { CursoProvider } from '../../providers/curso/curso';
 import { DownloadProvider } from '../../providers/download/download';
 import { LoginProvider } from '../../providers/login/login';
+import { SessionStore } from '../../providers/session/session-store';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
 import { VideoLinkProvider } from '../../providers/video-link/video-link';
@@ -55,6 +56,10 @@ async function tap(c: Case): Promise<string[]> {
   TestBed.configureTestingModule({
     providers: [
       CursoConteudoOpener,
+      {
+        provide: SessionStore,
+        useValue: { getProtocolo: () => 'https', getUrl: () => 'escola.test', getAccount: () => null },
+      },
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: NetworkConnectionProvider, useValue: { checkConnection: () => online } },
       {

@@ -28,6 +28,7 @@ import { LOCAL_NOTIFICATIONS } from '../../platform/local-notifications/local-no
 import { CursoProvider } from '../../providers/curso/curso';
 import { DatabaseProvider } from '../../providers/database/database';
 import { DownloadProvider } from '../../providers/download/download';
+import { SessionStore } from '../../providers/session/session-store';
 import { InAppBrowserOvekObject } from '../../providers/in-app-broswer-ovek/in-app-broswer-ovek';
 import { MatriculaProvider } from '../../providers/matricula/matricula';
 import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
@@ -159,6 +160,8 @@ async function setup(opts: Options = {}) {
     { provide: IN_APP_BROWSER, useValue: browser },
     { provide: PlayerWebviewProvider, useValue: webview },
     { provide: DownloadProvider, useValue: downloads },
+    // The opener's handlers read the tenant from the session store.
+    { provide: SessionStore, useValue: { ...TENANT, getAccount: () => null, getHash: () => 'hash-1' } },
     {
       provide: CursoProvider,
       useValue: {

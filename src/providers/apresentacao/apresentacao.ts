@@ -7,7 +7,7 @@ import type { ApresentacaoManifestItem } from '../../models/contents.models';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { SessionStore } from '../session/session-store';
 import { countSegment, isPathSegment, pathSegment } from '../utils/path-segment';
-import { presentationPageUrl, tenantBase } from '../utils/session-scope';
+import { presentationPageUrl, tenantAddress, tenantBase } from '../utils/session-scope';
 
 /** What the page reports of a library presentation read of its item. */
 export interface ApresentacaoLibraryItem {
@@ -36,7 +36,7 @@ export class ApresentacaoProvider {
 
   /** The presentation folder of an item detail's `href` (ends in "/"), as the tenant gives it. */
   folderUrl(href: string): string {
-    return `${tenantBase(this.session)}/${href}`;
+    return tenantAddress(this.session, href);
   }
 
   /** The manifest of the presentation in `hrefUrl` (a folder address ending in "/"); sent on subscribe. */

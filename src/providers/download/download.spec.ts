@@ -119,6 +119,90 @@ describe('DownloadProvider', () => {
     });
   });
 
+  describe('row life', () => {
+    const cols = (r: Record<string, unknown>) => [
+      r['id'],
+      r['matricula_id'],
+      r['status'],
+      r['aberto'],
+      r['registrado'],
+    ];
+
+    it("insert replaces the item's rows of the enrolment with one row at BAIXANDO, other enrolments untouched", async () => {
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ id: 'old', detail: '{}', conteudo_scorm: '{}', aberto: 1, registrado: 1 }),
+      );
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'old', matricula_id: 101 }));
+      await firstValueFrom(downloads.insert(10, 100, 'Item', 'new', '[{"name":"slide-1.png"}]', 3));
+      const after = await rows(db);
+      expect(after.map(cols)).toEqual([
+        ['new', 100, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO, null, null],
+        ['old', 101, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, null, null],
+      ]);
+      expect([after[0]['mime'], after[0]['detail'], after[0]['manifest_content'], after[0]['current_page']]).toEqual([
+        null,
+        null,
+        '[{"name":"slide-1.png"}]',
+        3,
+      ]);
+      await expect(firstValueFrom(downloads.insert(10, 100, 'Item', ''))).rejects.toThrow();
+    });
+
+    it('a row with unreported offline use survives a new download, a delete and the start clean-up', async () => {
+      const due = { aberto: 1, registrado: null, conteudo_scorm: '{"cmi.core.lesson_status":"completed"}' };
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'pkg', ...due }));
+      await firstValueFrom(downloads.insert(10, 100, 'Item', 'pkg'));
+      let [row] = await rows(db);
+      expect([...cols(row), row['conteudo_scorm']]).toEqual(['pkg', 100, 0, 1, null, due.conteudo_scorm]);
+      await firstValueFrom(downloads.deleteAllProgress());
+      await firstValueFrom(downloads.delete(10, 100));
+      [row] = await rows(db);
+      // Kept for the sync, but no longer a stored copy.
+      expect([...cols(row), row['conteudo_scorm']]).toEqual([
+        'pkg',
+        100,
+        ARQUIVO_DOWNLOAD_STATUS.PARADO,
+        1,
+        null,
+        due.conteudo_scorm,
+      ]);
+    });
+
+    it('updateStatus sets the status and, when given, the MIME value of that row only', async () => {
+      await firstValueFrom(downloads.insert(10, 100, 'Item', 'f1'));
+      await firstValueFrom(downloads.updateStatus(10, 100, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, 'pdf', 'f1'));
+      await firstValueFrom(downloads.updateStatus(10, 100, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, '', 'f1'));
+      await firstValueFrom(downloads.updateStatus(10, 100, ARQUIVO_DOWNLOAD_STATUS.ERRO, 'zip', 'outro'));
+      expect((await rows(db)).map((r) => [r['status'], r['mime']])).toEqual([
+        [ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, 'pdf'],
+      ]);
+    });
+
+    it("get under a file id no row has removes the item's other rows and delivers none; without an id it deletes nothing", async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'a' }));
+      expect((await firstValueFrom(downloads.get(10, 100))).map((r) => r.id)).toEqual(['a']);
+      expect(await firstValueFrom(downloads.get(10, 100, 'b'))).toEqual([]);
+      await vi.waitFor(async () => expect(await rows(db)).toEqual([]));
+    });
+
+    it('the marks and SCORM data touch the given enrolment only when it is given', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f' }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f', matricula_id: 101 }));
+      await firstValueFrom(downloads.setAberto(10, 'f', 100));
+      await firstValueFrom(downloads.setConteudoScorm(10, '{"a":1}', 'f', 101));
+      await firstValueFrom(downloads.setCursoDetailCurrentPage(10, 'f', 7, 100));
+      const after = await rows(db);
+      expect(after.map((r) => [r['matricula_id'], r['aberto'], r['conteudo_scorm'], r['current_page']])).toEqual([
+        [100, 1, null, 7],
+        [101, null, '{"a":1}', null],
+      ]);
+      expect((await firstValueFrom(downloads.getArquivoDownloadFromDB(10, 'f', 101)))?.matricula_id).toBe(101);
+      expect(await firstValueFrom(downloads.getArquivoDownloadFromDB(10, 'nada'))).toBeNull();
+    });
+  });
+
   describe('getDetail', () => {
     beforeEach(async () => {
       await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f1' }));
@@ -129,20 +213,24 @@ describe('DownloadProvider', () => {
     it.each([
       [true, [1, 1]],
       [false, [null, null]],
-    ])('with registrarAcesso %s writes the detail into every row of the content', async (registrar, flags) => {
-      const result = firstValueFrom(downloads.getDetail(100, 10, registrar).pipe(toArray()));
-      const req = http.expectOne(detailUrl(100, 10, registrar));
-      expect((req.request.params as CustomHttpParams).hideLoading).toBe(true);
-      req.flush({ id: 10, tipo: 'RECURSO', data: { mime: 'pdf' } });
+    ])(
+      "with registrarAcesso %s writes the detail into the content's rows of that enrolment only",
+      async (registrar, flags) => {
+        const result = firstValueFrom(downloads.getDetail(100, 10, registrar).pipe(toArray()));
+        const req = http.expectOne(detailUrl(100, 10, registrar));
+        expect((req.request.params as CustomHttpParams).hideLoading).toBe(true);
+        req.flush({ id: 10, tipo: 'RECURSO', data: { mime: 'pdf' } });
 
-      expect(await result).toEqual([{ id: 10, tipo: 'RECURSO', data: { mime: 'pdf' } }]);
-      const after = await rows(db);
-      expect(after.map((r) => [r['id'], r['detail'] !== null, r['aberto'], r['registrado']])).toEqual([
-        ['f1', true, ...flags],
-        ['f2', true, ...flags],
-        ['other', false, null, null],
-      ]);
-    });
+        expect(await result).toEqual([{ id: 10, tipo: 'RECURSO', data: { mime: 'pdf' } }]);
+        const after = await rows(db);
+        // Another enrolment's row of the same content is its own to report.
+        expect(after.map((r) => [r['id'], r['detail'] !== null, r['aberto'], r['registrado']])).toEqual([
+          ['f1', true, ...flags],
+          ['f2', false, null, null],
+          ['other', false, null, null],
+        ]);
+      },
+    );
 
     it('sends nothing for an id unfit for a request path, and ends without a value or a write', async () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

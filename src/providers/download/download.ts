@@ -40,6 +40,14 @@ export function parseJson<T>(text: string | null | undefined, what: string): T |
   }
 }
 
+/** A row holding offline use not yet reported: it must stay until the sync has reported it. */
+const DUE = 'aberto IS NOT NULL AND registrado IS NULL';
+
+/** The statement's enrolment clause when the caller knows the enrolment. */
+function enrolment(matriculaId: number | undefined): { sql: string; params: number[] } {
+  return matriculaId === undefined ? { sql: '', params: [] } : { sql: ' AND matricula_id = ?', params: [matriculaId] };
+}
+
 const SELECT_DUE =
   'SELECT * FROM ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND aberto IS NOT NULL AND registrado IS NULL';
 
@@ -68,15 +76,184 @@ export class DownloadProvider {
     return parts[parts.length - 2] ?? '';
   }
 
-  /** Deletes this user's course downloads that were cut off (still at BAIXANDO). */
+  /**
+   * Deletes this user's course downloads that were cut off (still at BAIXANDO). A cut-off row that
+   * holds unreported offline use is kept for the sync, as stopped: it is no stored copy.
+   */
   deleteAllProgress(): Observable<SqlResultSet> {
     return issued(async () => {
       const { db, scope } = this.scope();
-      return db.executeSql('DELETE FROM ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?', [
+      await db.executeSql(
+        `UPDATE ARQUIVO_DOWNLOAD SET status = ? WHERE tenant_uri = ? AND usuario_id = ? AND status = ? AND ${DUE}`,
+        [ARQUIVO_DOWNLOAD_STATUS.PARADO, ...scope, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO],
+      );
+      return db.executeSql(
+        `DELETE FROM ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ? AND NOT (${DUE})`,
+        [...scope, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO],
+      );
+    });
+  }
+
+  /**
+   * Starts a download row: the item's earlier rows of the enrolment go (see `delete`), then the row
+   * is written at BAIXANDO with `mime` empty. A row of the same file id that holds unreported
+   * offline use keeps its flags, runtime data and detail.
+   */
+  insert(
+    conteudoId: number,
+    matriculaId: number,
+    titulo: string,
+    idFile: string,
+    manifestContent = '',
+    currentPage = 0,
+  ): Observable<SqlResultSet> {
+    return issued(async () => {
+      if (!idFile) throw new Error('download sem identificador de arquivo');
+      await firstValueFrom(this.delete(conteudoId, matriculaId));
+      const { db, scope } = this.scope();
+      return db.executeSql(
+        'INSERT INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, status, tenant_uri, usuario_id, manifest_content, current_page) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id, conteudo_id, matricula_id) DO UPDATE SET ' +
+          'name = excluded.name, status = excluded.status, mime = NULL, manifest_content = excluded.manifest_content, ' +
+          'current_page = excluded.current_page',
+        [
+          idFile,
+          conteudoId,
+          matriculaId,
+          titulo ?? '',
+          ARQUIVO_DOWNLOAD_STATUS.BAIXANDO,
+          ...scope,
+          manifestContent,
+          currentPage,
+        ],
+      );
+    });
+  }
+
+  /** Sets the row's status, and its MIME value when one is given. */
+  updateStatus(
+    conteudoId: number,
+    matriculaId: number,
+    status: ARQUIVO_DOWNLOAD_STATUS,
+    mime: string | null | undefined,
+    idFile: string,
+  ): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      const setMime = mime ? ', mime = ?' : '';
+      return db.executeSql(
+        `UPDATE ARQUIVO_DOWNLOAD SET status = ?${setMime} WHERE conteudo_id = ? AND matricula_id = ? AND id = ? AND tenant_uri = ? AND usuario_id = ?`,
+        [status, ...(mime ? [mime] : []), conteudoId, matriculaId, idFile, ...scope],
+      );
+    });
+  }
+
+  /**
+   * Removes the item's rows of the enrolment, whatever their file id. A row holding unreported
+   * offline use is kept for the sync, as stopped (no stored copy any more).
+   */
+  delete(conteudoId: number, matriculaId: number): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      const where = 'conteudo_id = ? AND matricula_id = ? AND tenant_uri = ? AND usuario_id = ?';
+      await db.executeSql(`UPDATE ARQUIVO_DOWNLOAD SET status = ? WHERE ${where} AND ${DUE}`, [
+        ARQUIVO_DOWNLOAD_STATUS.PARADO,
+        conteudoId,
+        matriculaId,
         ...scope,
-        ARQUIVO_DOWNLOAD_STATUS.BAIXANDO,
+      ]);
+      return db.executeSql(`DELETE FROM ARQUIVO_DOWNLOAD WHERE ${where} AND NOT (${DUE})`, [
+        conteudoId,
+        matriculaId,
+        ...scope,
       ]);
     });
+  }
+
+  /**
+   * The item's rows of the enrolment (under that file id when given). When a file id is given and
+   * no row has it, the item's rows under other ids are removed (not awaited) and none is delivered.
+   */
+  get(conteudoId: number, matriculaId: number, idFile?: string | null): Observable<ArquivoDownloadRow[]> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      const byFile = idFile ? ' AND id = ?' : '';
+      const rs = await db.executeSql(
+        `SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND matricula_id = ?${byFile} AND tenant_uri = ? AND usuario_id = ?`,
+        [conteudoId, matriculaId, ...(idFile ? [idFile] : []), ...scope],
+      );
+      const rows = rs.rows.toArray() as ArquivoDownloadRow[];
+      if (idFile && !rows.length) {
+        this.delete(conteudoId, matriculaId).subscribe({
+          error: (e: unknown) =>
+            this.log.error('Falha ao remover downloads de outro arquivo', conteudoId, errorText(e)),
+        });
+      }
+      return rows;
+    });
+  }
+
+  /** Every row of a content for this user, in any enrolment. */
+  rowsOfContent(conteudoId: number): Observable<ArquivoDownloadRow[]> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      const rs = await db.executeSql(
+        'SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND tenant_uri = ? AND usuario_id = ?',
+        [conteudoId, ...scope],
+      );
+      return rs.rows.toArray() as ArquivoDownloadRow[];
+    });
+  }
+
+  /** The first row of the content under the file id (and enrolment when given), or null. Started on subscribe. */
+  getArquivoDownloadFromDB(
+    conteudoId: number,
+    idFile: string,
+    matriculaId?: number,
+  ): Observable<ArquivoDownloadRow | null> {
+    return defer(async () => {
+      const { db, scope } = this.scope();
+      const m = enrolment(matriculaId);
+      const rs = await db.executeSql(
+        `SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND id = ?${m.sql} AND tenant_uri = ? AND usuario_id = ?`,
+        [conteudoId, idFile, ...m.params, ...scope],
+      );
+      return (rs.rows.length ? rs.rows.item(0) : null) as ArquivoDownloadRow | null;
+    }).pipe(
+      catchError((err: unknown) => {
+        this.log.error('getArquivoDownloadFromDB: falha', conteudoId, errorText(err));
+        return EMPTY;
+      }),
+    );
+  }
+
+  setConteudoScorm(
+    conteudoId: number,
+    conteudoScorm: string,
+    idFile: string,
+    matriculaId?: number,
+  ): Observable<SqlResultSet> {
+    return this.updateRow(conteudoId, idFile, matriculaId, 'conteudo_scorm = ?', [conteudoScorm]);
+  }
+
+  setCursoDetailCurrentPage(
+    conteudoId: number,
+    idFile: string,
+    currentPage: number,
+    matriculaId?: number,
+  ): Observable<SqlResultSet> {
+    return this.updateRow(conteudoId, idFile, matriculaId, 'current_page = ?', [currentPage]);
+  }
+
+  /** The package file of a SCORM package (its `arquivoId`). Sent on subscribe, without the overlay. */
+  getScormById(fileId: number | string): Observable<{ arquivoId?: string | number; [k: string]: unknown }> {
+    return defer(() =>
+      this.http.post<{ arquivoId?: string | number }>(
+        `${this.base()}/action/rest/lms/scorm/getScormById?id=${encodeURIComponent(pathSegment(fileId, 'pacote'))}`,
+        null,
+        { params: new CustomHttpParams(true) },
+      ),
+    );
   }
 
   /** Every row of one item in one enrolment, any status and file id. */
@@ -90,27 +267,22 @@ export class DownloadProvider {
     });
   }
 
-  setAberto(conteudoId: number, idFile: string): Observable<SqlResultSet> {
-    return issued(async () => {
-      const { db, scope } = this.scope();
-      return db.executeSql(
-        'UPDATE ARQUIVO_DOWNLOAD SET aberto = 1 WHERE conteudo_id = ? AND id = ? AND tenant_uri = ? AND usuario_id = ?',
-        [conteudoId, idFile, ...scope],
-      );
-    });
+  setAberto(conteudoId: number, idFile: string, matriculaId?: number): Observable<SqlResultSet> {
+    return this.updateRow(conteudoId, idFile, matriculaId, 'aberto = 1', []);
   }
 
   /**
    * Marks the row opened and reported, then after 500 ms emits "exit". Started on subscribe;
    * a database error is logged and ends the result without a value.
    */
-  setRegistrado(conteudoId: number, idFile: string): Observable<'exit'> {
+  setRegistrado(conteudoId: number, idFile: string, matriculaId?: number): Observable<'exit'> {
     return defer(async () => {
       const { db, scope } = this.scope();
+      const m = enrolment(matriculaId);
       await db.transaction((tx) =>
         tx.executeSql(
-          'UPDATE ARQUIVO_DOWNLOAD SET aberto = 1, registrado = 1 WHERE conteudo_id = ? AND id = ? AND tenant_uri = ? AND usuario_id = ?',
-          [conteudoId, idFile, ...scope],
+          `UPDATE ARQUIVO_DOWNLOAD SET aberto = 1, registrado = 1 WHERE conteudo_id = ? AND id = ?${m.sql} AND tenant_uri = ? AND usuario_id = ?`,
+          [conteudoId, idFile, ...m.params, ...scope],
           (_tx, rs) => this.log.info('setRegistrado', rs.insertId, rs.rowsAffected),
         ),
       );
@@ -129,12 +301,28 @@ export class DownloadProvider {
     aberto: boolean,
     registrado: boolean,
     idFile: string,
+    matriculaId?: number,
+  ): Observable<SqlResultSet> {
+    return this.updateRow(conteudoId, idFile, matriculaId, 'aberto = ?, registrado = ?', [
+      this.booleanToNumber(aberto),
+      this.booleanToNumber(registrado),
+    ]);
+  }
+
+  /** One UPDATE of the content's rows under a file id, limited to the enrolment when the caller knows it. */
+  private updateRow(
+    conteudoId: number,
+    idFile: string,
+    matriculaId: number | undefined,
+    set: string,
+    values: (string | number | null)[],
   ): Observable<SqlResultSet> {
     return issued(async () => {
       const { db, scope } = this.scope();
+      const m = enrolment(matriculaId);
       return db.executeSql(
-        'UPDATE ARQUIVO_DOWNLOAD SET aberto = ?, registrado = ? WHERE conteudo_id = ? AND id = ? AND tenant_uri = ? AND usuario_id = ?',
-        [this.booleanToNumber(aberto), this.booleanToNumber(registrado), conteudoId, idFile, ...scope],
+        `UPDATE ARQUIVO_DOWNLOAD SET ${set} WHERE conteudo_id = ? AND id = ?${m.sql} AND tenant_uri = ? AND usuario_id = ?`,
+        [...values, conteudoId, idFile, ...m.params, ...scope],
       );
     });
   }
@@ -154,9 +342,10 @@ export class DownloadProvider {
       switchMap(async (detail) => {
         const { db, scope } = this.scope();
         const marks = registrarAcesso ? ', aberto = 1, registrado = 1' : '';
+        // Only this enrolment's rows: another enrolment's use is its own to report.
         await db.executeSql(
-          `UPDATE ARQUIVO_DOWNLOAD SET detail = ?${marks} WHERE conteudo_id = ? AND tenant_uri = ? AND usuario_id = ?`,
-          [JSON.stringify(detail), conteudoId, ...scope],
+          `UPDATE ARQUIVO_DOWNLOAD SET detail = ?${marks} WHERE conteudo_id = ? AND matricula_id = ? AND tenant_uri = ? AND usuario_id = ?`,
+          [JSON.stringify(detail), conteudoId, idMatricula, ...scope],
         );
         return detail;
       }),
@@ -243,8 +432,8 @@ export class DownloadProvider {
     const detail = await lastValueFrom(this.getDetail(row.matricula_id, row.conteudo_id, true), { defaultValue: null });
     const marked = await videoMarked;
     if (detail && !marked) {
-      await firstValueFrom(this.updateStatusConteudo(row.conteudo_id, true, false, row.id)).catch((err: unknown) =>
-        this.log.error('sincronizarDados: falha ao manter pendente a linha do vídeo', errorText(err)),
+      await firstValueFrom(this.updateStatusConteudo(row.conteudo_id, true, false, row.id, row.matricula_id)).catch(
+        (err: unknown) => this.log.error('sincronizarDados: falha ao manter pendente a linha do vídeo', errorText(err)),
       );
     }
   }
@@ -266,7 +455,7 @@ export class DownloadProvider {
     this.reportsInFlight.send(
       key,
       report,
-      () => this.updateStatusConteudo(row.conteudo_id, true, true, row.id),
+      () => this.updateStatusConteudo(row.conteudo_id, true, true, row.id, row.matricula_id),
       (err) => this.log.error(`sincronizarDados: falha ao informar ${key}; ele continua pendente`, errorText(err)),
     );
   }

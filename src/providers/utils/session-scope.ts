@@ -26,6 +26,14 @@ export function signedInScope(
   return { db, scope: [url, String(account.usuarioid)] };
 }
 
+/**
+ * A tenant-relative address (an item's `href`) on the stored tenant: one "/" between them, also
+ * when the tenant's address starts with one.
+ */
+export function tenantAddress(session: SessionReader, href: string): string {
+  return `${tenantBase(session)}/${href.replace(/^\/+/, '')}`;
+}
+
 /** The stored tenant's address: protocol and host, no trailing slash. */
 export function tenantBase(session: SessionReader): string {
   return `${session.getProtocolo()}://${session.getUrl()}`;

@@ -5,7 +5,7 @@ import { inject, Injectable } from '@angular/core';
 import { AsyncSubject, Observable } from 'rxjs';
 import { ContentSource, type VimeoInfo } from '../../models/contents.models';
 import { CustomHttpParams } from '../../models/custom-http-params';
-import { LoginProvider } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { pathSegment } from '../utils/path-segment';
 
 /** The path of the direct-links request after "/lms/videos/vimeo", by source. */
@@ -43,7 +43,7 @@ function sentNow<T>(request: Observable<T>): Observable<T> {
 @Injectable({ providedIn: 'root' })
 export class VideoLinkProvider {
   private readonly http = inject(HttpClient);
-  private readonly login = inject(LoginProvider);
+  private readonly login = inject(SessionStore);
 
   /** The classic API of the tenant stored now. */
   getBaseUrl(): string {

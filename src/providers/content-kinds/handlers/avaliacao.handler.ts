@@ -1,7 +1,7 @@
 // Assessments run in the tenant's web page inside an in-app window; the access is registered when
 // the window has closed.
 import { inject, Injectable } from '@angular/core';
-import { LoginProvider } from '../../login/login';
+import { SessionStore } from '../../session/session-store';
 import { MimeTypeUtilsProvider } from '../../mime-type-utils/mime-type-utils';
 import { pathSegment } from '../../utils/path-segment';
 import { tenantBase } from '../../utils/session-scope';
@@ -14,7 +14,7 @@ export const ASSESSMENT_EXIT_PREFIX = 'arvenel://salaaula/';
 export class AvaliacaoKindHandler implements ContentKindHandler {
   readonly kind = 'avaliacao' as const;
   private readonly mime = inject(MimeTypeUtilsProvider);
-  private readonly login = inject(LoginProvider);
+  private readonly login = inject(SessionStore);
 
   matches(ref: ContentRef): boolean {
     return this.mime.isAvaliacao(ref.item.api);
