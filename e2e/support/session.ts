@@ -30,7 +30,7 @@ export function stored(page: Page, key: string): Promise<string | null> {
 export async function storeSession(
   page: Page,
   tenant: TestTenant,
-  opts: { login?: string; password?: string; acceptedTerms?: string } = {},
+  opts: { login?: string; password?: string; acceptedTerms?: string; withConfig?: boolean } = {},
 ): Promise<StoredSession> {
   const login = opts.login ?? LEARNER.login;
   const res = await fetch(`${tenant.url}/action/rest/auth/login`, {
@@ -50,6 +50,11 @@ export async function storeSession(
     HASH: hash,
     ACCEPTED_TERMS: opts.acceptedTerms ?? 'true',
   };
+  // The tenant's configuration as the sign-in stores it (menus and pages follow its switches).
+  if (opts.withConfig) {
+    const config = await fetch(`${tenant.url}/api/mobile/v1/global/config`);
+    entries['ARVENEL_INIT_CONFIG'] = JSON.stringify(await config.json());
+  }
   await page.evaluate((s) => {
     const store = (window as any).__device.store;
     for (const k of Object.keys(s)) store.set(k, s[k]);

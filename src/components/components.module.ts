@@ -23,6 +23,8 @@ import { ExtratoTabMissoesComponent } from './extrato-tab-missoes/extrato-tab-mi
 import { ExtratoTabPontosComponent } from './extrato-tab-pontos/extrato-tab-pontos';
 import { RankingComponent } from './ranking/ranking';
 import { HomeSectionItemComponent } from './home-section-item/home-section-item';
+import { TrilhaCardComponent } from './trilha-card/trilha-card';
+import { TrilhaEtapaComponent } from './trilha-etapa/trilha-etapa';
 
 export const SHARED_COMPONENTS = [
   ProgressbarComponent,
@@ -46,6 +48,8 @@ export const SHARED_COMPONENTS = [
   ExtratoTabDetailsBadgesComponent,
   RankingComponent,
   HomeSectionItemComponent,
+  TrilhaCardComponent,
+  TrilhaEtapaComponent,
 ] as const;
 
 @NgModule({
@@ -58,3 +62,4 @@ export { ProgressbarComponent, SkeletonItemComponent };
 export { CursoCardComponent, CursoConteudoAulaComponent, CursoConteudoAulaItemComponent, CursoListItemComponent };
 export { MenuEntryListComponent, BibliotecaCardComponent };
 export { CatalogoCardComponent };
+export { TrilhaCardComponent, TrilhaEtapaComponent };

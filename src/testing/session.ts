@@ -10,6 +10,8 @@ import { firstValueFrom } from 'rxjs';
 import type { AccountRecord } from '../models/account.model';
 import { BrowserDevicePlatform } from '../platform/core/browser-device-platform';
 import { DEVICE_PLATFORM } from '../platform/core/device-platform';
+import { FakeNetworkInfo } from '../platform/network/fake-network';
+import { NETWORK_INFO } from '../platform/network/network';
 import { SQLITE_DRIVER, SqliteConnection, SqlParam } from '../platform/sqlite/sqlite';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
 import { DatabaseProvider } from '../providers/database/database';
@@ -30,6 +32,8 @@ export interface SessionTestBedOptions {
 export function configureSessionTestBed(options: SessionTestBedOptions = {}) {
   const store = new MemoryKeyValueStore();
   const driver = testSqliteDriver();
+  // Online unless a test cuts it (network.goOffline()).
+  const network = new FakeNetworkInfo();
   const pipeline = options.pipeline
     ? [
         { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
@@ -45,9 +49,10 @@ export function configureSessionTestBed(options: SessionTestBedOptions = {}) {
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SQLITE_DRIVER, useValue: driver },
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true) },
+      { provide: NETWORK_INFO, useValue: network },
     ],
   });
-  return { store, driver, http: TestBed.inject(HttpTestingController) };
+  return { store, driver, network, http: TestBed.inject(HttpTestingController) };
 }
 
 /** As configureSessionTestBed, with an account stored and the user's database open. */

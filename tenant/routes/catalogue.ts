@@ -1,15 +1,13 @@
 // The catalogue: the category tree (sections are its leaves), entries page by page with the
 // search body, a course's information, its classes with the learner's state in each, the
 // enrolment questions (registration form, equivalences, prerequisites, terms), the enrolment,
-// the show-interest request and the learning-path pictures.
+// and the show-interest request (the learning-path pictures are the paths module's).
 // Seeds: catalogo (categorias with `pai`, itens placing a course or a path in a section, trilhas,
 // cursos: the course texts and enrolment rules by course id, turmas, conteudos: the content tree
 // a new enrolment starts with, interesses and solicitacoes by learner id), cursos (name, modality,
 // picture), matriculas (the learner's enrolments, which an enrolment adds to).
-import { join } from 'node:path';
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
-import { FIXTURES_DIR } from './session.ts';
 
 const DIGITS = /^\d+$/;
 const MAX_INTEGER = 2147483647;
@@ -384,16 +382,5 @@ export function register(router: Router): void {
     }),
   );
 
-  // Path pictures carry no token, like course pictures.
-  router.get(
-    '/action/lms/trilha/imagem',
-    (req, state) => {
-      const raw = req.query.get('id') ?? '';
-      if (!DIGITS.test(raw)) return { status: 400, json: { message: 'id inválido' } };
-      const known = catalogo(state).trilhas.some((t: any) => t.id === Number(raw));
-      if (!known) return { status: 404, json: { message: 'Imagem não encontrada' } };
-      return { file: join(FIXTURES_DIR, 'curso-roxo.png'), contentType: 'image/png' };
-    },
-    { auth: false },
-  );
+  // Path pictures (catalogue paths included) are served by the paths module.
 }

@@ -6,6 +6,7 @@ import * as session from './session.ts';
 import * as auth from './auth.ts';
 import * as courses from './courses.ts';
 import * as library from './library.ts';
+import * as paths from './paths.ts';
 import * as web from './web.ts';
 import * as content from './content.ts';
 import * as downloads from './downloads.ts';
@@ -22,6 +23,7 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   session,
   auth,
   courses,
+  paths,
   library,
   content,
   downloads,

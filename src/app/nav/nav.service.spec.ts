@@ -85,7 +85,9 @@ describe('NavService', () => {
 
   it('refuses a name without a page, with a logged error and no crash', async () => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await nav.push('TrilhaPage')).toBe(false);
+    // A registered name whose page this build does not have yet (any left), and an unknown one.
+    const unbuilt = PAGE_REGISTRY.find((e) => e.load === null)?.name ?? 'NoSuchPageEither';
+    expect(await nav.push(unbuilt)).toBe(false);
     expect(await nav.push('NoSuchPage')).toBe(false);
     expect(host.stack.length).toBe(0);
     expect(err).toHaveBeenCalledTimes(2);

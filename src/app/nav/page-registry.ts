@@ -236,9 +236,17 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     load: () => import('../../pages/tabs-menu/tabs-menu.page').then((m) => m.TabsMenuPage),
   },
   { name: 'TabsPage', segment: 'tabs', load: () => import('../../pages/tabs/tabs.page').then((m) => m.TabsPage) },
-  { name: 'TrilhaDetail', segment: 'trilha-detail', load: null },
+  {
+    name: 'TrilhaDetail',
+    segment: 'trilha-detail',
+    load: () => import('../../pages/trilha-detail/trilha-detail.page').then((m) => m.TrilhaDetailPage),
+  },
   { name: 'TrilhaEtapa', segment: 'trilha-etapa', load: null },
-  { name: 'TrilhaPage', segment: 'trilha', load: null },
+  {
+    name: 'TrilhaPage',
+    segment: 'trilha',
+    load: () => import('../../pages/trilha/trilha.page').then((m) => m.TrilhaPage),
+  },
   {
     name: 'TurmasPage',
     segment: 'turmas',

@@ -80,11 +80,11 @@ describe('DatabaseProvider', () => {
     await db.close();
   }
 
-  it('creates a new file with all twelve tables and the migrated columns, and says "ready" once', async () => {
+  it('creates a new file with every table and the migrated columns, and says "ready" once', async () => {
     const events = await firstValueFrom(database.createDatabase().pipe(toArray()));
     expect(events).toEqual(['ready']);
     expect(driver.opened).toEqual([{ name: 'abc123.db', location: 'default' }]);
-    // The migrated columns come from the ALTER statements, after the twelve CREATEs.
+    // The migrated columns come from the ALTER statements, after the CREATEs.
     expect(driver.batches).toEqual([[...TABLES.map((t) => t.sql), ...ALTERS]]);
 
     const db = database.getDB()!;

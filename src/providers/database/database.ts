@@ -51,6 +51,15 @@ export const TABLES: readonly TableDefinition[] = [
       'usuario_id text NOT NULL, manifest_content text null, current_page integer null, ' +
       'PRIMARY KEY (trilha_id, recurso_id))',
   },
+  // Viewed marks of path resources that could not reach the tenant and have no download row to
+  // carry them; the path sync sends them and deletes each once the tenant has answered.
+  {
+    table: 'TRILHA_VISUALIZACAO_PENDENTE',
+    sql:
+      'CREATE TABLE IF NOT EXISTS TRILHA_VISUALIZACAO_PENDENTE (trilha_id integer NOT NULL, ' +
+      'recurso_id integer NOT NULL, tenant_uri text NOT NULL, usuario_id text NOT NULL, ' +
+      'PRIMARY KEY (trilha_id, recurso_id, tenant_uri, usuario_id))',
+  },
   {
     table: 'DESTAQUE',
     sql:

@@ -67,11 +67,8 @@ describe('DownloadTrilhaProvider', () => {
     expect(left.rows.toArray().map((r) => r['recurso_id'])).toEqual([2, 3, 4]);
   });
 
-  it.each<[string, () => Observable<unknown>]>([
-    ['viewed mark', () => paths.reportResourceViewed(9, '../1' as unknown as number)],
-    ['page report', () => paths.reportPathPresentationPage(9, 1, 3, -3)],
-  ])('a %s with an unfit id or page fails its result and sends nothing', async (_l, send) => {
-    await expect(firstValueFrom(send())).rejects.toThrow(UnsafePathSegmentError);
+  it('a page report with an unfit page fails its result and sends nothing', async () => {
+    await expect(firstValueFrom(paths.reportPathPresentationPage(9, 1, 3, -3))).rejects.toThrow(UnsafePathSegmentError);
     http.expectNone(() => true);
   });
 

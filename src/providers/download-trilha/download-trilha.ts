@@ -3,20 +3,13 @@
 // every id in a request path has passed the shared check of a path segment.
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { catchError, defer, lastValueFrom, map, Observable, of } from 'rxjs';
+import { defer, lastValueFrom, Observable } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
 import { SessionStore } from '../session/session-store';
-import { pathSegment } from '../utils/path-segment';
-import {
-  presentationPageUrl,
-  rowAddressable,
-  selectDueRows,
-  sessionGet,
-  signedInScope,
-  tenantBase,
-} from '../utils/session-scope';
+import { recursoVisualizadoUrl, TrilhaProvider } from '../trilha/trilha';
+import { presentationPageUrl, rowAddressable, selectDueRows, sessionGet, signedInScope } from '../utils/session-scope';
 import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 import { errorText, Logger } from '../utils/logger';
 
@@ -29,6 +22,7 @@ export class DownloadTrilhaProvider {
   private readonly http = inject(HttpClient);
   private readonly session = inject(SessionStore);
   private readonly database = inject(DatabaseProvider);
+  private readonly trilhas = inject(TrilhaProvider);
 
   private readonly sync = new SingleFlight<void>();
   private readonly reportsInFlight = new ReportsInFlight();
@@ -60,14 +54,6 @@ export class DownloadTrilhaProvider {
   }
 
   /**
-   * Tells the tenant that a path resource was viewed. Sent on subscribe; an id unfit for the
-   * address fails the result and sends nothing.
-   */
-  reportResourceViewed(trilhaId: number, recursoId: number): Observable<unknown> {
-    return defer(() => this.http.get(this.viewedUrl(trilhaId, recursoId)));
-  }
-
-  /**
    * Reports the slide reached in a path presentation. Sent on subscribe; an id or page unfit for
    * the address fails the result and sends nothing.
    */
@@ -89,8 +75,10 @@ export class DownloadTrilhaProvider {
   }
 
   /**
-   * The path progress sync. Emits once when every viewed mark of the run has been answered or
-   * has failed; it never fails. A call while a run is under way joins that run.
+   * The path progress sync: page reports of unfinished presentations, the viewed marks of the
+   * downloaded resources opened offline, and the viewed marks kept without a download row. Emits
+   * once when every viewed mark of the run has been answered or kept; it never fails. A call while
+   * a run is under way joins that run.
    */
   sincronizarDados(): Observable<void> {
     return this.sync.run(
@@ -108,7 +96,7 @@ export class DownloadTrilhaProvider {
       'sincronizarDados (trilhas)',
     );
 
-    const marks: (() => Promise<void>)[] = [];
+    const marks: (() => Promise<unknown>)[] = [];
     // A row whose ids cannot go into its report's address is skipped before anything is sent.
     const what = 'sincronizarDados (trilhas)';
     for (const row of rows) {
@@ -121,22 +109,13 @@ export class DownloadTrilhaProvider {
         );
         if (fits) this.sendPresentationRow(row, key);
       } else {
-        if (!rowAddressable(what, () => this.viewedUrl(row.trilha_id, row.recurso_id))) continue;
+        if (!rowAddressable(what, () => recursoVisualizadoUrl(this.session, row.trilha_id, row.recurso_id))) continue;
         // Viewed-mark rows are never marked reported: they stay due and are sent at every run.
-        marks.push(() =>
-          lastValueFrom(
-            this.reportResourceViewed(row.trilha_id, row.recurso_id).pipe(
-              map(() => undefined),
-              catchError((err: unknown) => {
-                this.log.error(`Falha ao marcar como visto o recurso de trilha ${key}`, errorText(err));
-                return of(undefined);
-              }),
-            ),
-            { defaultValue: undefined },
-          ),
-        );
+        // A mark that fails is kept on its row again, so it never fails the run.
+        marks.push(() => lastValueFrom(this.trilhas.recursoTrilhaVisualizado(row.trilha_id, row.recurso_id)));
       }
     }
+    marks.push(() => lastValueFrom(this.trilhas.enviarVisualizacoesPendentes(), { defaultValue: undefined }));
     await Promise.all(marks.map((send) => send()));
   }
 
@@ -148,18 +127,6 @@ export class DownloadTrilhaProvider {
       () => this.updateStatusConteudo(row.trilha_id, row.recurso_id, true, true),
       (err) =>
         this.log.error(`Falha ao informar a página do recurso de trilha ${key}; ele continua pendente`, errorText(err)),
-    );
-  }
-
-  private base(): string {
-    return tenantBase(this.session);
-  }
-
-  /** Throws UnsafePathSegmentError for an id that is no plain segment. */
-  private viewedUrl(trilhaId: unknown, recursoId: unknown): string {
-    return (
-      `${this.base()}/action/rest/lms/trilhas/recursoTrilhaVisualizado/` +
-      `${pathSegment(trilhaId, 'trilha')}/${pathSegment(recursoId, 'recurso')}`
     );
   }
 

@@ -1,0 +1,379 @@
+// One learning path: picture, approval and progress, and its stages, description and details.
+// A stage opens in the stage page, which hands it back when it is left; this page hands its path
+// back to its own opener the same way.
+import { UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { ProgressbarComponent } from '../../components/progressbar/progressbar';
+import { TrilhaEtapaComponent } from '../../components/trilha-etapa/trilha-etapa';
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
+import { ENV } from '../../environments/env-token';
+import {
+  DEFAULT_TRILHA_IMAGE,
+  TRILHA_OBRIGATORIA,
+  TrilhaRecord,
+  TrilhaSequenciaRecord,
+  trilhaImageUrl,
+} from '../../models/trilha.model';
+import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
+import { SessionStore } from '../../providers/session/session-store';
+import { Logger, errorText } from '../../providers/utils/logger';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { TrilhaProvider } from '../../providers/trilha/trilha';
+import { ListGeneration } from '../../providers/utils/list-generation';
+import type { PageClosed } from '../trilha/trilha.page';
+
+export const TRILHA_ETAPA = 'TrilhaEtapa';
+export const TRILHA_DETAIL_NAME = 'TrilhaDetail';
+
+export type TrilhaDetailSegment = 'etapas' | 'descricao' | 'detalhes';
+
+/** The path id of a navigation value: a number, or a text of digits; nothing otherwise. */
+export function trilhaIdOf(value: unknown): number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && /^\d+$/.test(value.trim())) return Number(value.trim());
+  return undefined;
+}
+
+/** The path with the stage of the same `idEtapa` replaced; the same path when it has no such stage. */
+export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): TrilhaRecord {
+  const sequencias = Array.isArray(trilha.sequencias) ? trilha.sequencias : [];
+  const at = sequencias.findIndex((s) => s?.idEtapa === etapa.idEtapa);
+  if (at < 0) return trilha;
+  return { ...trilha, sequencias: sequencias.map((s, i) => (i === at ? etapa : s)) };
+}
+
+@Component({
+  selector: 'page-trilha-detail',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    TranslatePipe,
+    UpperCasePipe,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    ImagePreloadDirective,
+    OfflineBannerComponent,
+    ProgressbarComponent,
+    TrilhaEtapaComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title class="trilha-titulo">{{ trilha()?.nome }}</ion-title>
+      </ion-toolbar>
+      <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
+    </ion-header>
+
+    <ion-content>
+      @if (urlImage()) {
+        <div class="trilha-imagem">
+          <img [src]="urlImage()" [default]="defaultImage" cached alt="" />
+          @if (checkHasBadge()) {
+            <span class="badge-obrigatorio">Obrigatório</span>
+          }
+        </div>
+      }
+
+      @if (trilha(); as t) {
+        <div class="trilha-barras">
+          <div class="trilha-barra">
+            <small>{{ 'ACCEPTANCE' | translate | uppercase }}</small>
+            <progressbar class="trilha-aproveitamento" [progresso]="t.aproveitamento" leftSide></progressbar>
+          </div>
+          <div class="trilha-barra">
+            <small>{{ 'ONGOING_PROGRESS' | translate | uppercase }}</small>
+            <progressbar class="trilha-andamento" [progresso]="t.andamento"></progressbar>
+          </div>
+        </div>
+
+        <ion-segment class="trilha-segmentos" [value]="menu()" (ionChange)="onSegment($event.detail.value)">
+          <ion-segment-button value="etapas">
+            <ion-label>{{ 'STEPS' | translate | uppercase }}</ion-label>
+          </ion-segment-button>
+          @if (t.descricao) {
+            <ion-segment-button value="descricao">
+              <ion-label>{{ 'DESCRIPTION' | translate | uppercase }}</ion-label>
+            </ion-segment-button>
+          }
+          <ion-segment-button value="detalhes">
+            <ion-label>{{ 'DETAILS' | translate | uppercase }}</ion-label>
+          </ion-segment-button>
+        </ion-segment>
+
+        @switch (menu()) {
+          @case ('etapas') {
+            <div class="trilha-etapas">
+              @for (etapa of etapas(); track etapa.idEtapa) {
+                <trilha-etapa [etapa]="etapa" (click)="onEtapaView(etapa)"></trilha-etapa>
+              }
+            </div>
+          }
+          @case ('descricao') {
+            <div class="trilha-descricao" [innerHTML]="descricao()"></div>
+          }
+          @case ('detalhes') {
+            <div class="trilha-detalhes">
+              <div class="trilha-detalhe">
+                <small>{{ 'WORKLOAD' | translate | uppercase }}</small>
+                <span class="detalhe-carga">{{ t.cargaHoraria }}</span>
+              </div>
+              <div class="trilha-detalhe">
+                <small>{{ 'RESOURCES' | translate | uppercase }}</small>
+                <span class="detalhe-recursos">{{ t.numRecursos }}</span>
+              </div>
+              <div class="trilha-detalhe">
+                <small>{{ 'CERTIFICATION' | translate | uppercase }}</small>
+                <span class="detalhe-certificacao">{{ t.possuiCertificacao ? 'Sim' : 'Não' }}</span>
+              </div>
+              <div class="trilha-detalhe">
+                <small>{{ 'IM_CERTIFIED' | translate | uppercase }}</small>
+                <span class="detalhe-certificado">{{ t.possuiCertificado ? 'Sim' : 'Não' }}</span>
+              </div>
+            </div>
+          }
+        }
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-title {
+      text-align: center;
+    }
+    .trilha-imagem {
+      position: relative;
+      width: 275px;
+      height: 153px;
+      margin: 16px auto 8px;
+      border-radius: 6px;
+      overflow: hidden;
+    }
+    .trilha-imagem img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+      object-position: center;
+    }
+    .badge-obrigatorio {
+      position: absolute;
+      top: 8px;
+      left: 8px;
+      padding: 2px 8px;
+      border-radius: 4px;
+      background: var(--secondary-color, #1b5e9e);
+      color: #fff;
+      font-size: 0.8em;
+      font-weight: 600;
+    }
+    .trilha-barras {
+      display: flex;
+      gap: 16px;
+      padding: 8px 16px 12px;
+    }
+    .trilha-barra {
+      flex: 1;
+      min-width: 0;
+    }
+    .trilha-barra small {
+      display: block;
+      font-size: 11px;
+      margin-bottom: 2px;
+    }
+    .trilha-barra:last-child small {
+      text-align: right;
+    }
+    .trilha-segmentos {
+      margin: 0 8px 8px;
+    }
+    ion-segment-button:not(.segment-button-checked) {
+      --indicator-height: 0;
+    }
+    .trilha-descricao {
+      padding: 0 16px 16px;
+      line-height: 1.5;
+    }
+    .trilha-detalhes {
+      display: grid;
+      grid-template-columns: 1fr 1fr;
+      gap: 16px;
+      padding: 8px 16px 16px;
+    }
+    .trilha-detalhe {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+    }
+    .trilha-detalhe small {
+      font-size: 11px;
+      color: var(--ion-color-medium, #666);
+    }
+    .trilha-detalhe span {
+      font-weight: 600;
+    }
+  `,
+})
+export class TrilhaDetailPage implements OnInit, OnDestroy {
+  private readonly log = inject(Logger);
+  private readonly env = inject(ENV);
+  private readonly nav = inject(NavService);
+  private readonly trilhaProvider = inject(TrilhaProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly session = inject(SessionStore);
+  private readonly html = inject(HtmlUtilsProvider);
+
+  readonly pageContext = input(NO_PAGE_CONTEXT);
+  /** The path to show (required). */
+  protected readonly trilhaIdParam = input<unknown>(undefined, { alias: 'trilhaId' });
+  /** Called each time the page is left, with the shown path and "TrilhaDetail". */
+  readonly pageClosed = input<PageClosed>();
+  /** A record to show until the first load delivers. */
+  readonly trilhaDetalhes = input<TrilhaRecord>();
+
+  readonly trilhaId = computed(() => trilhaIdOf(this.trilhaIdParam()));
+  /** The shown path. */
+  readonly trilha = signal<TrilhaRecord | null>(null);
+  readonly urlImage = signal('');
+  readonly menu = signal<TrilhaDetailSegment>('etapas');
+  readonly etapas = computed(() => {
+    const s = this.trilha()?.sequencias;
+    return Array.isArray(s) ? s.filter((e) => !!e) : [];
+  });
+  readonly descricao = computed(() => this.html.trustedHtml(this.trilha()?.descricao));
+
+  /** Handed to the stage page: it calls this each time it is left. */
+  readonly etapaClosed: PageClosed = (record, name) => this.onEtapaClosed(record, name);
+
+  private readonly loads = new ListGeneration();
+  private destroyed = false;
+  private opening = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  // Read when used: see the course card on why an imported constant is not copied into a field.
+  get defaultImage(): string {
+    return DEFAULT_TRILHA_IMAGE;
+  }
+
+  ngOnInit(): void {
+    const given = this.trilhaDetalhes();
+    if (given) this.trilha.set(given);
+    this.loadItems();
+  }
+
+  // Popped, or covered by a stage or another page: the opener gets the path as it is now.
+  ionViewWillLeave(): void {
+    const pageClosed = this.pageClosed();
+    if (typeof pageClosed !== 'function') return;
+    try {
+      pageClosed(this.trilha(), TRILHA_DETAIL_NAME);
+    } catch (err) {
+      this.log.error('Falha ao devolver a trilha à página anterior', errorText(err));
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.loads.dispose();
+  }
+
+  /** Reads the path (tenant or device copy); the load started last is the one shown. */
+  loadItems(): void {
+    const id = this.trilhaId();
+    if (id === undefined) {
+      this.log.error('Trilha sem identificador: nada a carregar');
+      return;
+    }
+    const load = this.loads.start();
+    load.request(this.trilhaProvider.getTrilha(id), {
+      next: (trilha) => {
+        if (!trilha) return;
+        this.trilha.set(trilha);
+        this.urlImage.set(trilhaImageUrl(trilha.id, this.session));
+      },
+    });
+  }
+
+  async onEtapaView(etapa: TrilhaSequenciaRecord): Promise<void> {
+    if (this.opening) return;
+    this.opening = true;
+    try {
+      const stack = this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
+      const opened = await stack?.push(TRILHA_ETAPA, {
+        etapa,
+        trilhaId: this.trilhaId(),
+        pageClosed: this.etapaClosed,
+      });
+      if (!opened) this.log.error('A etapa não abriu', etapa.idEtapa);
+    } finally {
+      this.opening = false;
+    }
+  }
+
+  async voltar(): Promise<void> {
+    await (this.pageContext().stack ?? this.nav.stack(ROOT_STACK))?.pop();
+  }
+
+  /** The connection is back: the path is read again from the tenant. */
+  onChangeConnection(): void {
+    if (this.network.checkConnection()) this.loadItems();
+  }
+
+  onSegment(value: unknown): void {
+    if (value === 'etapas' || value === 'descricao' || value === 'detalhes') this.menu.set(value);
+  }
+
+  checkHasBadge(): boolean {
+    return this.trilha()?.obrigatoriedade === TRILHA_OBRIGATORIA && !!this.env.theme?.badgeObrigatorio;
+  }
+
+  /** A stage handed back: offline put in place of its own stage, otherwise the whole path read again. */
+  private onEtapaClosed(record: unknown, name: string): void {
+    if (name !== TRILHA_ETAPA || this.destroyed) return;
+    const etapa = record as TrilhaSequenciaRecord | null | undefined;
+    const handedBack = !!etapa && typeof etapa === 'object' && etapa.idEtapa !== undefined;
+    if (!this.network.checkConnection() && handedBack) {
+      const shown = this.trilha();
+      if (shown) this.trilha.set(withEtapa(shown, etapa));
+      return;
+    }
+    const id = this.trilhaId();
+    if (id === undefined) return;
+    // The picture stays as it was.
+    const load = this.loads.start();
+    load.request(this.trilhaProvider.getTrilha(id), {
+      next: (trilha) => {
+        if (trilha) this.trilha.set(trilha);
+      },
+    });
+  }
+}
