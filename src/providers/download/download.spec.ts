@@ -150,6 +150,26 @@ describe('DownloadProvider', () => {
       await expect(firstValueFrom(downloads.insert(10, 100, 'Item', ''))).rejects.toThrow();
     });
 
+    it("never reads or writes another tenant's or user's rows of the same item", async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'f', tenant_uri: 'outro.example' }));
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'g', usuario_id: '7' }));
+      // The other tenant's row holds the same key: the new download does not take it over.
+      await firstValueFrom(downloads.insert(10, 100, 'Item', 'f'));
+      expect(await firstValueFrom(downloads.get(10, 100, 'f'))).toEqual([]);
+      await firstValueFrom(downloads.insert(10, 100, 'Item', 'h'));
+      await firstValueFrom(downloads.updateStatus(10, 100, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, 'pdf', 'f'));
+      await firstValueFrom(downloads.setAberto(10, 'f', 100));
+      await firstValueFrom(downloads.setAberto(10, 'g', 100));
+      expect((await firstValueFrom(downloads.get(10, 100))).map((r) => [r.tenant_uri, r.usuario_id])).toEqual([
+        [TEST_TENANT, '42'],
+      ]);
+      await firstValueFrom(downloads.delete(10, 100));
+      expect((await rows(db)).map((r) => [r['tenant_uri'], r['usuario_id'], r['status'], r['aberto']])).toEqual([
+        ['outro.example', '42', ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, null],
+        [TEST_TENANT, '7', ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, null],
+      ]);
+    });
+
     it('a row with unreported offline use survives a new download, a delete and the start clean-up', async () => {
       const due = { aberto: 1, registrado: null, conteudo_scorm: '{"cmi.core.lesson_status":"completed"}' };
       await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: 'pkg', ...due }));

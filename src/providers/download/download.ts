@@ -115,7 +115,7 @@ export class DownloadProvider {
         'INSERT INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, status, tenant_uri, usuario_id, manifest_content, current_page) ' +
           'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id, conteudo_id, matricula_id) DO UPDATE SET ' +
           'name = excluded.name, status = excluded.status, mime = NULL, manifest_content = excluded.manifest_content, ' +
-          'current_page = excluded.current_page',
+          'current_page = excluded.current_page WHERE tenant_uri = excluded.tenant_uri AND usuario_id = excluded.usuario_id',
         [
           idFile,
           conteudoId,

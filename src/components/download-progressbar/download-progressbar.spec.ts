@@ -1,0 +1,147 @@
+import { TestBed } from '@angular/core/testing';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { EMPTY, of } from 'rxjs';
+import type { CursoConteudoModel, CursoModel } from '../../models/curso.model';
+import { BrowserDevicePlatform } from '../../platform/core/browser-device-platform';
+import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import { CourseDownloadsProvider, DownloadRun, type DownloadOutcome } from '../../providers/download/course-downloads';
+import { DownloadProvider } from '../../providers/download/download';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { ProgressbarProvider } from '../../providers/progressbar/progressbar';
+import { DOWNLOAD_ALERTS, DownloadProgressbarComponent } from './download-progressbar';
+
+const curso = { id: 1, titulo: 'Curso', imagem: '', matricula: 100, data: {} } as unknown as CursoModel;
+
+function item(over: Record<string, unknown> = {}): CursoConteudoModel {
+  return {
+    id: 10,
+    numero: '1',
+    titulo: 'Item',
+    statusDownload: 1,
+    api: { id: 10, nome: 'Item', tipo: 'RECURSO', devices: ['androidPhone'], data: { idFile: 'arq-1' }, ...over },
+  };
+}
+
+interface Setup {
+  status?: number;
+  offline?: boolean;
+  node?: Record<string, unknown>;
+  /** The detail a package's control asks at start (null: the request failed). */
+  detail?: unknown;
+}
+
+async function setup(s: Setup = {}) {
+  const alerts: string[] = [];
+  const runs: { run: DownloadRun; end(outcome: DownloadOutcome): void }[] = [];
+  const stopped: number[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true, { os: 'android', form: 'phone' }) },
+      { provide: NetworkConnectionProvider, useValue: { checkConnection: () => !s.offline } },
+      {
+        provide: AlertsProvider,
+        useValue: { showOkButtonAlert: async (_t: string, text: string) => void alerts.push(text) },
+      },
+      { provide: ActionSheetController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      {
+        provide: DownloadProvider,
+        useValue: {
+          get: () => of(s.status === undefined ? [] : [{ id: 'arq-1', status: s.status }]),
+          getDetail: () => (s.detail === null ? EMPTY : of(s.detail ?? { id: 10, data: { scormHashId: 'h-1' } })),
+        },
+      },
+      {
+        provide: CourseDownloadsProvider,
+        useValue: {
+          runOf: () => undefined,
+          start: () => {
+            const run = new DownloadRun('10|100', () => undefined);
+            let end!: (o: DownloadOutcome) => void;
+            run.done = new Promise((r) => (end = r));
+            runs.push({ run, end: (o) => (run.phase.next('ended'), end(o)) });
+            return run;
+          },
+          stop: async (i: CursoConteudoModel) => void stopped.push(i.id),
+        },
+      },
+    ],
+  });
+  const f = TestBed.createComponent(DownloadProgressbarComponent);
+  f.componentRef.setInput('conteudoItem', item(s.node));
+  f.componentRef.setInput('curso', curso);
+  f.componentRef.setInput('isOffline', !!s.offline);
+  f.detectChanges();
+  const settle = async () => {
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    f.detectChanges();
+  };
+  await settle();
+  /** What the control shows: the one element's class, or nothing. */
+  const shown = () => {
+    const el = (f.nativeElement as HTMLElement).querySelector('button, ion-spinner');
+    return el ? el.className.split(' ').find((c) => c.startsWith('download-')) : 'nothing';
+  };
+  return { f, shown, settle, alerts, runs, stopped };
+}
+
+describe('download control', () => {
+  it.each<[string, Setup, string]>([
+    ['no row, online: the download icon', {}, 'download-start'],
+    ['no row, offline: the crossed-out cloud', { offline: true }, 'download-offline'],
+    ['a stored row: the options icon, online', { status: 3 }, 'download-options'],
+    ['a stored row: the options icon, offline too', { status: 3, offline: true }, 'download-options'],
+    ['a row still downloading: the ring', { status: 0 }, 'download-ring'],
+    ['a stopped row: the download icon', { status: 1 }, 'download-start'],
+    ['a failed row: the download icon', { status: 2 }, 'download-start'],
+    ['an item not for this device: nothing', { node: { devices: ['iphone'] } }, 'nothing'],
+    ['an item not for this device still shows its ring', { status: 0, node: { devices: ['iphone'] } }, 'download-ring'],
+    ['a package whose detail fails at start: nothing', { node: { tipo: 'SCORM' }, detail: null }, 'nothing'],
+  ])('%s', async (_what, s, expected) => {
+    const { shown } = await setup(s);
+    expect(shown()).toBe(expected);
+  });
+
+  it('follows the bus for a row found downloading: its own content id only, rounded', async () => {
+    const { f } = await setup({ status: 0 });
+    const bus = TestBed.inject(ProgressbarProvider);
+    bus.notify({ id: 99, ammount: 80 });
+    bus.notify({ id: 10, ammount: 42.5 });
+    expect(f.componentInstance.progresso()).toBe(43);
+  });
+
+  it.each<[DownloadOutcome, string, string | undefined]>([
+    ['done', 'download-options', undefined],
+    ['stopped', 'download-start', undefined],
+    ['failed', 'download-start', DOWNLOAD_ALERTS.failed],
+    ['no-space', 'download-start', DOWNLOAD_ALERTS['no-space']],
+    ['unsupported', 'download-start', DOWNLOAD_ALERTS.unsupported],
+    ['unzip-failed', 'download-start', DOWNLOAD_ALERTS['unzip-failed']],
+  ])('a download that ends "%s" shows %s', async (outcome, after, alert) => {
+    const { f, shown, settle, alerts, runs } = await setup();
+    (f.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.download-start')!.click();
+    f.detectChanges();
+    expect(shown()).toBe('download-ring');
+    runs[0].run.phase.next('extracting');
+    f.detectChanges();
+    expect(shown()).toBe('download-unzip');
+    runs[0].end(outcome);
+    await settle();
+    expect(shown()).toBe(after);
+    expect(alerts).toEqual(alert ? [alert] : []);
+  });
+
+  it('a tap on the ring stops the download without an alert; an offline tap only alerts', async () => {
+    const ring = await setup({ status: 0 });
+    (ring.f.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.download-ring')!.click();
+    await ring.settle();
+    expect(ring.stopped).toEqual([10]);
+    expect(ring.alerts).toEqual([]);
+    TestBed.resetTestingModule();
+    const off = await setup({ offline: true });
+    (off.f.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.download-offline')!.click();
+    await off.settle();
+    expect(off.alerts).toEqual([DOWNLOAD_ALERTS.offline]);
+    expect(off.runs).toEqual([]);
+  });
+});
