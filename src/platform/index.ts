@@ -56,6 +56,7 @@ import { BrowserDocumentOpener } from './document-opener/browser-document-opener
 import { NativeDocumentOpener } from './document-opener/native-document-opener';
 import { ZIP_EXTRACTOR } from './zip/zip';
 import { FilesZipExtractor } from './zip/files-zip-extractor';
+import { BrowserZipExtractor } from './zip/browser-zip-extractor';
 
 export interface DeviceLayer {
   native: boolean;
@@ -132,7 +133,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const files = new BrowserFiles();
     const fileTransfer = new BrowserFileTransfer(files);
     const documentOpener = new BrowserDocumentOpener(files);
-    const zipExtractor = new FilesZipExtractor(files);
+    const zipExtractor = new BrowserZipExtractor(files);
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
