@@ -2,7 +2,7 @@
 // detail of one item, the course conclusion, and the learner's favourite courses.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, switchMap, timeout } from 'rxjs';
+import { Observable, defer, map, timeout } from 'rxjs';
 import type { CursoConteudoDetailModel } from '../../models/curso.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { FavoritoCursoRecord } from '../../models/favorito-curso.model';
@@ -15,6 +15,7 @@ import {
   OFFLINE_COPY_TIMEOUT_MS,
   REQUEST_TIMEOUT_MS,
   distinctById,
+  networkFirst,
   parseDados,
   replaceRows,
 } from '../utils/offline-copy';
@@ -46,22 +47,17 @@ export class CursoProvider {
    * rows (an empty list when never stored). Never fails.
    */
   getConteudoCursoPorMatricula(idMatricula: number, hiddenLoading = false): Observable<CursoConteudoDetailModel[]> {
-    return defer(() => {
-      if (!this.network.checkConnection()) return this.getConteudoCursoPorMatriculaFromDB(idMatricula);
-      return defer(() => {
+    return networkFirst<CursoConteudoDetailModel[]>({
+      what: 'getConteudoCursoPorMatricula',
+      online: () => this.network.checkConnection(),
+      request: () => {
         const url = this.address(`/api/mobile/v1/matricula/${pathSegment(idMatricula, 'matrícula')}/conteudo/`);
         return this.http.get<unknown>(url, { params: new CustomHttpParams(hiddenLoading) });
-      }).pipe(
-        timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
-        // Broken nodes are dropped; an answer without one valid node leaves the copy as it is.
-        map((tree) => validRecords(tree, isConteudoShape, 'conteúdo') as CursoConteudoDetailModel[]),
-        // The write never fails the result: the tenant's tree is delivered either way.
-        switchMap((tree) => from(this.store(idMatricula, tree)).pipe(map(() => tree))),
-        catchError((err: unknown) => {
-          this.log.error('getConteudoCursoPorMatricula: usando a cópia offline', errorText(err));
-          return this.getConteudoCursoPorMatriculaFromDB(idMatricula);
-        }),
-      );
+      },
+      // Broken nodes are dropped; an answer without one valid node leaves the copy as it is.
+      answer: (raw) => validRecords(raw, isConteudoShape, 'conteúdo') as CursoConteudoDetailModel[],
+      store: (tree) => this.store(idMatricula, tree),
+      stored: () => this.getConteudoCursoPorMatriculaFromDB(idMatricula),
     });
   }
 

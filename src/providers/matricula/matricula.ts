@@ -2,14 +2,14 @@
 // offline copy in the table CURSO.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, from, map, switchMap, timeout } from 'rxjs';
+import { Observable, defer } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { MatriculaRecord, STATUS_MATRICULA } from '../../models/matricula.model';
 import type { SqlStatement } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
-import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
+import { distinctById, networkFirst, parseDados, replaceRows } from '../utils/offline-copy';
 import { pathSegment } from '../utils/path-segment';
 import { errorText, Logger } from '../utils/logger';
 import { isMatriculaShape, validRecord, validRecords } from '../utils/tenant-shape';
@@ -26,20 +26,16 @@ export class MatriculaProvider {
 
   /** One enrolment; offline, or when the tenant fails, the stored copy (or nothing). Never fails. */
   getMatricula(idMatricula: number, hiddenLoading = false): Observable<MatriculaRecord | undefined> {
-    return defer(() => {
-      if (!this.network.checkConnection()) return this.getMatriculaFromDB(idMatricula);
-      return defer(() => {
+    return networkFirst<MatriculaRecord | undefined>({
+      what: 'getMatricula',
+      online: () => this.network.checkConnection(),
+      request: () => {
         const url = this.address('/action/rest/lms/matriculas/' + pathSegment(idMatricula, 'matrícula'));
         return this.http.get<unknown>(url, { params: new CustomHttpParams(hiddenLoading) });
-      }).pipe(
-        timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
-        // Anything but an enrolment is a failed answer: the stored copy is shown instead.
-        map((answer) => validRecord(answer, isMatriculaShape, 'matrícula') as MatriculaRecord),
-        catchError((err: unknown) => {
-          this.log.error('getMatricula: usando a cópia offline', errorText(err));
-          return this.getMatriculaFromDB(idMatricula);
-        }),
-      );
+      },
+      // Anything but an enrolment is a failed answer: the stored copy is shown instead.
+      answer: (raw) => validRecord(raw, isMatriculaShape, 'matrícula') as MatriculaRecord,
+      stored: () => this.getMatriculaFromDB(idMatricula),
     });
   }
 
@@ -66,21 +62,18 @@ export class MatriculaProvider {
    * offline, or when the tenant fails or is too slow, the stored copy. Exactly one list, never a failure.
    */
   getAllMatriculas(hideLoading = false): Observable<MatriculaRecord[]> {
-    return defer(() => {
-      if (!this.network.checkConnection()) return this.getAllMatriculasFromDB();
-      const filter = { statusMatricula: [STATUS_MATRICULA.MATRICULADO] };
-      const url = this.address('/action/rest/lms/matriculas?s=-1&m=-1');
-      return this.http.post<unknown>(url, filter, { params: new CustomHttpParams(hideLoading) }).pipe(
-        timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
-        // Broken records are dropped; an answer without one valid record leaves the copy as it is.
-        map((answer) => validRecords(answer, isMatriculaShape, 'matrículas') as MatriculaRecord[]),
-        // The write never fails the result: the tenant's answer is delivered either way.
-        switchMap((list) => from(this.store(list)).pipe(map(() => list))),
-        catchError((err: unknown) => {
-          this.log.error('getAllMatriculas: usando a cópia offline', errorText(err));
-          return this.getAllMatriculasFromDB();
-        }),
-      );
+    return networkFirst<MatriculaRecord[]>({
+      what: 'getAllMatriculas',
+      online: () => this.network.checkConnection(),
+      request: () => {
+        const filter = { statusMatricula: [STATUS_MATRICULA.MATRICULADO] };
+        const url = this.address('/action/rest/lms/matriculas?s=-1&m=-1');
+        return this.http.post<unknown>(url, filter, { params: new CustomHttpParams(hideLoading) });
+      },
+      // Broken records are dropped; an answer without one valid record leaves the copy as it is.
+      answer: (raw) => validRecords(raw, isMatriculaShape, 'matrículas') as MatriculaRecord[],
+      store: (list) => this.store(list),
+      stored: () => this.getAllMatriculasFromDB(),
     });
   }
 

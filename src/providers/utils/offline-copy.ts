@@ -1,5 +1,6 @@
 // Shared by the services that keep an offline copy of a tenant list as JSON rows ordered by
-// `ordem`: the replace (one transaction) and the read back.
+// `ordem`: the network-first read, the replace (one transaction) and the read back.
+import { catchError, defer, from, map, Observable, switchMap, timeout } from 'rxjs';
 import type { SqliteConnection, SqlStatement } from '../../platform/sqlite/sqlite';
 import { errorText, log } from './logger';
 
@@ -62,4 +63,40 @@ export function parseDados<T>(rows: readonly Record<string, unknown>[], what: st
     }
   }
   return out;
+}
+
+/** One read of tenant data that has an offline copy. */
+export interface NetworkFirstRead<T> {
+  /** Name for the log ("getAllMatriculas"). */
+  what: string;
+  /** Whether the device is online now. */
+  online(): boolean;
+  /** The request; a throw (an id unfit for the address) counts as a failed request. */
+  request(): Observable<unknown>;
+  /** The answer as the caller's value; throws for a wrong-shaped answer, which counts as failed. */
+  answer(raw: unknown): T;
+  /** Stores the value as the new copy; never rejects (a failed write is logged by replaceRows). */
+  store?(value: T): Promise<unknown>;
+  /** The stored copy; never fails. */
+  stored(): Observable<T>;
+}
+
+/**
+ * Offline: the stored copy, without a request. Online: the tenant's answer, stored before it is
+ * delivered; when the request fails, is too slow (OFFLINE_COPY_TIMEOUT_MS) or answers the wrong
+ * shape, the stored copy instead. Exactly one value, never a failure.
+ */
+export function networkFirst<T>(read: NetworkFirstRead<T>): Observable<T> {
+  return defer(() => {
+    if (!read.online()) return read.stored();
+    return defer(() => read.request()).pipe(
+      timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
+      map((raw) => read.answer(raw)),
+      switchMap((value) => (read.store ? from(read.store(value)).pipe(map(() => value)) : [value])),
+      catchError((err: unknown) => {
+        log.error(`${read.what}: usando a cópia offline`, errorText(err));
+        return read.stored();
+      }),
+    );
+  });
 }
