@@ -87,8 +87,8 @@ async function tap(c: Case): Promise<string[]> {
             events.push(`getDetail:${id}:${reg}`);
             return c.registerFails ? EMPTY : of(detailOf());
           },
-          setAberto: (id: number, f: string) => (events.push(`aberto:${id}:${f}`), of({})),
-          setRegistrado: (id: number, f: string) => (events.push(`registrado:${id}:${f}`), of('exit')),
+          setAberto: (id: number, f: string, m?: number) => (events.push(`aberto:${id}:${f}:${m}`), of({})),
+          setRegistrado: (id: number, f: string, m?: number) => (events.push(`registrado:${id}:${f}:${m}`), of('exit')),
           parseFileId: (item: CursoConteudoModel) =>
             String(item.api.data?.href ?? '')
               .split('/')
@@ -179,7 +179,7 @@ describe('opening a course item by kind', () => {
     [
       'a stored file opens from the device; then access, reported mark and reload',
       { node: PDF, detail: PDF_DETAIL, row: { mime: 'pdf', id: 'arq-1' } },
-      [T, 'detail:40:true', 'opener:offline', 'getDetail:40:true', 'registrado:40:arq-1', 'reload'],
+      [T, 'detail:40:true', 'opener:offline', 'getDetail:40:true', 'registrado:40:arq-1:5001', 'reload'],
     ],
     [
       'a file whose download is still running is offered again',
@@ -208,7 +208,7 @@ describe('opening a course item by kind', () => {
     [
       'a stored podcast opens its page after access and reported mark',
       { node: PODCAST, row: { mime: 'podcast', id: 'podcast_40' } },
-      [T, 'detail:40:true', 'getDetail:40:true', 'registrado:40:podcast_40', 'push:PodcastPage'],
+      [T, 'detail:40:true', 'getDetail:40:true', 'registrado:40:podcast_40:5001', 'push:PodcastPage'],
     ],
     [
       'a resource whose kind is LINK goes to the system browser, then registers the access',
@@ -233,8 +233,8 @@ describe('opening a course item by kind', () => {
         'modal:DownloadApresentacao',
         'reload',
         'detail:40:true',
-        'aberto:40:9001',
-        'registrado:40:9001',
+        'aberto:40:9001:5001',
+        'registrado:40:9001:5001',
         'push:PlayerApresentacaoPage',
         'reload',
         'reload',
@@ -243,7 +243,15 @@ describe('opening a course item by kind', () => {
     [
       'a stored presentation registers the access and opens the viewer',
       { node: SLIDES, row: { mime: 'apresentacao', id: '9001' } },
-      [T, 'detail:40:true', 'aberto:40:9001', 'registrado:40:9001', 'push:PlayerApresentacaoPage', 'reload', 'reload'],
+      [
+        T,
+        'detail:40:true',
+        'aberto:40:9001:5001',
+        'registrado:40:9001:5001',
+        'push:PlayerApresentacaoPage',
+        'reload',
+        'reload',
+      ],
     ],
     [
       'a YouTube video whose tap detail names it opens without registration',
@@ -297,12 +305,12 @@ describe('opening a course item by kind', () => {
     [
       'offline a stored file opens and is marked opened only',
       { node: PDF, online: false, row: { mime: 'pdf', id: 'arq-1' } },
-      ['opener:offline', 'aberto:40:arq-1', 'reload'],
+      ['opener:offline', 'aberto:40:arq-1:5001', 'reload'],
     ],
     [
       'offline a stored podcast is marked opened, then its page opens',
       { node: PODCAST, online: false, row: { mime: 'podcast', id: 'podcast_40' } },
-      ['aberto:40:podcast_40', 'push:PodcastPage'],
+      ['aberto:40:podcast_40:5001', 'push:PodcastPage'],
     ],
     [
       'offline a stored package plays offline',
@@ -312,7 +320,7 @@ describe('opening a course item by kind', () => {
     [
       'offline a stored presentation opens without registration',
       { node: SLIDES, online: false, row: { mime: 'apresentacao', id: '9001' } },
-      ['aberto:40:9001', 'push:PlayerApresentacaoPage', 'reload'],
+      ['aberto:40:9001:5001', 'push:PlayerApresentacaoPage', 'reload'],
     ],
     [
       'offline a stored file of an unknown type says there is no viewer',
@@ -341,7 +349,7 @@ describe('opening a course item by kind', () => {
       T,
       'detail:40:true',
       'getDetail:40:true',
-      'aberto:40:podcast_40',
+      'aberto:40:podcast_40:5001',
       'push:PodcastPage',
     ]);
   });

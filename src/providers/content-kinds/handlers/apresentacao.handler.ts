@@ -93,14 +93,16 @@ export class ApresentacaoKindHandler implements ContentKindHandler {
       return;
     }
     const fileId = this.downloads.parseFileId(item);
-    void firstValueFrom(this.downloads.setAberto(item.id, fileId)).then(
+    void firstValueFrom(this.downloads.setAberto(item.id, fileId, ctx.idMatricula)).then(
       () => ctx.reloadCurso(),
       (e: unknown) => ctx.failed('marcar a apresentação como aberta', item, e),
     );
     if (ctx.online()) {
-      void lastValueFrom(this.downloads.setRegistrado(item.id, fileId), { defaultValue: null }).then((done) => {
-        if (done) ctx.reloadCurso();
-      });
+      void lastValueFrom(this.downloads.setRegistrado(item.id, fileId, ctx.idMatricula), { defaultValue: null }).then(
+        (done) => {
+          if (done) ctx.reloadCurso();
+        },
+      );
     }
     const currentPage = detail?.data?.currentpage;
     await ctx.push(PLAYER_PAGES.apresentacao, {

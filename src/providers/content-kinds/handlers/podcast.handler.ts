@@ -48,10 +48,11 @@ export class PodcastKindHandler implements ContentKindHandler {
         const detail = await lastValueFrom(this.downloads.getDetail(ctx.idMatricula, item.id, true), {
           defaultValue: null,
         });
-        if (detail) await lastValueFrom(this.downloads.setRegistrado(item.id, rowId), { defaultValue: null });
-        else await firstValueFrom(this.downloads.setAberto(item.id, rowId));
+        if (detail)
+          await lastValueFrom(this.downloads.setRegistrado(item.id, rowId, ctx.idMatricula), { defaultValue: null });
+        else await firstValueFrom(this.downloads.setAberto(item.id, rowId, ctx.idMatricula));
       } else {
-        await firstValueFrom(this.downloads.setAberto(item.id, rowId));
+        await firstValueFrom(this.downloads.setAberto(item.id, rowId, ctx.idMatricula));
       }
     } catch (e) {
       ctx.failed('marcar o podcast como aberto', item, e);

@@ -62,10 +62,12 @@ export class RecursoKindHandler implements ContentKindHandler {
           defaultValue: null,
         });
         if (!detail) return;
-        const done = await lastValueFrom(this.downloads.setRegistrado(item.id, idFile), { defaultValue: null });
+        const done = await lastValueFrom(this.downloads.setRegistrado(item.id, idFile, ctx.idMatricula), {
+          defaultValue: null,
+        });
         if (done) ctx.reloadCurso();
       } else {
-        await firstValueFrom(this.downloads.setAberto(item.id, idFile));
+        await firstValueFrom(this.downloads.setAberto(item.id, idFile, ctx.idMatricula));
         ctx.reloadCurso();
       }
     } catch (e) {
