@@ -11,6 +11,8 @@ import { provideWebviewTestHook } from '../providers/player-webview/webview-test
 import { provideNavTestHook } from './nav/nav-test-hook';
 import { provideDownloadsTestHook } from '../providers/download/downloads-test-hook';
 import { AppErrorHandler } from './error-handler';
+import { SCORM_PLAYER } from '../providers/content-kinds/player-entries';
+import { PlayerScormProvider } from '../providers/player-scorm/player-scorm';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -34,6 +36,7 @@ export const appConfig: ApplicationConfig = {
     // window.__device.nav (development builds only): opens pages that no menu of a build reaches.
     provideNavTestHook(),
     provideDownloadsTestHook(),
+    { provide: SCORM_PLAYER, useExisting: PlayerScormProvider },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
     provideTranslateService({

@@ -57,6 +57,9 @@ import { NativeDocumentOpener } from './document-opener/native-document-opener';
 import { ZIP_EXTRACTOR } from './zip/zip';
 import { FilesZipExtractor } from './zip/files-zip-extractor';
 import { BrowserZipExtractor } from './zip/browser-zip-extractor';
+import { LOCAL_CONTENT_SERVER } from './local-server/local-server';
+import { BrowserLocalContentServer } from './local-server/browser-local-server';
+import { NativeLocalContentServer } from './local-server/native-local-server';
 
 export interface DeviceLayer {
   native: boolean;
@@ -118,6 +121,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: DOCUMENT_OPENER, useValue: new NativeDocumentOpener() },
       // The same extraction over the device's files; packages are read through the web view's file server.
       { provide: ZIP_EXTRACTOR, useValue: new FilesZipExtractor(files) },
+      { provide: LOCAL_CONTENT_SERVER, useValue: new NativeLocalContentServer() },
     );
   } else {
     const platform = new BrowserDevicePlatform(deviceMode);
@@ -134,6 +138,12 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const fileTransfer = new BrowserFileTransfer(files);
     const documentOpener = new BrowserDocumentOpener(files);
     const zipExtractor = new BrowserZipExtractor(files);
+    const localServer = new BrowserLocalContentServer({
+      opfsPath: (address) => files.opfsPath(address),
+      isFolder: async (address) => (await files.stat(address))?.kind === 'directory',
+      serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
+      caches: typeof caches !== 'undefined' ? caches : undefined,
+    });
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -154,6 +164,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: FILE_TRANSFER, useValue: fileTransfer },
       { provide: DOCUMENT_OPENER, useValue: documentOpener },
       { provide: ZIP_EXTRACTOR, useValue: zipExtractor },
+      { provide: LOCAL_CONTENT_SERVER, useValue: localServer },
     );
     if (typeof window !== 'undefined') {
       window.__device = {
@@ -173,6 +184,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       window.__device['fileTransfer'] = fileTransfer;
       window.__device['documentOpener'] = documentOpener;
       window.__device['zip'] = zipExtractor;
+      window.__device['localServer'] = localServer;
       // Lets a test refuse the permission: development builds only.
       if (testHooksAllowed()) window.__device['storagePermission'] = storagePermission;
     }

@@ -95,6 +95,7 @@ class BrowserInAppBrowserWindow implements InAppBrowserWindow {
       log.warn('Navegador interno: página de outra origem; o script não foi executado');
       return [];
     }
+    this.offerBridge(win);
     // Called as a method of the page's window, eval runs in that page's global scope.
     const value = (win as unknown as { eval(code: string): unknown }).eval(script.code);
     try {
@@ -166,6 +167,7 @@ class BrowserInAppBrowserWindow implements InAppBrowserWindow {
     this.lastUrl = url;
 
     if (win) {
+      this.offerBridge(win);
       this.watchNavigations(win);
       const status = responseStatus(win);
       if (status >= 400) this.emit({ type: 'loaderror', url, code: status, message: `HTTP ${status}` });
@@ -174,6 +176,40 @@ class BrowserInAppBrowserWindow implements InAppBrowserWindow {
       this.emit({ type: 'loaderror', url, code: -1, message: 'A página não pôde ser carregada' });
     }
     if (!this.closed) this.emit({ type: 'loadstop', url });
+  }
+
+  /**
+   * The page's way to post to the app, as the device's window offers one: each text posted becomes a
+   * message event (its JSON parsed). Posts made while the page unloads, as the window closes, still
+   * arrive before the exit event.
+   */
+  private offerBridge(win: Window): void {
+    const page = win as unknown as { __inAppBrowserBridge?: unknown };
+    if (page.__inAppBrowserBridge) return;
+    const bridge = {
+      postMessage: (text: unknown) => {
+        let data: unknown = text;
+        if (typeof text === 'string') {
+          try {
+            data = JSON.parse(text);
+          } catch {
+            data = text;
+          }
+        }
+        let url = this.lastUrl;
+        try {
+          url = win.location.href;
+        } catch {
+          // A page that is going away may no longer tell its address.
+        }
+        this.emit({ type: 'message', url, data });
+      },
+    };
+    try {
+      Object.defineProperty(page, '__inAppBrowserBridge', { value: bridge, configurable: false });
+    } catch {
+      // A page that locked its window keeps working without the bridge (its queue is collected).
+    }
   }
 
   /** Reports the page's own navigations before it leaves, and holds them for beforeload. */

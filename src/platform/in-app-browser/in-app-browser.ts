@@ -3,7 +3,7 @@
 import { InjectionToken } from '@angular/core';
 import { Observable } from 'rxjs';
 
-export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit' | 'beforeload';
+export type InAppBrowserEventType = 'loadstart' | 'loadstop' | 'loaderror' | 'exit' | 'beforeload' | 'message';
 
 export interface InAppBrowserEvent {
   type: InAppBrowserEventType;
@@ -14,6 +14,12 @@ export interface InAppBrowserEvent {
   /** loaderror only. */
   code?: number;
   message?: string;
+  /**
+   * message only: what the page posted through the window's bridge (a JSON text, parsed).
+   * Pages post with `webkit.messageHandlers.cordova_iab.postMessage(text)` on a device and
+   * `__inAppBrowserBridge.postMessage(text)` in the browser's window.
+   */
+  data?: unknown;
 }
 
 export interface InAppBrowserWindow {

@@ -16,6 +16,7 @@ interface PluginEvent {
   url?: string;
   code?: number;
   message?: string;
+  data?: unknown;
 }
 type PluginListener = (event: PluginEvent, callback?: (url: string) => void) => void;
 
@@ -51,6 +52,7 @@ class NativeInAppBrowserWindow implements InAppBrowserWindow {
           ...(e.code !== undefined ? { code: e.code } : {}),
           ...(e.message !== undefined ? { message: e.message } : {}),
           ...(type === 'beforeload' && callback ? { callback } : {}),
+          ...(type === 'message' ? { data: e.data } : {}),
         });
       this.ref.addEventListener(type, listener);
       return () => this.ref.removeEventListener(type, listener);

@@ -18,6 +18,8 @@ export interface InAppBrowserEventRecord {
   callback?: (url: string) => void;
   code?: number;
   message?: string;
+  /** message only: what the page posted through the window's bridge. */
+  data?: unknown;
 }
 
 /** Window settings: a record (turned into a text in key order) or a ready text, passed unchanged. */
