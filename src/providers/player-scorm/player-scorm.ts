@@ -560,7 +560,9 @@ export class PlayerScormProvider implements ScormPlayerEntry {
     for (const t of s.viewportTimers) clearTimeout(t);
     s.viewportTimers.clear();
 
-    // What the closing page still posts belongs to the session.
+    // What the closing page still posts belongs to the session; where the page can still be
+    // reached, its queue is taken one last time.
+    await within(this.lastCollection(s), this.timing.exitSettleMs);
     await sleep(this.timing.exitSettleMs);
     s.sealed = true;
     this.stopServer(s);
@@ -580,6 +582,15 @@ export class PlayerScormProvider implements ScormPlayerEntry {
     await s.writes;
     s.receiver?.next('exit');
     s.receiver?.complete();
+  }
+
+  private async lastCollection(s: PlayerSessionRecord): Promise<void> {
+    try {
+      const answer = await s.win?.executeScript({ code: collectionScript() });
+      if (!s.sealed) this.applyMessages(s, parseMessages(answer?.[0]));
+    } catch {
+      // The page is gone with its window: what it posted has arrived already.
+    }
   }
 
   private async finishAtExit(s: PlayerSessionRecord, data: ConteudoScormRecord): Promise<boolean> {

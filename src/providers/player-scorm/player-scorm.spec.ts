@@ -1,0 +1,537 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, Observable, of, throwError } from 'rxjs';
+import { ARQUIVO_DOWNLOAD_STATUS, type ArquivoDownloadRow } from '../../models/arquivo-download.model';
+import type { ConteudoScormRecord } from '../../models/contents.models';
+import type { CursoConteudoDetailModel, CursoConteudoModel, CursoModel } from '../../models/curso.model';
+import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
+import { DOCUMENT_OPENER } from '../../platform/document-opener/document-opener';
+import { FakeDocumentOpener } from '../../platform/document-opener/fake-document-opener';
+import { FakeFileTransfer } from '../../platform/file-transfer/fake-file-transfer';
+import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
+import { DEVICE_FILES } from '../../platform/files/files';
+import { MemoryFiles } from '../../platform/files/memory-files';
+import { FakeInAppBrowser, FakeInAppBrowserWindow } from '../../platform/in-app-browser/fake-in-app-browser';
+import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
+import { FakeLocalContentServer } from '../../platform/local-server/fake-local-server';
+import { LOCAL_CONTENT_SERVER } from '../../platform/local-server/local-server';
+import type { SqliteConnection, SqlParam } from '../../platform/sqlite/sqlite';
+import { ScormPage } from '../../testing/scorm-page';
+import { insertRow, signedInSession, TEST_ACCOUNT, TEST_TENANT } from '../../testing/session';
+import { ACCOUNT } from '../login/login';
+import { AlertsProvider } from '../alerts/alerts';
+import { DownloadProvider } from '../download/download';
+import { InAppBrowserOvekObject } from '../in-app-broswer-ovek/in-app-broswer-ovek';
+import { LoadingProvider } from '../loading/loading';
+import { NetworkConnectionProvider } from '../network-connection/network-connection';
+import { PlayerWebviewOptionsRecord, PlayerWebviewProvider } from '../player-webview/player-webview';
+import { ScormProvider } from '../scorm/scorm';
+import { PlayerScormProvider, SCORM_ALERTS, SCORM_TIMING, ScormStartError, type ScormTiming } from './player-scorm';
+
+const M = 5001;
+const C = 1011;
+const FILE = 'scorm-7001-a1b2';
+const CURSO = { matricula: M } as CursoModel;
+const NODE = { id: C, nome: 'Introdução' } as CursoConteudoDetailModel;
+const ITEM = { id: C, titulo: 'Introdução', api: NODE } as CursoConteudoModel;
+const DETAIL: ItemCursoDetailRecord = {
+  id: C,
+  tipo: 'SCORM',
+  data: { href: 'Playing/Playing.html', scormid: 7001, scokey: '', scormHashId: FILE },
+};
+const INITIAL = { 'cmi.core.lesson_status': 'not attempted', 'cmi.core.lesson_location': '', 'cmi.suspend_data': '' };
+const TIMING: ScormTiming = {
+  injectionMs: 1,
+  collectionMs: 5,
+  viewportMs: 5,
+  noAppAlertMs: 1,
+  exitSettleMs: 5,
+  requestLimitMs: 300,
+};
+
+type Op = 'Initialize' | 'Commit' | 'Finish';
+
+class FakeScorm {
+  readonly calls: { op: Op; data?: ConteudoScormRecord; m: number; c: number }[] = [];
+  initialAnswer: ConteudoScormRecord = { ...INITIAL };
+  failing = new Set<Op>();
+
+  initialize(m: number, c: number): Observable<ConteudoScormRecord> {
+    this.calls.push({ op: 'Initialize', m, c });
+    return this.failing.has('Initialize') ? throwError(() => new Error('500')) : of({ ...this.initialAnswer });
+  }
+  commit(data: ConteudoScormRecord, m: number, c: number): Observable<string> {
+    return this.send('Commit', data, m, c);
+  }
+  finish(data: ConteudoScormRecord, m: number, c: number): Observable<string> {
+    return this.send('Finish', data, m, c);
+  }
+  url(m: number, c: number, op: Op): string {
+    return `https://${TEST_TENANT}/action/rest/lms/curso/scorm/api/${m}/${c}/0/${op}`;
+  }
+  sent(op: Op) {
+    return this.calls.filter((x) => x.op === op);
+  }
+  private send(op: Op, data: ConteudoScormRecord, m: number, c: number): Observable<string> {
+    this.calls.push({ op, data: { ...data }, m, c });
+    return this.failing.has(op) ? throwError(() => new Error('sem rede')) : of('true');
+  }
+}
+
+class FakeWebview {
+  readonly browser = new FakeInAppBrowser();
+  readonly opened: { url: string; options?: PlayerWebviewOptionsRecord }[] = [];
+  open(url: string, _title?: string, options?: PlayerWebviewOptionsRecord): InAppBrowserOvekObject {
+    this.opened.push({ url, options });
+    return new InAppBrowserOvekObject(this.browser, url, '_blank', { beforeload: options?.beforeload ?? 'no' });
+  }
+}
+
+class FakeNetwork {
+  online = true;
+  checkConnection(): boolean {
+    return this.online;
+  }
+}
+
+class FakeAlerts {
+  readonly shown: [string, string][] = [];
+  showOkButtonAlert(title: string, text: string): Promise<void> {
+    this.shown.push([title, text]);
+    return Promise.resolve();
+  }
+}
+
+/** The package's window: each load is a new page on which the player's scripts run. */
+const newPage = () => new ScormPage(document.implementation.createHTMLDocument('pacote'));
+
+class PackageWindow {
+  page = newPage();
+  constructor(readonly win: FakeInAppBrowserWindow) {
+    win.scriptResult = (code) => Promise.resolve().then(() => [this.page.run(code)]);
+  }
+  /** A page load; the package finds the runtime once the page has loaded. */
+  async load(url = this.win.url, bridge = false): Promise<ScormPage> {
+    this.win.emit('loadstart', url);
+    this.page = newPage();
+    if (bridge) {
+      this.page.window.__inAppBrowserBridge = {
+        postMessage: (text) => this.win.emit('message', url, { data: JSON.parse(text) as unknown }),
+      };
+    }
+    await until(() => !!this.page.window.API);
+    this.win.emit('loadstop', url);
+    return this.page;
+  }
+}
+
+async function until(test: () => boolean, ms = 1000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('a condição não veio a tempo');
+    await new Promise((r) => setTimeout(r, 2));
+  }
+}
+
+function watch(result: Observable<'exit'>) {
+  const state = { exits: 0, done: false, error: null as unknown };
+  result.subscribe({
+    next: () => state.exits++,
+    complete: () => (state.done = true),
+    error: (e: unknown) => (state.error = e),
+  });
+  return state;
+}
+
+async function row(db: SqliteConnection, fileId = FILE): Promise<Record<string, unknown> | undefined> {
+  const rs = await db.executeSql('SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND id = ?', [C, fileId]);
+  return rs.rows.toArray()[0];
+}
+
+function downloadRow(over: Record<string, SqlParam> = {}): Record<string, SqlParam> {
+  return {
+    id: FILE,
+    conteudo_id: C,
+    matricula_id: M,
+    name: 'Introdução',
+    mime: 'zip',
+    status: ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO,
+    detail: JSON.stringify(DETAIL),
+    tenant_uri: TEST_TENANT,
+    usuario_id: '42',
+    conteudo_scorm: JSON.stringify({ ...INITIAL, 'cmi.core.lesson_location': 'p1' }),
+    manifest_content: '',
+    current_page: 0,
+    ...over,
+  };
+}
+
+describe('PlayerScormProvider', () => {
+  let scorm: FakeScorm;
+  let webview: FakeWebview;
+  let network: FakeNetwork;
+  let alerts: FakeAlerts;
+  let files: MemoryFiles;
+  let opener: FakeDocumentOpener;
+  let transfer: FakeFileTransfer;
+  let server: FakeLocalContentServer;
+  let db: SqliteConnection;
+  let player: PlayerScormProvider;
+
+  beforeEach(async () => {
+    scorm = new FakeScorm();
+    webview = new FakeWebview();
+    network = new FakeNetwork();
+    alerts = new FakeAlerts();
+    files = new MemoryFiles();
+    opener = new FakeDocumentOpener();
+    transfer = new FakeFileTransfer(files);
+    server = new FakeLocalContentServer();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ScormProvider, useValue: scorm },
+        { provide: PlayerWebviewProvider, useValue: webview },
+        { provide: NetworkConnectionProvider, useValue: network },
+        { provide: AlertsProvider, useValue: alerts },
+        { provide: LoadingProvider, useValue: { hide: () => Promise.resolve(), show: () => Promise.resolve() } },
+        { provide: IN_APP_BROWSER, useValue: webview.browser },
+        { provide: DEVICE_FILES, useValue: files },
+        { provide: FILE_TRANSFER, useValue: transfer },
+        { provide: DOCUMENT_OPENER, useValue: opener },
+        { provide: LOCAL_CONTENT_SERVER, useValue: server },
+        { provide: SCORM_TIMING, useValue: TIMING },
+      ],
+    });
+    let store;
+    ({ db, store } = await signedInSession());
+    store.set(ACCOUNT, JSON.stringify({ ...TEST_ACCOUNT, usuarioarvenelid: 9001 }));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    player = TestBed.inject(PlayerScormProvider);
+  });
+
+  /** Starts online and waits for the window; the first page has loaded. */
+  async function startOnline(detail = DETAIL) {
+    const before = webview.browser.windows.length;
+    const state = watch(player.open(CURSO, NODE, detail));
+    await until(() => webview.browser.windows.length > before);
+    const pkg = new PackageWindow(webview.browser.last);
+    return { state, pkg, page: await pkg.load() };
+  }
+
+  async function startOffline(over: Record<string, SqlParam> = {}) {
+    await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow(over));
+    const stored = (await row(db, String(over['id'] ?? FILE))) as ArquivoDownloadRow;
+    const state = watch(player.playOffline(CURSO, ITEM, stored));
+    await until(() => webview.browser.windows.length > 0);
+    const pkg = new PackageWindow(webview.browser.last);
+    return { state, pkg, page: await pkg.load() };
+  }
+
+  const collected = () => new Promise((r) => setTimeout(r, TIMING.collectionMs * 4));
+
+  describe('starting', () => {
+    it('online: fetches the runtime data, then opens the tenant launch address without the web login', async () => {
+      const { page } = await startOnline();
+      expect(scorm.calls[0]).toEqual({ op: 'Initialize', m: M, c: C });
+      expect(webview.opened).toEqual([
+        {
+          url: `https://${TEST_TENANT}/action/rest/lms/curso/scorm/conteudo/7001//9001/Playing/Playing.html`,
+          options: { ignoreLogin: true, beforeload: 'yes' },
+        },
+      ]);
+      expect(page.api.LMSGetValue('cmi.core.lesson_status')).toBe('not attempted');
+    });
+
+    it('offline: serves the unzipped folder of the row and plays its entry page with the row’s data', async () => {
+      const { page } = await startOffline();
+      expect(server.started).toEqual([`mem:/data/hash-1/${C}/${FILE}_UNZIP`]);
+      expect(webview.opened[0].url).toBe(server.address + 'Playing/Playing.html');
+      expect(page.api.LMSGetValue('cmi.core.lesson_location')).toBe('p1');
+      expect(scorm.calls).toEqual([]);
+    });
+
+    it.each([
+      ['a missing detail', () => watch(player.open(CURSO, NODE, null as unknown as ItemCursoDetailRecord)), 'online'],
+      [
+        'an entry page outside the package',
+        () => watch(player.open(CURSO, NODE, { ...DETAIL, data: { ...DETAIL.data, href: '../../x.html' } })),
+        'online',
+      ],
+      [
+        'a failed Initialize',
+        () => {
+          scorm.failing.add('Initialize');
+          return watch(player.open(CURSO, NODE, DETAIL));
+        },
+        'online',
+      ],
+    ])('%s ends the start with an alert and a failed result, no window', async (_name, start, _kind) => {
+      const state = start();
+      await until(() => state.error !== null);
+      expect(state.error).toBeInstanceOf(ScormStartError);
+      expect(alerts.shown).toEqual([[SCORM_ALERTS.notStarted.title, SCORM_ALERTS.notStarted.text]]);
+      expect(webview.browser.windows).toEqual([]);
+    });
+
+    it.each([
+      ['a local server that does not start', { id: FILE }, 'porta ocupada'],
+      ['a stored detail without an entry page', { detail: JSON.stringify({ id: C, tipo: 'SCORM' }) }, undefined],
+    ])('offline, %s ends the start with an alert', async (_name, over, failStart) => {
+      server.failStart = failStart;
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow(over));
+      const state = watch(player.playOffline(CURSO, ITEM, (await row(db)) as ArquivoDownloadRow));
+      await until(() => state.error !== null);
+      expect(alerts.shown).toEqual([[SCORM_ALERTS.notStartedOffline.title, SCORM_ALERTS.notStartedOffline.text]]);
+      expect(webview.browser.windows).toEqual([]);
+    });
+  });
+
+  describe('navigations of the window', () => {
+    it('lets the launch address load, sends market addresses to the system and keeps pages in the window', async () => {
+      const { pkg } = await startOnline();
+      const through: string[] = [];
+      const navigate = (url: string) => pkg.win.emit('beforeload', url, { callback: (u) => through.push(u) });
+      navigate('https://t.example/outra/pagina.html');
+      navigate('market://details?id=app.exemplo');
+      navigate('https://t.example/anexo.pdf');
+      expect(through).toEqual(['https://t.example/outra/pagina.html', 'https://t.example/anexo.pdf']);
+      expect(webview.browser.external).toEqual(['market://details?id=app.exemplo']);
+    });
+
+    it('in a window whose launch address is no page, hands every navigation to the document opener', async () => {
+      const detail = { ...DETAIL, data: { ...DETAIL.data, href: 'manual.docx' } };
+      const state = watch(player.open(CURSO, NODE, detail));
+      await until(() => webview.browser.windows.length > 0);
+      const win = webview.browser.last;
+      const through: string[] = [];
+      const launch = webview.opened[0].url;
+      win.emit('beforeload', launch, { callback: (u) => through.push(u) });
+      transfer.autoSucceed = () => 'documento';
+      win.emit('beforeload', 'https://t.example/pacote/Manual%20Final.docx', { callback: (u) => through.push(u) });
+      await until(() => opener.opened.length > 0);
+      expect(through).toEqual([launch]);
+      expect(opener.opened).toEqual([
+        {
+          address: 'mem:/data/hash-1/tmp/Manual Final.docx',
+          mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+        },
+      ]);
+      expect(state.error).toBeNull();
+    });
+
+    it('copies a file of the stored package for the opener, and tells the learner when no app shows it', async () => {
+      await files.write(`mem:/data/hash-1/${C}/${FILE}_UNZIP/docs/guia.pdf`, 'pdf');
+      const { pkg } = await startOffline({ detail: JSON.stringify({ ...DETAIL, data: { href: 'docs/guia.pdf' } }) });
+      opener.failWith = 9;
+      pkg.win.emit('beforeload', server.address + 'docs/guia.pdf', { callback: () => undefined });
+      await until(() => alerts.shown.length > 0);
+      expect(opener.opened).toEqual([{ address: 'mem:/data/hash-1/tmp/guia.pdf', mimeType: 'application/pdf' }]);
+      expect(new TextDecoder().decode(await files.readBytes('mem:/data/hash-1/tmp/guia.pdf'))).toBe('pdf');
+      expect(transfer.downloads).toEqual([]);
+      expect(alerts.shown).toEqual([[SCORM_ALERTS.noViewer.title, SCORM_ALERTS.noViewer.text]]);
+    });
+  });
+
+  describe('the relay while the package runs', () => {
+    it('online, a Commit carries every value set before it, in order', async () => {
+      const { page } = await startOnline();
+      page.api.LMSInitialize('');
+      page.api.LMSSetValue('cmi.core.lesson_location', 'p2');
+      page.api.LMSCommit('');
+      page.api.LMSSetValue('cmi.suspend_data', 'after');
+      await until(() => scorm.sent('Commit').length > 0);
+      expect(scorm.sent('Commit')).toEqual([
+        { op: 'Commit', m: M, c: C, data: { ...INITIAL, 'cmi.core.lesson_location': 'p2' } },
+      ]);
+    });
+
+    it('follows the connection at each message: offline drops, back online sends', async () => {
+      network.online = false;
+      const { page } = await startOffline();
+      page.api.LMSSetValue('cmi.core.lesson_location', 'p4');
+      page.api.LMSCommit('');
+      page.api.LMSFinish('');
+      await collected();
+      expect(scorm.calls).toEqual([]);
+      network.online = true;
+      page.api.LMSFinish('');
+      await until(() => scorm.sent('Finish').length === 1);
+      expect(scorm.sent('Finish')[0].data!['cmi.core.lesson_location']).toBe('p4');
+    });
+
+    it('a new page starts with the values set so far', async () => {
+      const { pkg, page } = await startOnline();
+      page.api.LMSSetValue('cmi.core.lesson_location', 'p5');
+      await collected();
+      const next = await pkg.load('https://t.example/next.html');
+      expect(next.api.LMSGetValue('cmi.core.lesson_location')).toBe('p5');
+    });
+
+    it.each([
+      ['online, completed', true, 'completed', { 'cmi.core.score.min': 0, 'cmi.core.score.max': 100 }, 1],
+      ['online, incomplete', true, 'incomplete', {}, 1],
+      ['offline, completed: kept in the data, not committed', false, 'completed', { 'cmi.core.score.raw': 100 }, 0],
+    ])('an iSpring status %s', async (_name, online, status, scores, commits) => {
+      network.online = online;
+      const { page } = online ? await startOnline() : await startOffline();
+      page.window.localStorage.setItem(
+        'ispring::s',
+        JSON.stringify({ S: { m: status === 'completed' ? status : 'testing' } }),
+      );
+      await until(() => player.current!.runtime['cmi.core.lesson_status'] === status);
+      await collected();
+      expect(scorm.sent('Commit').length).toBe(commits);
+      expect(player.current!.runtime).toMatchObject(scores);
+      // Within the page the package still reads its own status.
+      expect(page.api.LMSGetValue('cmi.core.lesson_status')).not.toBe(status);
+    });
+
+    it('a derived status equal to the current one sends nothing', async () => {
+      scorm.initialAnswer = { 'cmi.core.lesson_status': 'incomplete' };
+      const { page } = await startOnline();
+      page.window.localStorage.setItem('ispring::s', JSON.stringify({ S: { m: 'testing' } }));
+      await collected();
+      expect(scorm.sent('Commit')).toEqual([]);
+    });
+  });
+
+  describe('the end of the window', () => {
+    it('online without a relayed Finish: one Finish with everything, then "exit"; the row holds the data', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow());
+      const { state, pkg, page } = await startOnline();
+      page.api.LMSSetValue('cmi.core.lesson_status', 'completed');
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish').map((f) => f.data!['cmi.core.lesson_status'])).toEqual(['completed']);
+      expect(state.done).toBe(true);
+      const stored = await row(db);
+      expect(JSON.parse(stored!['conteudo_scorm'] as string)['cmi.core.lesson_status']).toBe('completed');
+      expect([stored!['aberto'], stored!['registrado']]).toEqual([1, 1]);
+    });
+
+    it('online with a relayed Finish and nothing after it: no second Finish', async () => {
+      const { state, pkg, page } = await startOnline();
+      page.api.LMSSetValue('cmi.core.lesson_status', 'passed');
+      page.api.LMSFinish('');
+      await until(() => scorm.sent('Finish').length === 1);
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish').length).toBe(1);
+    });
+
+    it('values set after a relayed Finish still reach the tenant with a Finish at the end', async () => {
+      const { state, pkg, page } = await startOnline();
+      page.api.LMSFinish('');
+      await until(() => scorm.sent('Finish').length === 1);
+      page.api.LMSSetValue('cmi.core.lesson_location', 'late');
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish').map((f) => f.data!['cmi.core.lesson_location'])).toEqual(['', 'late']);
+    });
+
+    it('collects what the page posts as it closes before the data is stored and sent', async () => {
+      const state = watch(player.open(CURSO, NODE, DETAIL));
+      await until(() => webview.browser.windows.length > 0);
+      const pkg = new PackageWindow(webview.browser.last);
+      const page = await pkg.load(undefined, true);
+      page.api.LMSSetValue('cmi.core.session_time', '00:01:00');
+      // The package's unload handler, as the window goes.
+      page.api.LMSFinish('');
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish').length).toBe(1);
+      expect(scorm.sent('Finish')[0].data!['cmi.core.session_time']).toBe('00:01:00');
+    });
+
+    it('offline: nothing is sent, the row keeps the data opened and not reported, the server stops', async () => {
+      network.online = false;
+      const { state, pkg, page } = await startOffline({ registrado: 1, aberto: 1 });
+      page.api.LMSSetValue('cmi.suspend_data', 'p=7');
+      page.api.LMSFinish('');
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.calls).toEqual([]);
+      expect(server.stops).toBe(1);
+      const stored = await row(db);
+      expect(JSON.parse(stored!['conteudo_scorm'] as string)['cmi.suspend_data']).toBe('p=7');
+      expect([stored!['aberto'], stored!['registrado']]).toEqual([1, null]);
+    });
+
+    it('offline start, network back at the end: the player sends the Finish and the row is not left due', async () => {
+      network.online = false;
+      const { state, pkg, page } = await startOffline();
+      page.api.LMSSetValue('cmi.core.lesson_location', 'p9');
+      await collected();
+      network.online = true;
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish').map((f) => f.data!['cmi.core.lesson_location'])).toEqual(['p9']);
+      const stored = await row(db);
+      expect([stored!['aberto'], stored!['registrado']]).toEqual([1, 1]);
+    });
+
+    it('a failed relayed Finish does not count: the end sends it again', async () => {
+      const { state, pkg, page } = await startOnline();
+      scorm.failing.add('Finish');
+      page.api.LMSFinish('');
+      await until(() => scorm.sent('Finish').length === 1);
+      scorm.failing.clear();
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish').length).toBe(2);
+      expect(await row(db)).toBeUndefined();
+    });
+
+    it('online, a network that drops before the end keeps the session without a row for the course sync, once', async () => {
+      const { state, pkg, page } = await startOnline();
+      page.api.LMSSetValue('cmi.core.score.raw', '75');
+      network.online = false;
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish')).toEqual([]);
+      const kept = (await row(db))!;
+      expect(kept).toMatchObject({
+        status: ARQUIVO_DOWNLOAD_STATUS.PARADO,
+        aberto: 1,
+        registrado: null,
+        matricula_id: M,
+      });
+      expect(JSON.parse(kept['detail'] as string)).toMatchObject({ tipo: 'SCORM' });
+
+      const sync = TestBed.inject(DownloadProvider);
+      await firstValueFrom(sync.sincronizarDados());
+      await until(() => scorm.sent('Finish').length === 1);
+      expect(scorm.sent('Finish')[0]).toMatchObject({ m: M, c: C, data: { 'cmi.core.score.raw': '75' } });
+      await new Promise((r) => setTimeout(r, 20));
+      await firstValueFrom(sync.sincronizarDados());
+      await new Promise((r) => setTimeout(r, 20));
+      expect(scorm.sent('Finish').length).toBe(1);
+    });
+
+    it('a Finish that fails at the end keeps the data due in the row and still ends the session', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ aberto: 1, registrado: 1 }));
+      const { state, pkg, page } = await startOnline();
+      page.api.LMSSetValue('cmi.core.lesson_location', 'p3');
+      scorm.failing.add('Finish');
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      const stored = await row(db);
+      expect(JSON.parse(stored!['conteudo_scorm'] as string)['cmi.core.lesson_location']).toBe('p3');
+      expect([stored!['aberto'], stored!['registrado']]).toEqual([1, null]);
+    });
+
+    it('a package played twice starts each time with hasSendFinish false', async () => {
+      const first = await startOnline();
+      first.page.api.LMSFinish('');
+      await until(() => player.current!.hasSendFinish);
+      first.pkg.win.close();
+      await until(() => first.state.exits === 1);
+      const second = await startOnline();
+      expect(player.current!.hasSendFinish).toBe(false);
+      second.pkg.win.close();
+      await until(() => second.state.exits === 1);
+      expect(scorm.sent('Finish').length).toBe(2);
+    });
+  });
+});
