@@ -10,7 +10,7 @@ export interface TenantRequest {
   headers: IncomingHttpHeaders;
   /** Parsed JSON when the body is JSON, else text, else undefined. */
   body: any;
-  /** Values of the pattern's :name segments. */
+  /** Values of the pattern's :name segments (decoded), and of a final *name: the rest of the path as sent. */
   params: Record<string, string>;
   /** Seed learner of the Authorization token, or null. */
   user: any;
@@ -85,11 +85,25 @@ export class Router {
     });
   }
 
-  /** Finds the route for a request; literal segments win over :name segments on ties. */
+  /**
+   * Finds the route for a request; literal segments win over :name segments on ties. A pattern of
+   * literal segments ending in "*name" takes every path below them, the rest kept as sent (escapes
+   * and empty segments included) in params[name]; an exact route wins over it.
+   */
   match(method: string, path: string): RouteMatch | null {
     const parts = split(path);
     let best: { m: RouteMatch; score: number } | null = null;
     for (const route of this.routes) {
+      const last = route.segments[route.segments.length - 1] ?? '';
+      if (route.method === method && last.startsWith('*')) {
+        const prefix = '/' + route.segments.slice(0, -1).join('/') + '/';
+        const rest = path.startsWith(prefix) ? path.slice(prefix.length) : '';
+        const score = route.segments.length - 1.5;
+        if (rest !== '' && (!best || score > best.score)) {
+          best = { m: { route, params: { [last.slice(1)]: rest } }, score };
+        }
+        continue;
+      }
       if (route.method !== method || route.segments.length !== parts.length) continue;
       const params: Record<string, string> = {};
       let score = 0;

@@ -167,3 +167,22 @@ describe('downloads', () => {
     assert.ok(Object.keys(abs).includes('/absoluto.txt'));
   });
 });
+
+describe('SCORM package files for the learner window', () => {
+  const BASE = '/action/rest/lms/curso/scorm/conteudo';
+  for (const [what, path, status, type] of [
+    ['the entry page of a SCO without a key', `${BASE}/7001//9101/Playing/Playing.html`, 200, 'text/html'],
+    ['a shared script one folder up', `${BASE}/7001//9101/shared/scormfunctions.js`, 200, 'text/javascript'],
+    ['the page of the small package', `${BASE}/7004//9101/index.html`, 200, 'text/html'],
+    ['a file outside the package', `${BASE}/7001//9101/%2e%2e/scorm12-README.md`, 404, ''],
+    ['an unknown learner', `${BASE}/7001//1/Playing/Playing.html`, 404, ''],
+    ['an unknown package', `${BASE}/9999//9101/index.html`, 404, ''],
+    ['a missing file', `${BASE}/7001//9101/nada.html`, 404, ''],
+  ] as const) {
+    it(`answers ${what} with ${status}, without a token`, async () => {
+      const res = await call('GET', path, null);
+      assert.equal(res.status, status);
+      if (type) assert.ok(res.type.startsWith(type), res.type);
+    });
+  }
+});

@@ -4,7 +4,9 @@
 // enrolment/content, "padrao" for the rest), vimeo (direct links by source and id, null for "no
 // data"), apresentacoes (slides by file id). What the app sent is kept in state.data: scormRuntime,
 // scormCalls, videoReports, paginasApresentacao.
-import { join } from 'node:path';
+import { realpathSync, statSync } from 'node:fs';
+import { join, sep } from 'node:path';
+import { mimeTypeOf } from '../mime.ts';
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
 import { FIXTURES_DIR } from './session.ts';
@@ -74,7 +76,50 @@ const VIMEO_SOURCES: Record<string, string> = {
   arquivobiblioteca: 'CLASS_LIBRARY',
 };
 
+/** The fixture folder of a SCORM package id (seed pacotes -> arquivos[...].pacote), or null. */
+function packageFolder(state: TenantState, scormid: string): string | null {
+  const arquivoId = state.data['pacotes']?.[scormid]?.arquivoId;
+  const name = state.data['arquivos']?.[arquivoId]?.pacote;
+  if (typeof name !== 'string' || !/^[a-z0-9][a-z0-9-]*$/i.test(name)) return null;
+  return join(FIXTURES_DIR, 'packages', name);
+}
+
+/**
+ * A package's file as the in-app window asks for it: "<scormid>/<scokey>/<usuarioarvenelid>/<path>"
+ * (the SCO key may be empty). Only files inside the package's folder are answered.
+ */
+function packageFile(state: TenantState, rest: string): TenantReply {
+  const missing = { status: 404, json: { message: 'Arquivo do pacote não encontrado' } };
+  const [scormid, _scokey, usuario, ...path] = rest.split('/');
+  const users: any[] = state.data['users'] ?? [];
+  if (!DIGITS.test(scormid ?? '') || !users.some((u) => String(u.usuarioarvenelid) === usuario)) return missing;
+  const folder = packageFolder(state, scormid);
+  if (!folder || path.length === 0) return missing;
+  let names: string[];
+  try {
+    names = path.map((p) => decodeURIComponent(p));
+  } catch {
+    return missing;
+  }
+  if (names.some((n) => n === '' || n === '.' || n === '..' || /[\\/\0]/.test(n))) return missing;
+  try {
+    const root = realpathSync(folder);
+    const file = realpathSync(join(root, ...names));
+    if (!file.startsWith(root + sep) || !statSync(file).isFile()) return missing;
+    return { file, contentType: mimeTypeOf(file) };
+  } catch {
+    return missing;
+  }
+}
+
 export function register(router: Router): void {
+  // ---- SCORM packages as the tenant serves them to the learner's window (no token: a page loads them)
+  router.get(
+    '/action/rest/lms/curso/scorm/conteudo/*resto',
+    (req, state) => packageFile(state, req.params['resto'] ?? ''),
+    { auth: false },
+  );
+
   // ---- SCORM runtime API
   router.get(
     '/action/rest/lms/curso/scorm/api/:matricula/:conteudo/0/Initialize',
