@@ -200,3 +200,16 @@ describe('reading the messages', () => {
     expect(bridgeMessages({ other: 1 })).toBeNull();
   });
 });
+
+describe('a page whose own script clears API', () => {
+  it('keeps the runtime found by the usual search, injected before or after that script', () => {
+    for (const before of [true, false]) {
+      const page = new ScormPage();
+      const pageScript = () => page.run('(function () { window.API = null; return window.API; })()');
+      if (before) page.run(injectionScript({ a: '1' }));
+      pageScript();
+      if (!before) page.run(injectionScript({ a: '1' }));
+      expect(page.api.LMSGetValue('a')).toBe('1');
+    }
+  });
+});

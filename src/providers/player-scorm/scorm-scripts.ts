@@ -41,7 +41,8 @@ export const VIEWPORT = 'width=device-width, initial-scale=1.0, maximum-scale=1.
  * no API yet, defines it over a copy of the runtime data. Every call the app must learn of is queued
  * in `API.messagesCache`; where the window offers a message bridge (the in-app browser's
  * `cordova_iab`, or the browser window's own), the queue is posted at once, so that nothing queued
- * is lost when the window closes. Answers "criado" or "existente".
+ * is lost when the window closes. A page script's own `API = null` leaves the runtime in place.
+ * Answers "criado" or "existente".
  */
 export function injectionScript(data: ConteudoScormRecord): string {
   return `(function () {
@@ -73,7 +74,7 @@ export function injectionScript(data: ConteudoScormRecord): string {
     try { b.postMessage(JSON.stringify({ scormMessages: out })); }
     catch (e) { queue.unshift.apply(queue, out); }
   }
-  w.API = {
+  var api = {
     messagesCache: queue,
     dataScormConteudo: data,
     LMSInitialize: function () { send('Initialize', '', JSON.stringify(data)); return 'true'; },
@@ -93,6 +94,19 @@ export function injectionScript(data: ConteudoScormRecord): string {
     LMSGetErrorString: function (code) { return texts[text(code)] || ''; },
     LMSGetDiagnostic: function (code) { return texts[code === undefined || code === null || code === '' ? '0' : text(code)] || ''; }
   };
+  // The usual API search of SCORM wrappers starts with a page script's own "var API = null": the
+  // runtime stays in place whether it came before that line or after it.
+  var held = api;
+  try {
+    Object.defineProperty(w, 'API', {
+      configurable: true,
+      enumerable: true,
+      get: function () { return held; },
+      set: function (v) { if (v !== null && v !== undefined) held = v; }
+    });
+  } catch (e) {
+    w.API = api;
+  }
   return 'criado';
 })();`;
 }
