@@ -107,7 +107,7 @@ describe('opening items by kind on the course content page', () => {
     const cases: [string, number, RegExp, string[]][] = [
       ['Política de segurança da empresa', 1014, /download-loading/, ['false', 'true']],
       ['Podcast: segurança em home office', 1023, /download-loading/, ['false', 'true']],
-      ['Introdução à segurança da informação', 1011, /player SCORM/, ['false', 'true']],
+      ['Introdução à segurança da informação', 1011, /Player SCORM: ajuste da página/, ['false', 'true']],
       ['Slides: boas práticas no trabalho remoto', 1022, /DownloadApresentacao/, ['false']],
       ['Como identificar golpes por mensagem', 1016, /VideoLinkPlayerYoutubePage/, ['false']],
       ['Entrevista com a equipe de segurança', 1021, /VideoLinkPlayerVimeoPage/, ['false']],
@@ -117,6 +117,8 @@ describe('opening items by kind on the course content page', () => {
       await tenant.control.clearLog();
       await tapItem(page, title);
       await log.waitFor(entry);
+      // The SCORM player's window covers the page until it is closed.
+      if (id === 1011) await page.locator('.device-in-app-browser').getByText('Voltar').click();
       await page.waitForTimeout(200);
       assert.deepEqual(await registrations(tenant, id), regs, title);
       if (id === 1021)
@@ -185,8 +187,9 @@ describe('opening items by kind on the course content page', () => {
       await tapItem(page, 'Slides: boas práticas no trabalho remoto');
       await log.waitFor(/PlayerApresentacaoPage/);
       assert.deepEqual(await rowMarks(page, 1022), [{ aberto: 1, registrado: null }]);
+      // A stored package whose detail names no entry page cannot play: the learner is told.
       await tapItem(page, 'Introdução à segurança da informação');
-      await log.waitFor(/player SCORM/);
+      assert.match(await alertTexts(page), /Não foi possível abrir a aula/);
     } finally {
       await phone.context.setOffline(false);
     }

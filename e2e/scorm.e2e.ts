@@ -56,7 +56,7 @@ async function closeWindow(page: Page): Promise<void> {
 /** The runtime data of the Commits or Finishes the tenant received, in order. */
 async function sent(tenant: TestTenant, m: number, c: number, op: 'Commit' | 'Finish') {
   const calls = await tenant.control.requests(API(m, c) + op, 'POST');
-  return calls.map((e) => Object.fromEntries(new URLSearchParams(String(e.body ?? '')).entries()));
+  return calls.map((e) => Object.fromEntries(new URLSearchParams(typeof e.body === 'string' ? e.body : '').entries()));
 }
 
 async function until(what: string, test: () => Promise<boolean>, ms = 20_000): Promise<void> {
