@@ -46,6 +46,16 @@ describe('BrowserInAppBrowser', () => {
     expect(browser.open).toEqual([]);
   });
 
+  it('offers its pages a bridge: what a page posts arrives as a message event, its JSON parsed', async () => {
+    const win = browser.create('about:blank', '_blank', SETTINGS);
+    const messages: InAppBrowserEvent[] = [];
+    win.on('message').subscribe((e) => messages.push(e));
+    await win.executeScript({
+      code: 'window.__inAppBrowserBridge.postMessage(\'{"scormMessages":["x"]}\'); window.__inAppBrowserBridge.postMessage("texto")',
+    });
+    expect(messages.map((m) => m.data)).toEqual([{ scormMessages: ['x'] }, 'texto']);
+  });
+
   it('reports the first load start once callers have subscribed, with the full address', async () => {
     const win = browser.create('/lms/a.html', '_blank', SETTINGS);
     const starts: string[] = [];
