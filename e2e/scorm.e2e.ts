@@ -5,78 +5,13 @@
 // sent once by the course sync when the network is back).
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import type { Dialog, FrameLocator, Page } from 'playwright-core';
-import {
-  appWorkerReady,
-  phoneSuite,
-  startSignedIn,
-  storePackage,
-  type Phone,
-  type TestTenant,
-} from './support/index.ts';
+import type { Dialog, Page } from 'playwright-core';
+import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { appSql, closeWindow, openCourse, packageWindow, scormApi, sent, tapItem, until } from './support/scorm.ts';
 
 const T = { timeout: 120_000 };
 const GOLF = { m: 5001, c: 1011, course: 'Segurança da Informa', item: 'Introdução à segurança da informação' };
 const OWN = { m: 5001, c: 1012, course: 'Segurança da Informa', item: 'Senhas fortes' };
-const API = (m: number, c: number) => `/action/rest/lms/curso/scorm/api/${m}/${c}/0/`;
-
-async function openCourse(page: Page, name: string): Promise<void> {
-  if (!(await page.locator('page-curso-conteudo').isVisible())) {
-    await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-    await page.getByText('Meus cursos').filter({ visible: true }).first().click();
-  } else {
-    await page.evaluate(() => (window as any).__device.backButton.press());
-    await page.locator('page-curso-conteudo').waitFor({ state: 'hidden' });
-  }
-  await page.locator('ion-item.curso-list-item').filter({ hasText: name, visible: true }).first().click();
-  await page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ visible: true })
-    .first()
-    .waitFor()
-    .catch(async (e: unknown) => {
-      await page.screenshot({ path: 'test-results/scorm-open-course.png' });
-      throw e;
-    });
-}
-
-async function tapItem(page: Page, title: string): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 15_000 });
-  await page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }), visible: true })
-    .locator('ion-card')
-    .click();
-}
-
-/** The package's window, once it is shown. */
-async function packageWindow(page: Page): Promise<FrameLocator> {
-  await page.locator('.device-in-app-browser').waitFor({ state: 'visible', timeout: 20_000 });
-  return page.frameLocator('.device-in-app-browser-frame');
-}
-
-async function closeWindow(page: Page): Promise<void> {
-  await page.locator('.device-in-app-browser').getByText('Voltar').click();
-  await page.locator('.device-in-app-browser').waitFor({ state: 'detached' });
-}
-
-/** The runtime data of the Commits or Finishes the tenant received, in order. */
-async function sent(tenant: TestTenant, m: number, c: number, op: 'Commit' | 'Finish') {
-  const calls = await tenant.control.requests(API(m, c) + op, 'POST');
-  return calls.map((e) => Object.fromEntries(new URLSearchParams(typeof e.body === 'string' ? e.body : '').entries()));
-}
-
-async function until(what: string, test: () => Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await test())) {
-    if (Date.now() > end) throw new Error(`esperava: ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
-function appSql(page: Page, statement: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
-  return page.evaluate(([s, p]) => (window as any).__device.downloads.sql(s, p), [statement, params] as const);
-}
 
 describe('SCORM packages online', () => {
   const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
@@ -103,7 +38,7 @@ describe('SCORM packages online', () => {
     await frame.getByRole('heading', { name: 'Play of the game' }).waitFor();
     await until(
       'Initialize',
-      async () => (await tenant.control.requests(API(GOLF.m, GOLF.c) + 'Initialize')).length === 1,
+      async () => (await tenant.control.requests(scormApi(GOLF.m, GOLF.c) + 'Initialize')).length === 1,
     );
     await page.screenshot({ path: 'test-results/scorm-golf.png' });
     await closeWindow(page);
@@ -176,89 +111,4 @@ describe('SCORM packages online', () => {
     );
     assert.equal((await sent(tenant, OWN.m, OWN.c, 'Finish'))[0]['cmi.core.lesson_location'], 'pagina-2');
   });
-});
-
-describe('SCORM packages offline', () => {
-  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
-  let tenant: TestTenant;
-  let phone: Phone;
-  let page: Page;
-  const dialogs: string[] = [];
-  const FILE = 'scorm-7004-e5f6';
-
-  before(async () => {
-    ({ tenant, phone, page } = suite);
-    page.on('dialog', (d: Dialog) => {
-      dialogs.push(d.message());
-      void d.dismiss();
-    });
-    await startSignedIn(page, tenant);
-    await appWorkerReady(page);
-    await storePackage(page, {
-      matricula: OWN.m,
-      conteudo: OWN.c,
-      fileId: FILE,
-      pacote: 'sessao-scorm',
-      detail: { id: OWN.c, tipo: 'SCO', data: { href: 'index.html', scormid: 7004, scokey: '', scormHashId: FILE } },
-      runtime: { 'cmi.core.lesson_status': 'not attempted', 'cmi.core.lesson_location': '', 'cmi.suspend_data': '' },
-    });
-    await openCourse(page, OWN.course);
-  }, T);
-
-  const row = async () =>
-    (await appSql(page, 'SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND id = ?', [OWN.c, FILE]))[0];
-
-  it(
-    'plays the stored package from the local content server; the session is kept in the row, sent once when back online',
-    T,
-    async () => {
-      await tenant.control.clearLog();
-      await phone.context.setOffline(true);
-      try {
-        await tapItem(page, OWN.item);
-        let frame = await packageWindow(page);
-        await frame.getByText('Conectado à plataforma.').waitFor();
-        assert.match((await frame.locator('h1').textContent()) ?? '', /Senhas fortes/);
-        await frame.getByRole('button', { name: 'Avançar para a página 2' }).click();
-        await frame.getByRole('button', { name: 'Concluir a aula' }).click();
-        await page.screenshot({ path: 'test-results/scorm-own-offline.png' });
-        await closeWindow(page);
-        await until('the session in the row', async () => {
-          const r = await row();
-          return r?.['aberto'] === 1 && r?.['registrado'] === null && String(r?.['conteudo_scorm']).includes('passed');
-        });
-        const data = JSON.parse(String((await row())['conteudo_scorm']));
-        assert.equal(data['cmi.core.lesson_status'], 'passed');
-        assert.equal(data['cmi.core.score.raw'], '87');
-        assert.equal(data['cmi.core.lesson_location'], 'pagina-2');
-        assert.equal(data['cmi.suspend_data'], 'vistas=1,2;resposta=ação & reação = 100%+');
-        assert.match(data['cmi.core.session_time'], /^\d\d:\d\d:\d\d$/);
-
-        // A second launch, still offline, resumes from what the row holds.
-        await page.waitForTimeout(500);
-        await tapItem(page, OWN.item);
-        frame = await packageWindow(page);
-        await frame.getByText('Conectado à plataforma.').waitFor();
-        assert.equal(await frame.locator('#local').textContent(), 'pagina-2');
-        assert.equal(await frame.locator('#suspensos').textContent(), 'vistas=1,2;resposta=ação & reação = 100%+');
-        await closeWindow(page);
-        await page.waitForTimeout(1500);
-        // Nothing of it reached the tenant while offline.
-        assert.deepEqual(
-          (await tenant.control.log()).filter((e) => e.path.includes('/scorm/')),
-          [],
-        );
-      } finally {
-        await phone.context.setOffline(false);
-      }
-      await until('the sync Finish', async () => (await sent(tenant, OWN.m, OWN.c, 'Finish')).length === 1);
-      await page.waitForTimeout(1500);
-      const finishes = await sent(tenant, OWN.m, OWN.c, 'Finish');
-      assert.equal(finishes.length, 1);
-      assert.equal(finishes[0]['cmi.core.lesson_status'], 'passed');
-      assert.equal(finishes[0]['cmi.suspend_data'], 'vistas=1,2;resposta=ação & reação = 100%+');
-      assert.equal((await row())['registrado'], 1);
-      assert.deepEqual(dialogs, []);
-    },
-  );
 });

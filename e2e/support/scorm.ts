@@ -3,7 +3,8 @@
 // so the offline road can be walked without the download control.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { FrameLocator, Page } from 'playwright-core';
+import type { TestTenant } from './tenant.ts';
 
 export const PACKAGES_DIR = join(import.meta.dirname, '..', '..', 'tenant', 'fixtures', 'packages');
 
@@ -73,4 +74,66 @@ export async function appWorkerReady(page: Page, timeout = 20_000): Promise<void
       ]),
     timeout,
   );
+}
+
+/** The path of a SCORM runtime operation, without its name. */
+export const scormApi = (m: number, c: number) => `/action/rest/lms/curso/scorm/api/${m}/${c}/0/`;
+
+/** Opens a course from My courses (going back from the course shown, if any). */
+export async function openCourse(page: Page, name: string): Promise<void> {
+  if (!(await page.locator('page-curso-conteudo').isVisible())) {
+    await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
+    await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  } else {
+    await page.evaluate(() => (window as any).__device.backButton.press());
+    await page.locator('page-curso-conteudo').waitFor({ state: 'hidden' });
+  }
+  await page.locator('ion-item.curso-list-item').filter({ hasText: name, visible: true }).first().click();
+  await page
+    .locator('page-curso-conteudo curso-conteudo-aula-item')
+    .filter({ visible: true })
+    .first()
+    .waitFor()
+    .catch(async (e: unknown) => {
+      await page.screenshot({ path: 'test-results/scorm-open-course.png' });
+      throw e;
+    });
+}
+
+export async function tapItem(page: Page, title: string): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 15_000 });
+  await page
+    .locator('page-curso-conteudo curso-conteudo-aula-item')
+    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }), visible: true })
+    .locator('ion-card')
+    .click();
+}
+
+/** The package's window, once it is shown. */
+export async function packageWindow(page: Page): Promise<FrameLocator> {
+  await page.locator('.device-in-app-browser').waitFor({ state: 'visible', timeout: 20_000 });
+  return page.frameLocator('.device-in-app-browser-frame');
+}
+
+export async function closeWindow(page: Page): Promise<void> {
+  await page.locator('.device-in-app-browser').getByText('Voltar').click();
+  await page.locator('.device-in-app-browser').waitFor({ state: 'detached' });
+}
+
+/** The runtime data of the Commits or Finishes the tenant received, in order. */
+export async function sent(tenant: TestTenant, m: number, c: number, op: 'Commit' | 'Finish') {
+  const calls = await tenant.control.requests(scormApi(m, c) + op, 'POST');
+  return calls.map((e) => Object.fromEntries(new URLSearchParams(typeof e.body === 'string' ? e.body : '').entries()));
+}
+
+export async function until(what: string, test: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await test())) {
+    if (Date.now() > end) throw new Error(`esperava: ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export function appSql(page: Page, statement: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
+  return page.evaluate(([s, p]) => (window as any).__device.downloads.sql(s, p), [statement, params] as const);
 }

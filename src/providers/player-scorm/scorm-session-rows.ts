@@ -3,10 +3,12 @@
 // that has no row keeps its data in one of its own, at PARADO (no stored copy) with the item
 // detail, so that the course sync finds it as it finds any due SCORM row and sends a Finish with it.
 import { inject, Injectable } from '@angular/core';
+import { firstValueFrom } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS } from '../../models/arquivo-download.model';
 import type { ConteudoScormRecord } from '../../models/contents.models';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import { DatabaseProvider } from '../database/database';
+import { DownloadProvider } from '../download/download';
 import { SessionStore } from '../session/session-store';
 import { signedInScope } from '../utils/session-scope';
 
@@ -23,15 +25,13 @@ const WHERE = 'conteudo_id = ? AND matricula_id = ? AND id = ? AND tenant_uri = 
 export class ScormSessionRows {
   private readonly database = inject(DatabaseProvider);
   private readonly session = inject(SessionStore);
+  private readonly downloads = inject(DownloadProvider);
 
   /** Stores the runtime data in the session's row; resolves false when there is no such row. */
   async store(key: ScormRowKey, data: ConteudoScormRecord): Promise<boolean> {
-    const { db, scope } = signedInScope(this.database, this.session);
-    const rs = await db.executeSql(`UPDATE ARQUIVO_DOWNLOAD SET conteudo_scorm = ? WHERE ${WHERE}`, [
-      JSON.stringify(data),
-      ...this.keyParams(key),
-      ...scope,
-    ]);
+    const rs = await firstValueFrom(
+      this.downloads.setConteudoScorm(key.conteudoId, JSON.stringify(data), key.fileId, key.matriculaId),
+    );
     return rs.rowsAffected > 0;
   }
 
