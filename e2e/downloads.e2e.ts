@@ -188,8 +188,17 @@ describe('downloads from the course content page', () => {
       };
       await expect('Política de segurança da empresa', /abridor de arquivos/);
       await expect('Podcast: segurança em home office', /PodcastPage/);
-      await expect('Introdução à segurança da informação', /player SCORM/);
+      // The SCORM player takes the stored package (it plays where the app's service worker serves it).
+      await expect('Introdução à segurança da informação', /Player SCORM/);
       await page.screenshot({ path: 'test-results/downloads-offline.png' });
+      const shown = page
+        .locator('.device-in-app-browser:visible')
+        .getByText('Voltar')
+        .or(page.locator('ion-alert button').filter({ hasText: 'OK' }));
+      await shown.first().waitFor();
+      await page.waitForTimeout(300);
+      await shown.first().click();
+      await page.waitForFunction(() => !document.querySelector('ion-alert, .device-in-app-browser'));
     } finally {
       await phone.context.setOffline(false);
     }

@@ -66,6 +66,8 @@ export class BrowserLocalContentServer implements LocalContentServer {
   ): Promise<ServiceWorkerRegistration> {
     const existing = await container.getRegistration();
     if (existing?.active) return existing;
+    // The app registers its worker as it starts: none at all means this build or browser has none.
+    if (!existing) throw new LocalServerError('o aplicativo não tem service worker neste navegador');
     const limit = this.deps.readyLimitMs ?? WORKER_READY_LIMIT_MS;
     let timer: ReturnType<typeof setTimeout> | undefined;
     try {

@@ -116,9 +116,9 @@ describe('BrowserLocalContentServer', () => {
     }
   }
 
-  function server(active: boolean, files = new MemoryFiles()) {
+  function server(active: boolean | 'installing', files = new MemoryFiles()) {
     const caches = new MemoryCaches();
-    const registration = { scope: SCOPE, active: active ? {} : null } as unknown as ServiceWorkerRegistration;
+    const registration = { scope: SCOPE, active: active === true ? {} : null } as unknown as ServiceWorkerRegistration;
     const s = new BrowserLocalContentServer({
       opfsPath: (a) => a.replace('mem:/', ''),
       isFolder: async (a) => (await files.stat(a))?.kind === 'directory',
@@ -146,10 +146,12 @@ describe('BrowserLocalContentServer', () => {
     expect(s.fileFor(SCOPE + 'conteudo-local/ab12/docs/a.pdf')).toBeNull();
   });
 
-  it('does not start without an active worker or without the folder', async () => {
-    const idle = server(false);
-    await idle.files.mkdir('mem:/data/x');
-    await expect(idle.s.start('mem:/data/x')).rejects.toThrow(/service worker/);
+  it('does not start without an active worker (at once when none is registered) or without the folder', async () => {
+    for (const state of [false, 'installing'] as const) {
+      const idle = server(state);
+      await idle.files.mkdir('mem:/data/x');
+      await expect(idle.s.start('mem:/data/x')).rejects.toThrow(/service worker/);
+    }
     await expect(server(true).s.start('mem:/data/nada')).rejects.toThrow(/não existe/);
   });
 });
