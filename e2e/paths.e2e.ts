@@ -171,6 +171,28 @@ describe('learning paths', () => {
     await page.locator('page-mais-menu').waitFor();
   });
 
+  it(
+    'from the side menu: the paths page and a path on the root stack, left with the hardware back button',
+    T,
+    async () => {
+      const { page } = suite;
+      await page.evaluate(() => document.querySelector('ion-menu')!.open());
+      await page.locator('ion-menu ion-item', { hasText: 'Trilhas de aprendizagem' }).click();
+      await page.locator(`${LIST} trilha-card`).first().waitFor();
+      await openPath(page, paths[1].nome);
+      assert.deepEqual(await rootPages(page), ['page-tabs-menu', 'page-trilha', 'page-trilha-detail']);
+      const back = () => page.evaluate(() => (window as any).__device.backButton.press());
+      // Once the page below is hidden the detail page has been entered (as a learner sees it).
+      await page.locator(`#main-content > ${LIST}.ion-page-hidden`).waitFor({ state: 'attached' });
+      assert.equal(await back(), true);
+      await page.locator(DETAIL).waitFor({ state: 'detached' });
+      await page.locator(`#main-content > ${LIST}:not(.ion-page-hidden)`).waitFor();
+      assert.equal(await back(), true);
+      await page.locator(LIST).waitFor({ state: 'detached' });
+      assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
+    },
+  );
+
   it('a tap on a stage asks for the stage page', T, async () => {
     const { page, phone } = suite;
     await openPaths(page);

@@ -81,6 +81,15 @@ describe('TrilhaDetailPage', () => {
     expect(back).toHaveBeenLastCalledWith(PATH, 'TrilhaDetail');
   });
 
+  it('the hardware back button pops it while it is shown', async () => {
+    const t = await setup();
+    t.menu.stack.push({ component: TrilhaDetailPage, props: {} });
+    expect(t.back.press()).toBe(true);
+    await vi.waitFor(() => expect(t.menu.stack).toHaveLength(1));
+    t.page.ionViewWillLeave();
+    expect(t.back.count).toBe(0);
+  });
+
   it('reads the path again once when the connection comes back, and not on a cut', async () => {
     const t = await setup();
     t.uma.reply(PATH);

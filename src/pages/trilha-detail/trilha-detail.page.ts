@@ -17,6 +17,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
+import { injectBackAction } from '../../app/nav/back-action';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ProgressbarComponent } from '../../components/progressbar/progressbar';
@@ -248,6 +249,8 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
   private readonly network = inject(NetworkConnectionProvider);
   private readonly session = inject(SessionStore);
   private readonly html = inject(HtmlUtilsProvider);
+  // The hardware back button pops the page while it is shown (on the root stack nothing else would).
+  private readonly backAction = injectBackAction(() => this.voltar());
 
   readonly pageContext = input(NO_PAGE_CONTEXT);
   /** The path to show (required). */
@@ -290,8 +293,13 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
     this.loadItems();
   }
 
+  ionViewDidEnter(): void {
+    this.backAction.enter();
+  }
+
   // Popped, or covered by a stage or another page: the opener gets the path as it is now.
   ionViewWillLeave(): void {
+    this.backAction.leave();
     const pageClosed = this.pageClosed();
     if (typeof pageClosed !== 'function') return;
     try {
