@@ -176,7 +176,9 @@ describe('learning paths', () => {
     T,
     async () => {
       const { page } = suite;
-      await page.evaluate(() => document.querySelector('ion-menu')!.open());
+      await page.evaluate(() =>
+        (document.querySelector('ion-menu') as HTMLElement & { open(): Promise<boolean> }).open(),
+      );
       await page.locator('ion-menu ion-item', { hasText: 'Trilhas de aprendizagem' }).click();
       await page.locator(`${LIST} trilha-card`).first().waitFor();
       await openPath(page, paths[1].nome);

@@ -4,7 +4,7 @@
 // until the tenant has it.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, from, map, switchMap, timeout } from 'rxjs';
+import { Observable, defer, firstValueFrom, from, map, timeout } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { TrilhaItemDetalheRecord, TrilhaRecord } from '../../models/trilha.model';
 import type { SqlResultSet, SqlStatement } from '../../platform/sqlite/sqlite';
@@ -12,7 +12,8 @@ import { DatabaseProvider } from '../database/database';
 import { SessionStore } from '../session/session-store';
 import { Logger, errorText } from '../utils/logger';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
-import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
+import { OFFLINE_COPY_TIMEOUT_MS, distinctById, networkFirst, parseDados, replaceRows } from '../utils/offline-copy';
+import { isRecord, isTenantId, validRecord, validRecords } from '../utils/tenant-shape';
 import { pathSegment } from '../utils/path-segment';
 import { type SessionReader, rowAddressable, selectDueRows, signedInScope, tenantBase } from '../utils/session-scope';
 
@@ -37,6 +38,11 @@ export function recursoVisualizadoUrl(session: SessionReader, trilhaId: unknown,
   );
 }
 
+/** A path: its id, which keys its copies, its picture and every path call. */
+export function isTrilhaShape(value: unknown): value is { id: number } {
+  return isRecord(value) && isTenantId(value['id']);
+}
+
 const SELECT_PENDENTES =
   'SELECT trilha_id, recurso_id FROM TRILHA_VISUALIZACAO_PENDENTE WHERE tenant_uri = ? AND usuario_id = ?';
 
@@ -54,25 +60,18 @@ export class TrilhaProvider {
    * offline, or when the tenant fails or is too slow, the stored list. Exactly one list, never a failure.
    */
   getTodasTrilhas(hideLoading = false): Observable<TrilhaRecord[]> {
-    return defer(() => {
-      if (!this.network.checkConnection()) return this.getTodasTrilhasFromDB();
-      return this.http
-        .get<TrilhaRecord[]>(this.address('/action/rest/lms/trilhas/minhasTrilhas?showFull=true&nome='), {
+    return networkFirst<TrilhaRecord[]>({
+      what: 'getTodasTrilhas',
+      online: () => this.network.checkConnection(),
+      request: () =>
+        this.http.get<unknown>(this.address('/action/rest/lms/trilhas/minhasTrilhas?showFull=true&nome='), {
           params: new CustomHttpParams(hideLoading),
-        })
-        .pipe(
-          timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
-          map((list) => {
-            if (!Array.isArray(list)) throw new Error('a resposta não é uma lista');
-            return list;
-          }),
-          // The write never fails the result: the tenant's answer is delivered either way.
-          switchMap((list) => from(this.storeList(list)).pipe(map(() => list))),
-          catchError((err: unknown) => {
-            this.log.error('getTodasTrilhas: usando a cópia offline', errorText(err));
-            return this.getTodasTrilhasFromDB();
-          }),
-        );
+        }),
+      // Broken records are dropped; an answer without one valid path leaves the copy as it is.
+      answer: (raw) => validRecords(raw, isTrilhaShape, 'trilhas'),
+      // The write never fails the result: the tenant's answer is delivered either way.
+      store: (list) => this.storeList(list),
+      stored: () => this.getTodasTrilhasFromDB(),
     });
   }
 
@@ -100,29 +99,20 @@ export class TrilhaProvider {
    * Never fails.
    */
   getTrilha(id: number, idUsuario = 0): Observable<TrilhaRecord | null> {
-    return defer(() => {
-      if (!this.network.checkConnection()) return this.getTrilhaFromDB(id);
-      return defer(() =>
-        this.http.get<TrilhaRecord>(
+    return networkFirst<TrilhaRecord | null>({
+      what: 'getTrilha',
+      online: () => this.network.checkConnection(),
+      request: () =>
+        this.http.get<unknown>(
           this.address(
             `/action/rest/lms/trilhas/minhaTrilha?id=${encodeURIComponent(pathSegment(id, 'trilha'))}` +
               `&idusuario=${encodeURIComponent(String(idUsuario))}`,
           ),
           { params: new CustomHttpParams(false) },
         ),
-      ).pipe(
-        timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
-        map((trilha) => {
-          if (!trilha || typeof trilha !== 'object' || Array.isArray(trilha))
-            throw new Error('a resposta não é uma trilha');
-          return trilha;
-        }),
-        switchMap((trilha) => from(this.storeDetalhe(id, trilha)).pipe(map(() => trilha))),
-        catchError((err: unknown) => {
-          this.log.error('getTrilha: usando a cópia offline', errorText(err));
-          return this.getTrilhaFromDB(id);
-        }),
-      );
+      answer: (raw) => validRecord(raw, isTrilhaShape, 'trilha'),
+      store: (trilha) => (trilha ? this.storeDetalhe(id, trilha) : Promise.resolve(false)),
+      stored: () => this.getTrilhaFromDB(id),
     });
   }
 
