@@ -167,7 +167,12 @@ describe('catalogue and enrolment', () => {
     await page.locator('page-catalago catalogo-card.disabled').first().waitFor();
     await page.locator('page-catalago ion-searchbar input').fill('power bi');
     await page.locator('page-catalago ion-searchbar input').press('Enter');
-    await page.locator('page-catalago catalogo-card').first().waitFor();
+    // The list before the search is still shown until the search's answer replaces it.
+    await page
+      .waitForFunction(() => document.querySelectorAll('page-catalago catalogo-card').length === 1, undefined, {
+        timeout: 5_000,
+      })
+      .catch(() => undefined);
     assert.deepEqual(await texts(page, 'page-catalago catalogo-card .catalogo-nome'), ['Power BI Essencial']);
     const [search] = (await tenant.control.requests('/action/rest/catalogo/itens/0', 'POST')).slice(-1);
     assert.equal((search.body as any).nome, 'power bi');
