@@ -1,10 +1,25 @@
 // Library service tests: the real request pipeline and HTTP client talking to the development
 // tenant over loopback, real SQLite (sql.js) opened through DatabaseProvider, a network that the
-// test switches off and on.
+// test switches off and on; files in memory, downloaded for real from the tenant (a browser
+// transfer over the test's fetch), and recording stand-ins for the opener, the system browser,
+// the storage permission, alerts, toasts and a root navigation stack.
 import { HTTP_INTERCEPTORS, provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { provideTranslateService } from '@ngx-translate/core';
+import { NavService } from '../app/nav/nav.service';
+import { DOCUMENT_OPENER } from '../platform/document-opener/document-opener';
+import { FakeDocumentOpener } from '../platform/document-opener/fake-document-opener';
+import { BrowserFileTransfer } from '../platform/file-transfer/browser-file-transfer';
+import { FILE_TRANSFER } from '../platform/file-transfer/file-transfer';
+import { DEVICE_FILES } from '../platform/files/files';
+import { MemoryFiles } from '../platform/files/memory-files';
+import { FakeInAppBrowser } from '../platform/in-app-browser/fake-in-app-browser';
+import { IN_APP_BROWSER } from '../platform/in-app-browser/in-app-browser';
+import { BrowserStoragePermission } from '../platform/permissions/browser-storage-permission';
+import { STORAGE_PERMISSION } from '../platform/permissions/storage-permission';
 import { firstValueFrom } from 'rxjs';
 import { BrowserDevicePlatform } from '../platform/core/browser-device-platform';
 import { DEVICE_PLATFORM } from '../platform/core/device-platform';
@@ -17,20 +32,46 @@ import { GlobalProvider } from '../providers/global/global';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
 import { ACCOUNT, LoginProvider, PROTOCOLO, TENANT_URI } from '../providers/login/login';
 import { type DevTenant, devTenantAccount } from './dev-tenant';
+import { FakeNavHost } from './fake-nav-host';
 import { FakeOverlayController } from './fake-overlay-controller';
+import { TargetPage } from './my-courses';
 import { testSqliteDriver } from './sqlite';
+
+/** The pages the library opens; in these tests each opens as TargetPage. */
+export const LIBRARY_TEST_PAGES = [
+  'BibliotecaItemDetalhePage',
+  'PodcastPage',
+  'VideoLinkPlayerYoutubePage',
+  'VideoLinkPlayerVimeoPage',
+  'PlayerApresentacaoPage',
+];
 
 export function libraryTestBed(tenant: DevTenant) {
   const store = new MemoryKeyValueStore();
   const driver = testSqliteDriver();
   const network = new FakeNetworkInfo();
   const loading = new FakeOverlayController();
+  const alerts = new FakeOverlayController<{ header?: string; subHeader?: string }>();
+  const toasts = new FakeOverlayController<{ message?: string }>();
+  const files = new MemoryFiles();
+  // Every download goes to the tenant for real.
+  const transfer = new BrowserFileTransfer(files);
+  const opener = new FakeDocumentOpener();
+  const browser = new FakeInAppBrowser();
+  const permission = new BrowserStoragePermission();
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService({}),
+      { provide: ToastController, useValue: toasts },
+      { provide: DEVICE_FILES, useValue: files },
+      { provide: FILE_TRANSFER, useValue: transfer },
+      { provide: DOCUMENT_OPENER, useValue: opener },
+      { provide: IN_APP_BROWSER, useValue: browser },
+      { provide: STORAGE_PERMISSION, useValue: permission },
       provideHttpClient(withInterceptorsFromDi(), withFetch()),
       { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
       { provide: LoadingController, useValue: loading },
-      { provide: AlertController, useValue: new FakeOverlayController() },
+      { provide: AlertController, useValue: alerts },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: SQLITE_DRIVER, useValue: driver },
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true) },
@@ -38,6 +79,10 @@ export function libraryTestBed(tenant: DevTenant) {
     ],
   });
   TestBed.inject(GlobalProvider).isApp = true;
+  const nav = TestBed.inject(NavService);
+  for (const name of LIBRARY_TEST_PAGES) nav.definePage(name, async () => TargetPage);
+  const root = new FakeNavHost();
+  nav.registerStack('root', root);
 
   /** Signs a seed learner in at one of the tenant's addresses and opens that learner's database. */
   async function signIn(host = `127.0.0.1:${tenant.port}`, username = 'ana.souza'): Promise<SqliteConnection> {
@@ -56,6 +101,15 @@ export function libraryTestBed(tenant: DevTenant) {
     driver,
     network,
     loading,
+    alerts,
+    /** Titles (translation keys) of the alerts shown, in order. */
+    alertTitles: () => alerts.created.map((a) => a.options.header ?? a.options.subHeader ?? ''),
+    toasts,
+    files,
+    opener,
+    browser,
+    permission,
+    root,
     signIn,
     offline: () => (network.type = ConnectionType.NONE),
     online: () => (network.type = ConnectionType.WIFI),

@@ -52,6 +52,32 @@ describe('library seed', () => {
     assert.ok(b.itens.some((i: any) => i.idFilePronuncia));
     assert.ok(b.categorias.some((c: any) => c.iconeId) && b.categorias.some((c: any) => !c.iconeId));
   });
+
+  it('serves every file, pronunciation and slide package that an item names', async () => {
+    const b = seed();
+    const ids = new Set<string>();
+    const packages = new Set<string>();
+    for (const i of b.itens) {
+      for (const f of i.files ?? []) ids.add(f.idRecurso);
+      if (i.idFilePronuncia) ids.add(i.idFilePronuncia);
+      const ap = i.dataRepositorio?.apresentacao;
+      if (ap?.arquivoId) ids.add(ap.arquivoId);
+      if (ap?.zipId) packages.add(ap.zipId);
+    }
+    for (const fileId of ids) {
+      const res = await fetch(`${tenant.url}/action/base/download/${fileId}`);
+      assert.equal(res.status, 200, fileId);
+      await res.arrayBuffer();
+    }
+    for (const zip of packages) {
+      const manifest = await call(`${REST}/curso/conteudo/zip/${zip}/manifest.json`, null);
+      assert.ok(manifest.json.length > 0, zip);
+      const last = manifest.json.at(-1).name;
+      const slide = await fetch(`${tenant.url}${REST}/curso/conteudo/zip/${zip}/${last}`);
+      assert.equal(slide.headers.get('content-type'), 'image/png', zip);
+      await slide.arrayBuffer();
+    }
+  });
 });
 
 describe('library routes', () => {
@@ -154,5 +180,12 @@ describe('library routes', () => {
     );
     assert.equal((await call(`${REST}/colaboracao/biblioteca/arquivo/301`, ana)).status, 400);
     assert.equal((await call(`${REST}/colaboracao/biblioteca/arquivo/9999?visit=false`, ana)).status, 404);
+  });
+
+  it('gives the presentation record of a repository id', async () => {
+    const preview = await call(`${REST}/lms/repositorio/apresentacao/preview/5309`, ana);
+    assert.equal(preview.json.zipId, 'bib-zip-309');
+    assert.equal((await call(`${REST}/lms/repositorio/apresentacao/preview/5301`, ana)).status, 404);
+    assert.equal((await call(`${REST}/lms/repositorio/apresentacao/preview/5309`, null)).status, 401);
   });
 });

@@ -120,6 +120,18 @@ export function register(router: Router): void {
     }),
   );
 
+  // The presentation record of a repository id (the item whose idRepositorio it is).
+  router.get(
+    '/action/rest/lms/repositorio/apresentacao/preview/:repositorio',
+    guarded((req, state) => {
+      const repositorio = id(req, 'repositorio');
+      const item = library(state).itens.find((i: any) => i.idRepositorio === repositorio);
+      const apresentacao = item?.dataRepositorio?.apresentacao;
+      if (!apresentacao) throw fail(404, 'Apresentação não encontrada');
+      return { json: apresentacao };
+    }),
+  );
+
   router.get(
     '/action/rest/colaboracao/biblioteca/arquivo/:item',
     guarded((req, state) => {

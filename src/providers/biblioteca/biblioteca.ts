@@ -1,10 +1,13 @@
 // The content library's one service: the tenant's default library, its category tree and item
-// lists, the item detail, with offline copies of all of them in the user's database, and the
-// rules that turn an item into what the screens show.
+// lists, the item detail, with offline copies of all of them in the user's database, the rules
+// that turn an item into what the screens show, the files it keeps on the device (library-files.ts)
+// and the opening of each kind of item (library-opener.ts).
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, finalize, from, map, of, shareReplay, switchMap, tap } from 'rxjs';
+import type { NavStack } from '../../app/nav/nav-stack';
 import {
+  type Apresentacao,
   type BibliotecaArquivo,
   type BibliotecaCategoryRow,
   type BibliotecaItem,
@@ -12,6 +15,7 @@ import {
   type BibliotecaItemResumoRecord,
   type BibliotecaItemsRow,
   type CategoriaBiblioteca,
+  type ManifestItem,
   type StoredFileEntry,
 } from '../../models/biblioteca-models';
 import { CustomHttpParams } from '../../models/custom-http-params';
@@ -25,6 +29,8 @@ import { isPathSegment, pathSegment, countSegment } from '../utils/path-segment'
 import { Logger, errorText } from '../utils/logger';
 import { sessionGet } from '../utils/session-scope';
 import * as rules from './display-rules';
+import { type FoundAudioFile, LibraryFiles, type SavedCopy } from './library-files';
+import { LibraryOpener } from './library-opener';
 import {
   SQL,
   type StoredFileRow,
@@ -73,6 +79,8 @@ export class BibliotecaProvider {
   /** The default library's id of each tenant address and learner: one tenant's id never serves another. */
   private readonly libraryIds = new Map<string, number>();
   private readonly libraryIdRequests = new Map<string, Observable<number>>();
+  private readonly stored = new LibraryFiles(this);
+  private readonly opener = new LibraryOpener(this);
 
   /** Base of every REST call of the library. */
   get urlPrefix(): string {
@@ -82,6 +90,11 @@ export class BibliotecaProvider {
   /** A tenant file with id X is at this prefix + "/" + X. */
   get urlDownloadPrefix(): string {
     return `${this.login.getProtocolo()}://${this.login.getUrl()}/action/base/download`;
+  }
+
+  /** The user's folder of downloaded files (the library keeps its own folder "biblioteca" in it). */
+  get internalDownloadBasePath(): string {
+    return this.stored.internalDownloadBasePath;
   }
 
   /** The signed-in session's library id, once asked for. */
@@ -344,6 +357,94 @@ export class BibliotecaProvider {
         }),
       );
     });
+  }
+
+  // ---- Files kept on the device (library-files.ts) ------------------------------------------------
+
+  /** [folder, file name, full address] of the item's content file inside the app. */
+  fileInternalPath(libraryItem: BibliotecaItem): [string, string, string] {
+    return this.stored.fileInternalPath(libraryItem);
+  }
+
+  /** The item's content file inside the app, downloaded once (online); nothing offline when not stored. */
+  downloadFileInternally(libraryItem: BibliotecaItem): Observable<StoredFileEntry | undefined> {
+    return this.stored.downloadFileInternally(libraryItem);
+  }
+
+  /** The pronunciation audio inside the app, downloaded when needed (online); nothing offline. */
+  fetchAudioFile(libraryItem: BibliotecaItem): Observable<StoredFileEntry | undefined> {
+    return this.stored.fetchAudioFile(libraryItem);
+  }
+
+  getAudioFileFromFilesystem(libraryItem: BibliotecaItem): Observable<FoundAudioFile> {
+    return this.stored.getAudioFileFromFilesystem(libraryItem);
+  }
+
+  downloadAudioFile(libraryItem: BibliotecaItem): Observable<StoredFileEntry> {
+    return this.stored.downloadAudioFile(libraryItem);
+  }
+
+  /** The presentation's slides with their images inside the app, downloaded when needed (online). */
+  downloadPresentationFileInternally(libraryItem: BibliotecaItem): Observable<ManifestItem[] | undefined> {
+    return this.stored.downloadPresentationFileInternally(libraryItem);
+  }
+
+  checkPresentationHasAllImageEntriesSaved(apresentacao: Apresentacao | null | undefined): boolean {
+    return this.stored.checkPresentationHasAllImageEntriesSaved(apresentacao);
+  }
+
+  /** Every slide has a stored image and each is still on the device. */
+  presentationStored(apresentacao: Apresentacao | null | undefined): Promise<boolean> {
+    return this.stored.presentationStored(apresentacao);
+  }
+
+  downloadPresentationImages(libraryId: number, apresentacao: Apresentacao): Observable<ManifestItem[]> {
+    return this.stored.downloadPresentationImages(libraryId, apresentacao);
+  }
+
+  downloadManifestItemImage(libraryId: number, apresentacao: Apresentacao, index: number): Observable<StoredFileEntry> {
+    return this.stored.downloadManifestItemImage(libraryId, apresentacao, index);
+  }
+
+  requestPresentationManifest(zipId: string, hideLoading = true): Observable<ManifestItem[]> {
+    return this.stored.requestPresentationManifest(zipId, hideLoading);
+  }
+
+  requestPresentationPreview(idRepositorio: number, hideLoading = true): Observable<Apresentacao> {
+    return this.stored.requestPresentationPreview(idRepositorio, hideLoading);
+  }
+
+  /** Saves a copy of the item's file to the device's download folder; an empty record when none. */
+  downloadFileExternally(libraryItem: BibliotecaItem): Observable<SavedCopy> {
+    return this.stored.downloadFileExternally(libraryItem);
+  }
+
+  handleDownloadToStorage(libraryItem: BibliotecaItem): Observable<SavedCopy> {
+    return this.stored.handleDownloadToStorage(libraryItem);
+  }
+
+  resolveStorageReadWritePermission(): Observable<boolean> {
+    return this.stored.resolveStorageReadWritePermission();
+  }
+
+  doDownloadToStorage(resourceId: string | number, filename: string): Observable<StoredFileEntry> {
+    return this.stored.doDownloadToStorage(resourceId, filename);
+  }
+
+  // ---- Opening (library-opener.ts) -------------------------------------------------------------------
+
+  /** Fetches the item and pushes its detail page (on `navCtrl`, else the root stack). */
+  pushDetailScreen(id: number, navCtrl?: NavStack, hideLoading = false): Observable<void> {
+    return this.opener.pushDetailScreen(id, navCtrl, hideLoading);
+  }
+
+  /** Opens the item by its kind (players on `navCtrl`, else the root stack); delivers the same item. */
+  openContent(libraryItem: BibliotecaItem, navCtrl?: NavStack): Observable<BibliotecaItem> {
+    return this.opener.openContent(libraryItem, navCtrl);
+  }
+
+  checkPresentationFileHasError(apresentacao: Apresentacao | null | undefined): boolean {
+    return this.opener.checkPresentationFileHasError(apresentacao);
   }
 
   // ---- Display rules ------------------------------------------------------------------------------
