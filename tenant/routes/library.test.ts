@@ -21,11 +21,11 @@ beforeEach(() => {
   ana = tenant.state.issueToken((tenant.state.data['users'] as any[]).find((u) => u.login === 'ana.souza'));
 });
 
-async function call(path: string, token: string | null, body?: unknown) {
+async function call(path: string, token: string | null, body?: unknown, method?: string) {
   const headers: Record<string, string> = token ? { Authorization: `Q ${token}:2` } : {};
   if (body !== undefined) headers['Content-Type'] = 'application/json';
   const res = await fetch(tenant.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
+    method: method ?? (body === undefined ? 'GET' : 'POST'),
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
@@ -187,5 +187,50 @@ describe('library routes', () => {
     assert.equal(preview.json.zipId, 'bib-zip-309');
     assert.equal((await call(`${REST}/lms/repositorio/apresentacao/preview/5301`, ana)).status, 404);
     assert.equal((await call(`${REST}/lms/repositorio/apresentacao/preview/5309`, null)).status, 401);
+  });
+
+  it("keeps each learner's rating and answers with the item as it now stands", async () => {
+    const item = (await call(`${REST}/colaboracao/biblioteca/arquivo/301?visit=false`, ana)).json;
+    const rated = await call(`${REST}/colaboracao/biblioteca/arquivo/avaliar`, ana, { ...item, avaliacaoUsuario: 4 });
+    assert.equal(rated.json.avaliacaoUsuario, 4);
+    assert.equal(rated.json.avaliacaoTotal, 4);
+    assert.equal((await call(`${REST}/colaboracao/biblioteca/arquivo/301?visit=false`, ana)).json.avaliacaoUsuario, 4);
+    const bruno = tenant.state.issueToken((tenant.state.data['users'] as any[]).find((u) => u.login === 'bruno.lima'));
+    assert.equal(
+      (await call(`${REST}/colaboracao/biblioteca/arquivo/301?visit=false`, bruno)).json.avaliacaoUsuario,
+      null,
+    );
+    for (const bad of [7, -1, '3', null]) {
+      const res = await call(`${REST}/colaboracao/biblioteca/arquivo/avaliar`, ana, { ...item, avaliacaoUsuario: bad });
+      assert.equal(res.status, 400, String(bad));
+    }
+    assert.equal(tenant.state.data['avaliacoesEnviadas']!.length, 1);
+  });
+
+  it('lists comments two levels deep, adds comments and replies, and lets only the author delete', async () => {
+    const list = async () => (await call(`${REST}/colaboracao/biblioteca/arquivo/comentario/301/0?depth=2`, ana)).json;
+    const before = await list();
+    assert.deepEqual(
+      before.map((c: any) => [c.id, c.comentarios.map((r: any) => r.id)]),
+      [
+        [5001, [5002, 5003]],
+        [5004, []],
+      ],
+    );
+    const send = (body: unknown) => call(`${REST}/colaboracao/biblioteca/arquivo/comentario/comentar`, ana, body);
+    const reply = await send({ comentario: 'Obrigada!', idComentarioParent: 5001, idArquivoBiblio: 301 });
+    assert.equal(reply.json.autor, 'Ana Souza');
+    assert.equal((await list())[0].comentarios.at(-1).id, reply.json.id);
+    assert.equal((await send({ comentario: 'x', idComentarioParent: 5002, idArquivoBiblio: 301 })).status, 400);
+    assert.equal((await send({ comentario: '', idComentarioParent: 0, idArquivoBiblio: 301 })).status, 400);
+    const del = (cid: number) =>
+      call(`${REST}/colaboracao/biblioteca/arquivo/comentario/${cid}`, ana, undefined, 'DELETE');
+    assert.equal((await del(5001)).status, 403);
+    assert.equal((await del(5004)).status, 200);
+    assert.deepEqual(
+      (await list()).map((c: any) => c.id),
+      [5001],
+    );
+    assert.equal((await call(`${REST}/colaboracao/biblioteca/arquivo/comentario/301/0`, ana)).status, 400);
   });
 });

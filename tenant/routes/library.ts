@@ -2,7 +2,11 @@
 // category's items one page at a time (filtered by title) and the detail of one item.
 // Seed: biblioteca = { idBiblioteca, categorias: [{ id, idPai, descricao, totalPublicacoes,
 // iconeId, ... }], itens: [item details as the tenant sends them, each with idCategoria] }.
-// Visits asked for with ?visit=true are recorded in `acessosBiblioteca`.
+// Visits asked for with ?visit=true are recorded in `acessosBiblioteca`. Comments (seed
+// biblioteca.comentarios: { id, idArquivo, idComentarioParent, idUsuarioAutor, autor,
+// dataComentario, comentario }) are listed two levels deep, added and deleted by their author;
+// ratings are kept per learner in `avaliacoesBiblioteca` (what was posted, whole, in
+// `avaliacoesEnviadas`).
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
 
@@ -61,6 +65,29 @@ function categoryRecord(c: any, idFerramenta: number): any {
 
 function fold(text: unknown): string {
   return (typeof text === 'string' ? text : '').normalize('NFD').replace(/\p{M}/gu, '').toLocaleLowerCase('pt-BR');
+}
+
+/** "ana.souza" -> "Ana Souza". */
+function displayName(login: unknown): string {
+  return String(login ?? '')
+    .split(/[._\s]+/)
+    .filter(Boolean)
+    .map((w) => w[0].toLocaleUpperCase('pt-BR') + w.slice(1))
+    .join(' ');
+}
+
+/** The item as one learner sees it: with their own rating and the overall one. */
+function itemFor(state: TenantState, b: any, item: any, usuarioid: unknown): any {
+  const ratings: Record<string, Record<string, number>> = (state.data['avaliacoesBiblioteca'] ??= {});
+  const own = ratings[item.id]?.[String(usuarioid)];
+  const all = Object.values(ratings[item.id] ?? {});
+  const c = b.categorias.find((x: any) => x.id === item.idCategoria);
+  return {
+    ...item,
+    ...(own === undefined ? {} : { avaliacaoUsuario: own }),
+    ...(all.length ? { avaliacaoTotal: all.reduce((a, v) => a + v, 0) / all.length } : {}),
+    categoriaBiblioteca: c ? categoryRecord(c, b.idBiblioteca) : null,
+  };
 }
 
 /** An item as its category's list shows it. */
@@ -149,8 +176,94 @@ export function register(router: Router): void {
           data: new Date().toISOString(),
         });
       }
-      const c = b.categorias.find((x: any) => x.id === item.idCategoria);
-      return { json: { ...item, categoriaBiblioteca: c ? categoryRecord(c, b.idBiblioteca) : null } };
+      return { json: itemFor(state, b, item, req.user?.usuarioid) };
+    }),
+  );
+
+  // A learner's rating, sent with the whole item; the answer is the item as it now stands.
+  router.post(
+    '/action/rest/colaboracao/biblioteca/arquivo/avaliar',
+    guarded((req, state) => {
+      const b = library(state);
+      const sent = req.body;
+      const item = b.itens.find((i: any) => i.id === sent?.id);
+      if (!item) throw fail(404, 'Publicação não encontrada');
+      const stars = sent.avaliacaoUsuario;
+      if (typeof stars !== 'number' || !Number.isFinite(stars) || stars < 0 || stars > 5) {
+        throw fail(400, 'avaliacaoUsuario deve ser um número de 0 a 5');
+      }
+      ((state.data['avaliacoesEnviadas'] ??= []) as unknown[]).push(sent);
+      const ratings = (state.data['avaliacoesBiblioteca'] ??= {});
+      (ratings[item.id] ??= {})[String(req.user?.usuarioid)] = stars;
+      return { json: itemFor(state, b, item, req.user?.usuarioid) };
+    }),
+  );
+
+  // The comments of an item with their replies ("/0?depth=2": from the top, two levels).
+  router.get(
+    '/action/rest/colaboracao/biblioteca/arquivo/comentario/:item/:parent',
+    guarded((req, state) => {
+      const b = library(state);
+      const itemId = id(req, 'item');
+      if (id(req, 'parent') !== 0 || req.query.get('depth') !== '2') throw fail(400, 'use /0?depth=2');
+      if (!b.itens.some((i: any) => i.id === itemId)) throw fail(404, 'Publicação não encontrada');
+      const all = ((b.comentarios ??= []) as any[]).filter((c) => c.idArquivo === itemId);
+      const record = ({ idArquivo: _a, idComentarioParent: _p, ...c }: any) => c;
+      return {
+        json: all
+          .filter((c) => !c.idComentarioParent)
+          .map((c) => ({
+            ...record(c),
+            comentarios: all
+              .filter((r) => r.idComentarioParent === c.id)
+              .map((r) => ({ ...record(r), comentarios: [] })),
+          })),
+      };
+    }),
+  );
+
+  router.post(
+    '/action/rest/colaboracao/biblioteca/arquivo/comentario/comentar',
+    guarded((req, state) => {
+      const b = library(state);
+      const { comentario, idComentarioParent, idArquivoBiblio } = req.body ?? {};
+      if (typeof comentario !== 'string' || !comentario.trim()) throw fail(400, 'comentario é obrigatório');
+      if (!Number.isSafeInteger(idComentarioParent) || !Number.isSafeInteger(idArquivoBiblio)) {
+        throw fail(400, 'idComentarioParent e idArquivoBiblio devem ser inteiros');
+      }
+      if (!b.itens.some((i: any) => i.id === idArquivoBiblio)) throw fail(404, 'Publicação não encontrada');
+      const list = (b.comentarios ??= []) as any[];
+      if (idComentarioParent !== 0) {
+        const parent = list.find((c) => c.id === idComentarioParent && c.idArquivo === idArquivoBiblio);
+        // Replies are one level deep: a reply cannot be answered.
+        if (!parent || parent.idComentarioParent) throw fail(400, 'comentário respondido inválido');
+      }
+      const created = {
+        id: Math.max(5000, ...list.map((c) => c.id)) + 1,
+        idArquivo: idArquivoBiblio,
+        idComentarioParent,
+        idUsuarioAutor: req.user?.usuarioid,
+        autor: displayName(req.user?.login),
+        dataComentario: Date.now(),
+        comentario,
+      };
+      list.push(created);
+      return { json: created };
+    }),
+  );
+
+  // Only the author deletes a comment; its replies go with it.
+  router.delete(
+    '/action/rest/colaboracao/biblioteca/arquivo/comentario/:comentario',
+    guarded((req, state) => {
+      const b = library(state);
+      const commentId = id(req, 'comentario');
+      const list = (b.comentarios ??= []) as any[];
+      const c = list.find((x) => x.id === commentId);
+      if (!c) throw fail(404, 'Comentário não encontrado');
+      if (c.idUsuarioAutor !== req.user?.usuarioid) throw fail(403, 'Só o autor exclui o comentário');
+      b.comentarios = list.filter((x) => x.id !== commentId && x.idComentarioParent !== commentId);
+      return { json: true };
     }),
   );
 }

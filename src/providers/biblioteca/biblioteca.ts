@@ -10,6 +10,7 @@ import {
   type Apresentacao,
   type BibliotecaArquivo,
   type BibliotecaCategoryRow,
+  type BibliotecaComentarioRecord,
   type BibliotecaItem,
   type BibliotecaItemLike,
   type BibliotecaItemResumoRecord,
@@ -17,6 +18,7 @@ import {
   type CategoriaBiblioteca,
   type ManifestItem,
   type StoredFileEntry,
+  tenantItem,
 } from '../../models/biblioteca-models';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { SqlResultSet, SqliteConnection } from '../../platform/sqlite/sqlite';
@@ -359,6 +361,53 @@ export class BibliotecaProvider {
     });
   }
 
+  // ---- Ratings and comments (no offline copy: sent whatever the connectivity) -----------------------
+
+  /**
+   * Sends the learner's rating (`avaliacaoUsuario`) with the whole item as the tenant sent it
+   * (without the members this app added, device paths above all); delivers the tenant's item.
+   */
+  sendBibliotecaItemRating(bibliotecaItem: BibliotecaItem): Observable<BibliotecaItem> {
+    return this.tenantCall('sendBibliotecaItemRating', bibliotecaItem?.id, () =>
+      this.http.post<BibliotecaItem>(
+        `${this.urlPrefix}/colaboracao/biblioteca/arquivo/avaliar`,
+        tenantItem(bibliotecaItem),
+        { params: new CustomHttpParams(false) },
+      ),
+    );
+  }
+
+  /** The item's comments, each with its replies (two levels). */
+  getBibliotecaItemComentarios(idArquivo: number): Observable<BibliotecaComentarioRecord[]> {
+    return this.tenantCall('getBibliotecaItemComentarios', idArquivo, () =>
+      this.http.get<BibliotecaComentarioRecord[]>(
+        `${this.urlPrefix}/colaboracao/biblioteca/arquivo/comentario/${pathSegment(idArquivo, 'item')}/0?depth=2`,
+        { params: new CustomHttpParams(false) },
+      ),
+    );
+  }
+
+  /** A comment (no parent: 0) or a reply to the comment `idParent`. */
+  sendBibliotecaItemComentario(text: string, idArquivo: number, idParent?: number | null): Observable<unknown> {
+    return this.tenantCall('sendBibliotecaItemComentario', idArquivo, () =>
+      this.http.post(
+        `${this.urlPrefix}/colaboracao/biblioteca/arquivo/comentario/comentar`,
+        { comentario: text, idComentarioParent: idParent ?? 0, idArquivoBiblio: idArquivo },
+        { params: new CustomHttpParams(false) },
+      ),
+    );
+  }
+
+  /** Deletes one comment (without the shared overlay: the comment row shows its own). */
+  deleteBibliotecaItemComentario(idComentario: number): Observable<unknown> {
+    return this.tenantCall('deleteBibliotecaItemComentario', idComentario, () =>
+      this.http.delete(
+        `${this.urlPrefix}/colaboracao/biblioteca/arquivo/comentario/${pathSegment(idComentario, 'comentário')}`,
+        { params: new CustomHttpParams(true) },
+      ),
+    );
+  }
+
   // ---- Files kept on the device (library-files.ts) ------------------------------------------------
 
   /** [folder, file name, full address] of the item's content file inside the app. */
@@ -479,6 +528,13 @@ export class BibliotecaProvider {
   }
 
   // ---- Plumbing --------------------------------------------------------------------------------------
+
+  /** A tenant request built when subscribed; its failure (or an unfit id) is logged and fails the result. */
+  private tenantCall<T>(what: string, id: unknown, request: () => Observable<T>): Observable<T> {
+    return defer(request).pipe(
+      tap({ error: (err: unknown) => this.log.error(`${what} falhou`, typeof id === 'number' ? id : '', errorText(err)) }),
+    );
+  }
 
   private sessionKey(): string {
     return `${this.login.getProtocolo()}://${this.login.getUrl()}#${this.login.getAccount()?.usuarioid ?? ''}`;
