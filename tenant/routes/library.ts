@@ -69,7 +69,7 @@ function fold(text: unknown): string {
 
 /** "ana.souza" -> "Ana Souza". */
 function displayName(login: unknown): string {
-  return String(login ?? '')
+  return (typeof login === 'string' ? login : '')
     .split(/[._\s]+/)
     .filter(Boolean)
     .map((w) => w[0].toLocaleUpperCase('pt-BR') + w.slice(1))

@@ -532,7 +532,9 @@ export class BibliotecaProvider {
   /** A tenant request built when subscribed; its failure (or an unfit id) is logged and fails the result. */
   private tenantCall<T>(what: string, id: unknown, request: () => Observable<T>): Observable<T> {
     return defer(request).pipe(
-      tap({ error: (err: unknown) => this.log.error(`${what} falhou`, typeof id === 'number' ? id : '', errorText(err)) }),
+      tap({
+        error: (err: unknown) => this.log.error(`${what} falhou`, typeof id === 'number' ? id : '', errorText(err)),
+      }),
     );
   }
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { NavService } from '../../app/nav/nav.service';
-import { PAGE_CONTEXT_KEY, type PageContext } from '../../app/nav/page-context';
 import type { BibliotecaItem } from '../../models/biblioteca-models';
 import { type DevTenant, startDevTenant } from '../../testing/dev-tenant';
 import { FakeNavHost } from '../../testing/fake-nav-host';
 import { libraryTestBed } from '../../testing/library';
+import { contextOf, paramsOf } from '../../testing/my-courses';
 import { LoginProvider } from '../login/login';
 import { BibliotecaProvider } from './biblioteca';
 
@@ -30,10 +30,7 @@ describe('opening library items', () => {
   const item = async (id: number) => (await firstValueFrom(service.fetchLibraryItemDetail(id, false, true)))!;
   /** Pages pushed on the root stack: name and parameters. */
   const pushed = () =>
-    env.root.stack.map((v) => {
-      const ctx = v.props[PAGE_CONTEXT_KEY] as PageContext;
-      return { name: ctx.name, params: ctx.params };
-    });
+    env.root.stack.map((_v, i) => ({ name: contextOf(env.root, i).name, params: paramsOf(env.root, i) }));
   const names = () => pushed().map((p) => p.name);
   /** Lets the pushes and requests that the opening started without waiting settle. */
   const settled = () => new Promise((r) => setTimeout(r, 50));

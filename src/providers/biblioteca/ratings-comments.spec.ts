@@ -40,7 +40,13 @@ describe('ratings and comments', () => {
     const [sent] = await tenant.control.requests('/action/rest/colaboracao/biblioteca/arquivo/avaliar', 'POST');
     const body = sent.body as Record<string, unknown>;
     expect(JSON.stringify(body)).not.toMatch(/mem:|fileEntry|filePronunciaEntry/);
-    expect(body).toMatchObject({ id: 301, avaliacaoUsuario: 4, permiteComentario: true, tags: [], autor: 'Equipe de Conteúdo' });
+    expect(body).toMatchObject({
+      id: 301,
+      avaliacaoUsuario: 4,
+      permiteComentario: true,
+      tags: [],
+      autor: 'Equipe de Conteúdo',
+    });
     expect(env.loading.created).toHaveLength(1);
     // The item on the page keeps its own members.
     expect(item.files![0].fileEntry).toBeTruthy();
