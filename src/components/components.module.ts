@@ -4,6 +4,7 @@ import { NgModule } from '@angular/core';
 import { DirectivesModule } from '../directives/directives.module';
 import { BibliotecaCardComponent } from './biblioteca-card/biblioteca-card';
 import { CatalogoCardComponent } from './catalogo-card/catalogo-card';
+import { ComentariosItemComponent } from './comentarios-item/comentarios-item';
 import { CursoCardComponent } from './curso-card/curso-card';
 import { CursoConteudoAulaComponent } from './curso-conteudo-aula/curso-conteudo-aula';
 import { CursoConteudoAulaItemComponent } from './curso-conteudo-aula-item/curso-conteudo-aula-item';
@@ -37,6 +38,7 @@ export const SHARED_COMPONENTS = [
   DownloadProgressbarComponent,
   MenuEntryListComponent,
   BibliotecaCardComponent,
+  ComentariosItemComponent,
   ExtratoCardComponent,
   ExtratoTabListComponent,
   ExtratoTabPontosComponent,
@@ -60,6 +62,6 @@ export class ComponentsModule {}
 
 export { ProgressbarComponent, SkeletonItemComponent };
 export { CursoCardComponent, CursoConteudoAulaComponent, CursoConteudoAulaItemComponent, CursoListItemComponent };
-export { MenuEntryListComponent, BibliotecaCardComponent };
+export { MenuEntryListComponent, BibliotecaCardComponent, ComentariosItemComponent };
 export { CatalogoCardComponent };
 export { TrilhaCardComponent, TrilhaEtapaComponent };

@@ -25,7 +25,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
       import('../../pages/biblioteca-categories/biblioteca-categories.page').then((m) => m.BibliotecaCategoriesPage),
   },
   { name: 'CardsPage', segment: 'cards', load: () => import('../../pages/cards/cards.page').then((m) => m.CardsPage) },
-  { name: 'BibliotecaItemsPage', segment: 'biblioteca-items', load: null },
+  {
+    name: 'BibliotecaItemsPage',
+    segment: 'biblioteca-items',
+    load: () => import('../../pages/biblioteca-items/biblioteca-items.page').then((m) => m.BibliotecaItemsPage),
+  },
   {
     name: 'CatalagoPage',
     segment: 'catalago',

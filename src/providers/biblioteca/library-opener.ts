@@ -1,6 +1,5 @@
 // Leading the learner into library content: the item's detail page, and each kind of item opened
 // in its player, handed to another app or to the system browser, after its files are stored.
-import { HttpErrorResponse } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { Observable, defer, finalize, firstValueFrom, from, of } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
@@ -22,6 +21,7 @@ import { NetworkConnectionProvider } from '../network-connection/network-connect
 import { Logger, errorText } from '../utils/logger';
 import { VideoLinkProvider } from '../video-link/video-link';
 import type { BibliotecaProvider } from './biblioteca';
+import { alertLibraryFailure } from './failure-alert';
 import { firstFile, presentationHasError } from './library-files';
 
 /** Navigation names of the pages the library opens. */
@@ -278,9 +278,7 @@ export class LibraryOpener {
     });
   }
 
-  /** The generic alert, unless the request pipeline showed its own (failed requests not over https). */
   private reportFailure(err: unknown): void {
-    if (err instanceof HttpErrorResponse && this.login.getProtocolo() !== 'https') return;
-    void this.alerts.showGenericProblemConnectionContactAlert();
+    alertLibraryFailure(this.alerts, this.login, err);
   }
 }

@@ -1,0 +1,64 @@
+// The search mode of the library's list pages: the list shown when it was entered is kept (with
+// whatever else the page needs to put back, such as its page counter), the text is handled a
+// while after the last keystroke, and leaving hands the kept copy back.
+import { signal } from '@angular/core';
+
+/** A pull-to-refresh or infinite-scroll control that the page completes when its load has ended. */
+export interface Gesture {
+  complete(): unknown;
+}
+
+export interface KeptList<T, X> {
+  list: T[];
+  extra?: X;
+}
+
+export class LibrarySearch<T, X = undefined> {
+  readonly active = signal(false);
+  readonly text = signal('');
+  private kept: KeptList<T, X> = { list: [] };
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    private readonly delayMs: number,
+    /** Runs `delayMs` after the last change of the text, with the text and the kept list. */
+    private readonly apply: (text: string, kept: readonly T[]) => void,
+  ) {}
+
+  /** Enters search mode, keeping the list shown now. */
+  open(list: readonly T[], extra?: X): void {
+    this.stopTimer();
+    this.kept = { list: [...list], extra };
+    this.text.set('');
+    this.active.set(true);
+  }
+
+  typed(value: string | null | undefined): void {
+    if (!this.active()) return;
+    this.text.set(value ?? '');
+    this.stopTimer();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      if (this.active()) this.apply(this.text(), this.kept.list);
+    }, this.delayMs);
+  }
+
+  /** Leaves search mode and hands back what was kept when it was entered. */
+  close(): KeptList<T, X> {
+    this.stopTimer();
+    this.active.set(false);
+    this.text.set('');
+    const kept = this.kept;
+    this.kept = { list: [] };
+    return kept;
+  }
+
+  dispose(): void {
+    this.stopTimer();
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
