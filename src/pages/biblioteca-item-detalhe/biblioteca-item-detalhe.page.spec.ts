@@ -355,6 +355,14 @@ describe('BibliotecaItemDetalhePage', () => {
       expect(h.page.replyTo()?.id).toBe(5001);
     });
 
+    it('asks nothing offline: there are no stored comments', async () => {
+      await open();
+      lib.comments.reply([]);
+      h.network.change(false);
+      h.page.loadComments();
+      expect(lib.comments.list).toHaveLength(1);
+    });
+
     it('keeps the send button off while the text is empty', async () => {
       await onComments();
       const send = () => h.el().querySelector('ion-button.enviar');

@@ -46,6 +46,7 @@ import { alertLibraryFailure } from '../../providers/biblioteca/failure-alert';
 import { GlobalProvider } from '../../providers/global/global';
 import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
 import { LoginProvider } from '../../providers/login/login';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ToastsProvider } from '../../providers/toasts/toasts';
 import { Logger, errorText } from '../../providers/utils/logger';
 import { sampleBibliotecaItem } from './sample-item';
@@ -111,6 +112,7 @@ export class BibliotecaItemDetalhePage implements OnInit, OnDestroy {
   private readonly html = inject(HtmlUtilsProvider);
   private readonly alerts = inject(AlertsProvider);
   private readonly toasts = inject(ToastsProvider);
+  private readonly network = inject(NetworkConnectionProvider);
   private readonly log = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly commentField = viewChild(IonTextarea);
@@ -316,6 +318,8 @@ export class BibliotecaItemDetalhePage implements OnInit, OnDestroy {
   /** Loads the comments; with the id of a comment just answered, scrolls to its last reply. */
   loadComments(answeredId?: number): void {
     const item = this.item();
+    // Comments live on the tenant only: offline there is nothing to ask for (and no alert to give).
+    if (!this.network.checkConnection()) return;
     this.biblioteca.getBibliotecaItemComentarios(item.id).subscribe({
       next: (list) => {
         if (this.destroyed) return;

@@ -150,8 +150,8 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
       <cdk-virtual-scroll-viewport
         class="itens ion-content-scroll-host"
         [itemSize]="rowHeight()"
-        minBufferPx="800"
-        maxBufferPx="1600"
+        minBufferPx="400"
+        maxBufferPx="800"
       >
         <div *cdkVirtualFor="let row of rows(); trackBy: trackRow" class="itens-linha" [style.height.px]="rowHeight()">
           @for (item of row; track item.id) {
@@ -309,8 +309,7 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
   }
 
   doRefresh(gesture: Gesture): void {
-    this.page = 0;
-    this.items.set([]);
+    this.startOver();
     this.loadNext(gesture);
   }
 
@@ -335,6 +334,7 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
     this.items.set(kept.list);
     this.page = kept.extra ?? 0;
     this.loading.set(false);
+    this.viewport()?.scrollToOffset(0);
   }
 
   openItem(entry: BibliotecaItemEntry): void {
@@ -361,9 +361,15 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
       this.items.set(text ? filterItems(kept, text) : [...kept]);
       return;
     }
+    this.startOver();
+    this.loadNext();
+  }
+
+  /** An empty list from the first page, its grid back at the top. */
+  private startOver(): void {
     this.page = 0;
     this.items.set([]);
-    this.loadNext();
+    this.viewport()?.scrollToOffset(0);
   }
 
   /** Appends a page; an entry already shown is not shown twice. */

@@ -108,7 +108,15 @@ export class SqlJsConnection implements SqliteConnection {
     try {
       stmt.bind(bindable(params));
       const rows: SqlRow[] = [];
-      while (stmt.step()) rows.push(stmt.getAsObject());
+      // Column names once per statement: asking for them with every row (getAsObject) is what
+      // made long lists slow to read.
+      const names = stmt.getColumnNames();
+      while (stmt.step()) {
+        const values = stmt.get();
+        const row: SqlRow = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
       // sqlite3_changes() keeps the count of the last data change, so a query or a CREATE after an
       // INSERT would report the INSERT's rows: only a statement that changed rows reports any.
       const changed = this.mark().changes !== before;
