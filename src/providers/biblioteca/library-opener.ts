@@ -15,6 +15,7 @@ import { ContentSource } from '../../models/contents.models';
 import { DOCUMENT_OPENER, isNoAppFailure } from '../../platform/document-opener/document-opener';
 import { IN_APP_BROWSER, isExternalAllowed } from '../../platform/in-app-browser/in-app-browser';
 import { AlertsProvider } from '../alerts/alerts';
+import { PLAYER_PAGES } from '../content-kinds/player-entries';
 import { LoginProvider } from '../login/login';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
@@ -24,13 +25,13 @@ import type { BibliotecaProvider } from './biblioteca';
 import { alertLibraryFailure } from './failure-alert';
 import { firstFile, presentationHasError } from './library-files';
 
-/** Navigation names of the pages the library opens. */
+/** Navigation names of the pages the library opens (the players' are the content kinds' own). */
 export const LIBRARY_PAGES = {
   detail: 'BibliotecaItemDetalhePage',
-  podcast: 'PodcastPage',
-  youtube: 'VideoLinkPlayerYoutubePage',
-  vimeo: 'VideoLinkPlayerVimeoPage',
-  apresentacao: 'PlayerApresentacaoPage',
+  podcast: PLAYER_PAGES.podcast,
+  youtube: PLAYER_PAGES.youtube,
+  vimeo: PLAYER_PAGES.vimeo,
+  apresentacao: PLAYER_PAGES.apresentacao,
 } as const;
 
 type KindOpener = (item: BibliotecaItem, stack: NavStack | undefined) => Promise<void>;
