@@ -10,7 +10,6 @@ import { phoneSuite, startSignedIn, texts } from './support/index.ts';
 
 const T = { timeout: 120_000 };
 const ITEMS = '/action/rest/colaboracao/biblioteca/31/categoria/2/publicacoesRaiz';
-const CARD = 'page-biblioteca-items .item-card';
 
 async function openLibraryTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Guia de Produtos' }).click();
@@ -245,7 +244,7 @@ describe('library', () => {
     await page.waitForFunction(
       (text) => {
         const row = [...document.querySelectorAll('comentarios-item.resposta')].find((e) =>
-          e.textContent?.includes(text as string),
+          e.textContent?.includes(text),
         );
         const box = row?.getBoundingClientRect();
         return !!box && box.top >= 0 && box.bottom <= window.innerHeight;
