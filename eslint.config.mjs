@@ -26,7 +26,7 @@ export default defineConfig(
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.spec.json', './tsconfig.node.json'],
+        project: ['./tsconfig.spec.json', './tsconfig.node.json', './src/service-worker/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },

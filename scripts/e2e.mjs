@@ -1,4 +1,4 @@
-// End-to-end run: builds the dev and open web apps (unless E2E_SKIP_BUILD=1), then runs the
+// End-to-end run: builds the dev, open and customer web apps (unless E2E_SKIP_BUILD=1), then runs the
 // e2e files in Chromium through node's test runner. Arguments pick files; none means all.
 import { join, resolve } from 'node:path';
 import { buildWeb, findFiles, ROOT, run } from './lib.mjs';
@@ -6,7 +6,7 @@ import { buildWeb, findFiles, ROOT, run } from './lib.mjs';
 const dist = resolve(ROOT, process.env.E2E_DIST_DIR ?? 'dist');
 
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  for (const conf of ['dev', 'open']) {
+  for (const conf of ['dev', 'open', 'customer']) {
     const { code } = await buildWeb(conf, join(dist, conf));
     if (code !== 0) {
       console.error(`O build "${conf}" falhou (código ${code}).`);

@@ -37,10 +37,27 @@ export function run(cmd, args, { capture = false, env = {}, cwd = ROOT } = {}) {
   });
 }
 
-/** The production web build of one build configuration, written to <outDir>. */
-export function buildWeb(configuration, outDir) {
+/**
+ * The production web build of one build configuration, written to <outDir>, with the app shell's
+ * service worker beside it (`serviceWorker: false` for the native container, which never uses it).
+ */
+export async function buildWeb(configuration, outDir, { serviceWorker = true } = {}) {
   console.log(`\n> ng build --configuration=${configuration} --output-path=${relative(ROOT, outDir) || '.'}`);
-  return run(process.execPath, [NG, 'build', `--configuration=${configuration}`, `--output-path=${outDir}`]);
+  const built = await run(process.execPath, [
+    NG,
+    'build',
+    `--configuration=${configuration}`,
+    `--output-path=${outDir}`,
+  ]);
+  if (built.code !== 0 || !serviceWorker) return built;
+  const { buildServiceWorker } = await import('./service-worker.mjs');
+  try {
+    await buildServiceWorker(join(outDir, 'browser'));
+    return built;
+  } catch (e) {
+    console.error(`O service worker não foi gerado: ${e instanceof Error ? e.message : String(e)}`);
+    return { code: 1, out: '' };
+  }
 }
 
 /** Files under `dir` (recursively) whose names end with `suffix`, sorted, relative to the root. */

@@ -28,6 +28,11 @@ const steps = [
     totals: check,
   },
   {
+    name: 'tipos do service worker (tsc)',
+    cmd: [process.execPath, bin('typescript', 'bin/tsc'), '-p', 'src/service-worker/tsconfig.json'],
+    totals: check,
+  },
+  {
     name: 'tipos do tenant e dos testes ponta a ponta (tsc)',
     cmd: [process.execPath, bin('typescript', 'bin/tsc'), '-p', 'tsconfig.node.json'],
     totals: check,

@@ -30,6 +30,11 @@ export interface PhoneOptions {
   headless?: boolean;
   permissions?: string[];
   extraArgs?: string[];
+  /**
+   * The app shell's service worker: blocked unless a test is about it, so that every other test
+   * sees the network as the app does on its first visit (and Playwright's routes see every request).
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
@@ -49,6 +54,7 @@ export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
       locale: 'pt-BR',
       timezoneId: 'America/Sao_Paulo',
       permissions: opts.permissions,
+      serviceWorkers: opts.serviceWorkers ?? 'block',
     });
     const page = await context.newPage();
     const errors: string[] = [];

@@ -9,7 +9,7 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** Where the builds under test live; E2E_DIST_DIR points elsewhere for experiments. */
 const DIST = resolve(ROOT, process.env['E2E_DIST_DIR'] ?? 'dist');
 
-export type BuildName = 'dev' | 'open';
+export type BuildName = 'dev' | 'open' | 'customer';
 
 export function buildDir(name: BuildName): string {
   return join(DIST, name, 'browser');

@@ -11,7 +11,7 @@ import type { AccountRecord } from '../models/account.model';
 import { mainPage } from '../pages';
 import { TEST_ENV } from '../testing/env';
 import { ANALYTICS_TRACKER } from '../platform/analytics/analytics';
-import { BrowserAnalyticsTracker } from '../platform/analytics/browser-analytics';
+import { FakeAnalyticsTracker } from '../platform/analytics/fake-analytics';
 import { APP_INFO } from '../platform/app-info/app-info';
 import { DEVICE_PLATFORM } from '../platform/core/device-platform';
 import { BrowserSplashScreen, SPLASH_SCREEN } from '../platform/splash/splash';
@@ -83,7 +83,7 @@ function startApp(opts: { isApp?: boolean; online?: boolean } = {}) {
   };
   const toasts = { showBottomToast: vi.fn(async () => undefined) };
   const menu = { close: vi.fn(async () => true) };
-  const analytics = new BrowserAnalyticsTracker();
+  const analytics = new FakeAnalyticsTracker();
   const statusBar = new BrowserStatusBar();
   const splash = new BrowserSplashScreen();
 

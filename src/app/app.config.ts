@@ -10,6 +10,7 @@ import { HttpInterceptorProvider } from '../providers/http-interceptor/http-inte
 import { provideWebviewTestHook } from '../providers/player-webview/webview-test-hook';
 import { provideNavTestHook } from './nav/nav-test-hook';
 import { provideDownloadsTestHook } from '../providers/download/downloads-test-hook';
+import { provideBackButtonOrder } from './nav/back-order';
 import { AppErrorHandler } from './error-handler';
 import { SCORM_PLAYER } from '../providers/content-kinds/player-entries';
 import { PlayerScormProvider } from '../providers/player-scorm/player-scorm';
@@ -31,6 +32,8 @@ export const appConfig: ApplicationConfig = {
       useSetInputAPI: true,
     }),
     provideDeviceLayer(),
+    // Overlays, then the side menu, then the page, then the root stack, then the background.
+    provideBackButtonOrder(),
     // Device mode in a browser only: window.__device.webview for end-to-end tests.
     provideWebviewTestHook(),
     // window.__device.nav (development builds only): opens pages that no menu of a build reaches.

@@ -14,6 +14,8 @@ export const BUILD_ENV: Readonly<EnvRecord> = frozenEnv({
   privacyPolicyURL: here ? `${here.protocol}//${here.host}/privacidade.html` : 'http://127.0.0.1:8100/privacidade.html',
   hideLoginFields: false,
   deviceMode: true,
+  // The development tenant collects the usage statistics too (never a server outside this machine).
+  analyticsDefaultHost: `${here ? here.host : '127.0.0.1:8100'}/analytics`,
   // The customer's record names its first tab "Home"; the development builds say it in Portuguese.
   tabsMenuItemConfig: {
     items: (BASE_ENV.tabsMenuItemConfig?.items ?? []).map((t) =>

@@ -6,8 +6,10 @@ import { DEVICE_PLATFORM, DevicePlatform } from './core/device-platform';
 import { BrowserDevicePlatform } from './core/browser-device-platform';
 import { NativeDevicePlatform } from './core/native-device-platform';
 import { KEY_VALUE_STORE, KeyValueStore } from './storage/key-value-store';
-import { BrowserKeyValueStore } from './storage/browser-key-value-store';
+import { BrowserKeyValueStore, SECRET_PREFIX } from './storage/browser-key-value-store';
 import { NativeKeyValueStore } from './storage/native-key-value-store';
+import { SECRET_STORE } from './secret-store/secret-store';
+import { NativeSecretStore } from './secret-store/native-secret-store';
 import { SQLITE_DRIVER, SqliteDriver } from './sqlite/sqlite';
 import { BrowserSqliteDriver } from './sqlite/browser-sqlite';
 import { NativeSqliteDriver } from './sqlite/native-sqlite';
@@ -28,7 +30,7 @@ import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
 import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
 import { ANALYTICS_TRACKER } from './analytics/analytics';
-import { BrowserAnalyticsTracker } from './analytics/browser-analytics';
+import { HttpAnalyticsTracker } from './analytics/http-analytics';
 import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
 import { BrowserLocalNotifications } from './local-notifications/browser-local-notifications';
 import { NativeLocalNotifications } from './local-notifications/native-local-notifications';
@@ -60,6 +62,7 @@ import { BrowserZipExtractor } from './zip/browser-zip-extractor';
 import { LOCAL_CONTENT_SERVER } from './local-server/local-server';
 import { BrowserLocalContentServer } from './local-server/browser-local-server';
 import { NativeLocalContentServer } from './local-server/native-local-server';
+import { registerAppShell } from './app-shell/app-shell';
 
 export interface DeviceLayer {
   native: boolean;
@@ -86,6 +89,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
 
   if (native) {
     const store = new NativeKeyValueStore();
+    const secrets = new NativeSecretStore();
     const network = new NativeNetworkInfo();
     const back = new NativeBackButton();
     const notifications = new NativeLocalNotifications();
@@ -94,6 +98,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
     inits.push(() => files.init());
     inits.push(
       () => store.preload(),
+      () => secrets.preload(),
       () => network.init(),
       () => back.init(),
     );
@@ -102,6 +107,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: new NativeDevicePlatform() },
       { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: SECRET_STORE, useValue: secrets },
       { provide: SQLITE_DRIVER, useValue: new NativeSqliteDriver() },
       { provide: NETWORK_INFO, useValue: network },
       { provide: APP_INFO, useValue: new NativeAppInfo() },
@@ -109,8 +115,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: SPLASH_SCREEN, useValue: new NativeSplashScreen() },
       { provide: HARDWARE_BACK_BUTTON, useValue: back },
       { provide: IN_APP_BROWSER, useValue: new NativeInAppBrowser() },
-      // Until the native tracker plug-in is added, the device records and sends nothing too.
-      { provide: ANALYTICS_TRACKER, useValue: new BrowserAnalyticsTracker() },
+      { provide: ANALYTICS_TRACKER, useValue: new HttpAnalyticsTracker() },
       { provide: LOCAL_NOTIFICATIONS, useValue: notifications },
       { provide: QR_SCANNER, useValue: new NativeQrScanner() },
       { provide: KEYBOARD, useValue: keyboard },
@@ -124,11 +129,13 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: LOCAL_CONTENT_SERVER, useValue: new NativeLocalContentServer() },
     );
   } else {
+    // The offline copy of the app's own files (browser builds; the container carries its files).
+    registerAppShell();
     const platform = new BrowserDevicePlatform(deviceMode);
     const back = new BackButtonRegistry();
     const sqlite = new BrowserSqliteDriver();
     const store = new BrowserKeyValueStore();
-    const analytics = new BrowserAnalyticsTracker();
+    const analytics = new HttpAnalyticsTracker();
     const localNotifications = new BrowserLocalNotifications();
     const qrScanner = new BrowserQrScanner();
     const keyboard = new BrowserKeyboard();
@@ -147,6 +154,8 @@ export function provideDeviceLayer(): EnvironmentProviders {
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
+      // Nothing safer than the origin's storage exists in a browser.
+      { provide: SECRET_STORE, useValue: new BrowserKeyValueStore(window.localStorage, SECRET_PREFIX) },
       { provide: SQLITE_DRIVER, useValue: sqlite },
       { provide: NETWORK_INFO, useValue: new BrowserNetworkInfo() },
       { provide: APP_INFO, useValue: new BrowserAppInfo() },
@@ -166,7 +175,8 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: ZIP_EXTRACTOR, useValue: zipExtractor },
       { provide: LOCAL_CONTENT_SERVER, useValue: localServer },
     );
-    if (typeof window !== 'undefined') {
+    // Test hooks: device mode of the development builds only, never a customer build.
+    if (typeof window !== 'undefined' && testHooksAllowed()) {
       window.__device = {
         ...(window.__device ?? {}),
         deviceMode,
@@ -175,18 +185,17 @@ export function provideDeviceLayer(): EnvironmentProviders {
         sqlite,
         store,
         analytics,
+        localNotifications,
+        qrScanner,
+        keyboard,
+        screenOrientation,
+        files,
+        fileTransfer,
+        documentOpener,
+        zip: zipExtractor,
+        localServer,
+        storagePermission,
       };
-      window.__device['localNotifications'] = localNotifications;
-      window.__device['qrScanner'] = qrScanner;
-      window.__device['keyboard'] = keyboard;
-      window.__device['screenOrientation'] = screenOrientation;
-      window.__device['files'] = files;
-      window.__device['fileTransfer'] = fileTransfer;
-      window.__device['documentOpener'] = documentOpener;
-      window.__device['zip'] = zipExtractor;
-      window.__device['localServer'] = localServer;
-      // Lets a test refuse the permission: development builds only.
-      if (testHooksAllowed()) window.__device['storagePermission'] = storagePermission;
     }
   }
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });

@@ -13,6 +13,7 @@ import { ZIP_EXTRACTOR } from '../platform/zip/zip';
 import { FilesZipExtractor } from '../platform/zip/files-zip-extractor';
 import { NETWORK_INFO } from '../platform/network/network';
 import { FakeNetworkInfo } from '../platform/network/fake-network';
+import { SECRET_STORE } from '../platform/secret-store/secret-store';
 import { TEST_ENV_PROVIDER } from './env';
 import { testSqliteDriver } from './sqlite';
 
@@ -32,4 +33,5 @@ export default [
     useFactory: (files: MemoryFiles) => new FilesZipExtractor(files, { workers: false }),
     deps: [DEVICE_FILES],
   },
+  { provide: SECRET_STORE, useFactory: () => new MemoryKeyValueStore() },
 ] satisfies Provider[];

@@ -13,7 +13,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import { NavService } from '../app/nav/nav.service';
 import { PAGE_CONTEXT_KEY, PageContext } from '../app/nav/page-context';
-import { BrowserAnalyticsTracker } from '../platform/analytics/browser-analytics';
+import { FakeAnalyticsTracker } from '../platform/analytics/fake-analytics';
 import { ANALYTICS_TRACKER } from '../platform/analytics/analytics';
 import { BrowserDevicePlatform } from '../platform/core/browser-device-platform';
 import { DEVICE_PLATFORM } from '../platform/core/device-platform';
@@ -89,7 +89,7 @@ export function signInTestBed(extra: Provider[] = []) {
   const alerts = new FakeAlerts();
   const alertController = new FakeOverlayController();
   const modals = new FakeModalController();
-  const analytics = new BrowserAnalyticsTracker();
+  const analytics = new FakeAnalyticsTracker();
   const keyboard = new BrowserKeyboard();
   const downloads = {
     sincronizarDados: vi.fn(() => of(undefined)),

@@ -16,6 +16,7 @@ import * as gamification from './gamification.ts';
 import * as assessments from './assessments.ts';
 import * as catalogue from './catalogue.ts';
 import * as attendance from './attendance.ts';
+import * as analytics from './analytics.ts';
 
 export const ROUTE_MODULES: { register(router: Router): void }[] = [
   shell,
@@ -34,6 +35,7 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   posts,
   gamification,
   assessments,
+  analytics,
 ];
 
 export function registerAll(router: Router): void {

@@ -1,7 +1,8 @@
 import { ApplicationInitStatus, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { testHooksAllowed } from '../../platform/core/device-mode';
+import { isDeviceMode, testHooksAllowed } from '../../platform/core/device-mode';
+import { TEST_ENV } from '../../testing/env';
 import { FakeNavHost } from '../../testing/fake-nav-host';
 import { NavTestHook, provideNavTestHook } from './nav-test-hook';
 import { NavService } from './nav.service';
@@ -26,6 +27,12 @@ describe('window.__device.nav', () => {
   ])('build mode %s with device mode %s: hooks allowed %s', (mode, device, allowed) => {
     localStorage.setItem(DEVICE_MODE_KEY, device);
     expect(testHooksAllowed(mode)).toBe(allowed);
+  });
+
+  it.each(['1', '0'])('a customer build ignores the remembered ?device=%s and follows its record', (device) => {
+    localStorage.setItem(DEVICE_MODE_KEY, device);
+    expect(isDeviceMode('Prod')).toBe(!!TEST_ENV.deviceMode);
+    expect(isDeviceMode('DEV')).toBe(device === '1');
   });
 
   describe('installed in device mode', () => {

@@ -90,6 +90,23 @@ describe('TabsMenuPage', () => {
     expect(back.count).toBe(0);
   });
 
+  it('at a tab root the back key selects the first tab, and at the first tab root it leaves the app', async () => {
+    const { page, names, back } = setUp();
+    await settle();
+    page.ionViewDidEnter();
+    await page.selectTab(2);
+    await settle();
+    back.press();
+    await settle();
+    expect(page.tabStacks!.selected()).toBe(0);
+    expect(names(2)).toEqual(['ConquistasPage']);
+    expect(back.backgrounded).toBe(0);
+    back.press();
+    await settle();
+    expect(page.tabStacks!.selected()).toBe(0);
+    expect(back.backgrounded).toBe(1);
+  });
+
   it('offers itself to the pages inside, and drops its stacks when destroyed', async () => {
     const { fixture } = setUp();
     await settle();

@@ -8,7 +8,11 @@ import { tabsFromEnv } from './tab-list';
 import { TABS_MENU_HOST, TabsMenuHost } from './tabs-menu-host';
 import { TabStacksComponent } from './tab-stacks.component';
 
-/** Below any page's own back action, so a page shown in a tab keeps the last word. */
+/**
+ * Below any page's own back action, so a page shown in a tab keeps the last word: the shown tab
+ * goes back a page; at a tab's root the first tab is selected; at the first tab's root the app goes
+ * to the background.
+ */
 export const TAB_BACK_PRIORITY = -1;
 
 @Component({
@@ -41,7 +45,7 @@ export class TabsMenuPage implements TabsMenuHost, OnDestroy {
 
   ionViewDidEnter(): void {
     this.withdrawBack?.();
-    this.withdrawBack = this.backButton.register(TAB_BACK_PRIORITY, () => void this.tabStacks?.back());
+    this.withdrawBack = this.backButton.register(TAB_BACK_PRIORITY, () => void this.back());
     if (this.hasLeft) this.tabStacks?.forwardLifecycle('ionViewDidEnter');
   }
 
@@ -57,6 +61,13 @@ export class TabsMenuPage implements TabsMenuHost, OnDestroy {
 
   ngOnDestroy(): void {
     this.withdraw();
+  }
+
+  private async back(): Promise<void> {
+    const tabs = this.tabStacks;
+    if (tabs && (await tabs.back())) return;
+    if (tabs && tabs.selected() !== 0) await tabs.select(0);
+    else this.backButton.toBackground();
   }
 
   private withdraw(): void {

@@ -1,7 +1,8 @@
 // Decides whether the web build acts as the native app container ("device mode").
 // On a native platform it always does. In a browser it does when the build says so
-// (BUILD_ENV.deviceMode; decided before the injector exists) or the page was opened with ?device=1; ?device=0 turns it off.
-// The choice made by the query is remembered for later loads of the same origin.
+// (BUILD_ENV.deviceMode; decided before the injector exists). The development builds (mode "DEV":
+// dev and open) also take the page's ?device=1 / ?device=0, remembered for later loads of the
+// same origin; a customer build follows its record alone.
 import { Capacitor } from '@capacitor/core';
 import { BUILD_ENV } from '../../environments/env';
 
@@ -11,9 +12,10 @@ export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
 }
 
-export function isDeviceMode(): boolean {
+export function isDeviceMode(mode: string | undefined = BUILD_ENV.mode): boolean {
   if (isNativePlatform()) return true;
   if (typeof window === 'undefined') return false;
+  if (mode !== 'DEV') return !!BUILD_ENV.deviceMode;
   try {
     const q = new URLSearchParams(window.location.search).get('device');
     if (q === '1' || q === '0') window.localStorage.setItem(KEY, q);
@@ -32,5 +34,5 @@ export function isDeviceMode(): boolean {
  * page's query says.
  */
 export function testHooksAllowed(mode: string | undefined = BUILD_ENV.mode): boolean {
-  return mode === 'DEV' && !isNativePlatform() && isDeviceMode();
+  return mode === 'DEV' && !isNativePlatform() && isDeviceMode(mode);
 }

@@ -20,6 +20,10 @@ export class NativeLocalNotifications implements LocalNotifications {
   }
 
   async schedule(request: LocalNotificationRequest): Promise<void> {
+    // Android keeps notification ids as 32-bit integers; anything else would fail on the device only.
+    if (!Number.isInteger(request.id) || request.id < -(2 ** 31) || request.id >= 2 ** 31) {
+      throw new Error(`id de notificação inválido: ${request.id}`);
+    }
     let status = await Plugin.checkPermissions();
     if (status.display !== 'granted') status = await Plugin.requestPermissions();
     if (status.display !== 'granted') throw new Error('notificações não permitidas no aparelho');

@@ -1,7 +1,7 @@
 // Device-mode hook for end-to-end tests and manual trials in a browser: window.__device.webview
 // opens pages through the web-view player and records the events of the window it opened last.
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
-import { isDeviceMode, isNativePlatform } from '../../platform/core/device-mode';
+import { testHooksAllowed } from '../../platform/core/device-mode';
 import type { InAppBrowserEventName, InAppBrowserOvekObject } from '../in-app-broswer-ovek/in-app-broswer-ovek';
 import { PlayerWebviewOptionsRecord, PlayerWebviewProvider } from './player-webview';
 
@@ -18,7 +18,7 @@ const RECORDED: InAppBrowserEventName[] = ['loadstart', 'loadstop', 'loaderror',
 export function provideWebviewTestHook(): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
-      if (typeof window === 'undefined' || isNativePlatform() || !isDeviceMode()) return;
+      if (typeof window === 'undefined' || !testHooksAllowed()) return;
       const player = inject(PlayerWebviewProvider);
       let current: InAppBrowserOvekObject | null = null;
       const hook: WebviewTestHook = {

@@ -8,6 +8,7 @@ import { inject, Injectable } from '@angular/core';
 import type { AccountRecord } from '../../models/account.model';
 import type { InitConfigRecord } from '../../models/init-config.model';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
+import { SECRET_STORE } from '../../platform/secret-store/secret-store';
 import { log } from '../utils/logger';
 
 export const ACCOUNT = 'ACCOUNT';
@@ -18,10 +19,13 @@ export const USERNAME = 'USERNAME';
 export const HASH = 'HASH';
 export const ACCEPTED_TERMS = 'ACCEPTED_TERMS';
 export const SHOW_GRID = 'SHOW_GRID';
+/** The session token, kept apart from ACCOUNT in the secret store (secure storage on a device). */
+export const TOKEN = 'TOKEN';
 
 @Injectable({ providedIn: 'root' })
 export class SessionStore {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly secrets = inject(SECRET_STORE);
 
   getUrl(): string | null {
     return this.store.get(TENANT_URI);
@@ -44,12 +48,25 @@ export class SessionStore {
     return `${this.getProtocolo()}://${this.getUrl()}`;
   }
 
+  /** The account as the sign-in answered it, its token included (read from the secret store). */
   getAccount(): AccountRecord | null {
-    return this.readJson<AccountRecord>(ACCOUNT);
+    const stored = this.readJson<AccountRecord>(ACCOUNT);
+    if (!stored) return null;
+    // An account written whole (before the token had a store of its own) hands its token over.
+    if (typeof stored.token === 'string') {
+      this.setAccount(stored);
+      return stored;
+    }
+    const token = this.secrets.get(TOKEN);
+    return token === null ? stored : { ...stored, token };
   }
 
+  /** ACCOUNT keeps the record without its token; the token goes to the secret store. */
   setAccount(account: AccountRecord): void {
-    this.store.set(ACCOUNT, JSON.stringify(account));
+    const { token, ...rest } = account;
+    if (typeof token === 'string' && token) this.secrets.set(TOKEN, token);
+    else this.secrets.remove(TOKEN);
+    this.store.set(ACCOUNT, JSON.stringify(rest));
   }
 
   getToken(): string | null {
@@ -107,6 +124,7 @@ export class SessionStore {
 
   /** Forgets the signed-in session; tenant, protocol, login name and flags stay for the next sign-in. */
   clear(): void {
+    this.secrets.remove(TOKEN);
     this.store.remove(ACCOUNT);
     this.store.remove(ARVENEL_INIT_CONFIG);
     this.store.remove(HASH);

@@ -1,5 +1,5 @@
-// Browser stand-in for the analytics tracker: it records every call (tests read them) and
-// sends nothing; without a server address it does not even count as started.
+// A tracker for tests: it records every call and sends nothing; without a server address it does
+// not count as started.
 import { AnalyticsTracker } from './analytics';
 
 export interface AnalyticsCall {
@@ -7,7 +7,7 @@ export interface AnalyticsCall {
   args: unknown[];
 }
 
-export class BrowserAnalyticsTracker implements AnalyticsTracker {
+export class FakeAnalyticsTracker implements AnalyticsTracker {
   readonly calls: AnalyticsCall[] = [];
   server: string | null = null;
   siteId: number | null = null;

@@ -1,0 +1,148 @@
+// The browser build's offline app shell in Chromium against the development tenant: after one
+// online visit of the main page, with the network cut and a reload, the app starts and every page
+// of the build opens; the worker never answers a tenant address; a new build takes over at the
+// next start of the app, never under a page that is open.
+import assert from 'node:assert/strict';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+import {
+  buildDir,
+  launchPhone,
+  startSignedIn,
+  startTenant,
+  untranslatedTexts,
+  waitForDevice,
+  waitForMainPage,
+  type Phone,
+  type TestTenant,
+} from './support/index.ts';
+
+const T = { timeout: 120_000 };
+/** The build step that writes the worker (a plain script of the project's commands). */
+const SERVICE_WORKER_SCRIPT = new URL('../scripts/service-worker.mjs', import.meta.url).href;
+
+/** Waits until the app shell's worker is active with all its files kept. */
+async function shellReady(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+describe('offline app shell', () => {
+  let tenant: TestTenant;
+  let phone: Phone;
+  let dir: string;
+
+  before(async () => {
+    // A copy of the build, so that the test can put a newer one in its place.
+    dir = mkdtempSync(join(tmpdir(), 'app-shell-'));
+    cpSync(buildDir('dev'), dir, { recursive: true });
+    tenant = await startTenant({ staticDir: dir });
+    phone = await launchPhone({ serviceWorkers: 'allow' });
+  }, T);
+  after(async () => {
+    if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
+    await phone?.close();
+    await tenant?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('after one online visit of the main page, offline, the app starts and every page opens', T, async () => {
+    const { page, context } = phone;
+    await startSignedIn(page, tenant);
+    await waitForMainPage(page);
+    await shellReady(page);
+    await context.setOffline(true);
+    try {
+      await page.reload();
+      await waitForDevice(page);
+      await waitForMainPage(page);
+      const pages: string[] = await page.evaluate(() => (window as any).__device.nav.pages());
+      assert.ok(pages.length > 30, `pages of the build: ${pages.length}`);
+      const failed: string[] = [];
+      for (const name of pages) {
+        if (!(await page.evaluate((n) => (window as any).__device.nav.load(n), name))) failed.push(name);
+      }
+      assert.deepEqual(failed, [], 'pages whose code did not load offline');
+
+      // Pages never opened online show in Portuguese, with their pictures.
+      await page.locator('ion-tab-button').filter({ hasText: 'Conquistas' }).click();
+      await page.locator('page-conquistas').waitFor();
+      await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
+      await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+      // Its lists were never fetched online: the page itself opens, with its empty state.
+      await page.locator('page-cursos page-curso-list-tab-status').waitFor();
+      await page.waitForFunction(() => !document.querySelector('ion-loading'));
+      assert.deepEqual(await untranslatedTexts(page), []);
+      const brokenPictures = await page.evaluate(() =>
+        [...document.querySelectorAll('img')]
+          .filter((i) => i.getAttribute('src') && !i.getAttribute('src')!.startsWith('data:') && i.complete)
+          .filter((i) => i.naturalWidth === 0)
+          .map((i) => i.getAttribute('src')),
+      );
+      assert.deepEqual(brokenPictures, []);
+      await page.screenshot({ path: 'test-results/app-shell-offline.png' });
+    } finally {
+      await context.setOffline(false);
+    }
+  });
+
+  it('never answers a tenant address, nor an unknown page, with the app', T, async () => {
+    const { page } = phone;
+    const answers = await page.evaluate(async () => {
+      const paths = ['/lms/nao-existe.html', '/api/mobile/v1/nada', '/action/rest/nada', '/pagina.html'];
+      const out: [string, number, string][] = [];
+      for (const p of paths) {
+        const r = await fetch(p);
+        out.push([p, r.status, (await r.text()).slice(0, 15)]);
+      }
+      return out;
+    });
+    for (const [path, status, start] of answers) {
+      assert.ok(status >= 400, `${path}: ${status}`);
+      assert.doesNotMatch(start, /<!doctype html/i, path);
+    }
+    const nav = await page.goto(tenant.url + '/lms/nao-existe.html');
+    assert.equal(nav?.status(), 404);
+    assert.equal(await page.locator('app-root').count(), 0);
+  });
+
+  it('a new build takes over at the next start, not under the open page', T, async () => {
+    const { context } = phone;
+    const page = phone.page;
+    await page.goto(tenant.url + '/');
+    await waitForDevice(page);
+    const before = await page.title();
+    // The next build: another title, and its worker lists the changed page.
+    const index = join(dir, 'index.html');
+    writeFileSync(index, readFileSync(index, 'utf8').replace(`<title>${before}</title>`, `<title>${before} 2</title>`));
+    const worker = (await import(SERVICE_WORKER_SCRIPT)) as { buildServiceWorker: (dir: string) => Promise<number> };
+    await worker.buildServiceWorker(dir);
+
+    await page.reload();
+    await waitForDevice(page);
+    assert.equal(await page.title(), before, 'the open app keeps its build');
+    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
+      timeout: 30_000,
+    });
+    // The app is closed and started again a moment later (the browser lets the old worker go once
+    // no page uses it; a start that still finds it is closed and made again).
+    await page.close();
+    let next = await context.newPage();
+    const seen: string[] = [];
+    for (let start = 0; start < 5; start++) {
+      await new Promise((r) => setTimeout(r, 1000));
+      await next.goto(tenant.url + '/');
+      await waitForDevice(next);
+      seen.push(await next.title());
+      if (seen.at(-1) !== before) break;
+      await next.close();
+      next = await context.newPage();
+    }
+    phone.page = next;
+    assert.equal(seen.at(-1), `${before} 2`, `titles seen: ${seen.join(', ')}`);
+  });
+});
