@@ -130,10 +130,11 @@ describe('offline app shell', () => {
     });
     // The app is closed and started again a moment later (the browser lets the old worker go once
     // no page uses it; a start that still finds it is closed and made again).
+    await page.goto('about:blank');
     await page.close();
     let next = await context.newPage();
     const seen: string[] = [];
-    for (let start = 0; start < 5; start++) {
+    for (let start = 0; start < 10; start++) {
       await new Promise((r) => setTimeout(r, 1000));
       await next.goto(tenant.url + '/');
       await waitForDevice(next);

@@ -4,7 +4,14 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { phoneSuite, startSignedIn, untranslatedTexts, waitForMainPage, type TestTenant } from './support/index.ts';
+import {
+  phoneSuite,
+  startSignedIn,
+  storedToken,
+  untranslatedTexts,
+  waitForMainPage,
+  type TestTenant,
+} from './support/index.ts';
 
 const T = { timeout: 90_000 };
 const SHOTS = process.env['E2E_SHOTS'];
@@ -209,12 +216,14 @@ describe('posts feed', () => {
       sent = await tenant.control.requests('/action/rest/comunidades/post/avaliacao', 'POST');
       if (!sent.length) await page.waitForTimeout(100);
     }
-    const posts = await page.evaluate(async (url) => {
-      const store = (window as any).__device.store;
-      const account = JSON.parse(store.get('ACCOUNT'));
-      const res = await fetch(url, { headers: { Authorization: `Q ${account.token}:2` } });
-      return res.json();
-    }, `${tenant.url}/api/mobile/v1/posts/0/10`);
+    const token = await storedToken(page);
+    const posts = await page.evaluate(
+      async ([url, t]) => {
+        const res = await fetch(url, { headers: { Authorization: `Q ${t}:2` } });
+        return res.json();
+      },
+      [`${tenant.url}/api/mobile/v1/posts/0/10`, token] as const,
+    );
     const original = posts.find((p: any) => p.id === 4002);
     assert.deepEqual(sent[0].body, { ...original, minhaPontuacao: 5, totalVotos: 1, mediaVotos: 3 });
     assert.equal(original.minhaPontuacao, 5, 'the tenant kept the rating');

@@ -10,6 +10,7 @@ export {
   passTutorial,
   startSignedIn,
   stored,
+  storedToken,
   storeSession,
   typeCredentials,
   waitForLoginConfig,

@@ -23,6 +23,14 @@ export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => (window as any).__device.store.get(k), key);
 }
 
+/** The session token as the app keeps it (apart from ACCOUNT, in its secret store). */
+export function storedToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const d = (window as any).__device;
+    return d.secrets.get('TOKEN') ?? JSON.parse(d.store.get('ACCOUNT') ?? '{}').token ?? null;
+  });
+}
+
 /**
  * Signs the learner in at the tenant and stores the session in the page's key-value store as a
  * sign-in leaves it. Nothing is reloaded: the app reads it at its next start.

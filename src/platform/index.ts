@@ -135,6 +135,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
     const back = new BackButtonRegistry();
     const sqlite = new BrowserSqliteDriver();
     const store = new BrowserKeyValueStore();
+    const secrets = new BrowserKeyValueStore(window.localStorage, SECRET_PREFIX);
     const analytics = new HttpAnalyticsTracker();
     const localNotifications = new BrowserLocalNotifications();
     const qrScanner = new BrowserQrScanner();
@@ -155,7 +156,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
       // Nothing safer than the origin's storage exists in a browser.
-      { provide: SECRET_STORE, useValue: new BrowserKeyValueStore(window.localStorage, SECRET_PREFIX) },
+      { provide: SECRET_STORE, useValue: secrets },
       { provide: SQLITE_DRIVER, useValue: sqlite },
       { provide: NETWORK_INFO, useValue: new BrowserNetworkInfo() },
       { provide: APP_INFO, useValue: new BrowserAppInfo() },
@@ -184,6 +185,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
         backButton: back,
         sqlite,
         store,
+        secrets,
         analytics,
         localNotifications,
         qrScanner,

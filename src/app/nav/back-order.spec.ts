@@ -66,13 +66,16 @@ describe('hardware back button order', () => {
     expect(pageAction).not.toHaveBeenCalled();
   });
 
-  it('while the busy overlay is up a press does nothing at all', () => {
+  it('the busy overlay takes no press: the dialog under it closes, or else the page goes back', () => {
     back.register(0, pageAction);
+    const dialog = overlay('ion-modal');
     const loading = overlay('ion-loading');
-    expect(back.press()).toBe(true);
+    back.press();
+    expect(dialog.dismiss).toHaveBeenCalledTimes(1);
     expect(loading.dismiss).not.toHaveBeenCalled();
-    expect(pageAction).not.toHaveBeenCalled();
-    expect(back.backgrounded).toBe(0);
+    back.press();
+    expect(pageAction).toHaveBeenCalledTimes(1);
+    expect(loading.dismiss).not.toHaveBeenCalled();
   });
 
   it('then the open side menu closes, and the page behind stays', () => {
@@ -101,6 +104,24 @@ describe('hardware back button order', () => {
     back.press();
     await vi.waitFor(() => expect(back.backgrounded).toBe(1));
     expect(root.stack.length).toBe(1);
+  });
+
+  it('an overlay on its way out no longer takes a press: the page under it does', () => {
+    back.register(0, pageAction);
+    const alert = overlay('ion-alert');
+    document.querySelector('ion-alert')!.dispatchEvent(new CustomEvent('ionAlertWillDismiss', { bubbles: true }));
+    back.press();
+    expect(alert.dismiss).not.toHaveBeenCalled();
+    expect(pageAction).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second press while the closed overlay is still leaving goes on to the page', () => {
+    back.register(0, pageAction);
+    const dialog = overlay('ion-modal');
+    back.press();
+    back.press();
+    expect(dialog.dismiss).toHaveBeenCalledTimes(1);
+    expect(pageAction).toHaveBeenCalledTimes(1);
   });
 
   it('closeTopOverlay answers false with nothing shown', () => {

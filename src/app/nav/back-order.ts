@@ -1,6 +1,6 @@
 // The hardware back button as users of the platform expect it, in this order:
 //   1. an open overlay (alert, dialog, action sheet, picker, popover) closes, the topmost first;
-//      while the busy overlay is up the press does nothing (the work under it goes on);
+//      the busy overlay takes no press (as the framework has it): the press goes to what is under it;
 //   2. the open side menu closes;
 //   3. the shown page's own action (registered on entry, withdrawn on leaving: priorities 0..999);
 //      the tab page's rule sits just below the pages (TAB_BACK_PRIORITY);
@@ -17,8 +17,26 @@ export const OVERLAY_BACK_PRIORITY = 1000;
 export const MENU_BACK_PRIORITY = 999;
 export const ROOT_STACK_BACK_PRIORITY = -1000;
 
-/** Ionic's overlays, as its own back handling knows them; a hidden one carries "overlay-hidden". */
-const OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-picker,ion-picker-legacy,ion-popover';
+/**
+ * Ionic's overlays that a press closes; a hidden one carries "overlay-hidden". The busy overlay
+ * (ion-loading) is not among them: it ends with its work.
+ */
+const OVERLAYS = 'ion-alert,ion-action-sheet,ion-modal,ion-picker,ion-picker-legacy,ion-popover';
+/** Fired by each overlay as it starts to go (it is still in the document until its animation ends). */
+const WILL_DISMISS = [
+  'ionAlertWillDismiss',
+  'ionActionSheetWillDismiss',
+  'ionModalWillDismiss',
+  'ionPickerWillDismiss',
+  'ionPopoverWillDismiss',
+];
+/** Overlays on their way out: a press no longer belongs to them. */
+const leaving = new WeakSet<EventTarget>();
+
+/** Follows the overlays that start to go, so a press during their exit goes to what is under them. */
+export function watchLeavingOverlays(doc: Document = document): void {
+  for (const type of WILL_DISMISS) doc.addEventListener(type, (e) => e.target && leaving.add(e.target), true);
+}
 
 interface Dismissible extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
@@ -30,7 +48,7 @@ interface ClosableMenu extends HTMLElement {
 /** The overlay shown on top (the last one presented), if any. */
 export function topOverlay(doc: Document = document): Dismissible | undefined {
   const shown = [...doc.querySelectorAll<Dismissible>(OVERLAYS)].filter(
-    (el) => !el.classList.contains('overlay-hidden') && typeof el.dismiss === 'function',
+    (el) => !el.classList.contains('overlay-hidden') && !leaving.has(el) && typeof el.dismiss === 'function',
   );
   return shown.at(-1);
 }
@@ -43,15 +61,14 @@ export function openMenu(doc: Document = document): ClosableMenu | undefined {
 }
 
 /**
- * Closes the topmost overlay as a tap beside it would (its cancel button's handler runs); the
- * busy overlay stays. False when no overlay is shown.
+ * Closes the topmost overlay as a tap beside it would (its cancel button's handler runs). False
+ * when no overlay is shown.
  */
 export function closeTopOverlay(doc: Document = document): boolean {
   const top = topOverlay(doc);
   if (!top) return false;
-  if (top.tagName !== 'ION-LOADING') {
-    top.dismiss(undefined, 'backdrop').catch((e: unknown) => log.error('Falha ao fechar o diálogo', errorText(e)));
-  }
+  leaving.add(top);
+  top.dismiss(undefined, 'backdrop').catch((e: unknown) => log.error('Falha ao fechar o diálogo', errorText(e)));
   return true;
 }
 
@@ -67,6 +84,7 @@ export function provideBackButtonOrder(): EnvironmentProviders {
     provideAppInitializer(() => {
       const back = inject(HARDWARE_BACK_BUTTON);
       const nav = inject(NavService);
+      if (typeof document !== 'undefined') watchLeavingOverlays();
       back.register(OVERLAY_BACK_PRIORITY, () => typeof document !== 'undefined' && closeTopOverlay());
       back.register(MENU_BACK_PRIORITY, () => typeof document !== 'undefined' && closeOpenMenu());
       back.register(ROOT_STACK_BACK_PRIORITY, async () => {
