@@ -3,6 +3,7 @@
 // precached files and the app's start page, never for a tenant address (those are refused first).
 // To add one (the local content server, say): write its handler in a file of this folder and list
 // it here; the worker is rebuilt with every web build.
+import { LOCAL_CONTENT_ROUTE } from '../platform/local-server/local-content-route';
 
 /** A feature's route in the service worker. */
 export interface AppShellRoute {
@@ -14,4 +15,7 @@ export interface AppShellRoute {
   handle(request: Request, event: FetchEvent): Promise<Response>;
 }
 
-export const APP_SHELL_ROUTES: readonly AppShellRoute[] = [];
+export const APP_SHELL_ROUTES: readonly AppShellRoute[] = [
+  // The local content server of the SCORM player: a stored package's files, from OPFS.
+  LOCAL_CONTENT_ROUTE,
+];
