@@ -63,6 +63,9 @@ import { LOCAL_CONTENT_SERVER } from './local-server/local-server';
 import { BrowserLocalContentServer } from './local-server/browser-local-server';
 import { NativeLocalContentServer } from './local-server/native-local-server';
 import { registerAppShell } from './app-shell/app-shell';
+import { AUDIO_PLAYBACK } from './audio/audio';
+import { BrowserAudioPlayback } from './audio/browser-audio-playback';
+import { NativeAudioPlayback } from './audio/native-audio-playback';
 
 export interface DeviceLayer {
   native: boolean;
@@ -127,6 +130,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       // The same extraction over the device's files; packages are read through the web view's file server.
       { provide: ZIP_EXTRACTOR, useValue: new FilesZipExtractor(files) },
       { provide: LOCAL_CONTENT_SERVER, useValue: new NativeLocalContentServer() },
+      { provide: AUDIO_PLAYBACK, useValue: new NativeAudioPlayback(files) },
     );
   } else {
     // The offline copy of the app's own files (browser builds; the container carries its files).
@@ -152,6 +156,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       serviceWorker: typeof navigator !== 'undefined' ? navigator.serviceWorker : undefined,
       caches: typeof caches !== 'undefined' ? caches : undefined,
     });
+    const audio = new BrowserAudioPlayback(files);
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -175,6 +180,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: DOCUMENT_OPENER, useValue: documentOpener },
       { provide: ZIP_EXTRACTOR, useValue: zipExtractor },
       { provide: LOCAL_CONTENT_SERVER, useValue: localServer },
+      { provide: AUDIO_PLAYBACK, useValue: audio },
     );
     // Test hooks: device mode of the development builds only, never a customer build.
     if (typeof window !== 'undefined' && testHooksAllowed()) {
@@ -197,6 +203,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
         zip: zipExtractor,
         localServer,
         storagePermission,
+        audio,
       };
     }
   }

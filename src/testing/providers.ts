@@ -14,6 +14,8 @@ import { FilesZipExtractor } from '../platform/zip/files-zip-extractor';
 import { NETWORK_INFO } from '../platform/network/network';
 import { FakeNetworkInfo } from '../platform/network/fake-network';
 import { SECRET_STORE } from '../platform/secret-store/secret-store';
+import { AUDIO_PLAYBACK } from '../platform/audio/audio';
+import { FakeAudioPlayback } from '../platform/audio/fake-audio-playback';
 import { TEST_ENV_PROVIDER } from './env';
 import { testSqliteDriver } from './sqlite';
 
@@ -28,6 +30,7 @@ export default [
   { provide: DEVICE_FILES, useFactory: () => new MemoryFiles() },
   { provide: FILE_TRANSFER, useFactory: (files: MemoryFiles) => new FakeFileTransfer(files), deps: [DEVICE_FILES] },
   { provide: DOCUMENT_OPENER, useFactory: () => new FakeDocumentOpener() },
+  { provide: AUDIO_PLAYBACK, useFactory: () => new FakeAudioPlayback() },
   {
     provide: ZIP_EXTRACTOR,
     useFactory: (files: MemoryFiles) => new FilesZipExtractor(files, { workers: false }),
