@@ -66,7 +66,7 @@ async function plainFrame(page: Page, url: string): Promise<number> {
 }
 
 const tenant = await startTenant({ build: 'dev' });
-const phone = await launchPhone();
+const phone = await launchPhone({ serviceWorkers: 'allow' });
 const { page } = phone;
 const results: string[] = [];
 try {

@@ -1,0 +1,97 @@
+// The SCORM player offline, in Chromium against the development tenant: a stored, unzipped package
+// downloaded by the download control, plays from the local content server (a route of the app's service worker) with the network cut;
+// the session is kept in the download row, resumed at the next launch, and sent once by the course
+// sync when the network is back.
+import assert from 'node:assert/strict';
+import { before, describe, it } from 'node:test';
+import type { Dialog, Page } from 'playwright-core';
+import { appWorkerReady, phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { appSql, closeWindow, openCourse, packageWindow, sent, tapItem, until } from './support/scorm.ts';
+
+const T = { timeout: 120_000 };
+const OWN = { m: 5001, c: 1012, course: 'Segurança da Informa', item: 'Senhas fortes' };
+
+describe('SCORM packages offline', () => {
+  // The local content server is a route of the app's service worker.
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout, phone: { serviceWorkers: 'allow' } });
+  let tenant: TestTenant;
+  let phone: Phone;
+  let page: Page;
+  const dialogs: string[] = [];
+  const FILE = 'scorm-7004-e5f6';
+
+  before(async () => {
+    ({ tenant, phone, page } = suite);
+    page.on('dialog', (d: Dialog) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await startSignedIn(page, tenant);
+    await appWorkerReady(page);
+    await openCourse(page, OWN.course);
+    // Downloaded and extracted by the download control, as a learner does it.
+    const control = page
+      .locator('page-curso-conteudo curso-conteudo-aula-item')
+      .filter({ has: page.locator('.conteudo-titulo strong', { hasText: OWN.item }), visible: true })
+      .locator('download-progressbar');
+    await control.locator('.download-start').click();
+    await control.locator('.download-options').waitFor({ timeout: 60_000 });
+  }, T);
+
+  const row = async () =>
+    (await appSql(page, 'SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND id = ?', [OWN.c, FILE]))[0];
+
+  it(
+    'plays the stored package from the local content server; the session is kept in the row, sent once when back online',
+    T,
+    async () => {
+      await tenant.control.clearLog();
+      await phone.context.setOffline(true);
+      try {
+        await tapItem(page, OWN.item);
+        let frame = await packageWindow(page);
+        await frame.getByText('Conectado à plataforma.').waitFor();
+        assert.match((await frame.locator('h1').textContent()) ?? '', /Senhas fortes/);
+        await frame.getByRole('button', { name: 'Avançar para a página 2' }).click();
+        await frame.getByRole('button', { name: 'Concluir a aula' }).click();
+        await page.screenshot({ path: 'test-results/scorm-own-offline.png' });
+        await closeWindow(page);
+        await until('the session in the row', async () => {
+          const r = await row();
+          return r?.['aberto'] === 1 && r?.['registrado'] === null && String(r?.['conteudo_scorm']).includes('passed');
+        });
+        const data = JSON.parse(String((await row())['conteudo_scorm']));
+        assert.equal(data['cmi.core.lesson_status'], 'passed');
+        assert.equal(data['cmi.core.score.raw'], '87');
+        assert.equal(data['cmi.core.lesson_location'], 'pagina-2');
+        assert.equal(data['cmi.suspend_data'], 'vistas=1,2;resposta=ação & reação = 100%+');
+        assert.match(data['cmi.core.session_time'], /^\d\d:\d\d:\d\d$/);
+
+        // A second launch, still offline, resumes from what the row holds.
+        await page.waitForTimeout(500);
+        await tapItem(page, OWN.item);
+        frame = await packageWindow(page);
+        await frame.getByText('Conectado à plataforma.').waitFor();
+        assert.equal(await frame.locator('#local').textContent(), 'pagina-2');
+        assert.equal(await frame.locator('#suspensos').textContent(), 'vistas=1,2;resposta=ação & reação = 100%+');
+        await closeWindow(page);
+        await page.waitForTimeout(1500);
+        // Nothing of it reached the tenant while offline.
+        assert.deepEqual(
+          (await tenant.control.log()).filter((e) => e.path.includes('/scorm/')),
+          [],
+        );
+      } finally {
+        await phone.context.setOffline(false);
+      }
+      await until('the sync Finish', async () => (await sent(tenant, OWN.m, OWN.c, 'Finish')).length === 1);
+      await page.waitForTimeout(1500);
+      const finishes = await sent(tenant, OWN.m, OWN.c, 'Finish');
+      assert.equal(finishes.length, 1);
+      assert.equal(finishes[0]['cmi.core.lesson_status'], 'passed');
+      assert.equal(finishes[0]['cmi.suspend_data'], 'vistas=1,2;resposta=ação & reação = 100%+');
+      assert.equal((await row())['registrado'], 1);
+      assert.deepEqual(dialogs, []);
+    },
+  );
+});
