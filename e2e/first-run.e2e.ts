@@ -2,7 +2,7 @@
 // password sign-in, the main page and its Menu tab, logout back to the login page with the build's
 // tenant kept. The open build: the welcome page, the typed tenant address, that tenant's login page.
 import assert from 'node:assert/strict';
-import { before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import {
   LEARNER,
   loginField,
@@ -80,31 +80,17 @@ describe('first run of the dev build', () => {
 describe('first run of the open build', () => {
   const suite = phoneSuite({ build: 'open', timeout: T.timeout });
 
-  before(async () => {
-    // The welcome page stores every typed address with "https", and the development tenant
-    // speaks plain http: the test stands in for the TLS end in front of it.
-    const host = new URL(suite.tenant.url).host;
-    await suite.phone.context.route(
-      (url) => url.protocol === 'https:' && url.host === host,
-      async (route) => {
-        const url = new URL(route.request().url());
-        url.protocol = 'http:';
-        await route.fulfill({ response: await route.fetch({ url: url.href }) });
-      },
-    );
-  }, T);
-
-  it('welcome page -> typed tenant address -> login page of that tenant with its configuration', T, async () => {
+  it('welcome page -> typed address of an http tenant -> its login page -> sign-in -> main page', T, async () => {
     const { page, tenant } = suite;
     const host = new URL(tenant.url).host;
     await openApp(page, tenant);
     await page.locator('page-welcome .welcome-address input').fill(host);
     await page.locator('page-welcome .welcome-continue').click();
 
-    // The QR button turns usable once the tenant's configuration has arrived.
+    // The address test finds the tenant over plain http (https reaches nothing there), and that is kept.
     await waitForLoginConfig(page);
     assert.equal(await stored(page, 'TENANT_URI'), host);
-    assert.equal(await stored(page, 'PROTOCOLO'), 'https');
+    assert.equal(await stored(page, 'PROTOCOLO'), 'http');
     const [config] = await tenant.control.requests('/api/mobile/v1/global/config/', 'GET');
     assert.equal(config.status, 200);
     assert.equal(config.authorization, false);
@@ -112,5 +98,25 @@ describe('first run of the open build', () => {
     // Without a fixed tenant the login page leads back to the welcome page.
     await page.locator('page-login ion-back-button').waitFor();
     assert.deepEqual(await untranslatedTexts(page), []);
+
+    await typeCredentials(page, LEARNER.login, LEARNER.password);
+    await waitForMainPage(page);
+    const [signIn] = await tenant.control.requests('/action/rest/auth/login', 'POST');
+    assert.equal(signIn.status, 200);
+  });
+
+  it('a typed address that leads to no tenant goes back to the welcome page with the address error', T, async () => {
+    const { page, tenant } = suite;
+    await page.evaluate(() => localStorage.clear());
+    await openApp(page, tenant);
+    // A port where nothing listens.
+    await page.locator('page-welcome .welcome-address input').fill('127.0.0.1:9');
+    await page.locator('page-welcome .welcome-continue').click();
+    await page.locator('ion-alert', { hasText: 'Não encontramos nenhuma plataforma nesse endereço' }).waitFor({
+      timeout: 30_000,
+    });
+    await page.locator('page-welcome').waitFor();
+    assert.equal(await page.locator('page-login').count(), 0);
+    assert.equal(await page.locator('ion-loading').count(), 0);
   });
 });

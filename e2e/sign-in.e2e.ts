@@ -9,9 +9,11 @@ import { after, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import {
   fakeCameraArgs,
+  loginField,
   openLoginPage,
   phoneSuite,
   qrVideo,
+  startSignedIn,
   stored,
   typeCredentials,
   waitForMainPage,
@@ -93,6 +95,47 @@ describe('sign-in', () => {
     assert.match(text, /Usuário ou senha incorretos/);
     assert.equal(await stored(page, 'ACCOUNT'), null);
     assert.equal((await tenant.control.requests(/termoaceite/)).length, 0);
+  });
+});
+
+describe('an expired session', () => {
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
+  const ROWS = 'page-curso-list-tab-status curso-list-item';
+
+  async function openMyCourses(page: Page): Promise<void> {
+    await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
+    await page.locator('page-mais-menu ion-item', { hasText: 'Meus cursos' }).click();
+  }
+
+  it('says once that the session ended, takes the sign-in road, and keeps the offline copy', T, async () => {
+    const { page, phone, tenant } = suite;
+    await startSignedIn(page, tenant);
+    await openMyCourses(page);
+    await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 5, ROWS);
+    await page.locator('page-cursos ion-back-button').click();
+    await page.locator('page-cursos').waitFor({ state: 'detached' });
+
+    // The tenant no longer knows the token: the learner's calls answer 401 (the sign-in road's own
+    // calls, made without a token, are not the learner's and stay as they are).
+    await tenant.control.fault({ path: '^/action/rest/(lms|favoritos)/', status: 401 });
+    await openMyCourses(page);
+    assert.match(await alertText(page), /Sessão encerrada/);
+    await page.locator('page-login').waitFor();
+    assert.equal(await page.locator('ion-alert').count(), 0);
+    assert.equal(await stored(page, 'ACCOUNT'), null);
+
+    await tenant.control.clearFaults();
+    await loginField(page, 'password').waitFor();
+    await typeCredentials(page, 'ana.souza', PASSWORD);
+    await waitForMainPage(page);
+    // The same learner's database was kept: offline, My courses lists what the first session stored.
+    await phone.context.setOffline(true);
+    try {
+      await openMyCourses(page);
+      await page.waitForFunction((sel) => document.querySelectorAll(sel).length === 5, ROWS);
+    } finally {
+      await phone.context.setOffline(false);
+    }
   });
 });
 

@@ -28,6 +28,8 @@ import { NetworkConnectionProvider } from '../providers/network-connection/netwo
 import { ThemeSwitcherProvider } from '../providers/theme-switcher/theme-switcher';
 import { ToastsProvider } from '../providers/toasts/toasts';
 import { MyApp } from './app.component';
+import { SessionExpiry } from '../providers/session/session-expiry';
+import { SqliteStorageError } from '../platform/sqlite/sqlite';
 import { SideMenuComponent } from './side-menu/side-menu.component';
 import { TranslationTerms } from './i18n/translations';
 import { NavService } from './nav/nav.service';
@@ -67,6 +69,7 @@ function startApp(opts: { isApp?: boolean; online?: boolean } = {}) {
       return opened.asObservable();
     }),
     closeDB: vi.fn(),
+    isReadOnly: vi.fn(() => false),
   };
   const downloads = { deleteAllProgress: step('course clean-up'), sincronizarDados: step('course sync') };
   const trilhas = { deleteAllProgress: step('path clean-up'), sincronizarDados: step('path sync') };
@@ -245,6 +248,45 @@ describe('MyApp start-up', () => {
     },
   );
 
+  it('a database the device will not write opens read-only: the main page, and the learner is told', async () => {
+    const t = startApp();
+    t.signIn(ANA);
+    t.database.isReadOnly.mockReturnValue(true);
+    await t.boot();
+    t.opened.next('ready');
+    await flush();
+    expect(t.navs.map((n) => n.name)).toEqual([mainPage(TEST_ENV)]);
+    expect(t.store.get(ACCOUNT)).not.toBeNull();
+    expect(t.alerts.showOkButtonAlert.mock.calls).toEqual([
+      ['STORAGE.READ_ONLY.TITLE', 'STORAGE.READ_ONLY.DESCRIPTION'],
+    ]);
+  });
+
+  it('a store too full to keep the build tenant still shows the first page, and says the storage is full', async () => {
+    patchEnv({ url: TENANT, tutorial: false });
+    const t = startApp();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    t.store.set = () => {
+      throw new DOMException('cheio', 'QuotaExceededError');
+    };
+    await t.boot();
+    expect(t.navs.map((n) => n.name)).toEqual(['LoginPage']);
+    expect(t.alerts.showOkButtonAlert.mock.calls).toEqual([['STORAGE.FULL.TITLE', 'STORAGE.FULL.DESCRIPTION']]);
+  });
+
+  it('a refused token ends the session once, with its own alert, keeping the database file', async () => {
+    patchEnv({ url: TENANT, tutorial: false });
+    const { t } = await signedInApp();
+    const expiry = TestBed.inject(SessionExpiry);
+    expiry.report();
+    expiry.report();
+    await flush();
+    expect(t.alerts.showOkButtonAlert.mock.calls).toEqual([['SESSION.ENDED.TITLE', 'SESSION.ENDED.DESCRIPTION']]);
+    expect(t.store.get(ACCOUNT)).toBeNull();
+    expect(t.navs.map((n) => n.name)).toEqual(['LoginPage']);
+    expect(t.database.closeDB).toHaveBeenCalledTimes(1);
+  });
+
   it.each([['false'], [null]])(
     'a stored account whose terms flag is %s is signed out and takes the sign-in road',
     async (flag) => {
@@ -304,9 +346,19 @@ describe('MyApp start-up', () => {
   });
 
   it.each([
-    ['fails', (o: Subject<'ready'>) => o.error(new Error('cannot open file'))],
-    ['ends without "ready"', (o: Subject<'ready'>) => o.complete()],
-  ])('when the database %s, shows an alert and takes the sign-in road', async (_what, end) => {
+    ['fails', (o: Subject<'ready'>) => o.error(new Error('cannot open file')), 'STARTUP.DATABASE_ERROR'],
+    ['ends without "ready"', (o: Subject<'ready'>) => o.complete(), 'STARTUP.DATABASE_ERROR'],
+    [
+      'does not answer in time',
+      (o: Subject<'ready'>) => o.error(new Error('IndexedDB did not answer')),
+      'STARTUP.DATABASE_ERROR',
+    ],
+    [
+      'is refused for a full storage',
+      (o: Subject<'ready'>) => o.error(new SqliteStorageError('cheio', true)),
+      'STORAGE.FULL',
+    ],
+  ])('when the database %s, shows its alert and takes the sign-in road', async (_what, end, alert) => {
     const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     patchEnv({ url: TENANT, protocolo: 'https' });
     const t = startApp();
@@ -314,10 +366,7 @@ describe('MyApp start-up', () => {
     await t.boot();
     end(t.opened);
     await flush();
-    expect(t.alerts.showOkButtonAlert).toHaveBeenCalledWith(
-      'STARTUP.DATABASE_ERROR.TITLE',
-      'STARTUP.DATABASE_ERROR.DESCRIPTION',
-    );
+    expect(t.alerts.showOkButtonAlert.mock.calls).toEqual([[`${alert}.TITLE`, `${alert}.DESCRIPTION`]]);
     expect(t.store.get(ACCOUNT)).toBeNull();
     expect(t.navs.map((n) => n.name)).toEqual(['LoginPage']);
     expect(t.steps).toEqual([]);

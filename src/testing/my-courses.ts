@@ -61,12 +61,24 @@ export class FakeConnection extends FakeNetwork {
 export class FakeLoading {
   visible = false;
   shows = 0;
+  holds = 0;
   async show(): Promise<void> {
     this.shows++;
     this.visible = true;
   }
   async hide(): Promise<void> {
-    this.visible = false;
+    if (!this.holds) this.visible = false;
+  }
+  /** As the real one: up until released, whoever hides it meanwhile. */
+  hold(): () => void {
+    this.holds++;
+    void this.show();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds === 0) this.visible = false;
+    };
   }
 }
 

@@ -27,10 +27,9 @@ import { HttpInterceptorProvider } from '../providers/http-interceptor/http-inte
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NetworkConnectionProvider } from '../providers/network-connection/network-connection';
 import { PlayerWebviewProvider } from '../providers/player-webview/player-webview';
-import { FakeNetwork } from './courses';
 import { FakeNavHost } from './fake-nav-host';
 import { FakeOverlayController } from './fake-overlay-controller';
-import { FakeAlerts } from './my-courses';
+import { FakeAlerts, FakeConnection } from './my-courses';
 import { testSqliteDriver } from './sqlite';
 import { flush as flushTurns } from './flush';
 
@@ -76,7 +75,7 @@ export { patchEnv, restoreEnv } from './env';
 
 export function signInTestBed(extra: Provider[] = []) {
   const store = new MemoryKeyValueStore();
-  const network = new FakeNetwork();
+  const network = new FakeConnection();
   // The real overlay service over a fake overlay controller, so that faults of the overlay show.
   const loadingOverlays = new FakeOverlayController();
   const loading = {

@@ -19,6 +19,9 @@ import { GlobalProvider } from '../../providers/global/global';
 import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { SyncCoordinator } from '../../providers/sync/sync-coordinator';
+import { SessionExpiry } from '../../providers/session/session-expiry';
+import { SessionStore } from '../../providers/session/session-store';
+import { isStorageFull } from '../../platform/sqlite/sqlite';
 import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-switcher';
 import { errorText, Logger } from '../../providers/utils/logger';
 import { TranslationTerms } from '../i18n/translations';
@@ -55,11 +58,17 @@ export class AppStartUp {
   private readonly sync = inject(SyncCoordinator);
   private readonly themeSwitcher = inject(ThemeSwitcherProvider);
   private readonly alerts = inject(AlertsProvider);
+  private readonly session = inject(SessionStore);
+  private readonly expiry = inject(SessionExpiry);
   private shell?: AppShell;
+  /** The storage-full alert is shown once a run: every later refused write would repeat it. */
+  private toldStorageFull = false;
 
   /** Runs from the root component's creation: the language at once, the rest once the platform is ready. */
   run(shell: AppShell): void {
     this.shell = shell;
+    this.session.storageFull.subscribe(() => this.tellStorageFull());
+    this.expiry.refused.subscribe(() => this.sessionEnded());
     this.terms.attach(this.translate);
     this.initTranslate();
     this.platform.ready().then(
@@ -85,18 +94,24 @@ export class AppStartUp {
 
   checkLogin(): void {
     this.splash.hide().catch((e) => this.log.error('Falha ao esconder a tela de abertura', errorText(e)));
-    if (this.login.getAccount()) {
-      // A session whose system terms were never settled (the app closed mid-flow) is not restored.
-      if (this.login.getAcceptedSystemTerms() === 'true') {
-        this.restoreSession();
-        return;
-      }
-      this.login.logout();
-    }
     const first = firstPageWithoutAccount(this.env);
-    if (first.url) {
-      this.login.setProtocolo(first.protocolo!);
-      this.login.setUrl(first.url);
+    try {
+      if (this.login.getAccount()) {
+        // A session whose system terms were never settled (the app closed mid-flow) is not restored.
+        if (this.login.getAcceptedSystemTerms() === 'true') {
+          this.restoreSession();
+          return;
+        }
+        this.login.logout();
+      }
+      if (first.url) {
+        this.login.setProtocolo(first.protocolo!);
+        this.login.setUrl(first.url);
+      }
+    } catch (e) {
+      // Whatever the store did, the learner gets the first page of the sign-in road, never a blank one.
+      this.log.error('Falha ao ler ou gravar a sessão na abertura', errorText(e));
+      if (isStorageFull(e)) this.tellStorageFull();
     }
     void this.setRootPage(first.root);
   }
@@ -162,6 +177,11 @@ export class AppStartUp {
 
   private sessionReady(): void {
     void this.setRootPage(mainPage(this.env));
+    // The device refused writes as the file opened: the offline copy reads, nothing new is kept.
+    if (this.database.isReadOnly()) {
+      this.toldStorageFull = true;
+      void this.alerts.showOkButtonAlert('STORAGE.READ_ONLY.TITLE', 'STORAGE.READ_ONLY.DESCRIPTION');
+    }
     this.events.publish(MenuEvents.UPDATE);
     // The clean-up and sync chain: nothing waits for it.
     void this.sync.startUp();
@@ -170,7 +190,25 @@ export class AppStartUp {
   /** Without the user's database nothing can be shown: say so and take the sign-in road. */
   private databaseFailed(e: unknown): void {
     this.log.error('Falha ao abrir o banco de dados do usuário', errorText(e));
-    void this.alerts.showOkButtonAlert('STARTUP.DATABASE_ERROR.TITLE', 'STARTUP.DATABASE_ERROR.DESCRIPTION');
+    if (isStorageFull(e)) this.tellStorageFull();
+    else void this.alerts.showOkButtonAlert('STARTUP.DATABASE_ERROR.TITLE', 'STARTUP.DATABASE_ERROR.DESCRIPTION');
+    this.signOut();
+  }
+
+  private tellStorageFull(): void {
+    if (this.toldStorageFull) return;
+    this.toldStorageFull = true;
+    void this.alerts.showOkButtonAlert('STORAGE.FULL.TITLE', 'STORAGE.FULL.DESCRIPTION');
+  }
+
+  /**
+   * The tenant refused the session token: say so once and take the sign-in road. The learner's
+   * database and downloads stay on the device for the next sign-in.
+   */
+  private sessionEnded(): void {
+    if (!this.login.getAccount()) return;
+    this.log.warn('O tenant recusou o token da sessão; a sessão foi encerrada');
+    void this.alerts.showOkButtonAlert('SESSION.ENDED.TITLE', 'SESSION.ENDED.DESCRIPTION');
     this.signOut();
   }
 

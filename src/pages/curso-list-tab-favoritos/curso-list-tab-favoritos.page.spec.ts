@@ -103,6 +103,8 @@ describe('CursoListTabFavoritosPage loads', () => {
     // The pipeline saw a good answer: the tab says it did not work.
     ['an http tenant answering the wrong shape', new WrongShapeError('favoritos', '{}'), true, 'http', ALERT, false],
     ['an http tenant too slow to answer', new TimeoutError(), true, 'http', ALERT, false],
+    // The session ended: the start-up says so once, not every tab.
+    ['a refused session token', new HttpErrorResponse({ status: 401 }), true, 'https', [], false],
   ])(
     'a failed request with %s ends the overlay and is not silent',
     (_l, error, onlineAfter, protocolo, alertsShown, offlineState) => {

@@ -41,6 +41,8 @@ export const CURSO_VIEW_ERRORS: Readonly<Record<string, { title: string; text: s
  * (a time-out, an answer of the wrong shape) is always told here.
  */
 export function reportLoadFailure(alerts: AlertsProvider, login: LoginProvider, error?: unknown): void {
+  // A refused session token: the start-up says that the session ended, once, for every screen.
+  if (error instanceof HttpErrorResponse && error.status === 401) return;
   const pipelineSaw = error === undefined || error instanceof HttpErrorResponse;
   if (!pipelineAlertsForTenant(login) || !pipelineSaw) void alerts.showGenericProblemConnectionContactAlert();
 }

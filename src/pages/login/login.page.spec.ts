@@ -6,6 +6,7 @@ import { ACCEPTED_TERMS, ACCOUNT, PROTOCOLO, TENANT_URI, USERNAME } from '../../
 import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-switcher';
 import { TENANT, expectPath, flush, namesOf, patchEnv, restoreEnv, signInTestBed } from '../../testing/sign-in';
 import { LoginPage } from './login.page';
+import { TenantAddressCheck } from '../../providers/login/tenant-address-check';
 import { SignInFlow } from './sign-in-flow';
 import { flushMicrotasks } from '../../testing/flush';
 
@@ -57,6 +58,46 @@ describe('LoginPage', () => {
     const req = expectPath(http, '/api/mobile/v1/global/config/');
     expect(req.request.params).toMatchObject({ hideLoading: true });
     req.flush({});
+  });
+
+  describe('a typed address in a build with its own logo', () => {
+    function typed(reaches: ('https' | 'http')[], stored = 'https') {
+      patchEnv({ url: undefined, fetchLogoLocally: true, hideLoginFields: false, alwaysHideLogo: false });
+      const tried: string[] = [];
+      vi.spyOn(TenantAddressCheck.prototype, 'pictureLoads').mockImplementation(async (address) => {
+        tried.push(address);
+        return reaches.some((p) => address.startsWith(`${p}://`));
+      });
+      return { ...setup(stored), tried };
+    }
+
+    it.each([
+      ['over https', ['https'] as const, 'https'],
+      ['over plain http only: the protocol that works is stored', ['http'] as const, 'http'],
+    ])('a tenant answering %s gets its configuration and the form', async (_what, reaches, protocolo) => {
+      const env = typed([...reaches]);
+      // Nothing is asked of the tenant before its address is known to lead somewhere.
+      env.http.expectNone(() => true);
+      expect(env.loading.visible).toBe(true);
+      await flush();
+      expect(env.store.get(PROTOCOLO)).toBe(protocolo);
+      const req = expectPath(env.http, '/api/mobile/v1/global/config/');
+      expect(req.request.url.startsWith(`${protocolo}://${TENANT}/`)).toBe(true);
+      req.flush({});
+      env.f.detectChanges();
+      env.picture('load');
+      expect(env.loading.visible).toBe(false);
+      expect(env.page.showLogin()).toBe(true);
+    });
+
+    it('an address that leads nowhere ends on the welcome page with the address error', async () => {
+      const env = typed([]);
+      await flush();
+      expect(env.tried).toEqual([`https://${LOGO}`, `http://${LOGO}`]);
+      env.http.expectNone(() => true);
+      expect(env.loading.visible).toBe(false);
+      expect(namesOf(env.root)).toEqual(['WelcomePage']);
+    });
   });
 
   describe('logo', () => {

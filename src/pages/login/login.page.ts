@@ -28,6 +28,7 @@ import { KEYBOARD } from '../../platform/keyboard/keyboard';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LoginProvider } from '../../providers/login/login';
+import { TenantAddressCheck } from '../../providers/login/tenant-address-check';
 import { PlayerWebviewProvider } from '../../providers/player-webview/player-webview';
 import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-switcher';
 import { isPathSegment } from '../../providers/utils/path-segment';
@@ -77,6 +78,7 @@ export class LoginPage implements OnInit, OnDestroy {
   private readonly keyboard = inject(KEYBOARD);
   private readonly menu = inject(MenuController);
   private readonly playerWebview = inject(PlayerWebviewProvider);
+  private readonly addressCheck = inject(TenantAddressCheck);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   readonly flow = inject(SignInFlow);
 
@@ -102,7 +104,7 @@ export class LoginPage implements OnInit, OnDestroy {
 
   /** What the sign-in flows call back on this page. */
   private readonly hooks: SignInHooks = {
-    resolveInitConfig: () => this.resolveInitConfig(),
+    initConfigLoaded: (config) => this.applyConfig(config),
     getEnvTheme: () => this.getEnvTheme(),
     tenantChanged: (address) => this.tenantUri.set(address),
   };
@@ -118,10 +120,30 @@ export class LoginPage implements OnInit, OnDestroy {
     this.account.email = this.login.getUsername() ?? '';
     this.log.info('Modo do build', this.env.mode);
     void this.loading.show();
+    this.later(TAP_COVER_DELAY_MS, () => this.removeTapCover());
+    // A typed address in a build with the app's own logo: the logo tests nothing, so the address is
+    // tested first, and the protocol over which the tenant answers is the one stored.
+    if (!this.env.url && this.env.fetchLogoLocally) {
+      void this.checkTypedAddress();
+      return;
+    }
     // The app's own logo needs no tenant: it is up at once, and it ends the overlay.
     if (this.env.fetchLogoLocally) this.setLocalLogo();
     this.resolveInitConfig();
-    this.later(TAP_COVER_DELAY_MS, () => this.removeTapCover());
+  }
+
+  /** The typed address leads to a tenant over https, or else over plain http, or back to the welcome page. */
+  private async checkTypedAddress(): Promise<void> {
+    const protocolo = await this.addressCheck.reachableProtocol(this.login.getUrlLogo(), this.login.getProtocolo());
+    if (this.destroyed) return;
+    if (!protocolo) {
+      this.log.warn('O endereço digitado não leva a nenhum ambiente', this.login.getUrl());
+      this.addressFailed();
+      return;
+    }
+    this.login.setProtocolo(protocolo);
+    this.setLocalLogo();
+    this.resolveInitConfig();
   }
 
   ngOnDestroy(): void {
@@ -237,6 +259,10 @@ export class LoginPage implements OnInit, OnDestroy {
       return;
     }
     // Neither https nor plain http reach a tenant: the address is wrong.
+    this.addressFailed();
+  }
+
+  private addressFailed(): void {
     void this.loading.hide();
     if (this.leftForWelcome) return;
     this.leftForWelcome = true;

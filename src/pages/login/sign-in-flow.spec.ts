@@ -4,6 +4,9 @@ import type { AccountRecord } from '../../models/account.model';
 import { DatabaseProvider } from '../../providers/database/database';
 import { Events } from '../../providers/events/events';
 import { ACCEPTED_TERMS, ACCOUNT, HASH, PROTOCOLO, TENANT_URI, USERNAME } from '../../providers/login/login';
+import { MemorySqliteDriver } from '../../platform/sqlite/memory-sqlite';
+import { SQLITE_DRIVER } from '../../platform/sqlite/sqlite';
+import { LoadingProvider } from '../../providers/loading/loading';
 import { TENANT, expectPath, flush, namesOf, patchEnv, restoreEnv, signInTestBed } from '../../testing/sign-in';
 import {
   SIGN_IN_ALERTS,
@@ -36,7 +39,7 @@ function setup() {
   const flow = TestBed.inject(SignInFlow);
   const menuUpdates = vi.fn();
   TestBed.inject(Events).subscribe('side-menu:update', menuUpdates);
-  const hooks = { resolveInitConfig: vi.fn(), getEnvTheme: vi.fn(), tenantChanged: vi.fn() };
+  const hooks = { initConfigLoaded: vi.fn(), getEnvTheme: vi.fn(), tenantChanged: vi.fn() };
   current = { database: TestBed.inject(DatabaseProvider) };
   return { ...env, flow, hooks, menuUpdates, ...current };
 }
@@ -45,11 +48,18 @@ type Env = ReturnType<typeof setup>;
 /** Answers the password sign-in, then lets the flow go on. */
 async function answerPassword(env: Env, answer: AccountRecord | null) {
   expectPath(env.http, '/action/rest/auth/login', 'POST').flush(answer);
-  await flush();
+  await signInSettled(env);
 }
 
 async function answerQr(env: Env, answer: AccountRecord | null) {
   expectPath(env.http, '/action/rest/auth/login/qrcode', 'POST').flush(answer);
+  await signInSettled(env);
+}
+
+/** The sign-in answer is handled once the database opening it holds the overlay for has ended. */
+async function signInSettled(env: Env) {
+  await flush();
+  await vi.waitFor(() => expect(TestBed.inject(LoadingProvider).isHeld).toBe(false));
   await flush();
 }
 
@@ -100,9 +110,40 @@ describe('SignInFlow', () => {
       expect(env.alerts.shown).toEqual([alert]);
       expect(env.store.get(ACCOUNT)).toBeNull();
       expect(env.store.get(USERNAME)).toBeNull();
-      expect(env.hooks.resolveInitConfig).not.toHaveBeenCalled();
+      expect(env.hooks.initConfigLoaded).not.toHaveBeenCalled();
       env.http.verify();
       expect(env.database.getDB()).toBeUndefined();
+    });
+
+    it.each([
+      ['a database that cannot be opened', 'open', new Error('disco ilegível'), 'showDatabaseError'],
+      [
+        'a database refused for a full storage',
+        'open',
+        new DOMException('cheio', 'QuotaExceededError'),
+        'showStorageFull',
+      ],
+      ['a full key-value store', 'store', new DOMException('cheio', 'QuotaExceededError'), 'showStorageFull'],
+    ] as const)('an "ok" answer with %s ends the sign-in with its alert', async (_what, where, failure, alert) => {
+      const env = setup();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      if (where === 'open') (TestBed.inject(SQLITE_DRIVER) as MemorySqliteDriver).failOpen = failure;
+      else {
+        const set = env.store.set.bind(env.store);
+        env.store.set = (key: string, value: string) => {
+          if (key === ACCOUNT) throw failure;
+          set(key, value);
+        };
+      }
+      const end = env.flow.doLogin('ana', 'segredo', env.hooks);
+      await answerPassword(env, OK);
+      expect(await end).toBe('failed');
+      expect(env.alerts.shown).toEqual([alertOf(alert)]);
+      expect(env.store.get(ACCOUNT)).toBeNull();
+      expect(env.store.get(HASH)).toBeNull();
+      expect(namesOf(env.root)).toEqual([]);
+      // No configuration or terms are asked for a session that could not be kept.
+      env.http.verify();
     });
 
     it('offline: the connection alert and nothing sent', async () => {
@@ -148,10 +189,11 @@ describe('SignInFlow', () => {
       const env = setup();
       const end = env.flow.doLogin('ana', 'segredo', env.hooks);
       await answerPassword(env, { ...OK, aceitouTermoSistema: true });
-      expect(env.hooks.resolveInitConfig).toHaveBeenCalledTimes(1);
       expect(env.store.get(USERNAME)).toBe('ana');
       expect(env.menuUpdates).not.toHaveBeenCalled();
       await answerConfig(env);
+      // The configuration is asked once after the sign-in; the page applies that same answer.
+      expect(env.hooks.initConfigLoaded).toHaveBeenCalledExactlyOnceWith({ 'arvenel.mobile.loginqrcode': true });
       expect(await end).toBe('main-page');
       expect(env.menuUpdates).toHaveBeenCalledTimes(1);
       expect(env.store.get(ACCEPTED_TERMS)).toBe('true');
@@ -386,7 +428,7 @@ describe('SignInFlow', () => {
         await flush();
         expectPath(env.http, '/api/mobile/v1/termoaceite/aceitartermosistema', 'POST').flush({});
         expect(await end).toBe('main-page');
-        expect(env.hooks.resolveInitConfig).not.toHaveBeenCalled();
+        expect(env.hooks.initConfigLoaded).not.toHaveBeenCalled();
         expect(env.hooks.getEnvTheme).not.toHaveBeenCalled();
       });
 

@@ -19,7 +19,10 @@ import {
 import { mainPage } from '../index';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { Events } from '../../providers/events/events';
-import { LoginProvider } from '../../providers/login/login';
+import { LoginProvider, SignInDatabaseError } from '../../providers/login/login';
+import { DatabaseClosedError } from '../../providers/database/database';
+import type { InitConfigRecord } from '../../models/init-config.model';
+import { isStorageFull } from '../../platform/sqlite/sqlite';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { errorText, Logger } from '../../providers/utils/logger';
 import { isRecord, validRecord } from '../../providers/utils/tenant-shape';
@@ -35,6 +38,9 @@ export const SIGN_IN_ALERTS = {
   showInactiveError: ['INACTIVE_USER.TITLE', 'INACTIVE_USER.DESCRIPTION'],
   // A request that failed where the pipeline shows nothing (https), after the sign-in itself.
   showRequestFailed: ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM'],
+  // Signed in at the tenant, but the learner's data could not be opened or kept on the device.
+  showDatabaseError: ['STARTUP.DATABASE_ERROR.TITLE', 'STARTUP.DATABASE_ERROR.DESCRIPTION'],
+  showStorageFull: ['STORAGE.FULL.TITLE', 'STORAGE.FULL.DESCRIPTION'],
 } as const;
 export type SignInAlert = keyof typeof SIGN_IN_ALERTS;
 
@@ -63,8 +69,8 @@ export type SignInHost = 'login' | 'welcome';
 
 /** What the hosting page does at the flow's fixed moments. */
 export interface SignInHooks {
-  /** After a successful sign-in, before the configuration reload (login page). */
-  resolveInitConfig?(): void;
+  /** The configuration reloaded after a successful sign-in, for the page to apply (login page). */
+  initConfigLoaded?(config: InitConfigRecord): void;
   /** After the reload of a QR sign-in (login page). */
   getEnvTheme?(): void;
   /** The tenant address a QR flow signs in to. */
@@ -137,7 +143,7 @@ export class SignInFlow {
       // Whatever broke, no half-settled session stays behind.
       this.log.error('Falha inesperada na entrada', errorText(e));
       this.signOut();
-      this.showAlert('showRequestFailed');
+      this.showAlert(storageFull(e) ? 'showStorageFull' : 'showRequestFailed');
       return 'failed';
     } finally {
       this.running.set(false);
@@ -153,6 +159,8 @@ export class SignInFlow {
     try {
       account = await firstValueFrom(this.login.login(username, password));
     } catch (e) {
+      const ended = this.deviceFailure(e);
+      if (ended) return ended;
       this.log.error('Falha na requisição de login', errorText(e));
       void this.showUnknownErrorWithoutButton();
       return 'failed';
@@ -164,10 +172,11 @@ export class SignInFlow {
       else this.showUnknownError();
       return 'alert';
     }
-    hooks.resolveInitConfig?.();
     this.login.setUsername(username);
     // The theme is reloaded after QR sign-ins only.
-    return this.afterSignIn(account, username, false, {});
+    return this.afterSignIn(account, username, false, {
+      initConfigLoaded: (config) => hooks.initConfigLoaded?.(config),
+    });
   }
 
   private async qrFlow(value: unknown, host: SignInHost, hooks: SignInHooks): Promise<SignInEnd> {
@@ -203,6 +212,11 @@ export class SignInFlow {
     try {
       account = await firstValueFrom(this.login.setAccountByQRCode(record));
     } catch (e) {
+      const ended = this.deviceFailure(e);
+      if (ended) {
+        restore();
+        return ended;
+      }
       this.log.error('Falha na requisição de login por QR Code', errorText(e));
       // Whether the pipeline alerted depends on the code's tenant, asked before it is put back.
       const alerted = this.pipelineAlerts();
@@ -222,7 +236,6 @@ export class SignInFlow {
       return 'alert';
     }
 
-    if (host === 'login') hooks.resolveInitConfig?.();
     this.login.setUsername(record.login);
     return this.afterSignIn(account, record.login, host === 'welcome', host === 'login' ? hooks : {});
   }
@@ -236,7 +249,9 @@ export class SignInFlow {
   ): Promise<SignInEnd> {
     this.loginName = loginName;
     try {
-      await firstValueFrom(this.login.loadArvenelConfig());
+      // One request: the page that hosts the flow applies this same answer.
+      const config = await firstValueFrom(this.login.loadArvenelConfig());
+      hooks.initConfigLoaded?.(config);
     } catch (e) {
       return this.stop('a configuração', e);
     }
@@ -311,6 +326,19 @@ export class SignInFlow {
     return 'failed';
   }
 
+  /**
+   * The device, not the tenant, failed the sign-in: the learner's database could not be opened, or
+   * the storage is full. The session ends with the matching alert. Undefined for other failures.
+   */
+  private deviceFailure(e: unknown): SignInEnd | undefined {
+    if (e instanceof DatabaseClosedError) return 'signed-out';
+    if (!(e instanceof SignInDatabaseError) && !storageFull(e)) return undefined;
+    this.log.error('O aparelho não conseguiu guardar a sessão', errorText(e));
+    this.signOut();
+    this.showAlert(storageFull(e) ? 'showStorageFull' : 'showDatabaseError');
+    return 'failed';
+  }
+
   private signOut(): void {
     this.login.logout();
     this.login.setAcceptedSystemTerms(false);
@@ -349,4 +377,9 @@ export class SignInFlow {
 /** A terms answer: whether terms must be shown, said with true or false. */
 function isTermsAnswer(value: unknown): value is TermoAceiteSistemaRecord {
   return isRecord(value) && typeof value['showTermoDeAceite'] === 'boolean';
+}
+
+/** A failure, or the failure behind it, says that the device's storage is full. */
+function storageFull(e: unknown): boolean {
+  return isStorageFull(e) || (e instanceof Error && isStorageFull(e.cause));
 }

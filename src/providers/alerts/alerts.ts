@@ -2,6 +2,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom, timeout } from 'rxjs';
 import { Logger } from '../utils/logger';
 
 /** The one-button alert of something the learner asked for that needs the network. */
@@ -9,6 +10,9 @@ export const RESOURCE_OFFLINE_ALERT = {
   title: 'ALERT.TITLE.CONTENT_UNAVAILABLE',
   text: 'ALERT.DESCRIPTION.CONTENT_OFFLINE',
 } as const;
+
+/** How long an alert waits for the language file before it shows its keys. */
+const TRANSLATION_WAIT_MS = 5000;
 
 @Injectable({ providedIn: 'root' })
 export class AlertsProvider {
@@ -19,14 +23,26 @@ export class AlertsProvider {
   /** Every call opens its own alert. Texts that are no key are shown as they are. */
   async showOkButtonAlert(title: string, subTitle: string): Promise<void> {
     try {
-      const alert = await this.alerts.create({
-        header: String(this.translate.instant(title)),
-        subHeader: String(this.translate.instant(subTitle)),
-        buttons: ['OK'],
-      });
+      const [header, subHeader] = await this.texts(title, subTitle);
+      const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'] });
       await alert.present();
     } catch (e) {
       this.log.error('Falha ao mostrar o alerta', title, e);
+    }
+  }
+
+  /**
+   * The texts of the keys once the language file is there: an alert of the start-up can come
+   * before it has arrived. Should it never come, the alert still shows, with the keys.
+   */
+  private async texts(...keys: string[]): Promise<string[]> {
+    try {
+      const found: Record<string, unknown> = await firstValueFrom(
+        this.translate.get(keys).pipe(timeout(TRANSLATION_WAIT_MS)),
+      );
+      return keys.map((k) => (typeof found[k] === 'string' ? found[k] : k));
+    } catch {
+      return keys.map((k) => String(this.translate.instant(k)));
     }
   }
 

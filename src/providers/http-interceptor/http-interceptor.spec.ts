@@ -12,6 +12,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { FakeOverlayController, flushPromises } from '../../testing/fake-overlay-controller';
 import { SessionStore } from '../session/session-store';
+import { SessionExpiry } from '../session/session-expiry';
 import { HTTP_FAILURE_MESSAGE, HttpInterceptorProvider } from './http-interceptor';
 import { LoadingProvider } from '../loading/loading';
 
@@ -60,6 +61,24 @@ describe('HttpInterceptorProvider', () => {
     req.flush({});
     return value;
   }
+
+  describe('a refused session token', () => {
+    it.each([
+      ['a tenant API call with the token', 'http', 'http://t.example.com/api/mobile/v1/x', 401, true, 0],
+      ['the same over https', 'https', 'https://t.example.com/api/mobile/v1/x', 401, true, 0],
+      ['a refused sign-in (no token sent)', 'http', 'http://t.example.com/action/rest/auth/login', 401, false, 1],
+      ['another failure of a call with the token', 'http', 'http://t.example.com/api/mobile/v1/x', 500, false, 1],
+    ])('%s: session ended %s, connection alert %s', async (_what, protocolo, url, status, ended, shown) => {
+      session.protocolo = protocolo;
+      let reported = 0;
+      TestBed.inject(SessionExpiry).refused.subscribe(() => reported++);
+      http.get(url).subscribe({ error: () => undefined });
+      backend.expectOne(url).flush({}, { status, statusText: 'x' });
+      await flushPromises();
+      expect(reported).toBe(ended ? 1 : 0);
+      expect(alerts.created).toHaveLength(shown);
+    });
+  });
 
   describe('session token', () => {
     it.each([

@@ -1,11 +1,12 @@
 // The app's one request pipeline: the shared overlay around each request, the session token on
 // the tenant's API requests, and one alert for failures of requests not made over https.
-import { HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
+import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, catchError, finalize, throwError } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoadingProvider } from '../loading/loading';
+import { SessionExpiry } from '../session/session-expiry';
 import { SessionStore } from '../session/session-store';
 import { Logger } from '../utils/logger';
 import { pipelineAlertsFor } from './pipeline-alerts';
@@ -34,15 +35,20 @@ export class HttpInterceptorProvider implements HttpInterceptor {
   private readonly alerts = inject(AlertController);
   private readonly loading = inject(LoadingProvider);
   private readonly session = inject(SessionStore);
+  private readonly expiry = inject(SessionExpiry);
   private errorAlert?: Promise<unknown>;
 
   intercept(request: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
     const quiet = request.params instanceof CustomHttpParams && request.params.hideLoading;
     if (!quiet) void this.loading.show();
-    return next.handle(this.applyCredentials(request)).pipe(
+    const sent = this.applyCredentials(request);
+    const withToken = sent.headers.has('Authorization') && sent !== request;
+    return next.handle(sent).pipe(
       catchError((error: unknown) => {
         if (!quiet) void this.loading.hide();
-        if (pipelineAlertsFor(request.url)) this.showError();
+        // The tenant refused the session token: the session ended, not the connection.
+        if (withToken && error instanceof HttpErrorResponse && error.status === 401) this.expiry.report();
+        else if (pipelineAlertsFor(request.url)) this.showError();
         return throwError(() => error);
       }),
       // Runs once the answer or the failure has reached the caller, or when the caller lets go.

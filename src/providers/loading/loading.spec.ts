@@ -28,6 +28,23 @@ describe('LoadingProvider', () => {
     expect(controller.visible[0].options).toMatchObject({ message: 'Marcando presença...' });
   });
 
+  it('keeps a held overlay up against every hide until the work releases it, once', async () => {
+    const release = loading.hold();
+    await flushPromises();
+    // The pipeline's own hide at the end of a request.
+    await loading.hide();
+    expect(controller.visible).toHaveLength(1);
+    const second = loading.hold();
+    release();
+    release();
+    await flushPromises();
+    expect(controller.visible).toHaveLength(1);
+    second();
+    await flushPromises();
+    expect(controller.visible).toHaveLength(0);
+    expect(loading.isShown).toBe(false);
+  });
+
   it('ends an overlay hidden before it was created: never presented, taken out of the document', async () => {
     void loading.show();
     void loading.hide();

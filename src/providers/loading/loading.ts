@@ -1,4 +1,6 @@
-// The one shared busy overlay. It is not counted: whoever hides it first ends it for everyone.
+// The one shared busy overlay. It is not counted: whoever hides it first ends it for everyone,
+// except while a piece of work holds it (the user's database opening after a sign-in): then it
+// stays until that work releases it.
 import { Injectable, inject } from '@angular/core';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Logger } from '../utils/logger';
@@ -11,6 +13,7 @@ export class LoadingProvider {
   private readonly controller = inject(LoadingController);
   // Held as the creation promise so that a hide() arriving before the overlay exists still ends it.
   private current?: Promise<HTMLIonLoadingElement>;
+  private holds = 0;
 
   /** Shows the overlay; one already shown is shown again with its old text. */
   show(message?: string): Promise<void> {
@@ -23,8 +26,24 @@ export class LoadingProvider {
       .catch((e) => this.log.error('Falha ao mostrar o carregamento', e));
   }
 
-  /** Dismisses and forgets the overlay when one is shown. */
+  /**
+   * Shows the overlay and keeps it up, whoever hides it meanwhile, until the returned release
+   * is called (later calls of the release do nothing). The last release ends the overlay.
+   */
+  hold(message?: string): () => void {
+    this.holds++;
+    void this.show(message);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--this.holds === 0) void this.hide();
+    };
+  }
+
+  /** Dismisses and forgets the overlay when one is shown, unless some work holds it. */
   hide(): Promise<void> {
+    if (this.holds > 0) return Promise.resolve();
     const mine = this.current;
     if (!mine) return Promise.resolve();
     this.current = undefined;
@@ -34,6 +53,11 @@ export class LoadingProvider {
         if (!(await el.dismiss())) el.remove();
       })
       .catch((e) => this.log.error('Falha ao esconder o carregamento', e));
+  }
+
+  /** True while some work holds the overlay up. */
+  get isHeld(): boolean {
+    return this.holds > 0;
   }
 
   /** True while an overlay is shown (or being created). */

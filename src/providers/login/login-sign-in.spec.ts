@@ -4,8 +4,12 @@ import type { AccountRecord } from '../../models/account.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { TermoAceiteSistemaRecord } from '../../models/sign-in.model';
 import { TENANT, expectPath, flush, patchEnv, restoreEnv, signInTestBed } from '../../testing/sign-in';
-import { DatabaseProvider } from '../database/database';
-import { ACCOUNT, ARVENEL_INIT_CONFIG, HASH, LoginProvider, PROTOCOLO, TENANT_URI } from './login';
+import { testSqliteDriver } from '../../testing/sqlite';
+import type { SqliteOpenOptions } from '../../platform/sqlite/sqlite';
+import { DatabaseClosedError, DatabaseProvider } from '../database/database';
+import { MemorySqliteDriver } from '../../platform/sqlite/memory-sqlite';
+import { SQLITE_DRIVER, isStorageFull } from '../../platform/sqlite/sqlite';
+import { ACCOUNT, ARVENEL_INIT_CONFIG, HASH, LoginProvider, PROTOCOLO, SignInDatabaseError, TENANT_URI } from './login';
 
 const OK: AccountRecord = {
   status: 'ok',
@@ -74,16 +78,35 @@ describe('LoginProvider sign-in', () => {
     http.verify();
   });
 
-  it('has the account stored when the caller handles "ok": its next request carries the token', async () => {
-    const { login, http } = setup();
-    let config: ReturnType<typeof expectPath> | undefined;
-    login.login('ana', 'segredo').subscribe(() => {
-      login.loadArvenelConfig().subscribe();
-      config = expectPath(http, '/api/mobile/v1/global/config/');
-    });
+  it('answers "ok" once the database is ready, with the account stored: the next request carries the token', async () => {
+    const { login, http, database } = setup();
+    const answer = firstValueFrom(login.login('ana', 'segredo'));
     expectPath(http, '/action/rest/auth/login', 'POST').flush(OK);
-    expect(config!.request.headers.get('Authorization')).toBe('Q tok-9:2');
-    config!.flush({});
+    await answer;
+    expect(database.getDB()).toBeDefined();
+    login.loadArvenelConfig().subscribe();
+    const config = expectPath(http, '/api/mobile/v1/global/config/');
+    expect(config.request.headers.get('Authorization')).toBe('Q tok-9:2');
+    config.flush({});
+  });
+
+  it.each([
+    ['password', 'a file that cannot be opened', () => new Error('disco ilegível')],
+    ['qr', 'a full storage', () => new DOMException('cheio', 'QuotaExceededError')],
+  ] as const)('%s sign-in: %s fails the sign-in and ends the session', async (road, _what, failure) => {
+    const { login, http, store, downloads, loading } = setup();
+    const driver = TestBed.inject(SQLITE_DRIVER) as MemorySqliteDriver;
+    driver.failOpen = failure();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const answer = firstValueFrom(roads[road](login));
+    expectPath(http, paths[road], 'POST').flush(OK);
+    const err = await answer.catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SignInDatabaseError);
+    expect(isStorageFull((err as SignInDatabaseError).cause)).toBe(road === 'qr');
+    expect(store.get(ACCOUNT)).toBeNull();
+    expect(store.get(HASH)).toBeNull();
+    expect(downloads.sincronizarDados).not.toHaveBeenCalled();
+    expect(loading.visible).toBe(false);
   });
 
   it('sends the QR record whole, as JSON, to the stored tenant', () => {
@@ -138,13 +161,39 @@ describe('LoginProvider sign-in', () => {
     expect(store.get(HASH)).toBeNull();
   });
 
-  it('skips the sync when the caller signed out before the database was ready', async () => {
-    const { login, http, downloads, database, store } = setup();
-    login.login('ana', 'segredo').subscribe(() => login.logout());
+  it.each(['password', 'qr'] as const)(
+    '%s sign-in keeps the real overlay up while the database opens, past the request’s own end',
+    async (road) => {
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      const inner = testSqliteDriver();
+      const slow = { open: async (o: SqliteOpenOptions) => (await gate, inner.open(o)) };
+      const env = signInTestBed([{ provide: SQLITE_DRIVER, useValue: slow }]);
+      env.store.set(TENANT_URI, TENANT);
+      env.store.set(PROTOCOLO, 'https');
+      const login = TestBed.inject(LoginProvider);
+      let answered = false;
+      const answer = firstValueFrom(roads[road](login)).then((a) => ((answered = true), a));
+      expectPath(env.http, paths[road], 'POST').flush(OK);
+      await flush();
+      // The request is over (the pipeline has hidden the overlay it showed), the database is not.
+      expect(answered).toBe(false);
+      expect(env.loading.visible).toBe(true);
+      open();
+      expect((await answer).status).toBe('ok');
+      await flush();
+      expect(env.loading.visible).toBe(false);
+      TestBed.inject(DatabaseProvider).closeDB();
+    },
+  );
+
+  it('skips the sync when a sign-out comes before the database is ready', async () => {
+    const { login, http, downloads } = setup();
+    const answer = firstValueFrom(login.login('ana', 'segredo'));
     expectPath(http, '/action/rest/auth/login', 'POST').flush(OK);
-    // Openings run one after another: once a later one is ready, the sign-in's has settled.
-    store.set(HASH, 'outro');
-    await firstValueFrom(database.createDatabase());
+    // The login page's leave guard, say, while the file is still opening.
+    login.logout();
+    await expect(answer).rejects.toBeInstanceOf(DatabaseClosedError);
     expect(downloads.sincronizarDados).not.toHaveBeenCalled();
   });
 

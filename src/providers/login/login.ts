@@ -4,7 +4,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { sha1 } from 'js-sha1';
-import { catchError, map, Observable, of, Subject, tap } from 'rxjs';
+import { catchError, defer, map, Observable, of, Subject, switchMap, take, tap, throwError } from 'rxjs';
 import { ENV } from '../../environments/env-token';
 import type { AccountRecord } from '../../models/account.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
@@ -28,6 +28,14 @@ export {
 } from '../session/session-store';
 
 export const DEFAULT_PROFILE_PICTURE = 'assets/img/foto_model_usuario.png';
+
+/** The tenant let the learner in, but the learner's database could not be opened on the device. */
+export class SignInDatabaseError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the user database could not be opened after the sign-in: ${errorText(cause)}`);
+    this.name = 'SignInDatabaseError';
+  }
+}
 
 /** Tenant configuration keys that, all three set, send the password sign-in to the mobile API. */
 export const PRE_LOGIN_KEYS = {
@@ -211,7 +219,7 @@ export class LoginProvider {
     const path = preLogin ? '/api/mobile/v1/auth/login' : '/action/rest/auth/login';
     return this.http
       .post<AccountRecord>(this.address(path), body)
-      .pipe(map((account) => this.settleSignIn(account, false)));
+      .pipe(switchMap((account) => this.settleSignIn(account, false)));
   }
 
   /**
@@ -223,7 +231,7 @@ export class LoginProvider {
       .post<AccountRecord>(this.address('/action/rest/auth/login/qrcode'), record, {
         headers: new HttpHeaders({ 'Content-Type': 'application/json' }),
       })
-      .pipe(map((account) => this.settleSignIn(account, true)));
+      .pipe(switchMap((account) => this.settleSignIn(account, true)));
   }
 
   /** The tenant configuration, stored whole before it is delivered; a failure keeps the stored one. */
@@ -277,36 +285,42 @@ export class LoginProvider {
     return this.address(family + operation);
   }
 
-  /** After an "ok" answer: account, hash and database, in that order, before the caller goes on. */
-  private settleSignIn(account: AccountRecord, hideAtStart: boolean): AccountRecord {
-    if (account?.status !== LoginStatusValues.OK) return account;
-    const loading = this.loading;
-    this.setAccount(account);
-    void loading.show();
-    try {
-      this.generateHash();
-    } catch (err) {
-      // Without a user id there is no database to open: the sign-in counts as failed.
-      this.logout();
-      void loading.hide();
-      throw err;
-    }
-    this.database.createDatabase().subscribe({
-      next: () => this.databaseReady(hideAtStart, loading),
-      error: (err: unknown) => {
-        if (!(err instanceof DatabaseClosedError))
+  /**
+   * After an "ok" answer: account, hash and database, in that order. The answer reaches the caller
+   * once the database is ready, so nothing reads rows before their tables exist; meanwhile the
+   * overlay stays up (the request's own end does not take it). A database that cannot be opened
+   * ends the session and fails the sign-in with `SignInDatabaseError`.
+   */
+  private settleSignIn(account: AccountRecord, hideAtStart: boolean): Observable<AccountRecord> {
+    if (account?.status !== LoginStatusValues.OK) return of(account);
+    return defer(() => {
+      try {
+        this.setAccount(account);
+        this.generateHash();
+      } catch (err) {
+        // A full store or an answer without a user id: no half-stored session stays.
+        this.logout();
+        throw err;
+      }
+      const release = this.loading.hold();
+      return this.database.createDatabase().pipe(
+        take(1),
+        map(() => {
+          if (hideAtStart) release();
+          // The caller may have signed out again before the database was ready.
+          if (this.getAccount()) this.opened.next();
+          release();
+          return account;
+        }),
+        catchError((err: unknown) => {
+          release();
+          if (err instanceof DatabaseClosedError) return throwError(() => err);
           this.log.error('Falha ao abrir o banco de dados após o login', errorText(err));
-        void loading.hide();
-      },
+          this.logout();
+          return throwError(() => new SignInDatabaseError(err));
+        }),
+      );
     });
-    return account;
-  }
-
-  private databaseReady(hideAtStart: boolean, loading: LoadingProvider): void {
-    if (hideAtStart) void loading.hide();
-    // The caller may have signed out again before the database was ready.
-    if (this.getAccount()) this.opened.next();
-    if (!hideAtStart) void loading.hide();
   }
 
   /** Ends the session; tenant, protocol, login name and flags stay for the next sign-in. */

@@ -4,6 +4,7 @@
 // layer, so every service (database, downloads, request pipeline) can read the session without
 // depending on the sign-in service.
 import { HttpHeaders } from '@angular/common/http';
+import { EMPTY, type Observable } from 'rxjs';
 import { inject, Injectable } from '@angular/core';
 import type { AccountRecord } from '../../models/account.model';
 import type { InitConfigRecord } from '../../models/init-config.model';
@@ -26,6 +27,8 @@ export const TOKEN = 'TOKEN';
 export class SessionStore {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly secrets = inject(SECRET_STORE);
+  /** A write of the session was refused for want of space (kept for this run only). */
+  readonly storageFull: Observable<void> = this.store.storageFull ?? EMPTY;
 
   getUrl(): string | null {
     return this.store.get(TENANT_URI);
