@@ -6,6 +6,7 @@ import { ACCEPTED_TERMS, ACCOUNT, PROTOCOLO, TENANT_URI, USERNAME } from '../../
 import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-switcher';
 import { TENANT, expectPath, flush, namesOf, patchEnv, restoreEnv, signInTestBed } from '../../testing/sign-in';
 import { LoginPage } from './login.page';
+import { LoadingProvider } from '../../providers/loading/loading';
 import { TenantAddressCheck } from '../../providers/login/tenant-address-check';
 import { SignInFlow } from './sign-in-flow';
 import { flushMicrotasks } from '../../testing/flush';
@@ -78,7 +79,7 @@ describe('LoginPage', () => {
       const env = typed([...reaches]);
       // Nothing is asked of the tenant before its address is known to lead somewhere.
       env.http.expectNone(() => true);
-      expect(env.loading.visible).toBe(true);
+      expect(TestBed.inject(LoadingProvider).isShown).toBe(true);
       await flush();
       expect(env.store.get(PROTOCOLO)).toBe(protocolo);
       const req = expectPath(env.http, '/api/mobile/v1/global/config/');
@@ -86,6 +87,7 @@ describe('LoginPage', () => {
       req.flush({});
       env.f.detectChanges();
       env.picture('load');
+      await flush();
       expect(env.loading.visible).toBe(false);
       expect(env.page.showLogin()).toBe(true);
     });

@@ -57,7 +57,7 @@ async function answerQr(env: Env, answer: AccountRecord | null) {
 }
 
 /** The sign-in answer is handled once the database opening it holds the overlay for has ended. */
-async function signInSettled(env: Env) {
+async function signInSettled(_env: Env) {
   await flush();
   await vi.waitFor(() => expect(TestBed.inject(LoadingProvider).isHeld).toBe(false));
   await flush();
