@@ -73,9 +73,9 @@ describe('DownloadTrilhaProvider', () => {
   });
 
   describe('sincronizarDados', () => {
-    it('settles at once and sends nothing when nobody is signed in', async () => {
+    it('completes at once, without a value, and sends nothing when nobody is signed in', async () => {
       store.remove(ACCOUNT);
-      expect(await firstValueFrom(paths.sincronizarDados().pipe(toArray()))).toEqual([undefined]);
+      expect(await firstValueFrom(paths.sincronizarDados().pipe(toArray()))).toEqual([]);
     });
 
     it('sends page reports for unfinished presentations and viewed marks for the rest', async () => {

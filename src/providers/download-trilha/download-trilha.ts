@@ -84,7 +84,6 @@ export class DownloadTrilhaProvider {
     return this.sync.run(
       () => this.syncRun(),
       () => !!this.session.getAccount(),
-      undefined,
     );
   }
 

@@ -347,9 +347,9 @@ describe('DownloadProvider', () => {
       );
     }
 
-    it('settles at once and reads nothing when nobody is signed in', async () => {
+    it('completes at once, without a value, and reads nothing when nobody is signed in', async () => {
       store.remove(ACCOUNT);
-      expect(await firstValueFrom(downloads.sincronizarDados().pipe(toArray()))).toEqual([undefined]);
+      expect(await firstValueFrom(downloads.sincronizarDados().pipe(toArray()))).toEqual([]);
     });
 
     it('reports each due row by its kind and settles once the detail requests have ended', async () => {

@@ -378,7 +378,6 @@ export class DownloadProvider {
     return this.sync.run(
       () => this.syncRun(),
       () => !!this.session.getAccount(),
-      undefined,
     );
   }
 

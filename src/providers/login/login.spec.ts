@@ -207,7 +207,7 @@ describe('LoginProvider', () => {
       http
         .expectOne('https://t.example/api/mobile/v1/access/registrar')
         .flush('no', { status: 500, statusText: 'Error' });
-      expect(await answer).toEqual([undefined]);
+      expect(await answer).toEqual([]);
       expect(error).toHaveBeenCalled();
     });
 

@@ -4,7 +4,7 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
 import { sha1 } from 'js-sha1';
-import { catchError, defer, map, Observable, of, Subject, switchMap, take, tap, throwError } from 'rxjs';
+import { catchError, defer, EMPTY, map, Observable, of, Subject, switchMap, take, tap, throwError } from 'rxjs';
 import { ENV } from '../../environments/env-token';
 import type { AccountRecord } from '../../models/account.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
@@ -194,13 +194,13 @@ export class LoginProvider {
     return this.http.get<Record<string, unknown>>(path || `assets/i18n/custom/custom_terms-${language}.json`);
   }
 
-  /** Records an access of the user at the tenant; a failure ends the result without an answer. */
+  /** Records an access of the user at the tenant; a failure completes the result without a value. */
   registerAccess(): Observable<unknown> {
     const url = `${this.getProtocolo()}://${this.getUrl()}/api/mobile/v1/access/registrar`;
     return this.http.get(url, { params: new CustomHttpParams(true) }).pipe(
       catchError((err: unknown) => {
         this.log.error('registerAccess: falha ao registrar o acesso', errorText(err));
-        return of(undefined);
+        return EMPTY;
       }),
     );
   }

@@ -55,17 +55,19 @@ describe('SingleFlight', () => {
     expect(await firstValueFrom(flight.run(async () => 3))).toBe(3);
   });
 
-  it('settles at once with the idle value when there is nothing to do, and still joins a run under way', async () => {
+  it('completes at once without a value when there is nothing to do, and still joins a run under way', async () => {
     const flight = new SingleFlight<number | undefined>();
     const work = vi.fn(async () => 1);
     const values: (number | undefined)[] = [];
-    flight.run(work, () => false, undefined).subscribe((v) => values.push(v));
-    expect(values).toEqual([undefined]);
+    let completed = false;
+    flight.run(work, () => false).subscribe({ next: (v) => values.push(v), complete: () => (completed = true) });
+    expect(values).toEqual([]);
+    expect(completed).toBe(true);
     expect(work).not.toHaveBeenCalled();
 
     const pending = deferred<number | undefined>();
     const running = flight.run(() => pending.promise);
-    expect(flight.run(work, () => false, undefined)).toBe(running);
+    expect(flight.run(work, () => false)).toBe(running);
     pending.resolve(5);
     expect(await firstValueFrom(running)).toBe(5);
   });

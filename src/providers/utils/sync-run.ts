@@ -1,7 +1,7 @@
 // Shared by the services whose progress sync reports to the tenant what was done offline: the
 // one-result start of a piece of work, the one-run-at-a-time runner, and the set of reports a run
 // sent without waiting for them.
-import { AsyncSubject, Observable, of, switchMap } from 'rxjs';
+import { AsyncSubject, EMPTY, Observable, switchMap } from 'rxjs';
 
 /** Starts the work now and replays its one result (or failure) to whoever subscribes. */
 export function issued<T>(work: () => Promise<T>): Observable<T> {
@@ -26,11 +26,11 @@ export class SingleFlight<T> {
 
   /**
    * Joins the run under way. Otherwise starts the work now as a new run, or, when `due` says
-   * there is nothing to do, settles at once with `idle` and starts nothing.
+   * there is nothing to do (nobody signed in), completes at once without a value and starts nothing.
    */
-  run(work: () => Promise<T>, due: () => boolean = () => true, idle?: T): Observable<T> {
+  run(work: () => Promise<T>, due: () => boolean = () => true): Observable<T> {
     if (this.running) return this.running;
-    if (!due()) return of(idle as T);
+    if (!due()) return EMPTY;
     // A synchronous throw of the work becomes the run's failure, so the slot is always freed,
     // and only after it has been taken.
     const run = issued(() => new Promise<T>((resolve) => resolve(work())).finally(() => (this.running = undefined)));
