@@ -99,6 +99,13 @@ describe('course content page', () => {
     await page.locator('page-curso-conteudo ion-footer ion-button.concluir').click();
     const dialog = page.locator('ion-alert').filter({ hasText: 'Concluir o curso' });
     await dialog.waitFor();
+    // Back closes the question first; the course page stays, and nothing was concluded.
+    await page.evaluate(() => (window as any).__device.backButton.press());
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await page.locator('page-curso-conteudo').count(), 1);
+    assert.equal((await tenant.control.requests(`/action/rest/lms/matriculas/${ENROLMENT}/concluir`)).length, 0);
+    await page.locator('page-curso-conteudo ion-footer ion-button.concluir').click();
+    await dialog.waitFor();
     await dialog.locator('button').filter({ hasText: 'Sim' }).click();
     await page.locator('page-historico').waitFor();
     await page.locator('page-historico').getByText(COURSE).first().waitFor();
@@ -106,9 +113,10 @@ describe('course content page', () => {
     const paths = (await tenant.control.log()).map((e) => e.path);
     assert.ok(paths.includes(`/action/rest/lms/matriculas/${ENROLMENT}/concluir`));
     const status = await tenant.control.requests(`/action/rest/lms/matriculas/${ENROLMENT}/conclusao/status`);
+    // Each time the question opened, the manual status was asked.
     assert.deepEqual(
       status.map((e) => e.query['isconclusaomanual']),
-      ['1'],
+      ['1', '1'],
     );
 
     // Back on My courses, the concluded course has left "Em andamento" without leaving the page.

@@ -28,6 +28,7 @@ import { NetworkConnectionProvider } from '../providers/network-connection/netwo
 import { ThemeSwitcherProvider } from '../providers/theme-switcher/theme-switcher';
 import { ToastsProvider } from '../providers/toasts/toasts';
 import { MyApp } from './app.component';
+import { BackButtonRegistry, HARDWARE_BACK_BUTTON } from '../platform/back-button/back-button';
 import { SessionExpiry } from '../providers/session/session-expiry';
 import { SqliteStorageError } from '../platform/sqlite/sqlite';
 import { SideMenuComponent } from './side-menu/side-menu.component';
@@ -110,6 +111,7 @@ function startApp(opts: { isApp?: boolean; online?: boolean } = {}) {
       { provide: AlertsProvider, useValue: alerts },
       { provide: ToastsProvider, useValue: toasts },
       { provide: MenuController, useValue: menu },
+      { provide: HARDWARE_BACK_BUTTON, useValue: new BackButtonRegistry() },
     ],
   });
 

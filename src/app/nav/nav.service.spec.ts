@@ -55,6 +55,22 @@ describe('NavService', () => {
     expect(host.stack.length).toBe(1);
   });
 
+  it('a page made root that asks as it enters is told nothing lies below, though the old pages are still leaving', async () => {
+    await nav.setRoot('TutorialPage');
+    await nav.push('LoginPage');
+    // As Ionic does: the new root enters (and asks) before the pages it replaces are taken away.
+    let askedOnEntry: boolean | undefined;
+    host.setRoot = async (component, props) => {
+      host.stack.push({ component, props });
+      askedOnEntry = await nav.root.canGoBack();
+      host.stack.splice(0, host.stack.length - 1);
+    };
+    expect(await nav.setRoot('TutorialPage')).toBe(true);
+    expect(askedOnEntry).toBe(false);
+    await nav.push('LoginPage');
+    expect(await nav.canGoBack()).toBe(true);
+  });
+
   it('hands the page its parameters (objects and callbacks kept as they are) and its stack', async () => {
     const pageClosed = vi.fn();
     const record = { id: 7 };

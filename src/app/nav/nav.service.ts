@@ -134,6 +134,9 @@ export class NavService {
 }
 
 class StackImpl implements NavStack {
+  /** Roots being set: until they are, the stack is on its way to holding one page. */
+  private rooting = 0;
+
   constructor(
     readonly id: string,
     private readonly host: NavHost,
@@ -162,7 +165,12 @@ class StackImpl implements NavStack {
     } catch {
       return false;
     }
-    await this.host.setRoot(page, this.props(name, params));
+    this.rooting++;
+    try {
+      await this.host.setRoot(page, this.props(name, params));
+    } finally {
+      this.rooting--;
+    }
     return true;
   }
 
@@ -178,8 +186,12 @@ class StackImpl implements NavStack {
     return true;
   }
 
+  /**
+   * Whether a page lies below the top one. While a root is being set the answer is no: the new
+   * root asks as it enters, when the pages it replaces are still there, on their way out.
+   */
   canGoBack(): Promise<boolean> {
-    return this.host.canGoBack();
+    return this.rooting ? Promise.resolve(false) : this.host.canGoBack();
   }
 
   async names(): Promise<string[]> {

@@ -107,7 +107,7 @@ export function sideMenuEntries(
       gap: 12px;
       padding: 12px 16px;
     }
-    /* Through the parent: the image fallback replaces the picture's own classes once it loads. */
+    /* Sized through the parent, whatever classes the picture carries. */
     .side-menu-user img {
       flex: none;
       width: 48px;
