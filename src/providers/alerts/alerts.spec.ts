@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
+import { provideTranslateService, TranslateLoader, TranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import ptBr from '../../assets/i18n/pt-br.json';
 import { FakeOverlayController } from '../../testing/fake-overlay-controller';
 import { AlertsProvider } from './alerts';
@@ -71,5 +72,25 @@ describe('AlertsProvider', () => {
     await alerts.showEmptyTextAlert();
     await alerts.showEmptyTextAlert();
     expect(controller.visible).toHaveLength(2);
+  });
+
+  it('an alert shown before the language file has arrived takes its texts once the file is there', async () => {
+    const file = new Subject<typeof ptBr>();
+    TestBed.resetTestingModule();
+    const early = new FakeOverlayController();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ loader: { provide: TranslateLoader, useValue: { getTranslation: () => file } } }),
+        { provide: AlertController, useValue: early },
+      ],
+    });
+    void TestBed.inject(TranslateService).use('pt-br');
+    await TestBed.inject(AlertsProvider).showOkButtonAlert('STORAGE.FULL.TITLE', 'STORAGE.FULL.DESCRIPTION');
+    const [alert] = early.created as unknown as { options: { header: string }; header?: string; subHeader?: string }[];
+    expect(alert.options.header).toBe('STORAGE.FULL.TITLE');
+    file.next(ptBr);
+    file.complete();
+    await vi.waitFor(() => expect(alert.header).toBe('Armazenamento cheio'));
+    expect(alert.subHeader).toMatch(/^O armazenamento do celular está cheio/);
   });
 });

@@ -11,8 +11,10 @@ export const RESOURCE_OFFLINE_ALERT = {
   text: 'ALERT.DESCRIPTION.CONTENT_OFFLINE',
 } as const;
 
-/** How long an alert waits for the language file before it shows its keys. */
+/** How long an alert waits for the language file before it keeps showing its keys. */
 const TRANSLATION_WAIT_MS = 5000;
+/** The shape of a nested translation key ("STORAGE.FULL.TITLE"), as opposed to a plain text. */
+const KEY = /^[A-Z][A-Z0-9_]*(\.[A-Z0-9_]+)+$/;
 
 @Injectable({ providedIn: 'root' })
 export class AlertsProvider {
@@ -23,26 +25,31 @@ export class AlertsProvider {
   /** Every call opens its own alert. Texts that are no key are shown as they are. */
   async showOkButtonAlert(title: string, subTitle: string): Promise<void> {
     try {
-      const [header, subHeader] = await this.texts(title, subTitle);
+      const header = String(this.translate.instant(title));
+      const subHeader = String(this.translate.instant(subTitle));
       const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'] });
+      // An alert of the start-up can come before the language file: its texts follow once it is there.
+      if ((header === title && KEY.test(title)) || (subHeader === subTitle && KEY.test(subTitle))) {
+        void this.translated(title, subTitle).then(([h, sub]) => {
+          alert.header = h;
+          alert.subHeader = sub;
+        });
+      }
       await alert.present();
     } catch (e) {
       this.log.error('Falha ao mostrar o alerta', title, e);
     }
   }
 
-  /**
-   * The texts of the keys once the language file is there: an alert of the start-up can come
-   * before it has arrived. Should it never come, the alert still shows, with the keys.
-   */
-  private async texts(...keys: string[]): Promise<string[]> {
+  /** The texts of the keys once the language file is there; should it never come, the keys. */
+  private async translated(...keys: string[]): Promise<string[]> {
     try {
       const found: Record<string, unknown> = await firstValueFrom(
         this.translate.get(keys).pipe(timeout(TRANSLATION_WAIT_MS)),
       );
       return keys.map((k) => (typeof found[k] === 'string' ? found[k] : k));
     } catch {
-      return keys.map((k) => String(this.translate.instant(k)));
+      return keys;
     }
   }
 
