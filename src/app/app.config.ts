@@ -11,6 +11,8 @@ import { provideWebviewTestHook } from '../providers/player-webview/webview-test
 import { provideNavTestHook } from './nav/nav-test-hook';
 import { provideDownloadsTestHook } from '../providers/download/downloads-test-hook';
 import { provideBackButtonOrder } from './nav/back-order';
+import { RESOURCE_OPENER } from '../providers/content-kinds/player-entries';
+import { PlayerRecursoProvider } from '../providers/player-recurso/player-recurso';
 import { AppErrorHandler } from './error-handler';
 import { SCORM_PLAYER } from '../providers/content-kinds/player-entries';
 import { PlayerScormProvider } from '../providers/player-scorm/player-scorm';
@@ -42,6 +44,7 @@ export const appConfig: ApplicationConfig = {
     { provide: SCORM_PLAYER, useExisting: PlayerScormProvider },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
+    { provide: RESOURCE_OPENER, useExisting: PlayerRecursoProvider },
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader },
       fallbackLang: 'pt-br',

@@ -131,8 +131,17 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'destaque',
     load: () => import('../../pages/destaque/destaque.page').then((m) => m.DestaquePage),
   },
-  { name: 'download-loading', segment: 'download-loading', load: null },
-  { name: 'DownloadApresentacao', segment: 'download-apresentacao', load: null },
+  {
+    name: 'download-loading',
+    segment: 'download-loading',
+    load: () => import('../../pages/download-loading/download-loading.page').then((m) => m.DownloadLoadingPage),
+  },
+  {
+    name: 'DownloadApresentacao',
+    segment: 'download-apresentacao',
+    load: () =>
+      import('../../pages/download-apresentacao/download-apresentacao.page').then((m) => m.DownloadApresentacaoPage),
+  },
   {
     name: 'GamificacaoExtratoPage',
     segment: 'gamificacao-extrato',
@@ -201,7 +210,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
   },
   { name: 'PlayerApresentacaoPage', segment: 'player-apresentacao', load: null },
   { name: 'PlayerHtmlPage', segment: 'player-html', load: null },
-  { name: 'PodcastPage', segment: 'podcast', load: null },
+  {
+    name: 'PodcastPage',
+    segment: 'podcast',
+    load: () => import('../../pages/podcast/podcast.page').then((m) => m.PodcastPage),
+  },
   { name: 'PostsPage', segment: 'posts', load: () => import('../../pages/posts/posts.page').then((m) => m.PostsPage) },
   {
     name: 'PresencaPage',

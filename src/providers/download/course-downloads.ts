@@ -72,6 +72,16 @@ export function rowIdOf(
   return idFile === undefined || idFile === null || idFile === '' ? undefined : String(idFile);
 }
 
+/** How a download is started. */
+export interface DownloadStartOptions {
+  /**
+   * Started by a download dialog: a file's row is written only once the detail has answered (so
+   * it keeps no detail), its id is the detail's file id, a presentation's row starts at page 0,
+   * and no progress goes on the progress bus (the dialog shows its own ring).
+   */
+  dialog?: boolean;
+}
+
 class Stopped extends Error {}
 class Refused extends Error {}
 
@@ -110,9 +120,15 @@ export class CourseDownloadsProvider {
 
   /**
    * Starts the item's download (joins the one running). `rowId` is the row id fixed by the control
-   * (for a SCORM package, from the detail it asked at start).
+   * (for a SCORM package, from the detail it asked at start); a dialog's download fixes it from the
+   * detail.
    */
-  start(item: CursoConteudoModel, curso: CursoModel, rowId: string | undefined): DownloadRun {
+  start(
+    item: CursoConteudoModel,
+    curso: CursoModel,
+    rowId: string | undefined,
+    options: DownloadStartOptions = {},
+  ): DownloadRun {
     const matricula = curso.matricula as number;
     const key = this.key(item.id, matricula);
     const current = this.running.get(key);
@@ -123,8 +139,8 @@ export class CourseDownloadsProvider {
     const flow = this.kinds.isScorm(item.api)
       ? () => this.downloadScorm(item, matricula, rowId, run, transfer)
       : this.kinds.isApresentacao(item)
-        ? () => this.downloadRecursoApresentacao(item, matricula, run, transfer)
-        : () => this.downloadRecurso(item, matricula, rowId, run, transfer);
+        ? () => this.downloadRecursoApresentacao(item, matricula, run, transfer, options)
+        : () => this.downloadRecurso(item, matricula, rowId, run, transfer, options);
     run.done = flow()
       .then((): DownloadOutcome => 'done')
       .catch((e: unknown) => this.ended(item, matricula, run, e))
@@ -172,24 +188,35 @@ export class CourseDownloadsProvider {
     rowId: string | undefined,
     run: DownloadRun,
     transfer: FileTransferObject,
+    options: DownloadStartOptions,
   ): Promise<void> {
-    if (!rowId) throw new Refused('item sem identificador de arquivo');
-    await firstValueFrom(this.downloads.insert(item.id, matricula, item.titulo, rowId));
+    if (!options.dialog) {
+      if (!rowId) throw new Refused('item sem identificador de arquivo');
+      await firstValueFrom(this.downloads.insert(item.id, matricula, item.titulo, rowId));
+    }
     const detail = await this.detail(matricula, item.id, run);
     const mimeKey = detail.data?.mime;
     if (mimeKey === 'zip' || mimeKey === 'rar') throw new Refused('arquivo compactado');
-    const podcast = this.kinds.isPodcast(item);
+    const podcast = this.kinds.isPodcast(item) || (!!options.dialog && this.kinds.isPodcast(detail));
     const fileId = podcast ? `podcast_${item.id}` : String(detail.data?.idFile ?? '');
     const mime = podcast ? 'podcast' : mimeKey;
     const extension = this.kinds.getExtension(mime);
     if (!extension || !isPathSegment(fileId)) throw new Refused('tipo de arquivo sem suporte');
+    if (options.dialog) {
+      rowId = fileId;
+      await firstValueFrom(this.downloads.insert(item.id, matricula, item.titulo, rowId));
+      this.checkStop(run);
+    }
     const target = this.parseUrlTarget(item.id, fileId + extension);
-    await this.executaDownload(item, tenantAddress(this.login, String(detail.data?.href ?? '')), target, run, transfer);
+    const source = tenantAddress(this.login, String(detail.data?.href ?? ''));
+    if (options.dialog)
+      await this.transfer(source, target, run, transfer, (p) => run.progress.next(transferPercent(p)));
+    else await this.executaDownload(item, source, target, run, transfer);
     await firstValueFrom(
-      this.downloads.updateStatus(item.id, matricula, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, mime, rowId),
+      this.downloads.updateStatus(item.id, matricula, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, mime, rowId as string),
     );
     // A file whose type is a zip archive is extracted like a package.
-    if (extension === '.zip') await this.extract(item, matricula, rowId, target, run);
+    if (extension === '.zip') await this.extract(item, matricula, rowId as string, target, run);
   }
 
   /** A SCORM package: row, detail, the learner's first runtime data, the package file, its extraction. */
@@ -230,6 +257,7 @@ export class CourseDownloadsProvider {
     matricula: number,
     run: DownloadRun,
     transfer: FileTransferObject,
+    options: DownloadStartOptions,
   ): Promise<void> {
     const detail = await this.detail(matricula, item.id, run);
     const href = String(detail.data?.href ?? '');
@@ -248,7 +276,7 @@ export class CourseDownloadsProvider {
         item.titulo,
         fileId,
         JSON.stringify(manifest),
-        typeof page === 'number' ? page : 0,
+        typeof page === 'number' && !options.dialog ? page : 0,
       ),
     );
     const n = manifest.length;
