@@ -221,7 +221,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'presenca',
     load: () => import('../../pages/presenca/presenca.page').then((m) => m.PresencaPage),
   },
-  { name: 'RecursoTexto', segment: 'recurso-texto', load: null },
+  {
+    name: 'RecursoTexto',
+    segment: 'recurso-texto',
+    load: () => import('../../pages/recurso-texto/recurso-texto.page').then((m) => m.RecursoTextoPage),
+  },
   {
     name: 'scan-page',
     segment: 'scan-code',

@@ -3,6 +3,8 @@ import { AUDIO_PLAYBACK, AUDIO_STATUS } from '../../platform/audio/audio';
 import { FakeAudioPlayback, type FakeAudioPlayer } from '../../platform/audio/fake-audio-playback';
 import { DEVICE_FILES } from '../../platform/files/files';
 import { MemoryFiles } from '../../platform/files/memory-files';
+import type { BibliotecaItem } from '../../models/biblioteca-models';
+import { BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
 import { KEY_VALUE_STORE } from '../../platform/storage/key-value-store';
 import { HASH } from '../../providers/login/login';
 import { openPage, type PageHarness } from '../../testing/page-harness';
@@ -11,6 +13,15 @@ import { podcastTime } from './podcast-time';
 
 const COURSE_FILE = 'mem:/data/hash-1/123/podcast_123.mp3';
 const COURSE = { recursoId: 123, titulo: 'Segurança em casa', tituloPai: 'Curso de segurança' };
+
+/** Where the library keeps an item's content file (its folder, the file id and the type's extension). */
+const library = {
+  fileInternalPath: (item: BibliotecaItem): [string, string, string] => {
+    const folder = `mem:/data/hash-1/biblioteca/${item.id}/file`;
+    const name = `${String(item.files?.[0]?.idRecurso)}.mp3`;
+    return [folder, name, `${folder}/${name}`];
+  },
+};
 
 describe('PodcastPage', () => {
   let audio: FakeAudioPlayback;
@@ -28,6 +39,7 @@ describe('PodcastPage', () => {
       providers: [
         { provide: AUDIO_PLAYBACK, useValue: audio },
         { provide: DEVICE_FILES, useValue: files },
+        { provide: BibliotecaProvider, useValue: library },
       ],
       beforeCreate: () => TestBed.inject(KEY_VALUE_STORE).set(HASH, 'hash-1'),
     });
@@ -79,12 +91,10 @@ describe('PodcastPage', () => {
         libraryItem: {
           id: 308,
           titulo: 'Técnica 03',
-          files: [
-            { fileName: 'Tecnica 03.mp3', fileEntry: { nativeURL: 'mem:/data/hash-1/biblioteca/308/file/rec-1.mp3' } },
-          ],
+          files: [{ fileName: 'Tecnica 03.mp3', mime: 'audio/mp3', idRecurso: 'bib-rec-3' }],
         },
       },
-      'mem:/data/hash-1/biblioteca/308/file/rec-1.mp3',
+      'mem:/data/hash-1/biblioteca/308/file/bib-rec-3.mp3',
       'Tecnica 03.mp3',
       'Técnica 03',
     ],

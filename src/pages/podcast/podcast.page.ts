@@ -2,7 +2,7 @@
 // or an audio item of the library. A muted probe learns the length first; then a playing player
 // is polled every 100 ms, and the page's position is where the player must be: a move of one
 // second or more (the slider, the skips) moves the player there, smaller ones follow the player.
-import { Component, inject, input, type OnDestroy, type OnInit, signal } from '@angular/core';
+import { Component, Injector, inject, input, type OnDestroy, type OnInit, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,6 +22,7 @@ import { ContentSource } from '../../models/contents.models';
 import { AUDIO_PLAYBACK, AUDIO_STATUS, type AudioPlayer, type AudioStatus } from '../../platform/audio/audio';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { DEVICE_FILES, joinAddress } from '../../platform/files/files';
+import { BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
 import { SessionStore } from '../../providers/session/session-store';
 import { errorText, Logger } from '../../providers/utils/logger';
 import { pathSegment } from '../../providers/utils/path-segment';
@@ -72,6 +73,8 @@ export class PodcastPage implements OnInit, OnDestroy {
   private readonly files = inject(DEVICE_FILES);
   private readonly session = inject(SessionStore);
   private readonly platform = inject(DEVICE_PLATFORM);
+  // The library service only for a library item (it brings the library's whole file handling).
+  private readonly injector = inject(Injector);
   private readonly back = injectBackAction(() => this.backButtonAction(), PODCAST_BACK_PRIORITY);
 
   readonly contentTitle = signal('');
@@ -319,11 +322,9 @@ export class PodcastPage implements OnInit, OnDestroy {
     }
   }
 
-  /** The library's stored content file of the item. */
+  /** The library's content file of the item, where the library stores it. */
   private libraryFile(item: BibliotecaItem): PodcastFile {
-    const address = item.files?.[0]?.fileEntry?.nativeURL;
-    if (!address) throw new Error('o item da biblioteca não tem arquivo no aparelho');
-    const cut = address.lastIndexOf('/');
-    return { folder: address.slice(0, cut), name: address.slice(cut + 1) };
+    const [folder, name] = this.injector.get(BibliotecaProvider).fileInternalPath(item);
+    return { folder, name };
   }
 }
