@@ -174,6 +174,8 @@ describe('downloads from the course content page', () => {
   it('without network, each stored item opens from the device by its kind', T, async () => {
     const lines: string[] = [];
     page.on('console', (m) => lines.push(m.text()));
+    // The podcast page's code, as the installed app (or the app shell's cache) has it offline.
+    assert.equal(await page.evaluate(() => (window as any).__device.nav.load('PodcastPage')), true);
     await phone.context.setOffline(true);
     try {
       await control(page, 'Política de segurança da empresa').locator('.download-options').waitFor();
@@ -186,11 +188,25 @@ describe('downloads from the course content page', () => {
           `${title}: ${lines.slice(-5).join(' | ')}`,
         );
       };
-      await expect('Política de segurança da empresa', /abridor de arquivos/);
-      await expect('Podcast: segurança em home office', /PodcastPage/);
+      await row(page, 'Podcast: segurança em home office').locator('ion-card').click();
+      await page.locator('page-podcast .podcast-duracao', { hasText: '00:06' }).waitFor();
+      await page.locator('page-podcast ion-button.voltar').click();
+      await page.locator('page-podcast').waitFor({ state: 'detached' });
       // The SCORM player takes the stored package (it plays where the app's service worker serves it).
       await expect('Introdução à segurança da informação', /Player SCORM/);
       await page.screenshot({ path: 'test-results/downloads-offline.png' });
+      // Last: the browser's new tab with the stored PDF (a new tab may tell the page it is online).
+      const scormAlert = page.locator('ion-alert');
+      if (await scormAlert.count()) {
+        await scormAlert.locator('button').filter({ hasText: 'OK' }).click();
+        await scormAlert.waitFor({ state: 'detached' });
+      }
+      await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'));
+      const tab = phone.context.waitForEvent('page');
+      await row(page, 'Política de segurança da empresa').locator('ion-card').click();
+      const pdf = await tab;
+      assert.match(pdf.url(), /^blob:/);
+      await pdf.close();
       const shown = page
         .locator('.device-in-app-browser:visible')
         .getByText('Voltar')

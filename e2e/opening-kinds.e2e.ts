@@ -104,11 +104,15 @@ describe('opening items by kind on the course content page', () => {
 
   it('online, every kind reaches its player or dialog, with the registrations the table asks for', T, async () => {
     const log = consoleLines(page);
-    const cases: [string, number, RegExp, string[]][] = [
-      ['Política de segurança da empresa', 1014, /download-loading/, ['false', 'true']],
-      ['Podcast: segurança em home office', 1023, /download-loading/, ['false', 'true']],
+    // Downloads wait, so that each download dialog can be seen and cancelled before it ends.
+    // (The manifest answers at once: the loading overlay it shows would keep "Cancelar" from the finger.)
+    await tenant.control.fault({ path: '^/+action/(base/download/|rest/curso/conteudo/zip/.*\\.png$)', delay: 1500 });
+    const dialog = (name: string) => `ion-modal.inset-modal ${name}`;
+    const cases: [string, number, RegExp | string, string[]][] = [
+      ['Política de segurança da empresa', 1014, dialog('page-download-loading'), ['false', 'true']],
+      ['Podcast: segurança em home office', 1023, dialog('page-download-loading'), ['false', 'true']],
       ['Introdução à segurança da informação', 1011, /Player SCORM: ajuste da página/, ['false', 'true']],
-      ['Slides: boas práticas no trabalho remoto', 1022, /DownloadApresentacao/, ['false']],
+      ['Slides: boas práticas no trabalho remoto', 1022, dialog('page-download-apresentacao'), ['false']],
       ['Como identificar golpes por mensagem', 1016, /VideoLinkPlayerYoutubePage/, ['false']],
       ['Entrevista com a equipe de segurança', 1021, /VideoLinkPlayerVimeoPage/, ['false']],
       ['Vídeo: o que fazer em caso de incidente', 1018, /VideoLinkPlayerVimeoPage/, ['false', 'true']],
@@ -116,16 +120,26 @@ describe('opening items by kind on the course content page', () => {
     for (const [title, id, entry, regs] of cases) {
       await tenant.control.clearLog();
       await tapItem(page, title);
-      await log.waitFor(entry);
+      if (typeof entry === 'string') {
+        // A download dialog: cancelled, it closes and leaves nothing behind.
+        await page.locator(entry).getByText('Cancelar').click();
+        await page.locator(entry).waitFor({ state: 'detached' });
+      } else await log.waitFor(entry);
       // The SCORM player's window covers the page until it is closed.
       if (id === 1011) await page.locator('.device-in-app-browser').getByText('Voltar').click();
       await page.waitForTimeout(200);
-      assert.deepEqual(await registrations(tenant, id), regs, title);
+      // A dialog's own detail request may follow the page's.
+      const sent = await registrations(tenant, id);
+      assert.deepEqual(typeof entry === 'string' ? sent.slice(0, regs.length) : sent, regs, title);
       if (id === 1021)
         assert.equal((await tenant.control.requests('/action/rest/lms/videos/vimeo/conteudo/1021')).length, 1);
       log.lines.length = 0;
     }
+    // The cancelled transfers' requests end (and are logged) before the next test.
+    await page.waitForTimeout(1600);
+    await tenant.control.clearFaults();
     assert.equal(await page.locator('page-curso-conteudo').isVisible(), true);
+    assert.deepEqual(await rowMarks(page, 1014), []);
   });
 
   it('online, a link goes to the system browser and registers the access; an HTML package is refused', T, async () => {
@@ -172,6 +186,8 @@ describe('opening items by kind on the course content page', () => {
     await storeCopy(page, { id: 'scorm-7001-a1b2', conteudo: 1011, mime: 'zip', detail: { id: 1011, tipo: 'SCORM' } });
     const log = consoleLines(page);
     await tenant.control.clearLog();
+    // The podcast page's code, as the installed app (or the app shell's cache) has it offline.
+    assert.equal(await page.evaluate(() => (window as any).__device.nav.load('PodcastPage')), true);
     await phone.context.setOffline(true);
     try {
       await tapItem(page, 'Estudo de caso: vazamento de dados');
@@ -179,11 +195,15 @@ describe('opening items by kind on the course content page', () => {
       await tapItem(page, 'Portal de boas práticas');
       assert.match(await alertTexts(page), /Este recurso não está disponível offline/);
 
+      // A row whose file is gone: nothing is handed over, the learner is told, and no view counts.
       await tapItem(page, 'Política de segurança da empresa');
-      await log.waitFor(/abridor de arquivos/);
+      assert.match(await alertTexts(page), /Não foi possível abrir o arquivo baixado/);
+      assert.deepEqual(await rowMarks(page, 1014), [{ aberto: null, registrado: null }]);
       await tapItem(page, 'Podcast: segurança em home office');
-      await log.waitFor(/PodcastPage/);
+      await page.locator('page-podcast').waitFor();
       assert.deepEqual(await rowMarks(page, 1023), [{ aberto: 1, registrado: null }]);
+      await page.locator('page-podcast ion-button.voltar').click();
+      await page.locator('page-podcast').waitFor({ state: 'detached' });
       await tapItem(page, 'Slides: boas práticas no trabalho remoto');
       await log.waitFor(/PlayerApresentacaoPage/);
       assert.deepEqual(await rowMarks(page, 1022), [{ aberto: 1, registrado: null }]);

@@ -102,9 +102,15 @@ describe('download dialogs, resource opener, podcast and text pages', () => {
         { path: detail, status: 500, times: 1 },
       ]);
       await tapItem(page, 'Política de segurança da empresa');
-      const texts: string[] = [];
-      // The request pipeline may tell of the failed request first; the dialog's own alert follows.
-      while (!texts.some((t) => /Ocorreu um erro ao efetuar o download/.test(t))) texts.push(await alertTexts(page));
+      // The request pipeline tells of the failed request too: every alert is read and closed.
+      const texts = [await alertTexts(page)];
+      while (await page.locator('ion-alert').first().isVisible()) texts.push(await alertTexts(page));
+      await page.waitForTimeout(1000);
+      while (await page.locator('ion-alert').first().isVisible()) texts.push(await alertTexts(page));
+      assert.ok(
+        texts.some((t) => /Ocorreu um erro ao efetuar o download/.test(t)),
+        texts.join(' | '),
+      );
       assert.deepEqual(await rowsOf(page, 1014), []);
       await tenant.control.clearFaults();
       assert.equal(await dialog(page).count(), 0);

@@ -11,10 +11,9 @@ import { provideWebviewTestHook } from '../providers/player-webview/webview-test
 import { provideNavTestHook } from './nav/nav-test-hook';
 import { provideDownloadsTestHook } from '../providers/download/downloads-test-hook';
 import { provideBackButtonOrder } from './nav/back-order';
-import { RESOURCE_OPENER } from '../providers/content-kinds/player-entries';
 import { PlayerRecursoProvider } from '../providers/player-recurso/player-recurso';
 import { AppErrorHandler } from './error-handler';
-import { SCORM_PLAYER } from '../providers/content-kinds/player-entries';
+import { RESOURCE_OPENER, SCORM_PLAYER } from '../providers/content-kinds/player-entries';
 import { PlayerScormProvider } from '../providers/player-scorm/player-scorm';
 
 export const appConfig: ApplicationConfig = {

@@ -214,6 +214,18 @@ describe('download dialogs', () => {
       expect(await rows()).toEqual([]);
     });
 
+    it('"Cancelar" while the manifest is on its way fetches no slide', async () => {
+      const { fixture, results } = open(DownloadApresentacaoPage, pres());
+      await answer(detailUrl, { id: 10, data: { href: '/action/rest/curso/conteudo/zip/9001/' } });
+      const pending = await vi.waitFor(() => http.expectOne(manifestUrl));
+      await fixture.componentInstance.cancelarDownload();
+      pending.flush([{ name: 'slide-1.png' }]);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(results).toEqual([R.CLOSE]);
+      expect(transfers.downloads).toEqual([]);
+      expect(await rows()).toEqual([]);
+    });
+
     it('a failed slide closes with "error"; its row goes', async () => {
       const { results } = open(DownloadApresentacaoPage, pres());
       await answer(detailUrl, { id: 10, data: { href: '/action/rest/curso/conteudo/zip/9001/' } });
