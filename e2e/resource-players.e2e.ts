@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { phoneSuite, startSignedIn, untranslatedTexts, type Phone, type TestTenant } from './support/index.ts';
 
 const T = { timeout: 120_000 };
 const SEGURANCA = { title: 'Segurança da Informa', matricula: 5001 };
@@ -199,6 +199,16 @@ describe('download dialogs, resource opener, podcast and text pages', () => {
       await podcast.locator('.podcast-voltar').click();
       await page.waitForFunction(() => (window as any).__device.audio.players[0]?.position < 5);
       await page.screenshot({ path: 'test-results/resource-players-podcast.png' });
+      assert.deepEqual(await untranslatedTexts(page), []);
+      // Ionic moves a host's aria-label to its inner control: ask for the accessible names, as a screen reader would
+      for (const [role, name] of [
+        ['slider', 'Posição do áudio'],
+        ['button', 'Voltar 15 segundos'],
+        ['button', 'Pausar'],
+        ['button', 'Avançar 15 segundos'],
+      ] as const) {
+        assert.equal(await podcast.getByRole(role, { name, exact: true }).count(), 1, `${role} "${name}"`);
+      }
       assert.deepEqual(await rowsOf(page, 5502), [{ id: 'podcast_5502', status: 3, mime: 'podcast', aberto: 1 }]);
       await page.evaluate(() => (window as any).__device.backButton.press());
       await podcast.waitFor({ state: 'detached' });
