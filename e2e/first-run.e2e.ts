@@ -58,7 +58,9 @@ describe('first run of the dev build', () => {
       assert.deepEqual(await texts(page, 'page-mais-menu .mais-menu-entries ion-label'), [
         'Início',
         'Meus cursos',
+        'Trilhas de aprendizagem',
         'Guia de Produtos',
+        'Marcar presença',
       ]);
       assert.equal((await menu.locator('.mais-menu-logout-item ion-label').textContent())?.trim(), 'Sair');
       await page.screenshot({ path: '/tmp/roads-menu.png' });
