@@ -1,8 +1,8 @@
 // The library tab in Chromium against the development tenant: category rows with pictures and
 // text, a sub-category, a category's items in pages of 16 with the tenant's and the device's
-// search, and an item's page: the PDF handed to the opener, two saved copies under two names, the
-// stars and the comments; then offline, the stored file opens, and once removed from the device it
-// is fetched again when the network is back.
+// search, and an item's page: the pronunciation played and stopped on leaving, the PDF handed to
+// the opener, two saved copies under two names, the stars and the comments; then offline, the
+// stored file opens, and once removed from the device it is fetched again when the network is back.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -175,6 +175,16 @@ describe('library', () => {
     const [visit] = await tenant.control.requests('/action/rest/colaboracao/biblioteca/arquivo/301');
     assert.deepEqual(visit.query, { visit: 'false' });
 
+    // The pronunciation is stored inside the app and plays at a tap (it stops when the learner leaves: below).
+    await detail.locator('.audio ion-icon[name="volume-high"]').waitFor();
+    await detail.locator('.audio').click();
+    await page.waitForFunction(() =>
+      (window as any).__device.audio.players.some(
+        (p: any) => p.address.endsWith('/biblioteca/301/audio/bib-pron-301.mp3') && !p.paused,
+      ),
+    );
+    await detail.locator('.audio ion-icon[name="pause"]').waitFor();
+
     // The PDF is stored inside the app once and handed to the opener with its type.
     await tenant.control.clearLog();
     const tab = page.context().waitForEvent('page');
@@ -262,6 +272,8 @@ describe('library', () => {
     const { page, tenant } = suite;
     await page.evaluate(() => (window as any).__device.backButton.press());
     await page.locator('page-biblioteca-item-detalhe').waitFor({ state: 'detached' });
+    // The pronunciation started on the page is over once the page is left.
+    assert.deepEqual(await page.evaluate(() => (window as any).__device.audio.players), []);
     await page.context().setOffline(true);
     await tenant.control.clearLog();
     await top(page, 'page-biblioteca-items').locator('.item-card[data-item-id="301"]').click();

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { BibliotecaComentarioRecord, BibliotecaItem } from '../../models/biblioteca-models';
+import { AUDIO_PLAYBACK, AUDIO_STATUS } from '../../platform/audio/audio';
+import { type FakeAudioPlayback, FakeAudioPlayer } from '../../platform/audio/fake-audio-playback';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
 import { GlobalProvider } from '../../providers/global/global';
@@ -10,7 +12,6 @@ import { FakeAlerts, flushMicrotasks, httpFailure } from '../../testing/my-cours
 import { type PageHarness, openPage } from '../../testing/page-harness';
 import {
   BibliotecaItemDetalhePage,
-  type PronunciationPlayer,
   SCROLL_RETRY_MS,
   SCROLL_TRIES,
   SEND_FAILED_TOAST,
@@ -85,18 +86,8 @@ describe('BibliotecaItemDetalhePage', () => {
     });
   }
 
-  const player = (): PronunciationPlayer & { calls: string[] } => {
-    const calls: string[] = [];
-    return {
-      calls,
-      play: () => calls.push('play'),
-      stop: () => calls.push('stop'),
-      release: () => calls.push('release'),
-    };
-  };
-  /** Hands the page a player for the next stored pronunciation. */
-  const withPlayer = (p: PronunciationPlayer) =>
-    vi.spyOn(h.page as unknown as { preparePlayer(): unknown }, 'preparePlayer').mockReturnValue(p);
+  /** The players the page made on stored pronunciations. */
+  const players = () => (TestBed.inject(AUDIO_PLAYBACK) as FakeAudioPlayback).players;
   const text = () => h.el().textContent?.replace(/\s+/g, ' ') ?? '';
 
   beforeEach(() => {
@@ -155,9 +146,9 @@ describe('BibliotecaItemDetalhePage', () => {
   describe('pronunciation', () => {
     it('plays, stops and plays again from the start; leaving the page stops it; destroying releases it', async () => {
       await open();
-      const p = player();
-      withPlayer(p);
-      lib.audio.reply({ nativeURL: 'mem:/a.mp3', name: 'a.mp3' });
+      lib.audio.reply({ nativeURL: 'mem:/data/h/biblioteca/301/audio/bib-pron-301.mp3', name: 'bib-pron-301.mp3' });
+      const [p] = players();
+      expect(p.address).toBe('mem:/data/h/biblioteca/301/audio/bib-pron-301.mp3');
       expect(h.el().querySelector('.audio ion-icon')?.getAttribute('name')).toBe('volume-high');
       h.page.onAudioTap();
       expect(h.el().querySelector('.audio ion-icon')?.getAttribute('name')).toBe('pause');
@@ -167,16 +158,19 @@ describe('BibliotecaItemDetalhePage', () => {
       expect(p.calls).toEqual(['play', 'stop', 'play', 'stop']);
       expect(h.page.audioPlaying()).toBe(false);
       h.fixture.destroy();
-      expect(p.calls.at(-1)).toBe('release');
+      expect(p.released).toBe(true);
     });
 
-    it('marks the audio as not playing when it ends', async () => {
+    it.each([
+      ['plays to its end', (p: FakeAudioPlayer) => p.emit(AUDIO_STATUS.STOPPED)],
+      ['cannot play', (p: FakeAudioPlayer) => p.fail('unsupported')],
+    ])('marks the audio as not playing when it %s', async (_label, end) => {
       await open();
-      withPlayer(player());
       lib.audio.reply({ nativeURL: 'mem:/a.mp3', name: 'a.mp3' });
       h.page.onAudioTap();
-      h.page.onAudioEnded();
+      end(players()[0]);
       expect(h.page.audioPlaying()).toBe(false);
+      expect(h.el().querySelector('.audio ion-icon')?.getAttribute('name')).toBe('volume-high');
     });
 
     it('ends the ring on a failed fetch, and a tap tries again', async () => {
@@ -197,6 +191,7 @@ describe('BibliotecaItemDetalhePage', () => {
       h.page.onAudioTap();
       expect(h.page.audioPlaying()).toBe(false);
       expect(lib.audio.list).toHaveLength(1);
+      expect(players()).toEqual([]);
     });
   });
 

@@ -34,6 +34,7 @@ import { download, pause, playCircle, send, volumeHigh } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
+import { AUDIO_PLAYBACK, AUDIO_STATUS, type AudioPlayer } from '../../platform/audio/audio';
 import { ComentariosItemComponent } from '../../components/comentarios-item/comentarios-item';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { StarInputComponent } from '../../components/star-input/star-input';
@@ -64,14 +65,6 @@ export type DetailTab = 'descricao' | 'comentarios';
 /** Pictures uploaded to the tenant are named from its root: they load from the tenant. */
 export function descriptionHtml(descricao: string | null | undefined, tenantBase: string): string {
   return (descricao ?? '').split('src="/action/resources/upload').join(`src="${tenantBase}/action/resources/upload`);
-}
-
-/** The pronunciation's player, as the page uses it. */
-export interface PronunciationPlayer {
-  play(): void;
-  /** Pauses and goes back to the start. */
-  stop(): void;
-  release(): void;
 }
 
 @Component({
@@ -113,6 +106,7 @@ export class BibliotecaItemDetalhePage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertsProvider);
   private readonly toasts = inject(ToastsProvider);
   private readonly network = inject(NetworkConnectionProvider);
+  private readonly audio = inject(AUDIO_PLAYBACK);
   private readonly log = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly commentField = viewChild(IonTextarea);
@@ -142,7 +136,7 @@ export class BibliotecaItemDetalhePage implements OnInit, OnDestroy {
   readonly description = signal<SafeHtml | undefined>(undefined);
   readonly hasDescription = computed(() => !!this.item().descricao);
 
-  private player?: PronunciationPlayer;
+  private player?: AudioPlayer;
   /** The last fetch of the pronunciation failed: a tap tries again. */
   private audioFailed = false;
   private ratingSent = 0;
@@ -245,10 +239,16 @@ export class BibliotecaItemDetalhePage implements OnInit, OnDestroy {
     this.audioPlaying.set(false);
   }
 
-  /** The player of the stored pronunciation; none on this build (see the board). */
-  private preparePlayer(entry: StoredFileEntry): PronunciationPlayer | undefined {
-    this.log.warn('Biblioteca: não há reprodutor de áudio neste aplicativo; a pronúncia não toca', entry.name);
-    return undefined;
+  /** A player on the stored pronunciation; its end (or a failure) marks it as not playing. */
+  private preparePlayer(entry: StoredFileEntry): AudioPlayer | undefined {
+    const address = entry.nativeURL;
+    if (typeof address !== 'string' || !address) return undefined;
+    const player = this.audio.create(address);
+    player.onStatus((status) => {
+      if (status === AUDIO_STATUS.STOPPED) this.onAudioEnded();
+    });
+    player.onError((err) => this.log.error('Biblioteca: a pronúncia não tocou', this.item().id, err.code));
+    return player;
   }
 
   // ---- Play and save --------------------------------------------------------------------------------
