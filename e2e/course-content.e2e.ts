@@ -13,11 +13,11 @@ const ENROLMENT = 5001;
 async function openMyCourses(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
   await page.getByText('Meus cursos').filter({ visible: true }).first().click();
-  await page.locator('ion-item.curso-list-item').first().waitFor();
+  await page.locator('button.curso-list-item').first().waitFor();
 }
 
 async function openCourse(page: Page): Promise<void> {
-  await page.locator('ion-item.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
+  await page.locator('button.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
 }
 

@@ -17,7 +17,7 @@ async function openMyCourses(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
   await page.getByText('Meus cursos').filter({ visible: true }).first().click();
   await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel as string).length === n, [
-    `${ROWS} ion-item`,
+    `${ROWS} button.curso-list-item`,
     IN_PROGRESS,
   ] as const);
 }
@@ -58,7 +58,7 @@ describe('course pictures from the cache', () => {
     assert.ok(shown.includes('assets/img/default-curso.png'), JSON.stringify(shown));
     assert.equal(shown.filter((s) => s === 'data').length, rowCount - 1);
 
-    await page.locator(`${ROWS} ion-item`).filter({ hasText: 'Segurança da Informa' }).first().click();
+    await page.locator(`${ROWS} button.curso-list-item`).filter({ hasText: 'Segurança da Informa' }).first().click();
     assert.deepEqual(await pictures(page, 'page-curso-conteudo .curso-imagem img', 1), ['data']);
 
     const asked = await tenant.control.requests(PICTURE, 'GET');
@@ -74,7 +74,7 @@ describe('course pictures from the cache', () => {
       await openMyCourses(page);
       const shown = await pictures(page, `${ROWS} img`, rowCount);
       assert.equal(shown.filter((s) => s === 'data').length, rowCount - 1);
-      await page.locator(`${ROWS} ion-item`).filter({ hasText: 'Segurança da Informa' }).first().click();
+      await page.locator(`${ROWS} button.curso-list-item`).filter({ hasText: 'Segurança da Informa' }).first().click();
       assert.deepEqual(await pictures(page, 'page-curso-conteudo .curso-imagem img', 1), ['data']);
       // Offline the favourite state is not asked for, so no connection alert covers the page.
       assert.equal(await page.locator('ion-alert').count(), 0);

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, waitForMainPage } from './support/index.ts';
 
 const T = { timeout: 90_000 };
-const ROWS = 'page-curso-list-tab-status curso-list-item ion-item';
+const ROWS = 'page-curso-list-tab-status button.curso-list-item';
 const ITEMS = 'page-curso-conteudo curso-conteudo-aula-item';
 const IN_PROGRESS = 5;
 

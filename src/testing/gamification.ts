@@ -73,7 +73,7 @@ export function gamificationTestBed(extra: Provider[] = []) {
       { provide: RankingTopicsProvider, useValue: { load: calls.topics.fn } },
       { provide: RankingProvider, useValue: { load: calls.rows.fn } },
       // Pictures show their own address, so a test reads which picture an element asked for.
-      { provide: ImageLoaderProvider, useValue: { load: (url: string) => Promise.resolve(url) } },
+      { provide: ImageLoaderProvider, useValue: { inMemory: () => true, load: (url: string) => Promise.resolve(url) } },
       ...extra,
     ],
   });

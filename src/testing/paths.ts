@@ -35,6 +35,7 @@ export function pathPageTestBed(name: string, params: Record<string, unknown> = 
   // Every picture is there; the addresses asked for are kept.
   const pictures = {
     asked: [] as string[],
+    inMemory: () => true,
     load(url: string) {
       pictures.asked.push(url);
       return Promise.resolve('data:image/png;base64,AA==');

@@ -63,14 +63,14 @@ describe('CursoListItemComponent', () => {
   it('opens an accessible course on a tap anywhere on the row', () => {
     const c = curso({}, true);
     const { el, viewed, errors } = render(c);
-    (el.querySelector('ion-label') as HTMLElement).click();
+    (el.querySelector('.curso-titulo') as HTMLElement).click();
     expect(viewed).toEqual([c]);
     expect(errors).toEqual([]);
   });
 
   it('emits "prova" once and nothing else for an inaccessible exam', () => {
     const { el, viewed, errors } = render(curso({ modalidade: 'PROVA' }, false));
-    (el.querySelector('ion-item') as HTMLElement).click();
+    (el.querySelector('.curso-list-item') as HTMLElement).click();
     expect(errors).toEqual(['prova']);
     expect(viewed).toEqual([]);
   });

@@ -1,38 +1,93 @@
 // One course as a list row of the my-courses tabs; a tap anywhere on it opens the course.
 import { Component, EventEmitter, Input, Output } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { CursoModel, DEFAULT_CURSO_IMAGE } from '../../models/curso.model';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { ProgressbarComponent } from '../progressbar/progressbar';
 import { CursoViewError, ZOOM_IN_STYLE, emitCursoView, tituloCurto } from './curso-view';
 
+// Plain elements styled like an Ionic item: a row of a list of thousands is drawn often while
+// the learner scrolls, and each Ionic item brings shadow roots and listeners of its own.
 @Component({
   selector: 'curso-list-item',
-  imports: [IonItem, IonLabel, IonThumbnail, ImagePreloadDirective, ProgressbarComponent],
+  imports: [ImagePreloadDirective, ProgressbarComponent],
   template: `
     @if (curso) {
-      <ion-item button detail="false" lines="full" class="curso-list-item zoom-in" (click)="onViewCursoClique()">
-        <ion-thumbnail slot="start" class="curso-thumb">
+      <button
+        type="button"
+        class="curso-list-item"
+        [class.zoom-in]="entranceDelay !== null"
+        [style.animation-delay.ms]="entranceDelay"
+        (click)="onViewCursoClique()"
+      >
+        <span class="curso-thumb">
           <img [src]="curso.imagem" [default]="defaultImage" cached alt="" />
-        </ion-thumbnail>
-        <ion-label>
+        </span>
+        <span class="curso-texto">
           <h2 class="curso-titulo">{{ titulo }}</h2>
           <progressbar [progresso]="curso.progresso" [showTextProgress]="false"></progressbar>
-        </ion-label>
-      </ion-item>
+        </span>
+      </button>
     }
   `,
   styles: `
     ${ZOOM_IN_STYLE}
+    /* A fixed height (the lists' row height), so that a long list is drawn a screenful at a time. */
+    :host {
+      display: block;
+      height: 81px;
+      overflow: hidden;
+      contain: strict;
+    }
+    .curso-list-item {
+      display: flex;
+      align-items: center;
+      gap: 16px;
+      box-sizing: border-box;
+      width: 100%;
+      height: 100%;
+      margin: 0;
+      padding: 0 16px;
+      border: 0;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, rgba(0, 0, 0, 0.13)));
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-text-color, #000);
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .curso-list-item:active {
+      background: var(--ion-color-step-100, #e6e6e6);
+    }
+    .curso-list-item:focus-visible {
+      outline: 2px solid var(--ion-color-primary, #3880ff);
+      outline-offset: -2px;
+    }
     .curso-thumb {
-      --size: 64px;
-      --border-radius: 4px;
+      flex: none;
+      width: 64px;
+      height: 64px;
+      border-radius: 4px;
+      overflow: hidden;
+    }
+    .curso-thumb img {
+      display: block;
+      width: 100%;
+      height: 100%;
+      object-fit: cover;
+    }
+    .curso-texto {
+      flex: 1;
+      min-width: 0;
     }
     .curso-titulo {
+      margin: 0 0 6px;
+      font-size: 16px;
       font-weight: 600;
-      margin-bottom: 6px;
+      line-height: 1.4;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
   `,
 })
@@ -47,6 +102,8 @@ export class CursoListItemComponent {
   @Input() curso?: CursoModel;
   /** Accepted from the hosts; the row looks the same in every mode. */
   @Input() mode = 'CARD';
+  /** When set, the row zooms in after this many milliseconds (the first screen of a list); else it just shows. */
+  @Input() entranceDelay: number | null = null;
 
   @Output() readonly onViewCurso = new EventEmitter<CursoModel>();
   @Output() readonly onViewCursoError = new EventEmitter<CursoViewError>();

@@ -28,10 +28,12 @@ export function tituloCurto(titulo: string | null | undefined): string {
   return chars.length > 25 ? chars.slice(0, 22).join('') + '..' : chars.join('');
 }
 
+// The fill applies the first frame while a delayed entrance waits, and nothing once it has run:
+// a finished animation kept on every row of a long list costs every frame.
 export const ZOOM_IN_STYLE = `
   @keyframes curso-zoom-in {
     from { opacity: 0; transform: scale(0.9); }
     to { opacity: 1; transform: scale(1); }
   }
-  .zoom-in { animation: curso-zoom-in 0.3s ease-out both; }
+  .zoom-in { animation: curso-zoom-in 0.3s ease-out backwards; }
 `;

@@ -16,6 +16,7 @@ async function render(trilha: TrilhaRecord, picture = true) {
       {
         provide: ImageLoaderProvider,
         useValue: {
+          inMemory: () => true,
           load: (url: string) => {
             asked.push(url);
             return picture

@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IMAGE_FETCH } from '../../providers/image-loader/image-loader';
-import { ImagePreloadDirective } from './image-preload';
+import { ImagePreloadDirective, PICTURE_DELAY_MS } from './image-preload';
 
 @Component({
   imports: [ImagePreloadDirective],
@@ -92,6 +92,37 @@ describe('ImagePreloadDirective', () => {
       const { f, img } = cachedSetup(answer);
       await vi.waitUntil(() => (f.detectChanges(), img.getAttribute('src')));
       expect(img.getAttribute('src')).toBe('assets/img/default-curso.png');
+    });
+
+    it('asks nothing for a row a scroll drops at once; a picture already loaded shows without waiting', async () => {
+      vi.useFakeTimers();
+      try {
+        const png = async () => new Response(new Uint8Array([1, 2, 3]), { headers: { 'Content-Type': 'image/png' } });
+        const { f, img, asked } = cachedSetup(png);
+        // Given another course before the delay is over (a recycled row), then taken away.
+        vi.advanceTimersByTime(PICTURE_DELAY_MS - 1);
+        f.componentInstance.src.set('https://t.example/action/lms/curso/imagem?id=8');
+        f.detectChanges();
+        vi.advanceTimersByTime(PICTURE_DELAY_MS - 1);
+        expect(asked).toEqual([]);
+        vi.advanceTimersByTime(1);
+        await vi.waitUntil(() => asked.length);
+        expect(asked).toEqual(['https://t.example/action/lms/curso/imagem?id=8']);
+        await vi.waitUntil(() => (f.detectChanges(), img.getAttribute('src')));
+
+        const again = TestBed.createComponent(CachedHost);
+        again.componentInstance.src.set('https://t.example/action/lms/curso/imagem?id=8');
+        again.detectChanges();
+        const other = again.nativeElement.querySelector('img') as HTMLImageElement;
+        await vi.waitUntil(() => (again.detectChanges(), other.getAttribute('src')));
+        expect(other.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+        f.destroy();
+        again.destroy();
+        vi.runAllTimers();
+        expect(asked).toEqual(['https://t.example/action/lms/curso/imagem?id=8']);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('shows the fallback for a course without a picture, asking for nothing', () => {

@@ -23,28 +23,22 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe('CursoListTabFavoritosPage loads', () => {
-  it('adds every favourite 200 ms apart, accessible, the same course twice included', () => {
+  it('lists every favourite at once, accessible, a course once', () => {
     const { page, favoritos, loading, ids } = setup();
     expect(loading.visible).toBe(true);
     favoritos.reply([favorito(1, { idMatricula: 7 }), favorito(2), favorito(2)]);
     expect(loading.visible).toBe(false);
-    vi.advanceTimersByTime(0);
-    expect(ids()).toEqual([1]);
-    vi.advanceTimersByTime(200);
     expect(ids()).toEqual([1, 2]);
-    vi.advanceTimersByTime(200);
-    expect(ids()).toEqual([1, 2, 2]);
     expect(page.cursos().map((c) => [c.matricula, c.data.podeAcessar])).toEqual([
       [7, true],
       [undefined, true],
-      [undefined, true],
     ]);
+    expect(page.entrance()).toEqual([0, 200]);
   });
 
-  it('empties the list when a refresh starts and drops the rows of the load before', () => {
+  it('empties the list when a refresh starts and lists only its answer', () => {
     const { page, favoritos, ids, loading } = setup();
     favoritos.reply([favorito(1), favorito(2), favorito(3)]);
-    vi.advanceTimersByTime(0);
     const refresher = control();
     page.doRefresh(refresher);
     expect(ids()).toEqual([]);
@@ -53,7 +47,6 @@ describe('CursoListTabFavoritosPage loads', () => {
     expect(ids()).toEqual([]);
     favoritos.reply([favorito(9)]);
     expect(refresher.complete).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(0);
     expect(ids()).toEqual([9]);
   });
 

@@ -1,7 +1,7 @@
 // The favourites tab of my courses: the learner's favourite courses, online only.
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -9,12 +9,20 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { ROOT_STACK } from '../../app/nav/nav.service';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, FavoritoCursoRecord, cursoFromFavorito } from '../../models/curso.model';
-import { CursoListTab, LoadControl, ROW_INTERVAL_MS, reportLoadFailure } from '../cursos/curso-list-tab';
+import { CursoListTab, LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
 import { errorText, Logger } from '../../providers/utils/logger';
 
 @Component({
   selector: 'page-curso-list-tab-favoritos',
-  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, IonSpinner, TranslatePipe, CursoListItemComponent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    ScrollingModule,
+    TranslatePipe,
+    CursoListItemComponent,
+  ],
   templateUrl: '../cursos/curso-list-tab.page.html',
   styleUrl: '../cursos/curso-list-tab.page.scss',
 })
@@ -50,7 +58,7 @@ export class CursoListTabFavoritosPage extends CursoListTab {
           this.showLoading.set(false);
           return;
         }
-        list.forEach((f, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(f)));
+        this.showRows(list.map((f: FavoritoCursoRecord) => cursoFromFavorito(f, this.login)));
       },
       error: (e) => {
         this.log.error('Falha ao carregar os favoritos', errorText(e));
@@ -68,9 +76,5 @@ export class CursoListTabFavoritosPage extends CursoListTab {
     }
     // Not enrolled: the course detail page finds the course's class by the course id alone.
     void this.nav.push('CursoDetalhe', { catalogo: curso.id }, ROOT_STACK);
-  }
-
-  private addRow(f: FavoritoCursoRecord): void {
-    this.cursos.set([...this.cursos(), cursoFromFavorito(f, this.login)]);
   }
 }

@@ -12,6 +12,8 @@ import type { CursoModel } from '../../models/curso.model';
 import { CursoListTabStatusPage } from './curso-list-tab-status.page';
 import { Events } from '../../providers/events/events';
 import { MY_COURSES_RETURN } from '../cursos/my-courses-return';
+import { ROW_ENTRANCE_MS, ROW_INTERVAL_MS } from '../cursos/curso-list-tab';
+import { flushMicrotasks } from '../../testing/flush';
 
 function setup() {
   const env = myCoursesTestBed();
@@ -19,7 +21,15 @@ function setup() {
   f.detectChanges();
   const page = f.componentInstance;
   const ids = () => page.cursos().map((c) => [c.id, c.matricula]);
-  return { ...env, f, page, ids, el: f.nativeElement as HTMLElement };
+  /** Lets the virtual list measure itself and draw its rows. */
+  const draw = async () => {
+    for (let i = 0; i < 3; i++) {
+      f.detectChanges();
+      await flushMicrotasks();
+    }
+    f.detectChanges();
+  };
+  return { ...env, f, page, ids, draw, el: f.nativeElement as HTMLElement };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -61,33 +71,47 @@ describe('CursoListTabStatusPage returns', () => {
 });
 
 describe('CursoListTabStatusPage loads', () => {
-  it('adds rows 200 ms apart, a course once, after the overlay has gone', () => {
-    const { page, loading, matriculas, ids, f, el } = setup();
+  it('shows the whole answer at once, a course once, after the overlay; the first rows enter 200 ms apart', async () => {
+    const { page, loading, matriculas, ids, draw, el } = setup();
     expect(matriculas.list).toHaveLength(1);
     expect(matriculas.last.args).toEqual([true]);
     expect(loading.visible).toBe(true);
 
     matriculas.reply([matricula(1, 10), matricula(2, 20), matricula(3, 20)]);
     expect(loading.visible).toBe(false);
-    expect(ids()).toEqual([]);
-    vi.advanceTimersByTime(0);
-    expect(ids()).toEqual([[10, 1]]);
-    vi.advanceTimersByTime(199);
-    expect(ids()).toEqual([[10, 1]]);
-    vi.advanceTimersByTime(1);
     expect(ids()).toEqual([
       [10, 1],
       [20, 2],
     ]);
-    vi.advanceTimersByTime(1000);
-    expect(ids()).toEqual([
-      [10, 1],
-      [20, 2],
+    await draw();
+    const rows = () => [...el.querySelectorAll<HTMLElement>('curso-list-item .curso-list-item')];
+    expect(rows().map((r) => [r.classList.contains('zoom-in'), r.style.animationDelay])).toEqual([
+      [true, '0ms'],
+      [true, '200ms'],
     ]);
-    f.detectChanges();
-    expect(el.querySelectorAll('curso-list-item')).toHaveLength(2);
     expect(page.cursos()[0]).toMatchObject({ titulo: 'Curso 10', prazoFinal: 1_700_000_000_000 });
     expect(page.cursos()[0].imagem).toBe('https://escola.test/action/lms/curso/imagem?id=10&w=410&h=230&c=60');
+
+    // Once the entrance is over, rows drawn again (after a scroll) just show.
+    vi.advanceTimersByTime(ROW_INTERVAL_MS + ROW_ENTRANCE_MS);
+    await draw();
+    expect(rows().map((r) => r.classList.contains('zoom-in'))).toEqual([false, false]);
+  });
+
+  it('a long answer is there whole at once; only the first screen enters, and only its rows are drawn', async () => {
+    const { page, matriculas, draw, el } = setup();
+    const list = Array.from({ length: 3000 }, (_, i) => matricula(i + 1, 1000 + i));
+    matriculas.reply(list);
+    expect(page.cursos()).toHaveLength(3000);
+    expect(page.cursos().at(-1)!.matricula).toBe(3000);
+    const entering = page.entrance();
+    expect(entering.length).toBeGreaterThan(0);
+    expect(entering.length).toBeLessThan(20);
+    expect(entering).toEqual(entering.map((_, i) => ROW_INTERVAL_MS * i));
+    await draw();
+    const drawn = el.querySelectorAll('curso-list-item').length;
+    expect(drawn).toBeGreaterThan(0);
+    expect(drawn).toBeLessThan(100);
   });
 
   it('shows the empty state only once an answer without enrolments has arrived', () => {
@@ -104,17 +128,11 @@ describe('CursoListTabStatusPage loads', () => {
 
   it('refresh keeps the old rows until its answer, then lists that answer alone', () => {
     const { page, matriculas, loading, ids } = setup();
-    matriculas.reply([matricula(1, 10), matricula(2, 20), matricula(3, 30)]);
-    vi.advanceTimersByTime(200);
-    expect(ids()).toEqual([
-      [10, 1],
-      [20, 2],
-    ]);
+    matriculas.reply([matricula(1, 10), matricula(2, 20)]);
 
     const refresher = control();
     page.doRefresh(refresher);
     expect(loading.shows).toBe(1);
-    // The old answer's third row is dropped with its load.
     vi.advanceTimersByTime(1000);
     expect(ids()).toEqual([
       [10, 1],
@@ -123,8 +141,6 @@ describe('CursoListTabStatusPage loads', () => {
 
     matriculas.reply([matricula(4, 40)]);
     expect(refresher.complete).toHaveBeenCalledTimes(1);
-    expect(ids()).toEqual([]);
-    vi.advanceTimersByTime(0);
     expect(ids()).toEqual([[40, 4]]);
   });
 
@@ -142,7 +158,6 @@ describe('CursoListTabStatusPage loads', () => {
     expect(refresher.complete).not.toHaveBeenCalled();
 
     matriculas.reply([matricula(3, 30)]);
-    vi.advanceTimersByTime(0);
     expect(ids()).toEqual([[30, 3]]);
     expect(refresher.complete).toHaveBeenCalledTimes(1);
   });
@@ -150,7 +165,6 @@ describe('CursoListTabStatusPage loads', () => {
   it('a failed load ends the refresher and keeps the rows', () => {
     const { page, matriculas, ids } = setup();
     matriculas.reply([matricula(1, 10)]);
-    vi.advanceTimersByTime(0);
     const refresher = control();
     page.doRefresh(refresher);
     matriculas.fail();
@@ -167,15 +181,6 @@ describe('CursoListTabStatusPage loads', () => {
     matriculas.reply([matricula(1, 10)]);
     vi.advanceTimersByTime(1000);
     expect(ids()).toEqual([]);
-  });
-
-  it('a page left while rows are pending adds no more', () => {
-    const { f, matriculas, ids } = setup();
-    matriculas.reply([matricula(1, 10), matricula(2, 20)]);
-    vi.advanceTimersByTime(0);
-    f.destroy();
-    vi.advanceTimersByTime(1000);
-    expect(ids()).toEqual([[10, 1]]);
   });
 });
 
@@ -271,14 +276,13 @@ describe('CursoListTabStatusPage opening a course', () => {
     expect(root.stack).toHaveLength(0);
   });
 
-  it('a tap on an exam row shows its alert and opens nothing', () => {
-    const { matriculas, f, el, alerts, root } = setup();
+  it('a tap on an exam row shows its alert and opens nothing', async () => {
+    const { matriculas, draw, el, alerts, root } = setup();
     const exam = matricula(1, 10);
     exam.turma.curso.modalidade = 'PROVA';
     matriculas.reply([exam]);
-    vi.advanceTimersByTime(0);
-    f.detectChanges();
-    (el.querySelector('curso-list-item ion-item') as HTMLElement).click();
+    await draw();
+    (el.querySelector('curso-list-item .curso-list-item') as HTMLElement).click();
     expect(alerts.shown[0][0]).toBe('Curso indisponível');
     expect(root.stack).toHaveLength(0);
   });

@@ -1,7 +1,7 @@
 // The in-progress tab of my courses: the active enrolments, online or from their offline copy.
+import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -9,12 +9,20 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
 import { MatriculaProvider } from '../../providers/matricula/matricula';
-import { CursoListTab, LoadControl, ROW_INTERVAL_MS } from '../cursos/curso-list-tab';
+import { CursoListTab, LoadControl } from '../cursos/curso-list-tab';
 import { errorText, Logger } from '../../providers/utils/logger';
 
 @Component({
   selector: 'page-curso-list-tab-status',
-  imports: [IonContent, IonList, IonRefresher, IonRefresherContent, IonSpinner, TranslatePipe, CursoListItemComponent],
+  imports: [
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    ScrollingModule,
+    TranslatePipe,
+    CursoListItemComponent,
+  ],
   templateUrl: '../cursos/curso-list-tab.page.html',
   styleUrl: '../cursos/curso-list-tab.page.scss',
 })
@@ -38,13 +46,13 @@ export class CursoListTabStatusPage extends CursoListTab {
     load.request(this.matriculas.getAllMatriculas(true), {
       next: (list) => {
         settle();
-        // The old rows stay until the new answer is here; its pending rows were dropped with the old load.
-        this.cursos.set([]);
+        // The old rows stay until the new answer is here, which replaces them whole.
         if (!Array.isArray(list) || !list.length) {
+          this.cursos.set([]);
           this.showLoading.set(false);
           return;
         }
-        list.forEach((m, i) => load.after(ROW_INTERVAL_MS * i, () => this.addRow(m)));
+        this.showRows(list.map((m: MatriculaRecord) => cursoFromMatricula(m, this.login)));
       },
       error: (e) => {
         this.log.error('Falha ao carregar os cursos em andamento', errorText(e));
@@ -55,12 +63,5 @@ export class CursoListTabStatusPage extends CursoListTab {
 
   onViewCurso(curso: CursoModel): void {
     void this.pushCourseView(curso);
-  }
-
-  // A course with several enrolments is listed once, with its first enrolment in the answer.
-  private addRow(m: MatriculaRecord): void {
-    const curso = cursoFromMatricula(m, this.login);
-    if (this.cursos().some((c) => c.id === curso.id)) return;
-    this.cursos.set([...this.cursos(), curso]);
   }
 }

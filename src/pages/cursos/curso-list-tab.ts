@@ -1,7 +1,8 @@
 // What the my-courses list tabs share: their rows, one load at a time, opening a course on the
 // app's root stack and the alerts of a course that may not be opened.
 import { HttpErrorResponse } from '@angular/common/http';
-import { Directive, ElementRef, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { Directive, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { CursoModel } from '../../models/curso.model';
@@ -16,8 +17,14 @@ import { Events } from '../../providers/events/events';
 import { QUIET_REFRESH, onMyCoursesReturn } from './my-courses-return';
 import { errorText, log } from '../../providers/utils/logger';
 
-/** Rows of an answer are added one by one, this far apart. */
+/** The rows of the first screen enter one by one, this far apart. */
 export const ROW_INTERVAL_MS = 200;
+/** How long one row's entrance lasts (also in the row's styles). */
+export const ROW_ENTRANCE_MS = 300;
+/** Height of one row (also in the row's styles): fixed, so a long list is drawn a screenful at a time. */
+export const CURSO_ROW_HEIGHT = 81;
+/** Rows counted as the first screen when the tab cannot be measured (not laid out yet). */
+const FALLBACK_SCREEN_ROWS = 8;
 
 /** The pull-to-refresh or infinite-scroll control that asked for a load. */
 export interface LoadControl {
@@ -60,9 +67,18 @@ export abstract class CursoListTab implements OnInit, OnDestroy {
   private opening = false;
   private readonly events = inject(Events);
   private readonly el = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private resizes?: ResizeObserver;
+  private entranceTimer?: ReturnType<typeof setTimeout>;
   private withdrawReturn?: () => void;
 
+  readonly rowHeight = CURSO_ROW_HEIGHT;
   readonly cursos = signal<CursoModel[]>([]);
+  /**
+   * The entrance delay of each row of the first screen, by position, while that entrance runs;
+   * empty otherwise (rows drawn again after a scroll, or below the first screen, just show).
+   */
+  readonly entrance = signal<readonly number[]>([]);
   /** Hides the empty state until a first answer without entries has arrived. */
   readonly showLoading = signal(true);
   /** True while the list could not be had for want of a network (the favourites). */
@@ -75,12 +91,47 @@ export abstract class CursoListTab implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.loadCursos();
     this.withdrawReturn = onMyCoursesReturn(this.events, this.el.nativeElement, () => this.loadCursos(QUIET_REFRESH));
+    // The list's area changes with the offline banner and the tab's layout: the virtual list measures it again.
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resizes = new ResizeObserver(() => this.viewport()?.checkViewportSize());
+      this.resizes.observe(this.el.nativeElement);
+    }
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.entranceTimer);
+    this.resizes?.disconnect();
     this.withdrawReturn?.();
     this.loads.dispose();
+  }
+
+  // A record without a course id (a tenant fault) still gets a row of its own.
+  trackCurso(index: number, curso: CursoModel): unknown {
+    return curso.id ?? `#${index}`;
+  }
+
+  /** The entrance delay of the row at `index`, or null when it shows without one. */
+  entranceDelay(index: number): number | null {
+    return this.entrance()[index] ?? null;
+  }
+
+  /**
+   * Shows a whole answer at once, each course once (its first record in the answer's order).
+   * The rows of the first screen enter one by one, ROW_INTERVAL_MS apart; the rest are there at
+   * once.
+   */
+  protected showRows(records: readonly CursoModel[]): void {
+    const seen = new Set<unknown>();
+    const rows = records.filter((c) => c.id === undefined || c.id === null || (!seen.has(c.id) && !!seen.add(c.id)));
+    const height = this.el.nativeElement.clientHeight;
+    const screen = height > 0 ? Math.ceil(height / CURSO_ROW_HEIGHT) : FALLBACK_SCREEN_ROWS;
+    const entering = Math.min(rows.length, screen);
+    clearTimeout(this.entranceTimer);
+    this.entrance.set(Array.from({ length: entering }, (_, i) => ROW_INTERVAL_MS * i));
+    this.cursos.set(rows);
+    if (entering)
+      this.entranceTimer = setTimeout(() => this.entrance.set([]), ROW_INTERVAL_MS * (entering - 1) + ROW_ENTRANCE_MS);
   }
 
   doRefresh(refresher: LoadControl): void {

@@ -14,7 +14,7 @@ import { FakeOverlayController, flushPromises } from '../../testing/fake-overlay
 import { SessionStore } from '../session/session-store';
 import { SessionExpiry } from '../session/session-expiry';
 import { HTTP_FAILURE_MESSAGE, HttpInterceptorProvider } from './http-interceptor';
-import { LoadingProvider } from '../loading/loading';
+import { LOADING_OPTIONS, LoadingProvider } from '../loading/loading';
 
 interface FakeSession {
   protocolo: string;
@@ -145,7 +145,7 @@ describe('HttpInterceptorProvider', () => {
         .subscribe(() => (shownInHandler = TestBed.inject(LoadingProvider).isShown));
       await flushPromises();
       expect(overlays.visible).toHaveLength(1);
-      expect(overlays.created[0].options).toEqual({ spinner: 'dots', message: 'Carregando...' });
+      expect(overlays.created[0].options).toEqual({ ...LOADING_OPTIONS, message: 'Carregando...' });
       backend.expectOne('https://t.example.com/api/x').flush({ ok: true });
       await flushPromises();
       expect(shownInHandler).toBe(true);

@@ -64,6 +64,11 @@ export class ImageLoaderProvider {
    * error when it cannot be reached (offline and not kept). Addresses that are not http(s) (the
    * app's own pictures, data addresses) come back as they are.
    */
+  /** Whether the picture at an address is already loaded or on its way in this run (no new work to ask for it). */
+  inMemory(url: string): boolean {
+    return this.loads.has(url) || this.missing.has(url) || !/^https?:\/\//i.test(url);
+  }
+
   load(url: string | null | undefined): Promise<string> {
     if (!url) return Promise.reject(new NoPictureError(String(url ?? ''), 'no address'));
     if (!/^https?:\/\//i.test(url)) return Promise.resolve(url);

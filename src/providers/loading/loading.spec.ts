@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeOverlayController, flushPromises } from '../../testing/fake-overlay-controller';
-import { LoadingProvider } from './loading';
+import { LOADING_OPTIONS, LoadingProvider } from './loading';
 
 describe('LoadingProvider', () => {
   let controller: FakeOverlayController;
@@ -17,7 +17,7 @@ describe('LoadingProvider', () => {
     await loading.show();
     await loading.show('Removendo comentário...');
     expect(controller.created).toHaveLength(1);
-    expect(controller.created[0].options).toEqual({ spinner: 'dots', message: 'Carregando...' });
+    expect(controller.created[0].options).toEqual({ ...LOADING_OPTIONS, message: 'Carregando...' });
     expect(controller.visible).toHaveLength(1);
     await loading.hide();
     expect(controller.visible).toHaveLength(0);

@@ -7,6 +7,13 @@ import { Logger } from '../utils/logger';
 
 export const DEFAULT_LOADING_TEXT = 'Carregando...';
 
+/**
+ * The overlay appears and goes at once (it blocks taps from the first moment) but fades in only
+ * after a short wait (global.scss, "app-loading"): an answer that comes quickly shows no flash,
+ * and the content under it is not held back by the overlay's own animations.
+ */
+export const LOADING_OPTIONS = { spinner: 'dots', animated: false, cssClass: 'app-loading' } as const;
+
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly log = inject(Logger);
@@ -18,7 +25,7 @@ export class LoadingProvider {
   /** Shows the overlay; one already shown is shown again with its old text. */
   show(message?: string): Promise<void> {
     if (!this.current) {
-      this.current = this.controller.create({ spinner: 'dots', message: message || DEFAULT_LOADING_TEXT });
+      this.current = this.controller.create({ ...LOADING_OPTIONS, message: message || DEFAULT_LOADING_TEXT });
     }
     const mine = this.current;
     return mine
