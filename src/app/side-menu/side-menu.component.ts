@@ -8,7 +8,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ComponentsModule } from '../../components/components.module';
+import { MenuEntryListComponent } from '../../components/menu-entry-list/menu-entry-list';
+import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
+import { LongPressDirective } from '../../directives/long-press/long-press';
 import { ENV } from '../../environments/env-token';
 import type { EnvRecord } from '../../environments/env-record';
 import type { InitConfigRecord } from '../../models/init-config.model';
@@ -70,7 +72,17 @@ export function sideMenuEntries(
 
 @Component({
   selector: 'app-side-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonContent, IonFooter, ComponentsModule],
+  // Only what the menu shows: it is part of the app's first screen, so it must not bring every shared component.
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonContent,
+    IonFooter,
+    MenuEntryListComponent,
+    ImagePreloadDirective,
+    LongPressDirective,
+  ],
   template: `
     <ion-menu side="end" type="overlay" [menuId]="menuId" contentId="main-content" [swipeGesture]="false">
       <ion-header class="side-menu-header">

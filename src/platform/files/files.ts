@@ -2,6 +2,9 @@
 // external folder. Files are named by addresses: a folder's address ("dataDirectory"), "/", then
 // plain names. Large files are written and read as streams, never whole in memory.
 import { InjectionToken } from '@angular/core';
+import { isFileName } from './file-names';
+
+export { isFileName };
 
 export interface FileStat {
   kind: 'file' | 'directory';
@@ -62,16 +65,6 @@ export class FilesError extends Error {
     super(message);
     this.name = 'FilesError';
   }
-}
-
-/**
- * One name inside a file address: not empty, not "." or "..", no "/" or "\", no NUL or other
- * control character. Names of package entries (which may hold blanks or accents) are checked
- * with this; ids from the tenant pass the stricter check of `path-segment.ts` before they get here.
- */
-export function isFileName(name: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return name !== '' && name !== '.' && name !== '..' && !/[/\\\u0000-\u001f\u007f]/.test(name);
 }
 
 /**

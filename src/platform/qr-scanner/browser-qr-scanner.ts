@@ -1,7 +1,7 @@
 // Browser QR scanner: the camera through getUserMedia, frames decoded with jsQR. The preview is
 // a full-screen video placed behind the app, seen where the page has made its backgrounds
 // transparent. Tests can feed the scan stream with `push` (window.__device.qrScanner.push).
-import jsQR from 'jsqr';
+// The decoder is loaded when a scan is prepared, not with the app.
 import { Observable, Subject } from 'rxjs';
 import { QrScanner, QrScannerError, QrScannerErrorNames, QrScannerStatus } from './qr-scanner';
 import { log } from '../../providers/utils/logger';
@@ -10,6 +10,20 @@ const FRAME_INTERVAL_MS = 100;
 // Large enough for a phone-sized code, small enough to decode ten frames a second.
 const MAX_DECODE_WIDTH = 640;
 export const PREVIEW_CLASS = 'qr-scanner-preview';
+
+type Decoder = (typeof import('jsqr'))['default'];
+let decoderLoad: Promise<Decoder> | undefined;
+
+function loadDecoder(): Promise<Decoder> {
+  decoderLoad ??= import('jsqr').then(
+    (m) => m.default,
+    (e: unknown) => {
+      decoderLoad = undefined; // a later scan tries again
+      throw e;
+    },
+  );
+  return decoderLoad;
+}
 
 /** The scanner error for a failed getUserMedia. */
 export function cameraError(e: unknown): QrScannerError {
@@ -42,9 +56,20 @@ export class BrowserQrScanner implements QrScanner {
   private showing = false;
   private paused = false;
   private preparing?: Promise<QrScannerStatus>;
+  /** Frames are read once the decoder is here. */
+  private decode?: Decoder;
+
+  private fetchDecoder(): void {
+    if (this.decode) return;
+    loadDecoder().then(
+      (d) => (this.decode = d),
+      (e: unknown) => log.error('Falha ao carregar o leitor de QR Code', e),
+    );
+  }
 
   /** One camera request at a time: a second prepare shares the first one's answer. */
   prepare(): Promise<QrScannerStatus> {
+    this.fetchDecoder();
     this.preparing ??= this.acquire().finally(() => (this.preparing = undefined));
     return this.preparing;
   }
@@ -75,6 +100,7 @@ export class BrowserQrScanner implements QrScanner {
   scan(): Observable<string> {
     return new Observable<string>((subscriber) => {
       const inner = this.texts.subscribe(subscriber);
+      this.fetchDecoder();
       this.scanners++;
       this.schedule();
       return () => {
@@ -192,6 +218,8 @@ export class BrowserQrScanner implements QrScanner {
   }
 
   private readFrame(video: HTMLVideoElement): void {
+    const decode = this.decode;
+    if (!decode) return;
     if (video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || !video.videoWidth) return;
     const width = Math.min(video.videoWidth, MAX_DECODE_WIDTH);
     const height = Math.round((video.videoHeight * width) / video.videoWidth);
@@ -202,7 +230,7 @@ export class BrowserQrScanner implements QrScanner {
     if (!ctx) return;
     ctx.drawImage(video, 0, 0, width, height);
     const frame = ctx.getImageData(0, 0, width, height);
-    const code = jsQR(frame.data, width, height, { inversionAttempts: 'dontInvert' });
+    const code = decode(frame.data, width, height, { inversionAttempts: 'dontInvert' });
     if (code) this.texts.next(code.data);
   }
 }

@@ -1,10 +1,13 @@
-// Browser SQLite: sql.js, each database file persisted in IndexedDB after every committed change.
-import initSqlJs from 'sql.js';
+// Browser SQLite: sql.js, each database file persisted in IndexedDB. The engine (its code and its
+// WebAssembly) is loaded at the first open, not with the app.
 import { IdbFileStore, IdbFileStoreOptions } from './idb-file-store';
 import { SqlJsDriver } from './sqljs-driver';
 
 export class BrowserSqliteDriver extends SqlJsDriver {
   constructor(wasmUrl = 'assets/sqljs/sql-wasm.wasm', options: IdbFileStoreOptions = {}) {
-    super(() => initSqlJs({ locateFile: () => wasmUrl }), new IdbFileStore(options));
+    super(
+      () => import('sql.js').then(({ default: initSqlJs }) => initSqlJs({ locateFile: () => wasmUrl })),
+      new IdbFileStore(options),
+    );
   }
 }

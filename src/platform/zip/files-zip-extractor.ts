@@ -1,7 +1,8 @@
 // Zip extraction over the device's files, used by the browser and the device alike: the zip is
 // read lazily from storage (a Blob), each entry is inflated as a stream (in a worker where the
-// platform has one) and written piece by piece through the files layer.
-import { BlobReader, configure, type Entry, ERR_UNSAFE_FILENAME, type Reader, ZipReader } from '@zip.js/zip.js';
+// platform has one) and written piece by piece through the files layer. The zip library is
+// loaded at the first extraction, not with the app.
+import type { Entry, Reader } from '@zip.js/zip.js';
 import { type DeviceFiles, FilesError, isNoSpaceError, joinAddress } from '../files/files';
 import { entryNames, ZipError, type ZipExtractor, type ZipProgress } from './zip';
 
@@ -10,15 +11,32 @@ export interface FilesZipExtractorOptions {
   workers?: boolean;
 }
 
+type ZipLibrary = typeof import('@zip.js/zip.js');
+
 export class FilesZipExtractor implements ZipExtractor {
+  private library?: Promise<ZipLibrary>;
+
   constructor(
     private readonly files: DeviceFiles,
-    options: FilesZipExtractorOptions = {},
-  ) {
-    configure({ useWebWorkers: options.workers ?? typeof Worker !== 'undefined' });
+    private readonly options: FilesZipExtractorOptions = {},
+  ) {}
+
+  private zip(): Promise<ZipLibrary> {
+    this.library ??= import('@zip.js/zip.js').then(
+      (zip) => {
+        zip.configure({ useWebWorkers: this.options.workers ?? typeof Worker !== 'undefined' });
+        return zip;
+      },
+      (e: unknown) => {
+        this.library = undefined; // the next extraction tries again
+        throw new ZipError('io', `biblioteca de descompactação indisponível: ${(e as Error)?.message ?? String(e)}`);
+      },
+    );
+    return this.library;
   }
 
   async extract(zipAddress: string, folder: string, onProgress?: (p: ZipProgress) => void): Promise<void> {
+    const { BlobReader, ERR_UNSAFE_FILENAME, ZipReader } = await this.zip();
     let source: Reader<unknown>;
     try {
       source = new BlobReader(await this.files.readBlob(zipAddress));

@@ -3,19 +3,9 @@
 // that would land outside the folder (a ".." name, an absolute name, a drive letter) or a link
 // entry fails the whole extraction.
 import { InjectionToken } from '@angular/core';
-import { isFileName } from '../files/files';
+import { ZipError, type ZipErrorCode, entryNames } from './zip-entries';
 
-export type ZipErrorCode = 'unsafe-entry' | 'corrupt' | 'no-space' | 'io';
-
-export class ZipError extends Error {
-  constructor(
-    readonly code: ZipErrorCode,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'ZipError';
-  }
-}
+export { ZipError, type ZipErrorCode, entryNames };
 
 export interface ZipProgress {
   /** Entries written so far and in total. */
@@ -35,18 +25,3 @@ export interface ZipExtractor {
 }
 
 export const ZIP_EXTRACTOR = new InjectionToken<ZipExtractor>('ZipExtractor');
-
-/**
- * The names inside the target folder of one entry ("a/b/c.html" → ["a", "b", "c.html"]); a folder
- * entry's trailing "/" is dropped. Throws ZipError 'unsafe-entry' for an absolute name, a drive
- * letter, a backslash, an empty, "." or ".." name, a control character, or a link entry.
- */
-export function entryNames(name: string, isLink = false): string[] {
-  const refuse = (why: string) => new ZipError('unsafe-entry', `entrada do pacote recusada (${why})`);
-  if (isLink) throw refuse('link');
-  if (name.startsWith('/') || /^[A-Za-z]:/.test(name)) throw refuse('caminho absoluto');
-  if (name.includes('\\')) throw refuse('separador inválido');
-  const names = (name.endsWith('/') ? name.slice(0, -1) : name).split('/');
-  for (const n of names) if (!isFileName(n)) throw refuse('nome que sai da pasta');
-  return names;
-}

@@ -4,7 +4,7 @@
 // straight from the File through the platform's own inflater into a synchronous access handle, so
 // the page's thread and heap stay free. Other entries (deflate64, encrypted) go through the library.
 import { BlobReader, configure, type Entry, ERR_UNSAFE_FILENAME, ZipReader } from '@zip.js/zip.js';
-import { entryNames } from './zip';
+import { entryNames } from './zip-entries';
 
 export interface ZipWorkerRequest {
   /** OPFS paths ("data/a/b.zip", "data/a/b_UNZIP"). */
