@@ -88,7 +88,7 @@ export async function openCourse(page: Page, name: string): Promise<void> {
     await page.evaluate(() => (window as any).__device.backButton.press());
     await page.locator('page-curso-conteudo').waitFor({ state: 'hidden' });
   }
-  await page.locator('ion-item.curso-list-item').filter({ hasText: name, visible: true }).first().click();
+  await page.locator('button.curso-list-item').filter({ hasText: name, visible: true }).first().click();
   await page
     .locator('page-curso-conteudo curso-conteudo-aula-item')
     .filter({ visible: true })
