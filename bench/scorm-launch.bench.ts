@@ -73,7 +73,7 @@ try {
   await startSignedIn(page, tenant);
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
   await page.getByText('Meus cursos').filter({ visible: true }).first().click();
-  await page.locator('ion-item.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
+  await page.locator('button.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
 
   const online: number[] = [];
