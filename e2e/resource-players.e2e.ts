@@ -38,8 +38,9 @@ async function tapItem(page: Page, title: string): Promise<void> {
 
 /** The one alert shown: its texts, then closed with OK. */
 async function alertTexts(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert').last();
-  await alert.waitFor({ timeout: 20_000 });
+  await page.locator('ion-alert').last().waitFor({ timeout: 20_000 });
+  // This alert by its id: another one may come on top while it closes.
+  const alert = page.locator(`#${await page.locator('ion-alert').last().getAttribute('id')}`);
   const text = (await alert.locator('.alert-head, .alert-message, .alert-sub-title').allTextContents())
     .join(' ')
     .replace(/\s+/g, ' ');
