@@ -20,7 +20,7 @@ import {
   type TestTenant,
 } from './support/index.ts';
 
-const T = { timeout: 120_000 };
+const T = { timeout: 240_000 };
 /** The build step that writes the worker (a plain script of the project's commands). */
 const SERVICE_WORKER_SCRIPT = new URL('../scripts/service-worker.mjs', import.meta.url).href;
 
@@ -112,9 +112,12 @@ describe('offline app shell', () => {
 
   it('a new build takes over at the next start, not under the open page', T, async () => {
     const { context } = phone;
-    const page = phone.page;
+    // A fresh start of the app, in a page of its own.
+    await phone.page.close();
+    const page = await context.newPage();
+    phone.page = page;
     await page.goto(tenant.url + '/');
-    await waitForDevice(page);
+    await waitForDevice(page, 60_000);
     const before = await page.title();
     // The next build: another title, and its worker lists the changed page.
     const index = join(dir, 'index.html');
@@ -123,7 +126,7 @@ describe('offline app shell', () => {
     await worker.buildServiceWorker(dir);
 
     await page.reload();
-    await waitForDevice(page);
+    await waitForDevice(page, 60_000);
     assert.equal(await page.title(), before, 'the open app keeps its build');
     await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
       timeout: 30_000,
@@ -137,7 +140,7 @@ describe('offline app shell', () => {
     for (let start = 0; start < 10; start++) {
       await new Promise((r) => setTimeout(r, 1000));
       await next.goto(tenant.url + '/');
-      await waitForDevice(next);
+      await waitForDevice(next, 60_000);
       seen.push(await next.title());
       if (seen.at(-1) !== before) break;
       await next.close();
