@@ -7,7 +7,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
   buildDir,
   launchPhone,
@@ -23,6 +23,21 @@ import {
 const T = { timeout: 240_000 };
 /** The build step that writes the worker (a plain script of the project's commands). */
 const SERVICE_WORKER_SCRIPT = new URL('../scripts/service-worker.mjs', import.meta.url).href;
+
+/** Opens the app in a new page of the context; a start whose scripts never run is made again. */
+async function startApp(context: BrowserContext, url: string): Promise<Page> {
+  for (let attempt = 1; ; attempt++) {
+    const page = await context.newPage();
+    await page.goto(url + '/');
+    try {
+      await waitForDevice(page, 20_000);
+      return page;
+    } catch (e) {
+      await page.close();
+      if (attempt === 3) throw e;
+    }
+  }
+}
 
 /** Waits until the app shell's worker is active with all its files kept. */
 async function shellReady(page: Page): Promise<void> {
@@ -112,12 +127,11 @@ describe('offline app shell', () => {
 
   it('a new build takes over at the next start, not under the open page', T, async () => {
     const { context } = phone;
-    // A fresh start of the app, in a page of its own.
+    // A fresh start of the app, in a page of its own. Right after the last page closed, Chromium on a
+    // loaded machine at times never runs a new page's scripts; such a start is made again.
     await phone.page.close();
-    const page = await context.newPage();
+    const page = await startApp(context, tenant.url);
     phone.page = page;
-    await page.goto(tenant.url + '/');
-    await waitForDevice(page, 60_000);
     const before = await page.title();
     // The next build: another title, and its worker lists the changed page.
     const index = join(dir, 'index.html');
@@ -135,18 +149,16 @@ describe('offline app shell', () => {
     // no page uses it; a start that still finds it is closed and made again).
     await page.goto('about:blank');
     await page.close();
-    let next = await context.newPage();
+    let next: Page | undefined;
     const seen: string[] = [];
     for (let start = 0; start < 10; start++) {
       await new Promise((r) => setTimeout(r, 1000));
-      await next.goto(tenant.url + '/');
-      await waitForDevice(next, 60_000);
+      next = await startApp(context, tenant.url);
       seen.push(await next.title());
       if (seen.at(-1) !== before) break;
       await next.close();
-      next = await context.newPage();
     }
-    phone.page = next;
+    phone.page = next!;
     assert.equal(seen.at(-1), `${before} 2`, `titles seen: ${seen.join(', ')}`);
   });
 });
