@@ -24,6 +24,20 @@ const T = { timeout: 240_000 };
 /** The build step that writes the worker (a plain script of the project's commands). */
 const SERVICE_WORKER_SCRIPT = new URL('../scripts/service-worker.mjs', import.meta.url).href;
 
+/** What a page that never started shows of itself (for the log of a start made again). */
+async function startState(page: Page): Promise<string> {
+  return page
+    .evaluate(() =>
+      JSON.stringify({
+        readyState: document.readyState,
+        controlled: !!navigator.serviceWorker.controller,
+        appRoot: document.querySelector('app-root')?.childElementCount ?? null,
+        resources: performance.getEntriesByType('resource').length,
+      }),
+    )
+    .catch((e: unknown) => `sem estado: ${String(e)}`);
+}
+
 /** Opens the app in a new page of the context; a start whose scripts never run is made again. */
 async function startApp(context: BrowserContext, url: string): Promise<Page> {
   for (let attempt = 1; ; attempt++) {
@@ -33,7 +47,22 @@ async function startApp(context: BrowserContext, url: string): Promise<Page> {
       await waitForDevice(page, 20_000);
       return page;
     } catch (e) {
+      console.error(`Início ${attempt} sem scripts: ${await startState(page)}`);
       await page.close();
+      if (attempt === 3) throw e;
+    }
+  }
+}
+
+/** Starts the open app again (a reload); a reload whose scripts never run is made again. */
+async function reloadApp(page: Page): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await page.reload();
+    try {
+      await waitForDevice(page, 20_000);
+      return;
+    } catch (e) {
+      console.error(`Recarga ${attempt} sem scripts: ${await startState(page)}`);
       if (attempt === 3) throw e;
     }
   }
@@ -127,8 +156,8 @@ describe('offline app shell', () => {
 
   it('a new build takes over at the next start, not under the open page', T, async () => {
     const { context } = phone;
-    // A fresh start of the app, in a page of its own. Right after the last page closed, Chromium on a
-    // loaded machine at times never runs a new page's scripts; such a start is made again.
+    // A fresh start of the app, in a page of its own. On a loaded machine Chromium at times never runs
+    // the scripts of a page just opened or reloaded; such a start is made again.
     await phone.page.close();
     const page = await startApp(context, tenant.url);
     phone.page = page;
@@ -139,8 +168,7 @@ describe('offline app shell', () => {
     const worker = (await import(SERVICE_WORKER_SCRIPT)) as { buildServiceWorker: (dir: string) => Promise<number> };
     await worker.buildServiceWorker(dir);
 
-    await page.reload();
-    await waitForDevice(page, 60_000);
+    await reloadApp(page);
     assert.equal(await page.title(), before, 'the open app keeps its build');
     await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
       timeout: 30_000,
