@@ -6,6 +6,7 @@ import type { SqliteConnection, SqlParam } from '../../platform/sqlite/sqlite';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { insertRow, signedInSession, TEST_TENANT } from '../../testing/session';
 import { ACCOUNT } from '../login/login';
+import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { UnsafePathSegmentError } from '../utils/path-segment';
 import { DownloadTrilhaProvider } from './download-trilha';
 
@@ -78,28 +79,32 @@ describe('DownloadTrilhaProvider', () => {
       expect(await firstValueFrom(paths.sincronizarDados().pipe(toArray()))).toEqual([]);
     });
 
-    it('sends page reports for unfinished presentations and viewed marks for the rest', async () => {
+    const pageUrl = (recurso: number, page: number, total: number) =>
+      `${BASE}/action/rest/lms/trilhas/9/conteudo/${recurso}/apresentacao/currentpage/${page}/${total}`;
+    const manifest = (n: number) => JSON.stringify(Array.from({ length: n }, (_, i) => ({ name: `s${i + 1}.png` })));
+
+    it('reports presentations (both spellings) by page and the rest by viewed mark; answered rows are reported', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const due = { aberto: 1 };
+      // Still downloading, and stored: the page count is the manifest's length.
       await insertRow(
         db,
         'TRILHA_ARQUIVO_DOWNLOAD',
-        pathRow({ ...due, recurso_id: 1, mime: 'APRESENTACAO', current_page: 5 }),
+        pathRow({ ...due, recurso_id: 1, mime: 'APRESENTACAO', current_page: 5, manifest_content: manifest(9) }),
       );
       await insertRow(
         db,
         'TRILHA_ARQUIVO_DOWNLOAD',
-        pathRow({ ...due, recurso_id: 2, mime: 'apresentacao', current_page: 3 }),
+        pathRow({ ...due, recurso_id: 2, mime: 'apresentacao', current_page: 3, manifest_content: manifest(4) }),
       );
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 3, mime: null }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 6, mime: 'application/pdf' }));
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 4, mime: 'application/pdf' })); // not opened
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ ...due, recurso_id: 5, registrado: 1 })); // reported
 
       const run = watch(paths.sincronizarDados());
-      const page = await vi.waitFor(() =>
-        http.expectOne(`${BASE}/action/rest/lms/trilhas/9/conteudo/1/apresentacao/currentpage/5/5`),
-      );
-      const marks = [http.expectOne(viewedUrl(9, 2)), http.expectOne(viewedUrl(9, 3))];
+      const pages = await vi.waitFor(() => [http.expectOne(pageUrl(1, 5, 9)), http.expectOne(pageUrl(2, 3, 4))]);
+      const marks = [http.expectOne(viewedUrl(9, 3)), http.expectOne(viewedUrl(9, 6))];
       http.expectNone(() => true);
       // A second call meanwhile joins the run.
       const joined = watch(paths.sincronizarDados());
@@ -109,11 +114,42 @@ describe('DownloadTrilhaProvider', () => {
       marks[0].flush(true);
       marks[1].flush('no', { status: 500, statusText: 'Error' });
       await vi.waitFor(() => expect(run.done && joined.done).toBe(true));
-      // Viewed-mark rows stay due; the presentation waits for its page report.
-      expect(await dueIds()).toEqual([1, 2, 3]);
+      // The answered mark is reported, the failed one stays due; presentations wait for their reports.
+      expect(await dueIds()).toEqual([1, 2, 6]);
 
+      pages[0].flush({});
+      pages[1].flush('no', { status: 500, statusText: 'Error' });
+      await vi.waitFor(async () => expect(await dueIds()).toEqual([2, 6]));
+
+      // The next run sends again exactly what is still due.
+      const next = watch(paths.sincronizarDados());
+      const again = await vi.waitFor(() => http.expectOne(pageUrl(2, 3, 4)));
+      http.expectOne(viewedUrl(9, 6)).flush(true);
+      again.flush({});
+      await vi.waitFor(async () => expect(next.done && (await dueIds()).length === 0).toBe(true));
+    });
+
+    it('does not send a page report again while the previous one is still on its way', async () => {
+      await insertRow(
+        db,
+        'TRILHA_ARQUIVO_DOWNLOAD',
+        pathRow({ aberto: 1, recurso_id: 1, mime: 'apresentacao', current_page: 2, manifest_content: manifest(3) }),
+      );
+      await firstValueFrom(paths.sincronizarDados());
+      const page = http.expectOne(pageUrl(1, 2, 3));
+      await firstValueFrom(paths.sincronizarDados());
+      http.expectNone(pageUrl(1, 2, 3));
       page.flush({});
-      await vi.waitFor(async () => expect(await dueIds()).toEqual([2, 3]));
+      await vi.waitFor(async () => expect(await dueIds()).toEqual([]));
+    });
+
+    it('offline sends nothing, settles, and keeps every row due', async () => {
+      vi.spyOn(TestBed.inject(NetworkConnectionProvider), 'checkConnection').mockReturnValue(false);
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ aberto: 1, recurso_id: 1, mime: 'apresentacao' }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ aberto: 1, recurso_id: 2, mime: 'application/pdf' }));
+      expect(await firstValueFrom(paths.sincronizarDados().pipe(toArray()))).toEqual([undefined]);
+      http.expectNone(() => true);
+      expect(await dueIds()).toEqual([1, 2]);
     });
 
     it('skips and logs a due row whose ids or page are unfit for a request path; the others go out', async () => {
@@ -138,7 +174,13 @@ describe('DownloadTrilhaProvider', () => {
       await vi.waitFor(() => expect(run.done).toBe(true));
 
       const left = await db.executeSql('SELECT recurso_id FROM TRILHA_ARQUIVO_DOWNLOAD WHERE registrado IS NULL');
-      expect(left.rows.toArray()).toHaveLength(4);
+      // The three unfit rows stay due; the answered one is reported.
+      expect(
+        left.rows
+          .toArray()
+          .map((r) => String(r['recurso_id']))
+          .sort(),
+      ).toEqual(['..', '1', '3']);
       expect(error.mock.calls.filter((c) => String(c[0]).includes('linha ignorada'))).toHaveLength(3);
     });
   });

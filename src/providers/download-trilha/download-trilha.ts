@@ -3,14 +3,15 @@
 // every id in a request path has passed the shared check of a path segment.
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, lastValueFrom, Observable } from 'rxjs';
+import { defer, firstValueFrom, lastValueFrom, Observable } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
+import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { SessionStore } from '../session/session-store';
 import { recursoVisualizadoUrl, TrilhaProvider } from '../trilha/trilha';
 import { presentationPageUrl, rowAddressable, selectDueRows, sessionGet, signedInScope } from '../utils/session-scope';
-import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
+import { isPresentationMime, issued, presentationTotal, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 import { errorText, Logger } from '../utils/logger';
 
 const SELECT_DUE =
@@ -23,6 +24,7 @@ export class DownloadTrilhaProvider {
   private readonly session = inject(SessionStore);
   private readonly database = inject(DatabaseProvider);
   private readonly trilhas = inject(TrilhaProvider);
+  private readonly network = inject(NetworkConnectionProvider);
 
   private readonly sync = new SingleFlight<void>();
   private readonly reportsInFlight = new ReportsInFlight();
@@ -75,10 +77,11 @@ export class DownloadTrilhaProvider {
   }
 
   /**
-   * The path progress sync: page reports of unfinished presentations, the viewed marks of the
-   * downloaded resources opened offline, and the viewed marks kept without a download row. Emits
-   * once when every viewed mark of the run has been answered or kept; it never fails. A call while
-   * a run is under way joins that run.
+   * The path progress sync: page reports of the presentations and the viewed marks of the other
+   * downloaded resources opened offline, then the viewed marks kept without a download row. A row
+   * is marked reported once the tenant has answered its report; a failed one stays due for the
+   * next run. Emits once every viewed mark of the run has been answered or has failed (page
+   * reports are not waited for); it never fails. A call while a run is under way joins that run.
    */
   sincronizarDados(): Observable<void> {
     return this.sync.run(
@@ -94,35 +97,46 @@ export class DownloadTrilhaProvider {
       SELECT_DUE,
       'sincronizarDados (trilhas)',
     );
+    // Offline nothing can reach the tenant: the rows keep their marks for the next run.
+    const online = this.network.checkConnection();
 
     const marks: (() => Promise<unknown>)[] = [];
     // A row whose ids cannot go into its report's address is skipped before anything is sent.
     const what = 'sincronizarDados (trilhas)';
     for (const row of rows) {
       const key = `${row.trilha_id}|${row.recurso_id}`;
-      if (row.mime === 'APRESENTACAO') {
-        if (this.reportsInFlight.has(key)) continue;
+      if (this.reportsInFlight.has(key)) continue;
+      if (isPresentationMime(row.mime)) {
         const page = row.current_page ?? 0;
+        const total = presentationTotal(row.manifest_content, page);
         const fits = rowAddressable(what, () =>
-          presentationPageUrl(this.session, 'trilhas', row.trilha_id, row.recurso_id, page, page),
+          presentationPageUrl(this.session, 'trilhas', row.trilha_id, row.recurso_id, page, total),
         );
-        if (fits) this.sendPresentationRow(row, key);
+        if (fits && online) this.sendPresentationRow(row, key, page, total);
       } else {
         if (!rowAddressable(what, () => recursoVisualizadoUrl(this.session, row.trilha_id, row.recurso_id))) continue;
-        // Viewed-mark rows are never marked reported: they stay due and are sent at every run.
-        // A mark that fails is kept on its row again, so it never fails the run.
-        marks.push(() => lastValueFrom(this.trilhas.recursoTrilhaVisualizado(row.trilha_id, row.recurso_id)));
+        if (online) marks.push(() => this.sendViewedRow(row, key));
       }
     }
     marks.push(() => lastValueFrom(this.trilhas.enviarVisualizacoesPendentes(), { defaultValue: undefined }));
     await Promise.all(marks.map((send) => send()));
   }
 
-  private sendPresentationRow(row: TrilhaArquivoDownloadRow, key: string): void {
-    const page = row.current_page ?? 0;
+  /** The viewed mark of a row; once the tenant has answered, the row is reported. Never fails. */
+  private async sendViewedRow(row: TrilhaArquivoDownloadRow, key: string): Promise<void> {
+    if (!(await firstValueFrom(this.trilhas.informarVisualizacao(row.trilha_id, row.recurso_id)))) return;
+    await firstValueFrom(this.updateStatusConteudo(row.trilha_id, row.recurso_id, true, true)).catch((err: unknown) =>
+      this.log.error(
+        `Visualização do recurso de trilha ${key} enviada, mas não marcada; volta na próxima`,
+        errorText(err),
+      ),
+    );
+  }
+
+  private sendPresentationRow(row: TrilhaArquivoDownloadRow, key: string, page: number, total: number): void {
     this.reportsInFlight.send(
       key,
-      this.reportPathPresentationPage(row.trilha_id, row.recurso_id, page, page),
+      this.reportPathPresentationPage(row.trilha_id, row.recurso_id, page, total),
       () => this.updateStatusConteudo(row.trilha_id, row.recurso_id, true, true),
       (err) =>
         this.log.error(`Falha ao informar a página do recurso de trilha ${key}; ele continua pendente`, errorText(err)),

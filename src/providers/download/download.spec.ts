@@ -425,12 +425,16 @@ describe('DownloadProvider', () => {
       expect(await dueIds()).toEqual(due);
     });
 
-    it('keeps a SCORM row due when its finish fails', async () => {
+    it.each([
+      ['empty runtime data', '{}'],
+      ['no runtime data stored', null],
+      ['an empty text', ''],
+    ])('sends an empty Finish body for %s, and keeps the row due when the finish fails', async (_c, stored) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       await insertRow(
         db,
         'ARQUIVO_DOWNLOAD',
-        downloadRow({ id: 's1', conteudo_id: 20, aberto: 1, detail: scormDetail, conteudo_scorm: '{}' }),
+        downloadRow({ id: 's1', conteudo_id: 20, aberto: 1, detail: scormDetail, conteudo_scorm: stored }),
       );
       const run = watch(downloads.sincronizarDados());
       await vi.waitFor(() => expect(run.done).toBe(true));
@@ -440,6 +444,33 @@ describe('DownloadProvider', () => {
       finish.flush('no', { status: 500, statusText: 'Error' });
       await flush(5);
       expect(await dueIds()).toEqual(['s1']);
+    });
+
+    it.each([
+      ['its manifest length as the page count', 12, null, '7/12'],
+      ['a page report even when an online opening wrote its detail', 12, fileDetail(30), '7/12'],
+      ['its stored page twice when it keeps no manifest', 0, null, '7/7'],
+    ])('a due presentation row sends %s', async (_c, slides, detail, pages) => {
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({
+          id: 'p1',
+          conteudo_id: 30,
+          mime: 'apresentacao',
+          aberto: 1,
+          current_page: 7,
+          detail,
+          manifest_content: slides
+            ? JSON.stringify(Array.from({ length: slides }, (_, i) => ({ name: `${i}.png` })))
+            : '',
+        }),
+      );
+      const run = watch(downloads.sincronizarDados());
+      await vi.waitFor(() => expect(run.done).toBe(true));
+      http.expectOne(`${BASE}/action/rest/lms/matriculas/100/conteudo/30/apresentacao/currentpage/${pages}`).flush({});
+      http.expectNone(() => true);
+      await vi.waitFor(async () => expect(await dueIds()).toEqual([]));
     });
 
     it('lets a second call join the running one, and starts afresh after it settled', async () => {

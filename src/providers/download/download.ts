@@ -24,7 +24,7 @@ import {
   signedInScope,
   tenantBase,
 } from '../utils/session-scope';
-import { issued, ReportsInFlight, SingleFlight } from '../utils/sync-run';
+import { isPresentationMime, issued, presentationTotal, ReportsInFlight, SingleFlight } from '../utils/sync-run';
 import { errorText, log, Logger } from '../utils/logger';
 
 /** Where a played content comes from; the course reports use the course form whatever it is. */
@@ -394,6 +394,15 @@ export class DownloadProvider {
       if (detail && this.mime.isScorm(detail)) {
         if (rowAddressable(what, () => this.scorm.url(row.matricula_id, row.conteudo_id, 'Finish')))
           this.sendScormRow(row, key);
+      } else if (isPresentationMime(row.mime)) {
+        // Before the detail branch: opening a presentation online writes its detail into the row,
+        // and a new highest slide stored offline later must still go out as a page report.
+        const page = row.current_page ?? 0;
+        const total = presentationTotal(row.manifest_content, page);
+        const fits = rowAddressable(what, () =>
+          presentationPageUrl(this.session, 'matriculas', row.matricula_id, row.conteudo_id, page, total),
+        );
+        if (fits) this.sendPresentationRow(row, key, page, total);
       } else if (detail) {
         const videoId = detail.id ?? row.conteudo_id;
         const fits = rowAddressable(what, () => {
@@ -416,12 +425,6 @@ export class DownloadProvider {
               )
             : Promise.resolve(true);
         detailRequests.push(() => this.sendDetailRow(row, videoMarked));
-      } else if (row.mime === 'apresentacao') {
-        const page = row.current_page ?? 0;
-        const fits = rowAddressable(what, () =>
-          presentationPageUrl(this.session, 'matriculas', row.matricula_id, row.conteudo_id, page, page),
-        );
-        if (fits) this.sendPresentationRow(row, key);
       }
     }
     await Promise.all(detailRequests.map((send) => send()));
@@ -438,15 +441,16 @@ export class DownloadProvider {
   }
 
   private sendScormRow(row: ArquivoDownloadRow, key: string): void {
-    const data =
-      row.conteudo_scorm === null ? {} : parseJson<Record<string, unknown>>(row.conteudo_scorm, `SCORM data of ${key}`);
+    // A package closed before it stored any runtime data still finishes, with an empty body.
+    const data = row.conteudo_scorm
+      ? parseJson<Record<string, unknown>>(row.conteudo_scorm, `SCORM data of ${key}`)
+      : {};
     if (!data) return;
     this.trackReport(key, this.scorm.finish(data, row.matricula_id, row.conteudo_id), row);
   }
 
-  private sendPresentationRow(row: ArquivoDownloadRow, key: string): void {
-    const page = row.current_page ?? 0;
-    this.trackReport(key, this.apresentacao.updateCurrentPage(row.matricula_id, row.conteudo_id, page, page), row);
+  private sendPresentationRow(row: ArquivoDownloadRow, key: string, page: number, total: number): void {
+    this.trackReport(key, this.apresentacao.updateCurrentPage(row.matricula_id, row.conteudo_id, page, total), row);
   }
 
   /** Marks the row reported once the tenant has answered; a failure leaves it due. */

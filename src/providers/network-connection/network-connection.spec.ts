@@ -5,7 +5,7 @@ import { FakeNetworkInfo } from '../../platform/network/fake-network';
 import { ConnectionType, NETWORK_INFO } from '../../platform/network/network';
 import { DownloadProvider } from '../download/download';
 import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
-import { SYNC_STEP_LIMIT_MS, SyncCoordinator } from '../sync/sync-coordinator';
+import { SYNC_SETTLE_MS, SYNC_STEP_LIMIT_MS, SyncCoordinator } from '../sync/sync-coordinator';
 import { ConnectionStatusEnum, NetworkConnectionProvider } from './network-connection';
 
 describe('NetworkConnectionProvider', () => {
@@ -16,7 +16,16 @@ describe('NetworkConnectionProvider', () => {
   let service: NetworkConnectionProvider;
   let log: string[];
 
+  /** The platform's connect notice, and the wait for the network to stay up. */
+  const comeBack = () => {
+    network.goOnline();
+    vi.advanceTimersByTime(SYNC_SETTLE_MS);
+  };
+
+  afterEach(() => vi.useRealTimers());
+
   beforeEach(() => {
+    vi.useFakeTimers();
     network = new FakeNetworkInfo();
     isApp = true;
     log = [];
@@ -85,7 +94,7 @@ describe('NetworkConnectionProvider', () => {
       if (step === 'online' || step === 'offline') {
         network.type = step === 'online' ? ConnectionType.WIFI : ConnectionType.NONE;
         service.checkConnection();
-      } else if (step === 'up') network.goOnline();
+      } else if (step === 'up') comeBack();
       else network.goOffline();
     }
     expect(log).toEqual(expected);
@@ -103,7 +112,7 @@ describe('NetworkConnectionProvider', () => {
     });
 
     it('says "online" only once the course sync has resolved, after starting the path sync', () => {
-      network.goOnline();
+      comeBack();
       expect(log).toEqual(['course sync']);
       expect(service.previousStatus).toBe(ConnectionStatusEnum.ONLINE);
       run.next();
@@ -116,7 +125,7 @@ describe('NetworkConnectionProvider', () => {
       ['completes without a value', () => run.complete()],
     ])('still says "online" when the course sync %s', (_, settle) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      network.goOnline();
+      comeBack();
       settle();
       expect(log).toEqual(['course sync', 'path sync', 'true']);
     });
@@ -125,7 +134,7 @@ describe('NetworkConnectionProvider', () => {
       vi.useFakeTimers();
       try {
         vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        network.goOnline();
+        comeBack();
         vi.advanceTimersByTime(SYNC_STEP_LIMIT_MS - 1);
         expect(log).toEqual(['course sync']);
         vi.advanceTimersByTime(1);
@@ -135,8 +144,21 @@ describe('NetworkConnectionProvider', () => {
       }
     });
 
+    it('a network that flaps starts no sync and says nothing until it stays up', () => {
+      for (let flap = 0; flap < 10; flap++) {
+        network.goOnline();
+        vi.advanceTimersByTime(SYNC_SETTLE_MS / 2);
+        network.goOffline();
+      }
+      vi.advanceTimersByTime(SYNC_SETTLE_MS * 2);
+      expect(log.filter((l) => l !== 'false')).toEqual([]);
+      comeBack();
+      run.complete();
+      expect(log.filter((l) => l !== 'false')).toEqual(['course sync', 'path sync', 'true']);
+    });
+
     it('does not say "online" when the network went away again before the sync resolved', () => {
-      network.goOnline();
+      comeBack();
       network.goOffline();
       run.next();
       expect(log).toEqual(['course sync', 'false', 'path sync']);

@@ -51,11 +51,13 @@ export class NetworkConnectionProvider {
   }
 
   private disconnected(): void {
-    if (this.previousStatus === ConnectionStatusEnum.ONLINE) {
+    const wasOnline = this.previousStatus === ConnectionStatusEnum.ONLINE;
+    // Recorded before the notice: a listener that ends a pending return must find the device offline.
+    this.previousStatus = ConnectionStatusEnum.OFFLINE;
+    if (wasOnline) {
       this.log.info('network was disconnected :-(');
       this.notify(false);
     }
-    this.previousStatus = ConnectionStatusEnum.OFFLINE;
   }
 
   private connected(): void {

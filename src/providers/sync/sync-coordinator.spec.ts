@@ -4,17 +4,19 @@ import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
 import { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
-import { SYNC_STEP_LIMIT_MS, SyncCoordinator } from './sync-coordinator';
+import { SYNC_SETTLE_MS, SYNC_STEP_LIMIT_MS, SyncCoordinator } from './sync-coordinator';
 
 describe('SyncCoordinator', () => {
   let steps: string[];
   let answers: Map<string, () => Observable<unknown>>;
   let opened: Subject<void>;
+  let status: Subject<boolean>;
 
   function setUp(): SyncCoordinator {
     steps = [];
     answers = new Map();
     opened = new Subject<void>();
+    status = new Subject<boolean>();
     const step = (name: string) => () => {
       steps.push(name);
       return (answers.get(name) ?? (() => of(undefined)))();
@@ -29,7 +31,10 @@ describe('SyncCoordinator', () => {
           provide: DownloadTrilhaProvider,
           useValue: { deleteAllProgress: step('path clean-up'), sincronizarDados: step('path sync') },
         },
-        { provide: NetworkConnectionProvider, useValue: { holdOnlineNoticeFor: vi.fn() } },
+        {
+          provide: NetworkConnectionProvider,
+          useValue: { holdOnlineNoticeFor: vi.fn(), changeStatus: status.asObservable() },
+        },
         { provide: LoginProvider, useValue: { sessionOpened: opened.asObservable() } },
       ],
     });
@@ -73,5 +78,31 @@ describe('SyncCoordinator', () => {
     expect(steps).toEqual(['course sync', 'course clean-up']);
     opened.next();
     expect(steps).toEqual(['course sync', 'course clean-up', 'course sync', 'course clean-up']);
+  });
+
+  it('a network return syncs only once the network has stayed up; a cut during the wait starts nothing', async () => {
+    vi.useFakeTimers();
+    const sync = setUp();
+    const ends: string[] = [];
+    const settle = (name: string) => sync.onNetworkReturn().subscribe({ complete: () => ends.push(name) });
+
+    // A flapping network: five returns, each cut before the wait is over.
+    for (let flap = 0; flap < 5; flap++) {
+      settle(`flap ${flap}`);
+      await vi.advanceTimersByTimeAsync(SYNC_SETTLE_MS - 1);
+      status.next(false);
+    }
+    await vi.advanceTimersByTimeAsync(SYNC_SETTLE_MS * 2);
+    expect(steps).toEqual([]);
+    expect(ends).toEqual(['flap 0', 'flap 1', 'flap 2', 'flap 3', 'flap 4']);
+
+    // A notice that the network is up again does not cut the wait; it stays up: one run.
+    settle('stays up');
+    status.next(true);
+    await vi.advanceTimersByTimeAsync(SYNC_SETTLE_MS - 1);
+    expect(steps).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(steps).toEqual(['course sync', 'path sync']);
+    expect(ends.at(-1)).toBe('stays up');
   });
 });

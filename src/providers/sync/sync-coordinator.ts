@@ -7,13 +7,17 @@ import {
   catchError,
   defaultIfEmpty,
   defer,
+  filter,
   lastValueFrom,
   map,
   Observable,
   of,
   Subscription,
+  switchMap,
   take,
+  takeUntil,
   timeout,
+  timer,
 } from 'rxjs';
 import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
 import { DownloadProvider } from '../download/download';
@@ -23,6 +27,11 @@ import { errorText, Logger } from '../utils/logger';
 
 /** How long the coordinator waits for one step before it goes on; the step itself is not stopped. */
 export const SYNC_STEP_LIMIT_MS = 120_000;
+/**
+ * How long the network must stay back before its sync starts: a flapping network (a train, a
+ * lift) starts no run per flap, and a cut within the wait starts none at all.
+ */
+export const SYNC_SETTLE_MS = 2_000;
 
 @Injectable({ providedIn: 'root' })
 export class SyncCoordinator {
@@ -70,11 +79,20 @@ export class SyncCoordinator {
   }
 
   /**
-   * The network is back: the course sync, and once it has settled (answered, failed or over its
-   * time limit) the path sync, not waited for. The result ends when the course sync has settled,
-   * in the same turn when there was nothing to sync.
+   * The network is back: once it has stayed up for SYNC_SETTLE_MS, the course sync, and once that
+   * has settled (answered, failed or over its time limit) the path sync, not waited for. The
+   * result ends when the course sync has settled; without a value and with no sync when the
+   * network went away again during the wait (the next return waits afresh).
    */
   onNetworkReturn(): Observable<void> {
+    const cut = this.network.changeStatus.pipe(filter((online) => !online));
+    return timer(SYNC_SETTLE_MS).pipe(
+      takeUntil(cut),
+      switchMap(() => this.returnSync()),
+    );
+  }
+
+  private returnSync(): Observable<void> {
     return defer(() => this.downloads.sincronizarDados()).pipe(
       timeout({ first: SYNC_STEP_LIMIT_MS, each: SYNC_STEP_LIMIT_MS }),
       catchError((e: unknown) => {

@@ -4,7 +4,7 @@
 // until the tenant has it.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, firstValueFrom, from, map, timeout } from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, from, map, of, timeout } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import type { TrilhaItemDetalheRecord, TrilhaRecord } from '../../models/trilha.model';
 import type { SqlResultSet, SqlStatement } from '../../platform/sqlite/sqlite';
@@ -181,6 +181,24 @@ export class TrilhaProvider {
    */
   recursoTrilhaVisualizado(trilhaId: number, recursoId: number): Observable<boolean> {
     return defer(() => from(this.markViewed(trilhaId, recursoId)));
+  }
+
+  /**
+   * Sends the viewed mark of a resource whose mark the device already keeps (the path sync's
+   * rows): true once the tenant has answered; false, logged, when it failed or was too slow. It
+   * keeps nothing itself and never fails.
+   */
+  informarVisualizacao(trilhaId: number, recursoId: number): Observable<boolean> {
+    return defer(() => this.sendViewed(trilhaId, recursoId)).pipe(
+      map(() => true),
+      catchError((err: unknown) => {
+        this.log.error(
+          `visualização do recurso ${trilhaId}|${recursoId} não chegou ao servidor; fica para a próxima sincronização`,
+          errorText(err),
+        );
+        return of(false);
+      }),
+    );
   }
 
   /** Sets `aberto` on the resource's download row of this tenant and user (none for a resource never downloaded). */

@@ -71,3 +71,27 @@ export class ReportsInFlight {
     });
   }
 }
+
+/**
+ * A row of either download table that holds a slide presentation: the tables write "APRESENTACAO"
+ * while it downloads and "apresentacao" once it is stored, and both report their page.
+ */
+export function isPresentationMime(mime: string | null | undefined): boolean {
+  return typeof mime === 'string' && mime.toLowerCase() === 'apresentacao';
+}
+
+/**
+ * The page count a presentation's page report sends: the length of its stored manifest. A row
+ * whose manifest is missing or unreadable sends its stored page instead, so it is still reported.
+ */
+export function presentationTotal(manifestContent: string | null | undefined, currentPage: number): number {
+  if (manifestContent) {
+    try {
+      const manifest: unknown = JSON.parse(manifestContent);
+      if (Array.isArray(manifest) && manifest.length > 0) return manifest.length;
+    } catch {
+      // Falls back to the stored page below.
+    }
+  }
+  return currentPage;
+}
