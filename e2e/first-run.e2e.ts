@@ -9,6 +9,7 @@ import {
   openApp,
   openLoginPage,
   phoneSuite,
+  type TenantControl,
   rootPages,
   stored,
   texts,
@@ -19,6 +20,14 @@ import {
 } from './support/index.ts';
 
 const T = { timeout: 90_000 };
+
+/** The tenant configuration is asked once by a sign-in (the login page's own request comes before it). */
+async function configRequestsAfterSignIn(control: TenantControl): Promise<number> {
+  const log = await control.log();
+  const signIn = log.findIndex((e) => e.method === 'POST' && e.path === '/action/rest/auth/login');
+  assert.ok(signIn >= 0, 'no sign-in request');
+  return log.slice(signIn).filter((e) => e.method === 'GET' && e.path === '/api/mobile/v1/global/config/').length;
+}
 
 describe('first run of the dev build', () => {
   const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
@@ -44,6 +53,7 @@ describe('first run of the dev build', () => {
       const [signIn] = await tenant.control.requests('/action/rest/auth/login', 'POST');
       assert.equal((signIn.body as any).username, 'ana.souza');
       assert.equal(signIn.status, 200);
+      assert.equal(await configRequestsAfterSignIn(tenant.control), 1);
       assert.equal(await stored(page, 'ACCEPTED_TERMS'), 'true');
       assert.equal(JSON.parse((await stored(page, 'ACCOUNT'))!).usuarioid, 101);
       // An overlay that is leaving can still be in the page while the next one is created.
@@ -105,6 +115,7 @@ describe('first run of the open build', () => {
     await waitForMainPage(page);
     const [signIn] = await tenant.control.requests('/action/rest/auth/login', 'POST');
     assert.equal(signIn.status, 200);
+    assert.equal(await configRequestsAfterSignIn(tenant.control), 1);
   });
 
   it('a typed address that leads to no tenant goes back to the welcome page with the address error', T, async () => {
