@@ -209,16 +209,17 @@ describe('CursoProvider', () => {
   });
 
   it.each([
-    ['the item detail', () => service.getItemCursoDetail(3, 7, true)],
-    ['the conclusion', () => service.concluirCurso(3)],
-    ['the favourite state', () => service.getFavoritado(5)],
-    ['a toggle', () => service.toogleFavorito(5, false)],
-  ] as const)('gives up on %s after 30 s without an answer', async (_what, call) => {
+    ['the item detail', 30_000, () => service.getItemCursoDetail(3, 7, true)],
+    ['the conclusion', 30_000, () => service.concluirCurso(3)],
+    ['the favourite state', 30_000, () => service.getFavoritado(5)],
+    ['a toggle', 30_000, () => service.toogleFavorito(5, false)],
+    ['the favourites', 60_000, () => service.getFavoritos(true)],
+  ] as const)('gives up on %s after %i ms without an answer', async (_what, limit, call) => {
     vi.useFakeTimers();
     let failed: unknown;
     (call() as Observable<unknown>).subscribe({ error: (e: unknown) => (failed = e) });
     const req = http.expectOne(() => true);
-    await vi.advanceTimersByTimeAsync(29_999);
+    await vi.advanceTimersByTimeAsync(limit - 1);
     expect(failed).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(failed).toBeInstanceOf(TimeoutError);

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoginProvider } from '../login/login';
 import { WrongShapeError } from '../utils/tenant-shape';
@@ -55,6 +55,22 @@ describe('HistoricoProvider', () => {
     const result = firstValueFrom(service.load(0));
     http.expectOne(() => true).flush(answer);
     await expect(result).rejects.toBeInstanceOf(WrongShapeError);
+  });
+
+  it('gives up on a page after 30 s without an answer', async () => {
+    vi.useFakeTimers();
+    try {
+      let failed: unknown;
+      service.load(0).subscribe({ error: (e: unknown) => (failed = e) });
+      const req = http.expectOne(() => true);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(failed).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(failed).toBeInstanceOf(TimeoutError);
+      expect(req.cancelled).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([-1, 1.5, NaN])('refuses the offset %s without a request', async (count) => {
