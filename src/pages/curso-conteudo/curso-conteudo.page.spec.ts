@@ -253,12 +253,14 @@ describe('CursoConteudoPage list', () => {
     expect(loading.visible).toBe(false);
   });
 
-  it('shows neither list nor empty state until the first answer; an empty answer then shows the empty state', async () => {
+  it('shows its spinner, neither list nor empty state, until the first answer; an empty answer then shows the empty state', async () => {
     const { answer, el, loading } = await setup();
     expect(loading.visible).toBe(true);
+    expect(el().querySelector('.conteudos-carregando ion-spinner')).not.toBeNull();
     expect(el().textContent).not.toContain('Não há conteúdos disponíveis.');
     expect(el().querySelector('curso-conteudo-aula-item')).toBeNull();
     answer([]);
+    expect(el().querySelector('.conteudos-carregando')).toBeNull();
     expect(el().textContent).toContain('Não há conteúdos disponíveis.');
     expect(loading.visible).toBe(false);
   });
