@@ -78,6 +78,23 @@ describe('HttpInterceptorProvider', () => {
       expect(reported).toBe(ended ? 1 : 0);
       expect(alerts.created).toHaveLength(shown);
     });
+
+    it.each([
+      ['signed in again since', 'def'],
+      ['signed out since', null],
+    ])('a late refusal of an earlier token, %s, ends nothing and alerts nothing', async (_what, now) => {
+      let reported = 0;
+      TestBed.inject(SessionExpiry).refused.subscribe(() => reported++);
+      const url = 'https://t.example.com/api/mobile/v1/x';
+      http.get(url).subscribe({ error: () => undefined });
+      const req = backend.expectOne(url);
+      expect(req.request.headers.get('Authorization')).toBe('Q abc:2');
+      session.token = now;
+      req.flush({}, { status: 401, statusText: 'x' });
+      await flushPromises();
+      expect(reported).toBe(0);
+      expect(alerts.created).toHaveLength(0);
+    });
   });
 
   describe('session token', () => {

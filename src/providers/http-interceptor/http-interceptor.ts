@@ -42,13 +42,15 @@ export class HttpInterceptorProvider implements HttpInterceptor {
     const quiet = request.params instanceof CustomHttpParams && request.params.hideLoading;
     if (!quiet) void this.loading.show();
     const sent = this.applyCredentials(request);
-    const withToken = sent.headers.has('Authorization') && sent !== request;
+    const token = sent.headers.has('Authorization') && sent !== request ? this.session.getToken() : null;
     return next.handle(sent).pipe(
       catchError((error: unknown) => {
         if (!quiet) void this.loading.hide();
-        // The tenant refused the session token: the session ended, not the connection.
-        if (withToken && error instanceof HttpErrorResponse && error.status === 401) this.expiry.report();
-        else if (pipelineAlertsFor(request.url)) this.showError();
+        if (token && error instanceof HttpErrorResponse && error.status === 401) {
+          // The tenant refused the session token: the session ended, not the connection. A late
+          // refusal of a token from before a new sign-in says nothing about the current session.
+          if (this.session.getToken() === token) this.expiry.report();
+        } else if (pipelineAlertsFor(request.url)) this.showError();
         return throwError(() => error);
       }),
       // Runs once the answer or the failure has reached the caller, or when the caller lets go.
