@@ -2,7 +2,8 @@
 // text, a sub-category, a category's items in pages of 16 with the tenant's and the device's
 // search, and an item's page: the pronunciation played and stopped on leaving, the PDF handed to
 // the opener, two saved copies under two names, the stars and the comments; then offline, the
-// stored file opens, and once removed from the device it is fetched again when the network is back.
+// stored file opens, and once removed from the device it is fetched again when the network is back;
+// an audio item plays in the podcast page, online and offline.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -137,6 +138,8 @@ describe('library', () => {
 
     // The tenant's search, then back to the whole list: no card repeated or skipped.
     await page.locator('page-biblioteca-items .abrir-busca').click();
+    // The field takes the focus: the learner types at once.
+    await page.waitForFunction(() => !!document.activeElement?.closest('page-biblioteca-items ion-searchbar'));
     await page.locator('page-biblioteca-items ion-searchbar input').fill('técnica 1');
     await page.waitForFunction(() => document.querySelectorAll('page-biblioteca-items .item-card').length === 10);
     // The search starts from the first page; a trigger left in view (10 cards) asks the next page of the same search.
@@ -304,5 +307,30 @@ describe('library', () => {
     await (await again).close();
     await page.waitForFunction(() => (window as any).__device.documentOpener.opened.length === 3);
     assert.equal((await tenant.control.requests('/action/base/download/bib-rec-301')).length, 1);
+  });
+
+  it('plays an audio item in the podcast page, and again offline from the stored file', T, async () => {
+    const { page, tenant } = suite;
+    await page.evaluate(() => (window as any).__device.backButton.press());
+    await page.locator('page-biblioteca-item-detalhe').waitFor({ state: 'detached' });
+    await tenant.control.clearLog();
+    await top(page, 'page-biblioteca-items').locator('.item-card[data-item-id="302"]').click();
+    const detail = top(page, 'page-biblioteca-item-detalhe');
+    await detail.locator('.titulo', { hasText: 'Podcast: A Arte de Ouvir' }).waitFor();
+    for (const offline of [false, true]) {
+      await page.context().setOffline(offline);
+      await detail.locator('.abrir ion-icon').waitFor();
+      await detail.locator('.abrir').click();
+      const podcast = top(page, 'page-podcast');
+      await podcast.locator('.podcast-duracao', { hasText: '00:48' }).waitFor({ timeout: 20_000 });
+      assert.equal(await podcast.locator('ion-title').textContent(), 'Podcast: A Arte de Ouvir');
+      await podcast.locator('.podcast-play').click();
+      await podcast.locator('.podcast-decorrido', { hasText: '00:01' }).waitFor();
+      await page.evaluate(() => (window as any).__device.backButton.press());
+      await page.locator('page-podcast').waitFor({ state: 'detached' });
+    }
+    // Stored once, played from the device the second time.
+    assert.equal((await tenant.control.requests('/action/base/download/bib-rec-302')).length, 1);
+    await page.context().setOffline(false);
   });
 });

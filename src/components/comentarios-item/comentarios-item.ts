@@ -77,7 +77,9 @@ export function sameUser(a: unknown, b: unknown): boolean {
     .comentario-opcoes {
       border: 0;
       background: none;
-      padding: 4px 8px;
+      /* A tap target of a finger's size that does not push the date line down. */
+      padding: 10px 8px;
+      margin-block: -10px;
       font-size: 1.2em;
       color: var(--ion-color-medium);
     }

@@ -2,7 +2,7 @@
 // category), also offline from the stored rows. A tap goes down a level: to another instance of
 // this page when the category has sub-categories, else to its items. The search filters the
 // shown level on the device.
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -166,6 +166,7 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertsProvider);
   private readonly login = inject(LoginProvider);
   private readonly log = inject(Logger);
+  private readonly searchbar = viewChild(IonSearchbar);
   private readonly back = injectBackAction(() => this.pageContext().stack?.pop());
 
   readonly categories = signal<BibliotecaCategoryEntry[]>([]);
@@ -245,6 +246,10 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
 
   openSearch(): void {
     this.search.open(this.categories());
+    this.search.focus(
+      () => this.searchbar(),
+      (err) => this.log.warn('Biblioteca: o campo de pesquisa não recebeu o foco', errorText(err)),
+    );
   }
 
   closeSearch(): void {

@@ -350,6 +350,16 @@ describe('BibliotecaItemDetalhePage', () => {
       expect(h.page.replyTo()?.id).toBe(5001);
     });
 
+    it('offline sends nothing and shows the toast, keeping the text', async () => {
+      await onComments();
+      h.page.onCommentInput('Sem rede');
+      h.network.change(false);
+      await h.page.sendComment();
+      expect(lib.sendComment.list).toHaveLength(0);
+      expect(toasts.shown).toEqual([SEND_FAILED_TOAST]);
+      expect(h.page.commentText()).toBe('Sem rede');
+    });
+
     it('asks nothing offline: there are no stored comments', async () => {
       await open();
       lib.comments.reply([]);

@@ -361,6 +361,11 @@ export class BibliotecaItemDetalhePage implements OnInit, OnDestroy {
   async sendComment(): Promise<void> {
     const text = this.commentText();
     if (!text || this.sending()) return;
+    // Offline the request can only fail (and on an http tenant the pipeline would add its alert).
+    if (!this.network.checkConnection()) {
+      void this.toasts.showBottomToast(SEND_FAILED_TOAST);
+      return;
+    }
     const parent = this.replyTo()?.id;
     this.sending.set(true);
     try {

@@ -237,6 +237,7 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
   private readonly log = inject(Logger);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchbar = viewChild(IonSearchbar);
   private readonly back = injectBackAction(() => this.voltar());
 
   readonly fallbackCover = FALLBACK_COVER;
@@ -324,6 +325,10 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
 
   openSearch(): void {
     this.search.open(this.items(), this.page);
+    this.search.focus(
+      () => this.searchbar(),
+      (err) => this.log.warn('Biblioteca: o campo de pesquisa não recebeu o foco', errorText(err)),
+    );
   }
 
   /** Puts back the list and the page counter kept when search mode was entered. */

@@ -8,6 +8,14 @@ export interface Gesture {
   complete(): unknown;
 }
 
+/** How long after search mode is entered the field gets the focus (its bar is drawn by then). */
+export const SEARCH_FOCUS_DELAY_MS = 100;
+
+/** The search field, as far as giving it the focus goes. */
+export interface FocusableField {
+  setFocus(): Promise<void>;
+}
+
 export interface KeptList<T, X> {
   list: T[];
   extra?: X;
@@ -18,6 +26,7 @@ export class LibrarySearch<T, X = undefined> {
   readonly text = signal('');
   private kept: KeptList<T, X> = { list: [] };
   private timer?: ReturnType<typeof setTimeout>;
+  private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor(
     private readonly delayMs: number,
@@ -33,6 +42,20 @@ export class LibrarySearch<T, X = undefined> {
     this.active.set(true);
   }
 
+  /** Puts the focus in the search field once its bar is drawn, so the learner can type at once. */
+  focus(field: () => FocusableField | undefined, onError: (err: unknown) => void): void {
+    this.stopFocusTimer();
+    this.focusTimer = setTimeout(() => {
+      this.focusTimer = undefined;
+      if (!this.active()) return;
+      try {
+        field()?.setFocus().catch(onError);
+      } catch (err) {
+        onError(err);
+      }
+    }, SEARCH_FOCUS_DELAY_MS);
+  }
+
   typed(value: string | null | undefined): void {
     if (!this.active()) return;
     this.text.set(value ?? '');
@@ -46,6 +69,7 @@ export class LibrarySearch<T, X = undefined> {
   /** Leaves search mode and hands back what was kept when it was entered. */
   close(): KeptList<T, X> {
     this.stopTimer();
+    this.stopFocusTimer();
     this.active.set(false);
     this.text.set('');
     const kept = this.kept;
@@ -55,10 +79,16 @@ export class LibrarySearch<T, X = undefined> {
 
   dispose(): void {
     this.stopTimer();
+    this.stopFocusTimer();
   }
 
   private stopTimer(): void {
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
+  }
+
+  private stopFocusTimer(): void {
+    if (this.focusTimer !== undefined) clearTimeout(this.focusTimer);
+    this.focusTimer = undefined;
   }
 }
