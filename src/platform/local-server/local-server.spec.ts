@@ -184,4 +184,55 @@ describe('NativeLocalContentServer', () => {
       })).start('file:///x'),
     ).rejects.toThrow(/porta em uso/);
   });
+
+  /** Behaves as the plug-in on both platforms: one server at a time, a start while it runs is refused. */
+  function httpdStandIn() {
+    const calls: string[] = [];
+    let running: string | null = null;
+    const pendingStops: (() => void)[] = [];
+    const api = {
+      startServer(options: { www_root: string }, ok: (url: string) => void, fail: (e: unknown) => void) {
+        calls.push(`start ${options.www_root}`);
+        if (running) fail('server is already up');
+        else {
+          running = options.www_root;
+          ok('http://127.0.0.1:8090');
+        }
+      },
+      stopServer(ok: () => void) {
+        calls.push('stop');
+        pendingStops.push(() => {
+          running = null;
+          ok();
+        });
+      },
+    };
+    return { api, calls, pendingStops, serving: () => running };
+  }
+
+  it('a new start replaces the folder served before, also while a stop is still on its way', async () => {
+    const httpd = httpdStandIn();
+    const native = new NativeLocalContentServer(() => httpd.api);
+    const answerStops = setInterval(() => httpd.pendingStops.splice(0).forEach((done) => done()), 1);
+    try {
+      await native.start('file:///d/h/11/a_UNZIP');
+      // The next package while the first is served, then a stop not waited for and a start at once.
+      await native.start('file:///d/h/12/b_UNZIP');
+      expect(httpd.serving()).toBe('/d/h/12/b_UNZIP');
+      expect(native.fileFor('http://127.0.0.1:8090/index.html')).toBe('file:///d/h/12/b_UNZIP/index.html');
+      void native.stop();
+      expect(native.fileFor('http://127.0.0.1:8090/index.html')).toBeNull();
+      await native.start('file:///d/h/13/c_UNZIP');
+      expect(httpd.serving()).toBe('/d/h/13/c_UNZIP');
+      expect(httpd.calls).toEqual([
+        'start /d/h/11/a_UNZIP',
+        'stop',
+        'start /d/h/12/b_UNZIP',
+        'stop',
+        'start /d/h/13/c_UNZIP',
+      ]);
+    } finally {
+      clearInterval(answerStops);
+    }
+  });
 });

@@ -11,7 +11,7 @@ interface HttpdOptions {
   localhost_only: boolean;
 }
 
-interface HttpdPlugin {
+export interface HttpdPlugin {
   startServer(options: HttpdOptions, success: (url: string) => void, failure: (error: unknown) => void): void;
   stopServer(success: () => void, failure: (error: unknown) => void): void;
 }
@@ -27,48 +27,48 @@ export function wwwRoot(folder: string): string {
   return folder.replace(/^file:\/\//, '');
 }
 
+const reason = (e: unknown) => String((e as Error)?.message ?? e);
+
 export class NativeLocalContentServer implements LocalContentServer {
   private current: { address: string; folder: string } | null = null;
+  /** Whether the plug-in's server may still run (started, and not stopped since). */
+  private running = false;
+  /** The last start or stop asked: each runs once the one before it is over. */
+  private last: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly httpd: () => HttpdPlugin = plugin) {}
 
   start(folder: string): Promise<string> {
-    return new Promise((resolve, reject) => {
-      let api: HttpdPlugin;
-      try {
-        api = this.httpd();
-      } catch (e) {
-        reject(e instanceof Error ? e : new LocalServerError(String(e)));
-        return;
-      }
-      api.startServer(
-        { www_root: wwwRoot(folder), port: LOCAL_SERVER_PORT, localhost_only: true },
-        (url) => {
-          if (!url) {
-            reject(new LocalServerError('o servidor local não informou seu endereço'));
-            return;
-          }
-          // Android reports the address without the final "/", iOS with it.
-          const address = url.endsWith('/') ? url : url + '/';
-          this.current = { address, folder };
-          resolve(address);
-        },
-        (e) => reject(new LocalServerError(`o servidor local não iniciou: ${String((e as Error)?.message ?? e)}`)),
+    return this.after(async () => {
+      const api = this.httpd();
+      // The plug-in refuses a start while its server runs (Android: the port is taken; iOS: "already
+      // up"), and the old server would go on serving the previous folder: stop it first.
+      if (this.running) await this.stopServer(api);
+      this.current = null;
+      const url = await new Promise<string>((resolve, reject) =>
+        api.startServer({ www_root: wwwRoot(folder), port: LOCAL_SERVER_PORT, localhost_only: true }, resolve, (e) =>
+          reject(new LocalServerError(`o servidor local não iniciou: ${reason(e)}`)),
+        ),
       );
+      this.running = true;
+      if (!url) throw new LocalServerError('o servidor local não informou seu endereço');
+      // Android reports the address without the final "/", iOS with it.
+      const address = url.endsWith('/') ? url : url + '/';
+      this.current = { address, folder };
+      return address;
     });
   }
 
   stop(): Promise<void> {
     this.current = null;
-    return new Promise((resolve, reject) => {
+    return this.after(async () => {
       let api: HttpdPlugin;
       try {
         api = this.httpd();
       } catch {
-        resolve();
         return;
       }
-      api.stopServer(resolve, (e) => reject(new LocalServerError(String((e as Error)?.message ?? e))));
+      await this.stopServer(api);
     });
   }
 
@@ -76,5 +76,24 @@ export class NativeLocalContentServer implements LocalContentServer {
     const current = this.current;
     const names = current ? namesUnder(current.address, address) : null;
     return current && names ? joinAddress(current.folder, ...names) : null;
+  }
+
+  private stopServer(api: HttpdPlugin): Promise<void> {
+    return new Promise((resolve, reject) =>
+      api.stopServer(
+        () => {
+          this.running = false;
+          resolve();
+        },
+        (e) => reject(new LocalServerError(`o servidor local não parou: ${reason(e)}`)),
+      ),
+    );
+  }
+
+  /** Runs the step once the steps asked before it are over, whatever their outcome. */
+  private after<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.last.then(step);
+    this.last = run.catch(() => undefined);
+    return run;
   }
 }
