@@ -2,12 +2,11 @@
 // their header, and the hardware back button while they are shown (back one page, or, with
 // nothing below, the main page as root).
 import { Directive, OnDestroy, inject, input, signal } from '@angular/core';
+import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { ENV } from '../../environments/env-token';
-import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
-import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { Events } from '../../providers/events/events';
 import { mainPage } from '../index';
 
@@ -17,13 +16,10 @@ export abstract class StackedPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly env = inject(ENV);
-  private readonly platform = inject(DEVICE_PLATFORM);
-  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  private readonly back = injectBackAction(() => this.backButtonAction());
   /** Shows the side-menu button instead of the back arrow. */
   readonly isRoot = signal(true);
-  private shown = false;
   protected destroyed = false;
-  private withdrawBack?: () => void;
 
   ionViewWillEnter(): void {
     void this.stack()
@@ -32,22 +28,16 @@ export abstract class StackedPage implements OnDestroy {
   }
 
   ionViewDidEnter(): void {
-    this.shown = true;
-    void this.platform.ready().then(() => {
-      if (!this.shown || this.withdrawBack || this.destroyed) return;
-      this.withdrawBack = this.backButton.register(0, () => void this.backButtonAction());
-    });
+    this.back.enter();
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
-    this.withdrawBack?.();
-    this.withdrawBack = undefined;
+    this.back.leave();
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.ionViewWillLeave();
+    this.back.leave();
   }
 
   async backButtonAction(): Promise<void> {

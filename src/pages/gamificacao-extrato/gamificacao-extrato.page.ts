@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
@@ -17,8 +18,6 @@ import { ExtratoTabDesafiosComponent } from '../../components/extrato-tab-desafi
 import { ExtratoTabJornadasComponent } from '../../components/extrato-tab-jornadas/extrato-tab-jornadas';
 import { ExtratoTabMissoesComponent } from '../../components/extrato-tab-missoes/extrato-tab-missoes';
 import { ExtratoTabPontosComponent } from '../../components/extrato-tab-pontos/extrato-tab-pontos';
-import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
-import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { Events } from '../../providers/events/events';
 import { ENV } from '../../environments/env-token';
 import { mainPage } from '../index';
@@ -160,16 +159,13 @@ export class GamificacaoExtratoPage implements OnDestroy {
   private readonly nav = inject(NavService);
   private readonly events = inject(Events);
   private readonly env = inject(ENV);
-  private readonly platform = inject(DEVICE_PLATFORM);
-  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  /** The back action exists only while the page is shown. */
+  private readonly back = injectBackAction(() => this.backButtonAction());
   private readonly card = viewChild(ExtratoCardComponent);
 
   readonly selected = signal<ExtratoSegment>('extrato');
   /** Shows the side-menu button instead of the back button. */
   readonly isRoot = signal(true);
-  private shown = false;
-  private destroyed = false;
-  private withdrawBack?: () => void;
 
   get segments() {
     return EXTRATO_SEGMENTS;
@@ -185,25 +181,17 @@ export class GamificacaoExtratoPage implements OnDestroy {
       .then((below) => this.isRoot.set(!below));
   }
 
-  // The back action exists only while the page is shown.
   ionViewDidEnter(): void {
-    this.shown = true;
     this.card()?.hostEntered();
-    void this.platform.ready().then(() => {
-      if (!this.shown || this.withdrawBack || this.destroyed) return;
-      this.withdrawBack = this.backButton.register(0, () => void this.backButtonAction());
-    });
+    this.back.enter();
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
-    this.withdrawBack?.();
-    this.withdrawBack = undefined;
+    this.back.leave();
   }
 
   ngOnDestroy(): void {
-    this.destroyed = true;
-    this.ionViewWillLeave();
+    this.back.leave();
   }
 
   /** Back one page, or, with nothing below, the main page as the root of this stack. */

@@ -11,13 +11,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
+import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { InfiniteScrollHandle } from '../../components/extrato-tab-list/extrato-tab-list';
 import { RankingComponent } from '../../components/ranking/ranking';
 import type { RankingItemRecord, RankingTopicRecord } from '../../models/gamificacao.model';
-import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
 import { Events } from '../../providers/events/events';
@@ -59,7 +59,7 @@ export class GamificacaoRankingPage implements OnDestroy {
   private readonly events = inject(Events);
   private readonly env = inject(ENV);
   private readonly platform = inject(DEVICE_PLATFORM);
-  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  private readonly back = injectBackAction(() => this.backButtonAction());
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly login = inject(LoginProvider);
   private readonly topicsService = inject(RankingTopicsProvider);
@@ -80,7 +80,6 @@ export class GamificacaoRankingPage implements OnDestroy {
   private firstPageOf?: number;
   private shown = false;
   private destroyed = false;
-  private withdrawBack?: () => void;
 
   ionViewWillEnter(): void {
     void this.stack()
@@ -90,17 +89,16 @@ export class GamificacaoRankingPage implements OnDestroy {
 
   ionViewDidEnter(): void {
     this.shown = true;
+    this.back.enter();
     void this.platform.ready().then(() => {
       if (!this.shown || this.destroyed) return;
-      this.withdrawBack ??= this.backButton.register(0, () => void this.backButtonAction());
       this.enter();
     });
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.withdrawBack?.();
-    this.withdrawBack = undefined;
+    this.back.leave();
     this.dropPending();
   }
 
