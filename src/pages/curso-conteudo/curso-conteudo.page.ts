@@ -545,6 +545,8 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
         if (!quiet) void this.loading.hide();
         this.showLoading.set(false);
         refresher?.complete();
+        // Nothing stored to show instead: the learner is told, not shown an empty course.
+        reportLoadFailure(this.alerts, this.login, e);
       },
     });
   }

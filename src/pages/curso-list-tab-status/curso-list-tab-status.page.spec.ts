@@ -173,6 +173,15 @@ describe('CursoListTabStatusPage loads', () => {
     expect(page.showLoading()).toBe(true);
   });
 
+  it('a first load that fails with nothing stored says so and leaves no spinner', () => {
+    const { page, matriculas, loading, alerts, ids } = setup();
+    matriculas.fail(new Error('resposta do tenant em formato inesperado'));
+    expect(loading.visible).toBe(false);
+    expect(page.showLoading()).toBe(false);
+    expect(ids()).toEqual([]);
+    expect(alerts.shown).toHaveLength(1);
+  });
+
   it('a page left before its answer ends its overlay and asks nothing more', () => {
     const { f, loading, matriculas, ids } = setup();
     expect(loading.visible).toBe(true);

@@ -9,7 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { CursoListItemComponent } from '../../components/curso-list-item/curso-list-item';
 import { CursoModel, MatriculaRecord, cursoFromMatricula } from '../../models/curso.model';
 import { MatriculaProvider } from '../../providers/matricula/matricula';
-import { CursoListTab, LoadControl } from '../cursos/curso-list-tab';
+import { CursoListTab, LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
 import { errorText, Logger } from '../../providers/utils/logger';
 
 @Component({
@@ -57,6 +57,10 @@ export class CursoListTabStatusPage extends CursoListTab {
       error: (e) => {
         this.log.error('Falha ao carregar os cursos em andamento', errorText(e));
         settle();
+        // No spinner left once the request has ended; rows already shown stay.
+        if (!this.cursos().length) this.showLoading.set(false);
+        // Nothing stored to show instead: the learner is told, not shown an empty list.
+        reportLoadFailure(this.alerts, this.login, e);
       },
     });
   }

@@ -58,6 +58,7 @@ export class CursoProvider {
       answer: (raw) => validRecords(raw, isConteudoShape, 'conteúdo') as CursoConteudoDetailModel[],
       store: (tree) => this.store(idMatricula, tree),
       stored: () => this.getConteudoCursoPorMatriculaFromDB(idMatricula),
+      noCopyFails: true,
     });
   }
 

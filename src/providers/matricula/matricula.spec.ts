@@ -99,6 +99,19 @@ describe('MatriculaProvider', () => {
     });
 
     it.each([
+      [
+        'an HTTP error',
+        (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('x', { status: 500, statusText: 'E' }),
+      ],
+      ['an answer that is not a list', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush({ erro: 'x' })],
+    ])('fails on %s when nothing is stored, so the page says so instead of showing no courses', async (_l, fail) => {
+      const result = firstValueFrom(service.getAllMatriculas());
+      fail(http.expectOne(LIST_URL));
+      await expect(result).rejects.toBeDefined();
+      expect(await storedRows(db)).toEqual([]);
+    });
+
+    it.each([
       ['no valid record', [null, {}, { id: 5001 }]],
       ['records that are no objects', [1, 'x', [matricula(7)]]],
       ['an object around a list', { dados: [matricula(7)] }],

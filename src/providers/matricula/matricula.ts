@@ -74,6 +74,7 @@ export class MatriculaProvider {
       answer: (raw) => validRecords(raw, isMatriculaShape, 'matrículas') as MatriculaRecord[],
       store: (list) => this.store(list),
       stored: () => this.getAllMatriculasFromDB(),
+      noCopyFails: true,
     });
   }
 

@@ -1,6 +1,6 @@
 // Shared by the services that keep an offline copy of a tenant list as JSON rows ordered by
 // `ordem`: the network-first read, the replace (one transaction) and the read back.
-import { catchError, defer, from, map, Observable, switchMap, timeout } from 'rxjs';
+import { catchError, defer, from, map, Observable, of, switchMap, throwError, timeout } from 'rxjs';
 import type { SqliteConnection, SqlStatement } from '../../platform/sqlite/sqlite';
 import { errorText, log } from './logger';
 
@@ -79,6 +79,16 @@ export interface NetworkFirstRead<T> {
   store?(value: T): Promise<unknown>;
   /** The stored copy; never fails. */
   stored(): Observable<T>;
+  /**
+   * A failed request with nothing stored fails the result instead of delivering the empty copy,
+   * so a list page says it could not load rather than that the list is empty.
+   */
+  noCopyFails?: boolean;
+}
+
+/** An empty copy: nothing stored for the learner to see instead of the tenant's answer. */
+function isEmptyCopy(value: unknown): boolean {
+  return value === null || value === undefined || (Array.isArray(value) && value.length === 0);
 }
 
 /**
@@ -95,7 +105,8 @@ export function networkFirst<T>(read: NetworkFirstRead<T>): Observable<T> {
       switchMap((value) => (read.store ? from(read.store(value)).pipe(map(() => value)) : [value])),
       catchError((err: unknown) => {
         log.error(`${read.what}: usando a cópia offline`, errorText(err));
-        return read.stored();
+        if (!read.noCopyFails) return read.stored();
+        return read.stored().pipe(switchMap((copy) => (isEmptyCopy(copy) ? throwError(() => err) : of(copy))));
       }),
     );
   });
