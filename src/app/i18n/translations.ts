@@ -1,10 +1,12 @@
 // Translation files: "./assets/i18n/" + language + ".json", fetched through the app's HTTP
-// client (so through its request pipeline), with the build's custom terms merged over them.
+// client (so through its request pipeline, without its loading overlay), with the build's custom
+// terms merged over them.
 // The custom terms win whichever of the two files arrives first.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import { Observable, map, tap } from 'rxjs';
+import { CustomHttpParams } from '../../models/custom-http-params';
 import { log } from '../../providers/utils/logger';
 
 type Terms = Record<string, unknown>;
@@ -54,7 +56,8 @@ export class AppTranslateLoader implements TranslateLoader {
   private readonly terms = inject(TranslationTerms);
 
   getTranslation(lang: string): Observable<TranslationObject> {
-    return this.http.get<Terms>('./assets/i18n/' + lang + '.json').pipe(
+    // Asked for at start-up: the first page shows at once, not a loading overlay over nothing.
+    return this.http.get<Terms>('./assets/i18n/' + lang + '.json', { params: new CustomHttpParams(true) }).pipe(
       map((t) => this.terms.languageLoaded(lang, t) as TranslationObject),
       tap({ error: (e: unknown) => log.error('Falha ao carregar traduções', lang, e) }),
     );

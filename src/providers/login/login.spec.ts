@@ -215,9 +215,11 @@ describe('LoginProvider', () => {
       ['the default language file', [] as string[], 'assets/i18n/custom/custom_terms-pt-br.json'],
       ['another language', ['en'], 'assets/i18n/custom/custom_terms-en.json'],
       ['a given path', ['pt-br', 'assets/other.json'], 'assets/other.json'],
-    ])('fetches the custom terms from %s', async (_c, args, url) => {
+    ])('fetches the custom terms from %s, without the loading overlay', async (_c, args, url) => {
       const terms = firstValueFrom(login.getCustomTranslationTerms(...(args as [string?, string?])));
-      http.expectOne(url).flush({ MENU: { HOME: 'Início' } });
+      const req = http.expectOne(url);
+      expect((req.request.params as CustomHttpParams).hideLoading).toBe(true);
+      req.flush({ MENU: { HOME: 'Início' } });
       expect(await terms).toEqual({ MENU: { HOME: 'Início' } });
     });
   });

@@ -191,7 +191,10 @@ export class LoginProvider {
 
   /** The build's custom translation terms for a language. */
   getCustomTranslationTerms(language = 'pt-br', path?: string): Observable<Record<string, unknown>> {
-    return this.http.get<Record<string, unknown>>(path || `assets/i18n/custom/custom_terms-${language}.json`);
+    // Asked for at start-up, with nothing waiting for it: no loading overlay over the first page.
+    return this.http.get<Record<string, unknown>>(path || `assets/i18n/custom/custom_terms-${language}.json`, {
+      params: new CustomHttpParams(true),
+    });
   }
 
   /** Records an access of the user at the tenant; a failure completes the result without a value. */
