@@ -1,5 +1,6 @@
-// Browser SQLite: sql.js, each database file persisted in IndexedDB. The engine (its code and its
-// WebAssembly) is loaded at the first open, not with the app.
+// Browser SQLite: sql.js, each database file persisted in IndexedDB in pieces, so a write keeps
+// only what changed (idb-file-store.ts). The engine (its code and its WebAssembly) is loaded at
+// the first open, not with the app.
 import { IdbFileStore, IdbFileStoreOptions } from './idb-file-store';
 import { SqlJsDriver } from './sqljs-driver';
 
