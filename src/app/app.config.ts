@@ -2,10 +2,10 @@
 // translations and the screen settings.
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ApplicationConfig, ErrorHandler, provideZonelessChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService, TranslateLoader } from '@ngx-translate/core';
 import { provideDeviceLayer } from '../platform';
 import { createTranslateLoader } from './i18n/translations';
+import { provideIonic } from './ionic-setup';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
 import { provideWebviewTestHook } from '../providers/player-webview/webview-test-hook';
 import { provideNavTestHook } from './nav/nav-test-hook';
@@ -24,7 +24,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: AppErrorHandler },
     // One look on every platform; focused inputs are scrolled into view. The hardware back
     // button is handled by the app's own registry (device layer), not by the framework.
-    provideIonicAngular({
+    provideIonic({
       mode: 'md',
       scrollAssist: true,
       inputShims: true,

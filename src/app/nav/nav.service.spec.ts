@@ -71,6 +71,17 @@ describe('NavService', () => {
     expect(await nav.canGoBack()).toBe(true);
   });
 
+  it('of two roots asked for one after the other, the later is the root whichever page loads first', async () => {
+    let slowLoaded!: () => void;
+    nav.definePage('TutorialPage', () => new Promise((resolve) => (slowLoaded = () => resolve(APage))));
+    const first = nav.setRoot('TutorialPage');
+    const second = nav.setRoot('LoginPage');
+    expect(await second).toBe(true);
+    slowLoaded();
+    expect(await first).toBe(false);
+    expect(await nav.root.names()).toEqual(['LoginPage']);
+  });
+
   it('hands the page its parameters (objects and callbacks kept as they are) and its stack', async () => {
     const pageClosed = vi.fn();
     const record = { id: 7 };

@@ -1,10 +1,10 @@
 // Pages addressed by navigation names: push / pop / setRoot on a given stack, the root stack and
 // one stack per bottom tab, and modal dialogs whose dismiss value is their result.
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { PAGE_REGISTRY, PageEntry } from './page-registry';
 import { declaredInputs, makePageContext, pageProps, PAGE_CONTEXT_KEY } from './page-context';
 import { NavHost, NavStack } from './nav-stack';
+import { injectLazy } from '../../providers/utils/lazy-inject';
 import { Logger } from '../../providers/utils/logger';
 
 export const ROOT_STACK = 'root';
@@ -26,7 +26,7 @@ export type PageRef = string | Type<unknown>;
 @Injectable({ providedIn: 'root' })
 export class NavService {
   private readonly log = inject(Logger);
-  private readonly modals = inject(ModalController, { optional: true });
+  private readonly modals = injectLazy(() => import('@ionic/angular/modal-controller').then((m) => m.ModalController));
   private readonly registry = new Map<string, PageEntry>(PAGE_REGISTRY.map((e) => [e.name, e]));
   private readonly overrides = new Map<string, () => Promise<Type<unknown>>>();
   private readonly stacks = new Map<string, StackImpl>();
@@ -109,7 +109,6 @@ export class NavService {
     params?: Record<string, unknown>,
     options: ModalOptions = {},
   ): Promise<ModalResult<T>> {
-    if (!this.modals) throw new Error('modal controller unavailable');
     let component: Type<unknown>;
     const name = typeof page === 'string' ? page : page.name;
     try {
@@ -120,7 +119,10 @@ export class NavService {
     // eslint-disable-next-line prefer-const -- the dismiss callback below reads it once the modal exists
     let modal: HTMLIonModalElement | undefined;
     const ctx = makePageContext(name, null, async (result, role) => (modal ? modal.dismiss(result, role) : false));
-    modal = await this.modals.create({
+    const modals = this.modals.now ?? (await this.modals.get());
+    // A test bed may provide none.
+    if (!modals) throw new Error('modal controller unavailable');
+    modal = await modals.create({
       component,
       componentProps: declaredInputs(component, pageProps(ctx, params)),
       cssClass: options.cssClass,
@@ -136,6 +138,8 @@ export class NavService {
 class StackImpl implements NavStack {
   /** Roots being set: until they are, the stack is on its way to holding one page. */
   private rooting = 0;
+  /** Counts the roots asked for: one whose page code arrives after a later one's is dropped. */
+  private rootsAsked = 0;
 
   constructor(
     readonly id: string,
@@ -159,12 +163,15 @@ class StackImpl implements NavStack {
   }
 
   async setRoot(name: string, params?: Record<string, unknown>): Promise<boolean> {
+    const asked = ++this.rootsAsked;
     let page: Type<unknown>;
     try {
       page = await this.nav.resolve(name);
     } catch {
       return false;
     }
+    // The latest root asked for wins, whichever page's code comes first.
+    if (asked !== this.rootsAsked) return false;
     this.rooting++;
     try {
       await this.host.setRoot(page, this.props(name, params));

@@ -9,7 +9,6 @@ import { LoginPage } from './login.page';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { TenantAddressCheck } from '../../providers/login/tenant-address-check';
 import { SignInFlow } from './sign-in-flow';
-import { flushMicrotasks } from '../../testing/flush';
 
 const LOGO = `${TENANT}/action/resources/config/logotipo?c=60&t=141529`;
 
@@ -52,9 +51,9 @@ describe('LoginPage', () => {
 
   it('starts under the overlay with the last login name and the quiet configuration request', async () => {
     const { page, loading, http } = setup();
-    await flushMicrotasks();
+    // The overlay's code may still be on its way at the very first use.
+    await vi.waitFor(() => expect(loading.overlays.created).toHaveLength(1));
     expect(loading.visible).toBe(true);
-    expect(loading.overlays.created).toHaveLength(1);
     expect(page.account.email).toBe('ultimo.nome');
     const req = expectPath(http, '/api/mobile/v1/global/config/');
     expect(req.request.params).toMatchObject({ hideLoading: true });

@@ -1,8 +1,8 @@
 // Ready-made one-button alerts whose title and text are translation keys.
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, timeout } from 'rxjs';
+import { injectLazy } from '../utils/lazy-inject';
 import { Logger } from '../utils/logger';
 
 /** The one-button alert of something the learner asked for that needs the network. */
@@ -19,7 +19,7 @@ const KEY = /^[A-Z][A-Z0-9_]*(\.[A-Z0-9_]+)+$/;
 @Injectable({ providedIn: 'root' })
 export class AlertsProvider {
   private readonly log = inject(Logger);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectLazy(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly translate = inject(TranslateService);
 
   /** Every call opens its own alert. Texts that are no key are shown as they are. */
@@ -27,7 +27,7 @@ export class AlertsProvider {
     try {
       const header = String(this.translate.instant(title));
       const subHeader = String(this.translate.instant(subTitle));
-      const alert = await this.alerts.create({ header, subHeader, buttons: ['OK'] });
+      const alert = await (this.alerts.now ?? (await this.alerts.get())).create({ header, subHeader, buttons: ['OK'] });
       // An alert of the start-up can come before the language file: its texts follow once it is there.
       if ((header === title && KEY.test(title)) || (subHeader === subTitle && KEY.test(subTitle))) {
         void this.translated(title, subTitle).then(([h, sub]) => {

@@ -2,12 +2,12 @@
 // the tenant's API requests, and one alert for failures of requests not made over https.
 import { HttpErrorResponse, HttpEvent, HttpHandler, HttpInterceptor, HttpRequest } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Observable, catchError, finalize, throwError } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoadingProvider } from '../loading/loading';
 import { SessionExpiry } from '../session/session-expiry';
 import { SessionStore } from '../session/session-store';
+import { injectLazy } from '../utils/lazy-inject';
 import { Logger } from '../utils/logger';
 import { pipelineAlertsFor } from './pipeline-alerts';
 
@@ -32,7 +32,7 @@ export function needsCredentials(url: string): boolean {
 @Injectable({ providedIn: 'root' })
 export class HttpInterceptorProvider implements HttpInterceptor {
   private readonly log = inject(Logger);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = injectLazy(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
   private readonly loading = inject(LoadingProvider);
   private readonly session = inject(SessionStore);
   private readonly expiry = inject(SessionExpiry);
@@ -79,8 +79,9 @@ export class HttpInterceptorProvider implements HttpInterceptor {
   /** Opens the failure alert unless one is open already. */
   showError(): void {
     if (this.errorAlert) return;
-    this.errorAlert = this.alerts
-      .create({ subHeader: HTTP_FAILURE_MESSAGE, buttons: ['OK'] })
+    const options = { subHeader: HTTP_FAILURE_MESSAGE, buttons: ['OK'] };
+    const now = this.alerts.now;
+    this.errorAlert = (now ? now.create(options) : this.alerts.get().then((alerts) => alerts.create(options)))
       .then(async (alert) => {
         await alert.present();
         await alert.onDidDismiss();

@@ -2,7 +2,7 @@
 // except while a piece of work holds it (the user's database opening after a sign-in): then it
 // stays until that work releases it.
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { injectLazy } from '../utils/lazy-inject';
 import { Logger } from '../utils/logger';
 
 export const DEFAULT_LOADING_TEXT = 'Carregando...';
@@ -17,7 +17,9 @@ export const LOADING_OPTIONS = { spinner: 'dots', animated: false, cssClass: 'ap
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
   private readonly log = inject(Logger);
-  private readonly controller = inject(LoadingController);
+  private readonly controller = injectLazy(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
   // Held as the creation promise so that a hide() arriving before the overlay exists still ends it.
   private current?: Promise<HTMLIonLoadingElement>;
   private holds = 0;
@@ -25,7 +27,9 @@ export class LoadingProvider {
   /** Shows the overlay; one already shown is shown again with its old text. */
   show(message?: string): Promise<void> {
     if (!this.current) {
-      this.current = this.controller.create({ ...LOADING_OPTIONS, message: message || DEFAULT_LOADING_TEXT });
+      const options = { ...LOADING_OPTIONS, message: message || DEFAULT_LOADING_TEXT };
+      const now = this.controller.now;
+      this.current = now ? now.create(options) : this.controller.get().then((c) => c.create(options));
     }
     const mine = this.current;
     return mine

@@ -1,7 +1,7 @@
 // Short messages at the bottom of the screen.
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { injectLazy } from '../utils/lazy-inject';
 import { Logger } from '../utils/logger';
 
 export const TOAST_DURATION_MS = 3000;
@@ -9,13 +9,17 @@ export const TOAST_DURATION_MS = 3000;
 @Injectable({ providedIn: 'root' })
 export class ToastsProvider {
   private readonly log = inject(Logger);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = injectLazy(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly translate = inject(TranslateService);
 
   /** Every call shows its own toast. */
   async showBottomToast(toastText: string): Promise<void> {
     try {
-      const toast = await this.toasts.create({ message: toastText, duration: TOAST_DURATION_MS, position: 'bottom' });
+      const toast = await (this.toasts.now ?? (await this.toasts.get())).create({
+        message: toastText,
+        duration: TOAST_DURATION_MS,
+        position: 'bottom',
+      });
       await toast.present();
     } catch (e) {
       this.log.error('Falha ao mostrar o aviso', e);
