@@ -19,6 +19,7 @@ const LIST_GOALS: Record<number, number> = { 10: 500, 1000: 500, 5000: 1000 };
 const FRAME_GOAL_MS = 50;
 const INITIAL_JS_GOAL_KB = 600;
 const INITIAL_GZIP_GOAL_KB = 170;
+const LAZY_CHUNK_GOAL_KB = 150;
 const START_RATIO_GOAL = 1.5;
 const COMMIT_RATIO_GOAL = 2;
 
@@ -31,7 +32,7 @@ if (ONLY.has('bundle')) {
   figures.push(
     atMost('JS inicial (bruto)', kB(b.initialRaw), INITIAL_JS_GOAL_KB, 'kB', `${b.initialFiles} arquivos`),
     atMost('JS inicial (gzip)', kB(b.initialGzip), INITIAL_GZIP_GOAL_KB, 'kB'),
-    info('maior pedaço carregado depois', kB(b.largestLazy.bytes), 'kB', b.largestLazy.file),
+    atMost('maior pedaço carregado depois', kB(b.largestLazy.bytes), LAZY_CHUNK_GOAL_KB, 'kB', b.largestLazy.file),
   );
 }
 
