@@ -6,6 +6,7 @@ import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve, sep } from 'node:path';
 import { mimeTypeOf } from './mime.ts';
 import { needsAuthByDefault, Router, type TenantReply, type TenantRequest } from './router.ts';
+import { compressedFile, encodingFor } from './static-compression.ts';
 import { registerAll } from './routes/index.ts';
 import { TenantState } from './state.ts';
 
@@ -233,15 +234,11 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
     if ((method === 'GET' || method === 'HEAD') && staticRoot) {
       const file = staticFile(staticRoot, path);
       if (file) {
-        send(res, { file, headers: { 'Cache-Control': 'no-cache' } }, method === 'HEAD');
+        sendBuildFile(req, res, file, method === 'HEAD');
         return;
       }
       if (!known && wantsAppShell(path)) {
-        send(
-          res,
-          { file: join(staticRoot, 'index.html'), headers: { 'Cache-Control': 'no-cache' } },
-          method === 'HEAD',
-        );
+        sendBuildFile(req, res, join(staticRoot, 'index.html'), method === 'HEAD');
         return;
       }
     }
@@ -414,6 +411,29 @@ function send(res: ServerResponse, reply: TenantReply, headOnly = false, throttl
   res.writeHead(reply.status ?? 200, { ...headers, ...reply.headers });
   if (throttle && payload && !headOnly) sendSlowly(res, payload, throttle);
   else res.end(headOnly ? undefined : payload);
+}
+
+/** A file of the web build, compressed when the browser takes it so (as a real server in front of the app would). */
+function sendBuildFile(req: IncomingMessage, res: ServerResponse, file: string, headOnly: boolean): void {
+  const headers = { 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+  let encoding: ReturnType<typeof encodingFor>;
+  try {
+    encoding = encodingFor(req, file, statSync(file).size);
+  } catch {
+    encoding = undefined;
+  }
+  if (!encoding) {
+    send(res, { file, headers }, headOnly);
+    return;
+  }
+  const body = compressedFile(file, encoding);
+  res.writeHead(200, {
+    ...headers,
+    'Content-Type': mimeTypeOf(file),
+    'Content-Encoding': encoding,
+    'Content-Length': String(body.length),
+  });
+  res.end(headOnly ? undefined : body);
 }
 
 /** A file of the web build for this path, or undefined; never anything outside the build folder. */

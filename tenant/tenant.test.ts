@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { Router } from './router.ts';
 import { startTenant, type Tenant } from './server.ts';
 
@@ -334,6 +336,47 @@ describe('web build', () => {
       assert.match(r.type, type);
     });
   }
+
+  /** The bytes as sent, with no decoding on the way. */
+  function raw(path: string, acceptEncoding: string): Promise<{ encoding?: string; vary?: string; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      get(tenant.url + path, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+        const parts: Buffer[] = [];
+        res.on('data', (c: Buffer) => parts.push(c));
+        res.on('end', () =>
+          resolve({
+            encoding: res.headers['content-encoding'],
+            vary: res.headers['vary'],
+            body: Buffer.concat(parts),
+          }),
+        );
+      }).on('error', reject);
+    });
+  }
+
+  it('sends build files compressed as the browser accepts them, and again after a file changes', async () => {
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync } as Record<string, (b: Buffer) => Buffer>;
+    for (const version of ['const a = 1;\n', 'const bb = 22;\n']) {
+      const text = version.repeat(1000);
+      writeFileSync(join(web, 'grande.js'), text);
+      for (const [accept, encoding] of [
+        ['gzip, deflate, br', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['br;q=0, gzip', 'gzip'],
+        ['gzip;q=0', undefined],
+        ['', undefined],
+      ] as const) {
+        const r = await raw('/grande.js', accept);
+        assert.equal(r.encoding, encoding, accept);
+        assert.equal(r.vary, 'Accept-Encoding');
+        assert.equal((encoding ? decode[encoding](r.body) : r.body).toString(), text, accept);
+      }
+    }
+    // Too small to gain anything, or not a kind that compresses.
+    writeFileSync(join(web, 'foto.png'), Buffer.alloc(4096));
+    assert.equal((await raw('/main.js', 'gzip')).encoding, undefined);
+    assert.equal((await raw('/foto.png', 'gzip')).encoding, undefined);
+  });
 
   it('serves the privacy page in Portuguese', async () => {
     assert.match((await call('/privacidade.html')).text, /Política de privacidade/);
