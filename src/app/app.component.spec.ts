@@ -304,16 +304,19 @@ describe('MyApp start-up', () => {
     },
   );
 
-  it('with a stored account roots nothing until the database is ready, then the main page, the menu and the chain in order', async () => {
+  it('with a stored account builds the main page while the database opens; the menu and the chain follow it, in order', async () => {
     const t = startApp();
     t.signIn(ANA);
     const app = await t.boot();
 
     expect(t.splash.visible).toBe(false);
-    expect(t.navs).toEqual([]);
     // The database opens under the hash of the last sign-in; the hash is recomputed right after.
     expect(t.state.hashAtOpen).toBe('hash-of-last-sign-in');
     expect(t.store.get(HASH)).toMatch(/^[0-9a-f]{40}$/);
+    await flush();
+    expect(t.navs.map((n) => n.name)).toEqual([mainPage(TEST_ENV)]);
+    expect(app.userName()).toBeFalsy();
+    expect(t.steps).toEqual([]);
 
     t.opened.next('ready');
     t.opened.complete();
@@ -370,7 +373,7 @@ describe('MyApp start-up', () => {
     await flush();
     expect(t.alerts.showOkButtonAlert.mock.calls).toEqual([[`${alert}.TITLE`, `${alert}.DESCRIPTION`]]);
     expect(t.store.get(ACCOUNT)).toBeNull();
-    expect(t.navs.map((n) => n.name)).toEqual(['LoginPage']);
+    expect(t.navs.map((n) => n.name).at(-1)).toBe('LoginPage');
     expect(t.steps).toEqual([]);
     err.mockRestore();
   });

@@ -30,6 +30,9 @@ export class FakeDatabase {
   getDB(): SqliteConnection | undefined {
     return this.db;
   }
+  whenOpen(): Promise<SqliteConnection | undefined> {
+    return Promise.resolve(this.db);
+  }
 }
 
 let files = 0;

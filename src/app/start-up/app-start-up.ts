@@ -63,6 +63,8 @@ export class AppStartUp {
   private shell?: AppShell;
   /** The storage-full alert is shown once a run: every later refused write would repeat it. */
   private toldStorageFull = false;
+  /** The user's database could not be opened at this start. */
+  private openFailed = false;
 
   /** Runs from the root component's creation: the language at once, the rest once the platform is ready. */
   run(shell: AppShell): void {
@@ -148,6 +150,10 @@ export class AppStartUp {
     this.checkLogin();
   }
 
+  /**
+   * Opens the learner's database and builds the main page meanwhile: its readers wait for the
+   * file (DatabaseProvider.whenOpen). The menu update and the sync chain come once it is ready.
+   */
   private restoreSession(): void {
     let ready = false;
     try {
@@ -173,10 +179,11 @@ export class AppStartUp {
     } catch (e) {
       this.log.error('Falha ao calcular o hash do usuário', errorText(e));
     }
+    // Unless the opening has failed already (then the sign-in road is the root).
+    if (!this.openFailed) void this.setRootPage(mainPage(this.env));
   }
 
   private sessionReady(): void {
-    void this.setRootPage(mainPage(this.env));
     // The device refused writes as the file opened: the offline copy reads, nothing new is kept.
     if (this.database.isReadOnly()) {
       this.toldStorageFull = true;
@@ -189,6 +196,7 @@ export class AppStartUp {
 
   /** Without the user's database nothing can be shown: say so and take the sign-in road. */
   private databaseFailed(e: unknown): void {
+    this.openFailed = true;
     this.log.error('Falha ao abrir o banco de dados do usuário', errorText(e));
     if (isStorageFull(e)) this.tellStorageFull();
     else void this.alerts.showOkButtonAlert('STARTUP.DATABASE_ERROR.TITLE', 'STARTUP.DATABASE_ERROR.DESCRIPTION');

@@ -440,7 +440,7 @@ describe('CursoConteudoPage offline', () => {
       services: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        { provide: DatabaseProvider, useValue: { getDB: () => db } },
+        { provide: DatabaseProvider, useValue: { getDB: () => db, whenOpen: () => Promise.resolve(db) } },
         { provide: MatriculaProvider, useClass: MatriculaProvider },
         {
           provide: CursoProvider,

@@ -4,7 +4,7 @@
 // and the opening of each kind of item (library-opener.ts).
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, finalize, from, map, of, shareReplay, switchMap, tap } from 'rxjs';
+import { Observable, defer, finalize, map, of, shareReplay, switchMap, tap } from 'rxjs';
 import type { NavStack } from '../../app/nav/nav-stack';
 import {
   type Apresentacao,
@@ -542,25 +542,32 @@ export class BibliotecaProvider {
     return `${this.login.getProtocolo()}://${this.login.getUrl()}#${this.login.getAccount()?.usuarioid ?? ''}`;
   }
 
-  private db(): SqliteConnection {
-    const db = this.database.getDB();
+  /** The connection, once an opening under way has settled. */
+  private async db(): Promise<SqliteConnection> {
+    const db = await this.database.whenOpen();
     if (!db) throw new Error('o banco de dados do usuário não está aberto');
     return db;
   }
 
   /** One read; a database error fails the result. */
   private read<T>(sql: string, params: unknown[], pick: (rs: SqlResultSet) => T): Observable<T> {
-    return defer(() => from(this.db().executeSql(sql, params as never[]))).pipe(map(pick));
+    return defer(async () => (await this.db()).executeSql(sql, params as never[])).pipe(map(pick));
   }
 
   /** One write, issued when subscribed; a database error fails the result. */
   private statement(sql: string, params: () => unknown[]): Observable<SqlResultSet> {
-    return defer(() => from(this.db().executeSql(sql, params() as never[])));
+    return defer(async () => {
+      const values = params() as never[];
+      return (await this.db()).executeSql(sql, values);
+    });
   }
 
   /** Statements in one transaction, issued when subscribed; a failure rolls all back and fails the result. */
   private batch(statements: () => [string, unknown[]][]): Observable<void> {
-    return defer(() => from(this.db().sqlBatch(statements() as never)));
+    return defer(async () => {
+      const list = statements() as never;
+      return (await this.db()).sqlBatch(list);
+    });
   }
 
   /**

@@ -65,7 +65,7 @@ export class CursoProvider {
   /** The stored tree of an enrolment by `ordem`; an empty list when none is stored or the read fails. */
   getConteudoCursoPorMatriculaFromDB(idMatricula: number): Observable<CursoConteudoDetailModel[]> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getConteudoCursoPorMatriculaFromDB: banco de dados não está aberto');
         return [];
@@ -192,7 +192,7 @@ export class CursoProvider {
         [node.id, idMatricula, JSON.stringify(node), ordem],
       ]),
     );
-    return replaceRows(this.database.getDB(), 'CURSO_CONTEUDO', statements);
+    return replaceRows(this.database.whenOpen(), 'CURSO_CONTEUDO', statements);
   }
 
   private address(path: string): string {

@@ -170,6 +170,16 @@ export class DatabaseProvider {
     return this.db;
   }
 
+  /**
+   * The connection once the opening under way (if any) has settled: what a reader waits for, so
+   * that pages built while the file opens read it as soon as its tables are there. Nothing when
+   * the opening failed or nobody is signed in.
+   */
+  async whenOpen(): Promise<SqliteConnection | undefined> {
+    await this.opening;
+    return this.db;
+  }
+
   /** The device refused writes when the file was opened: the offline copy reads, nothing is kept. */
   isReadOnly(): boolean {
     return this.db?.readOnly === true;

@@ -49,7 +49,7 @@ export class DestaqueProvider {
   /** The stored highlights by `ordem`; an empty list when there are none or the read fails. */
   getAllDestaquesFromDB(): Observable<DestaqueRecord[]> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getAllDestaquesFromDB: banco de dados não está aberto');
         return [];
@@ -87,7 +87,7 @@ export class DestaqueProvider {
   /** The stored highlight of that id; completes without a value when there is none. */
   getDestaqueFromDB(idDestaque: number): Observable<DestaqueRecord> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getDestaqueFromDB: banco de dados não está aberto');
         return [];
@@ -126,7 +126,7 @@ export class DestaqueProvider {
       seen.add(d.id);
       statements.push([INSERT, [d.id, d.dataPublicacao, d.titulo, d.texto, d.textoResumido, statements.length - 1]]);
     }
-    return replaceRows(this.database.getDB(), 'DESTAQUE', statements);
+    return replaceRows(this.database.whenOpen(), 'DESTAQUE', statements);
   }
 }
 

@@ -42,7 +42,7 @@ export class MatriculaProvider {
   /** The stored copy of one enrolment; nothing when there is none. */
   getMatriculaFromDB(idMatricula: number): Observable<MatriculaRecord | undefined> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getMatriculaFromDB: banco de dados não está aberto');
         return undefined;
@@ -81,7 +81,7 @@ export class MatriculaProvider {
   /** The stored active enrolments by `ordem`; an empty list when there are none or the read fails. */
   getAllMatriculasFromDB(): Observable<MatriculaRecord[]> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getAllMatriculasFromDB: banco de dados não está aberto');
         return [];
@@ -106,7 +106,7 @@ export class MatriculaProvider {
         [m.id, STATUS_MATRICULA.MATRICULADO, JSON.stringify(m), ordem],
       ]),
     );
-    return replaceRows(this.database.getDB(), 'CURSO', statements);
+    return replaceRows(this.database.whenOpen(), 'CURSO', statements);
   }
 
   private address(path: string): string {

@@ -58,7 +58,7 @@ export class PostsProvider {
   /** The stored posts by `ordem`; an empty list when there are none or the read fails. */
   getAllPostsFromDB(): Observable<PostRecord[]> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getAllPostsFromDB: banco de dados não está aberto');
         return [];
@@ -76,7 +76,7 @@ export class PostsProvider {
   /** One stored post, or null. */
   getPostFromDB(postId: number): Observable<PostRecord | null> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) return null;
       try {
         const rs = await db.executeSql('SELECT id, dados FROM POST WHERE id = ?', [postId]);
@@ -149,7 +149,7 @@ export class PostsProvider {
             [p.id, JSON.stringify(p)],
           ],
         ]);
-    return from(replaceRows(this.database.getDB(), 'POST', statements));
+    return from(replaceRows(this.database.whenOpen(), 'POST', statements));
   }
 
   private quiet() {

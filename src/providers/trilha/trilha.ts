@@ -78,7 +78,7 @@ export class TrilhaProvider {
   /** The stored list by `ordem`; an empty list when none is stored or the read fails. */
   getTodasTrilhasFromDB(): Observable<TrilhaRecord[]> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getTodasTrilhasFromDB: banco de dados não está aberto');
         return [];
@@ -119,7 +119,7 @@ export class TrilhaProvider {
   /** The stored copy of one path; null when there is none or the read fails. */
   getTrilhaFromDB(idTrilha: number): Observable<TrilhaRecord | null> {
     return defer(async () => {
-      const db = this.database.getDB();
+      const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getTrilhaFromDB: banco de dados não está aberto');
         return null;
@@ -315,11 +315,11 @@ export class TrilhaProvider {
     distinctById(list).forEach((t, ordem) =>
       statements.push(['INSERT INTO TRILHA (id, dados, ordem) VALUES (?, ?, ?)', [t.id, JSON.stringify(t), ordem]]),
     );
-    return replaceRows(this.database.getDB(), 'TRILHA', statements);
+    return replaceRows(this.database.whenOpen(), 'TRILHA', statements);
   }
 
   private storeDetalhe(id: number, trilha: TrilhaRecord): Promise<boolean> {
-    return replaceRows(this.database.getDB(), 'TRILHA_DETALHE', [
+    return replaceRows(this.database.whenOpen(), 'TRILHA_DETALHE', [
       ['DELETE FROM TRILHA_DETALHE WHERE id = ?', [id]],
       ['INSERT INTO TRILHA_DETALHE (id, dados) VALUES (?, ?)', [id, JSON.stringify(trilha)]],
     ]);

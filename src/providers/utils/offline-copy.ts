@@ -35,10 +35,11 @@ export function distinctById<T extends { id?: unknown }>(list: readonly T[]): T[
  * caller still delivers the tenant's answer.
  */
 export async function replaceRows(
-  db: SqliteConnection | undefined,
+  connection: SqliteConnection | undefined | Promise<SqliteConnection | undefined>,
   what: string,
   statements: SqlStatement[],
 ): Promise<boolean> {
+  const db = await connection;
   if (!db) {
     log.error(`${what}: banco de dados não está aberto; cópia offline não atualizada`);
     return false;
