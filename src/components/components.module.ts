@@ -24,6 +24,8 @@ import { ExtratoTabMissoesComponent } from './extrato-tab-missoes/extrato-tab-mi
 import { ExtratoTabPontosComponent } from './extrato-tab-pontos/extrato-tab-pontos';
 import { RankingComponent } from './ranking/ranking';
 import { HomeSectionItemComponent } from './home-section-item/home-section-item';
+import { HomeVexoCategoryComponent } from './home-vexo-category/home-vexo-category';
+import { HomeVexoItemCardComponent } from './home-vexo-item-card/home-vexo-item-card';
 import { TrilhaCardComponent } from './trilha-card/trilha-card';
 import { TrilhaEtapaComponent } from './trilha-etapa/trilha-etapa';
 
@@ -50,6 +52,8 @@ export const SHARED_COMPONENTS = [
   ExtratoTabDetailsBadgesComponent,
   RankingComponent,
   HomeSectionItemComponent,
+  HomeVexoCategoryComponent,
+  HomeVexoItemCardComponent,
   TrilhaCardComponent,
   TrilhaEtapaComponent,
 ] as const;

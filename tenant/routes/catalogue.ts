@@ -40,7 +40,7 @@ function digits(value: string | null | undefined, name: string): number {
   return Number(value);
 }
 
-function catalogo(state: TenantState): any {
+export function catalogo(state: TenantState): any {
   const c = (state.data['catalogo'] ??= {});
   c.categorias ??= [];
   c.itens ??= [];
@@ -70,7 +70,7 @@ function rules(state: TenantState, courseId: number): any {
   return catalogo(state).cursos[String(courseId)] ?? {};
 }
 
-function category(state: TenantState, id: number): any {
+export function category(state: TenantState, id: number): any {
   return catalogo(state).categorias.find((c: any) => c.id === id);
 }
 
@@ -131,7 +131,7 @@ function classesOf(state: TenantState, courseId: number, secao?: number): any[] 
   return catalogo(state).turmas.filter((t: any) => t.curso === courseId && (!secao || t.secao === secao));
 }
 
-function entryOf(state: TenantState, req: TenantRequest, item: any): any {
+export function entryOf(state: TenantState, req: TenantRequest, item: any): any {
   if (item.trilha !== undefined) {
     const path = catalogo(state).trilhas.find((t: any) => t.id === item.trilha);
     return {
@@ -157,7 +157,7 @@ function entryOf(state: TenantState, req: TenantRequest, item: any): any {
   };
 }
 
-function fold(text: unknown): string {
+export function fold(text: unknown): string {
   return (typeof text === 'string' ? text : '')
     .normalize('NFD')
     .replace(/\p{M}/gu, '')

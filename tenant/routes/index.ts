@@ -17,6 +17,7 @@ import * as assessments from './assessments.ts';
 import * as catalogue from './catalogue.ts';
 import * as attendance from './attendance.ts';
 import * as analytics from './analytics.ts';
+import * as home from './home.ts';
 
 export const ROUTE_MODULES: { register(router: Router): void }[] = [
   shell,
@@ -36,6 +37,7 @@ export const ROUTE_MODULES: { register(router: Router): void }[] = [
   gamification,
   assessments,
   analytics,
+  home,
 ];
 
 export function registerAll(router: Router): void {
