@@ -184,7 +184,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'item-detail',
     load: () => import('../../pages/item-detail/item-detail.page').then((m) => m.ItemDetailPage),
   },
-  { name: 'ArvenelSearchPage', segment: 'arvenel-search', load: null },
+  {
+    name: 'ArvenelSearchPage',
+    segment: 'arvenel-search',
+    load: () => import('../../pages/arvenel-search/arvenel-search.page').then((m) => m.ArvenelSearchPage),
+  },
   {
     name: 'ListMasterPage',
     segment: 'list-master',
