@@ -55,24 +55,45 @@ async function alertText(page: Page): Promise<string> {
   return text;
 }
 
-/** The device's back button until the main page shows again. */
+/** Once the opened page has come in, the device's back button until the main page is alone again. */
 async function backHome(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && !(await page.locator('#main-content > page-tabs-menu').isVisible()); i++) {
+  await page.waitForFunction(() => document.querySelectorAll('#main-content > :not(slot)').length > 1);
+  for (let i = 0; i < 6 && (await page.locator('#main-content > :not(slot)').count()) > 1; i++) {
     await page.evaluate(() => (window as any).__device.backButton.press());
-    await page.waitForTimeout(400);
+    await page.waitForTimeout(500);
   }
-  await page.locator('#main-content > page-tabs-menu').waitFor();
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('#main-content > :not(slot)').length === 1 && !document.querySelector('ion-loading'),
+  );
 }
 
 /** Pulls the home content down far enough for the refresher, as a finger would. */
 async function pull(page: Page): Promise<void> {
-  const box = (await page.locator(`${HOME} ion-content`).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(x, y + i * 25, { steps: 2 });
-  await page.mouse.up();
+  // A refresher only takes a pull at the top of the content.
+  await page.evaluate(() =>
+    document
+      .querySelector<HTMLElement & { scrollToTop(ms: number): Promise<void> }>(`page-home-vexo ion-content`)!
+      .scrollToTop(0),
+  );
+  await page.waitForTimeout(200);
+  const box = (await page.locator(`${HOME} ion-content`).first().boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 30);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy, id: 1 }],
+    });
+  await touch('touchStart', 0);
+  // Slowly, as Ionic's gesture wants to see the drag grow before it takes it.
+  for (let i = 1; i <= 30; i++) {
+    await touch('touchMove', i * 12);
+    await page.waitForTimeout(30);
+  }
+  await touch('touchEnd', 360);
+  await cdp.detach();
 }
 
 /** Waits until the refresher has closed again. */
@@ -144,9 +165,10 @@ describe('home tab and search', () => {
       await alertText(page),
       'Ação indisponível Para participar nessa trilha você precisa acessar a versão web. OK',
     );
-    assert.deepEqual(await page.locator('#main-content > *').evaluateAll((els) => els.map((e) => e.localName)), [
-      'page-tabs-menu',
-    ]);
+    assert.deepEqual(
+      await page.locator('#main-content > :not(slot)').evaluateAll((els) => els.map((e) => e.localName)),
+      ['page-tabs-menu'],
+    );
   });
 
   it('pull-to-refresh rebuilds the rows; offline or with the category request failing, the cards stay', T, async () => {
@@ -154,6 +176,9 @@ describe('home tab and search', () => {
     const before = await rows(page);
     await pull(page);
     await refresherClosed(page);
+    await rowsSettled(page, SETTLED_ROWS);
+    // The rows' own requests run on behind the closed refresher.
+    await page.waitForTimeout(1000);
     await rowsSettled(page, SETTLED_ROWS);
     assert.deepEqual(await rows(page), before);
     const paths = (await tenant.control.log()).map((r) => `${r.method} ${r.path}`);
@@ -257,17 +282,17 @@ describe('home tab and search', () => {
       async () => {
         const { page, tenant } = suite;
         await openSearch(page);
-        await submit(page, 'excel');
+        await submit(page, 'python');
         await page.locator('page-arvenel-search .search-result').first().waitFor();
         await ringGone(page);
-        const excel = await results(page);
-        assert.deepEqual(excel[0], ['Excel para Análise de Dados', 'CURSO']);
+        const python = await results(page);
+        assert.deepEqual(python, [['Python para Automação de Tarefas', 'CURSO']]);
 
         await tenant.control.fault({ path: 'busca/efetuarBusca', status: 500, times: 1 });
-        await submit(page, 'python');
+        await submit(page, 'excel');
         assert.match(await alertText(page), /Não foi possível processar essa ação/);
         await ringGone(page);
-        assert.deepEqual(await results(page), excel);
+        assert.deepEqual(await results(page), python);
         assert.equal(await page.locator('ion-alert').count(), 0);
 
         await tenant.control.clearLog();
