@@ -74,7 +74,7 @@ function setup(rows: HomeVexoCategoryRecord[]) {
           resolve: (token: unknown) => (token === 'Nenhum' ? undefined : providers.get(token)),
         },
       },
-      { provide: ImageLoaderProvider, useValue: { load: () => new Promise(() => undefined) } },
+      { provide: ImageLoaderProvider, useValue: { inMemory: () => true, load: () => new Promise(() => undefined) } },
       {
         provide: Logger,
         useValue: { error: (t: string) => errors.push(t), warn: () => undefined, info: () => undefined },

@@ -11,6 +11,7 @@ async function render(over: Partial<HomeVexoItemCard> = {}, picture: 'loads' | '
       {
         provide: ImageLoaderProvider,
         useValue: {
+          inMemory: () => true,
           load: () =>
             picture === 'loads' ? Promise.resolve('data:image/png;base64,AA==') : Promise.reject(new Error('x')),
         },

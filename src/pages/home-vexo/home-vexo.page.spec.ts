@@ -58,7 +58,7 @@ async function setup(opts: { online?: boolean; access?: 'ok' | 'fails' } = {}) {
       { provide: HomeVexoProviderRegistry, useValue: rows },
       { provide: AlertsProvider, useValue: alerts },
       { provide: SCREEN_ORIENTATION, useValue: orientation },
-      { provide: ImageLoaderProvider, useValue: { load: () => new Promise(() => undefined) } },
+      { provide: ImageLoaderProvider, useValue: { inMemory: () => true, load: () => new Promise(() => undefined) } },
       {
         provide: LoginProvider,
         useValue: {
@@ -211,6 +211,16 @@ describe('HomeVexoPage', () => {
     const failing = await (TestBed.resetTestingModule(), setup({ access: 'fails' }));
     await flushPromises();
     expect(failing.orientation.calls).toEqual(['portrait']);
+  });
+
+  it('offline an entry sends no access registration and still locks the screen', async () => {
+    const t = await setup();
+    t.access.reply({});
+    t.network.online = false;
+    t.page.ionViewWillEnter();
+    await flushPromises();
+    expect(t.access.list).toHaveLength(1);
+    expect(t.orientation.calls).toEqual(['portrait', 'portrait']);
   });
 
   it('shows the login logo when the menu logo fails', async () => {

@@ -252,10 +252,15 @@ export class HomeVexoPage implements OnInit, OnDestroy {
     }, HOME_RELAYOUT_MS);
   }
 
-  /** Every entry: the access is recorded (its failure ignored), then the screen is locked upright. */
+  /**
+   * Every entry: the access is recorded (its failure ignored), then the screen is locked upright.
+   * Offline nothing is sent: the request could only fail, and on an http tenant the request
+   * pipeline would greet every return to the tab with its connection alert.
+   */
   private async registerAccessThenLock(): Promise<void> {
     try {
       await this.platform.ready();
+      if (!this.network.checkConnection()) throw new Error('sem conexão');
       await firstValueFrom(
         this.login.registerAccess().pipe(
           timeout({ first: HOME_ACCESS_WAIT_MS }),
@@ -264,7 +269,7 @@ export class HomeVexoPage implements OnInit, OnDestroy {
         { defaultValue: undefined },
       );
     } catch (e) {
-      this.log.warn('Falha ao registrar o acesso', errorText(e));
+      this.log.info('Acesso não registrado', errorText(e));
     }
     if (this.destroyed) return;
     await this.orientation.lock(OrientationLock.PORTRAIT);
