@@ -12,6 +12,7 @@ import { HomeVexoCatalogoProvider } from '../../providers/home-vexo/home-vexo-ca
 import { HomeVexoProviderRegistry } from '../../providers/home-vexo/home-vexo-registry';
 import { ImageLoaderProvider } from '../../providers/image-loader/image-loader';
 import { LoginProvider } from '../../providers/login/login';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { patchEnv } from '../../testing/env';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { Calls, FakeAlerts, contextOf } from '../../testing/my-courses';
@@ -43,7 +44,7 @@ class RowProviders {
   }
 }
 
-async function setup(opts: { online?: boolean; access?: 'ok' | 'fails' } = {}) {
+async function setup(opts: { online?: boolean; access?: 'ok' | 'fails'; createdOffline?: boolean } = {}) {
   const categorias = new Calls<CategoriaCatalogoRecord>();
   const access = new Calls<unknown>();
   const rows = new RowProviders();
@@ -69,6 +70,8 @@ async function setup(opts: { online?: boolean; access?: 'ok' | 'fails' } = {}) {
       },
     ],
     beforeCreate: () => {
+      if (opts.createdOffline)
+        (TestBed.inject(NetworkConnectionProvider) as unknown as { online: boolean }).online = false;
       const events = TestBed.inject(Events);
       const publish = events.publish.bind(events);
       events.publish = (topic: string, ...args: unknown[]) => {
@@ -110,6 +113,12 @@ describe('HomeVexoPage', () => {
     const t = await setup();
     t.categorias.reply(root);
     expect(t.rowTitles()).toEqual(['Meus Cursos']);
+  });
+
+  it('created offline: the configured rows, no catalogue request', async () => {
+    const t = await setup({ createdOffline: true });
+    expect(t.rowTitles()).toEqual(['Meus Cursos']);
+    expect(t.categorias.list).toEqual([]);
   });
 
   it('a failed category request at creation leaves the configured rows and says nothing', async () => {

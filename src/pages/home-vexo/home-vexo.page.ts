@@ -171,6 +171,11 @@ export class HomeVexoPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // Offline the category request could only fail: the configured rows show, no catalogue row.
+    if (!this.network.checkConnection()) {
+      this.categories.set([...(this.env.homeVexoConfig?.categories ?? [])]);
+      return;
+    }
     const load = this.loads.start();
     load.request(this.load(), {
       next: () => undefined,
