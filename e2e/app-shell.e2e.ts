@@ -104,6 +104,13 @@ describe('offline app shell', () => {
       await page.reload();
       await waitForDevice(page);
       await waitForMainPage(page);
+      // The emulated cut leaves navigator.onLine true in the reloaded page, so the Home tab asks the
+      // tenant and the request pipeline says, once, that it could not (an http tenant): close it.
+      await page.waitForTimeout(500);
+      while (await page.locator('ion-alert').count()) {
+        await page.locator('ion-alert button').first().click();
+        await page.waitForTimeout(300);
+      }
       const pages: string[] = await page.evaluate(() => (window as any).__device.nav.pages());
       assert.ok(pages.length > 30, `pages of the build: ${pages.length}`);
       const failed: string[] = [];

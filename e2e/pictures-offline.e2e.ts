@@ -51,7 +51,6 @@ describe('course pictures from the cache', () => {
 
   it('online, the pictures come once from the tenant, without the token', T, async () => {
     const { page, tenant } = suite;
-    await tenant.control.clearLog();
     await openMyCourses(page);
     const shown = await pictures(page, `${ROWS} img`, rowCount);
     // Course 205 has no picture: the fallback.
@@ -61,11 +60,13 @@ describe('course pictures from the cache', () => {
     await page.locator(`${ROWS} button.curso-list-item`).filter({ hasText: 'Segurança da Informa' }).first().click();
     assert.deepEqual(await pictures(page, 'page-curso-conteudo .curso-imagem img', 1), ['data']);
 
+    // Since the start: the Home tab shows pictures of these courses and of catalogue entries too, and
+    // still every picture is asked for once in the run.
     const asked = await tenant.control.requests(PICTURE, 'GET');
-    assert.equal(asked.length, rowCount, 'one request per course, the course page asks for none again');
+    const ids = asked.map((r) => r.query['id']);
+    assert.equal(new Set(ids).size, ids.length, 'one request per picture, the course page asks for none again');
+    for (const id of ['201', '202', '203', '204', '205']) assert.ok(ids.includes(id), `picture ${id} asked for`);
     assert.ok(asked.every((r) => !r.authorization));
-    assert.equal(asked.filter((r) => r.query['id'] === '205').length, 1);
-    assert.ok(asked.filter((r) => r.status === 200).every((r) => /^20\d$/.test(r.query['id'])));
   });
 
   it('in the next run they come from the cache, also with the network cut', T, async () => {
@@ -87,12 +88,15 @@ describe('course pictures from the cache', () => {
     await waitForMainPage(page);
     await page.waitForFunction(() => !document.querySelector('ion-loading'));
     await tenant.control.clearLog();
-    // Online: the kept pictures are not asked for again (the one without a picture is, once per run).
+    // Online: the kept pictures are not asked for again (those without a picture are, once per run:
+    // by the Home tab or by My courses, whichever asks first).
     await visit();
-    assert.deepEqual(
-      (await tenant.control.requests(PICTURE, 'GET')).map((r) => r.query['id']),
-      ['205'],
+    const again = await tenant.control.requests(PICTURE, 'GET');
+    assert.ok(
+      again.every((r) => r.status === 404),
+      JSON.stringify(again.map((r) => r.query['id'])),
     );
+    assert.equal(new Set(again.map((r) => r.query['id'])).size, again.length);
     // The web build loads its pages from the tenant, so they were opened once above; now offline.
     await phone.context.setOffline(true);
     try {

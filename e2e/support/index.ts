@@ -15,6 +15,7 @@ export {
   typeCredentials,
   waitForLoginConfig,
   waitForMainPage,
+  homeSettled,
   type StoredSession,
 } from './session.ts';
 export { rootPages, texts } from './screen.ts';

@@ -136,5 +136,28 @@ export async function typeCredentials(page: Page, login: string, password: strin
 export async function waitForMainPage(page: Page, timeout?: number): Promise<Locator> {
   const tabs = page.locator('page-tabs-menu ion-tab-button');
   await tabs.first().waitFor({ timeout });
+  await homeSettled(page, timeout);
   return tabs;
+}
+
+/**
+ * When the Home tab is the one shown: until its rows have their cards (or their empty texts) and the
+ * category request's overlay is gone, so that a test cutting the network next does not cut the
+ * home's own requests (whose failures the request pipeline alerts for on an http tenant).
+ */
+export async function homeSettled(page: Page, timeout = 20_000): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const home = document.querySelector('page-home-vexo');
+      if (!home) return !document.querySelector('page-tabs-menu ion-tab-button.tab-selected[data-tab-index="0"]');
+      const rows = [...home.querySelectorAll('home-vexo-category')];
+      return (
+        rows.length > 0 &&
+        rows.every((r) => !r.querySelector('.home-row-placeholders')) &&
+        !document.querySelector('ion-loading')
+      );
+    },
+    undefined,
+    { timeout },
+  );
 }

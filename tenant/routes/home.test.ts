@@ -23,7 +23,7 @@ async function post(path: string, body: string | undefined, type = 'application/
   const headers: Record<string, string> = { 'Content-Type': type };
   if (token) headers['Authorization'] = `Q ${token}:2`;
   const res = await fetch(tenant.url + path, { method: 'POST', headers, body });
-  return { status: res.status, json: (await res.json()) as any };
+  return { status: res.status, json: await res.json() };
 }
 
 const search = (tipo: string, term: string | undefined, s = 0, m = 10) =>
