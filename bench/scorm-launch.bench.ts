@@ -72,7 +72,7 @@ const results: string[] = [];
 try {
   await startSignedIn(page, tenant);
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
   await page.locator('button.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
 

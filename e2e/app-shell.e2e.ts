@@ -123,7 +123,7 @@ describe('offline app shell', () => {
       await page.locator('ion-tab-button').filter({ hasText: 'Conquistas' }).click();
       await page.locator('page-conquistas').waitFor();
       await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-      await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+      await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
       // Its lists were never fetched online: the page itself opens, with its empty state.
       await page.locator('page-cursos page-curso-list-tab-status').waitFor();
       await page.waitForFunction(() => !document.querySelector('ion-loading'));

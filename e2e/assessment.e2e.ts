@@ -14,7 +14,7 @@ const ITEM = 'page-curso-conteudo curso-conteudo-aula-item';
 
 async function openCourse(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
   await page.locator('button.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
   await page.locator(ITEM).first().waitFor();
 }

@@ -12,7 +12,7 @@ const ENROLMENT = 5001;
 
 async function openMyCourses(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
   await page.locator('button.curso-list-item').first().waitFor();
 }
 

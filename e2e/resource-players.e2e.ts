@@ -17,7 +17,7 @@ async function openCourse(page: Page, course: { title: string }): Promise<void> 
     await page.locator('page-curso-conteudo').waitFor({ state: 'detached' });
   } else {
     await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-    await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+    await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
   }
   await page.locator('button.curso-list-item').filter({ hasText: course.title }).first().click();
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();

@@ -13,7 +13,7 @@ const IN_PROGRESS = 5;
 
 async function openMyCourses(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
   await page.waitForFunction(([sel, n]) => document.querySelectorAll(sel).length === n, [ROWS, IN_PROGRESS] as const);
 }
 

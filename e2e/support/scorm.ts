@@ -83,7 +83,7 @@ export const scormApi = (m: number, c: number) => `/action/rest/lms/curso/scorm/
 export async function openCourse(page: Page, name: string): Promise<void> {
   if (!(await page.locator('page-curso-conteudo').isVisible())) {
     await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-    await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+    await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
   } else {
     await page.evaluate(() => (window as any).__device.backButton.press());
     await page.locator('page-curso-conteudo').waitFor({ state: 'hidden' });
