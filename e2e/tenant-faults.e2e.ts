@@ -85,7 +85,7 @@ async function back(page: Page): Promise<void> {
 
 async function openMyCourses(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
 }
 
 const myCoursesShown = (page: Page) => visible(page, 'page-cursos button.curso-list-item');
