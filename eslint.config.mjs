@@ -11,6 +11,7 @@ export default defineConfig(
   {
     ignores: [
       'dist/',
+      'build/',
       '.angular/',
       'out-tsc/',
       'node_modules/',

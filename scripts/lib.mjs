@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildPlayerFrames } from './player-frames.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const NG = join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
@@ -42,6 +43,12 @@ export function run(cmd, args, { capture = false, env = {}, cwd = ROOT } = {}) {
  * service worker beside it (`serviceWorker: false` for the native container, which never uses it).
  */
 export async function buildWeb(configuration, outDir, { serviceWorker = true } = {}) {
+  try {
+    await buildPlayerFrames();
+  } catch (e) {
+    console.error(`Falha ao montar os frames dos players: ${e.message}`);
+    return { code: 1, out: '' };
+  }
   console.log(`\n> ng build --configuration=${configuration} --output-path=${relative(ROOT, outDir) || '.'}`);
   const built = await run(process.execPath, [
     NG,

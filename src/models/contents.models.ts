@@ -49,3 +49,19 @@ export interface ApresentacaoManifestItem {
   name: string;
   [member: string]: unknown;
 }
+
+/** What the players read of a learning path's resource record. */
+export interface PlayerPathResource {
+  codItem?: number | null;
+  nome?: string | null;
+  /** The resource's full MIME type, when it is a file. */
+  mimeTypeFull?: string | null;
+  [member: string]: unknown;
+}
+
+/** What the players read of a learning path's item detail. */
+export interface PlayerPathItemDetail {
+  nome?: string | null;
+  data?: { href?: string | null; [member: string]: unknown } | null;
+  [member: string]: unknown;
+}

@@ -27,8 +27,8 @@ export interface PageHarnessOptions {
   /** Pages stacked below it (TargetPage). */
   below?: number;
   providers?: Provider[];
-  /** Runs once TestBed is configured, before the page is created (to listen to what it does first). */
-  beforeCreate?: () => void;
+  /** Runs once TestBed is configured, before the page is created (to listen to what it does first, or to store rows). */
+  beforeCreate?: () => void | Promise<void>;
 }
 
 export interface PageHarness<T> {
@@ -69,7 +69,7 @@ export async function openPage<T>(component: Type<T>, opts: PageHarnessOptions):
   nav.registerStack('root', root);
   for (let i = 0; i < (opts.below ?? 0); i++) root.stack.push({ component: TargetPage, props: {} });
   root.stack.push({ component, props: {} });
-  opts.beforeCreate?.();
+  await opts.beforeCreate?.();
   const fixture = createPage(component, opts.params, makePageContext(opts.name, nav.root));
   fixture.detectChanges();
   const page = fixture.componentInstance as T & { ionViewWillEnter?(): void; ionViewDidEnter?(): void };

@@ -81,7 +81,7 @@ describe('SCORM runtime API', () => {
 describe('video endpoints', () => {
   it('answers the direct links of a course video at the address the app reached, [] for an unknown id', async () => {
     const r = await call('GET', '/action/rest/lms/videos/vimeo/conteudo/1021', ana);
-    assert.equal(r.json[0].link, `${tenant.url}/action/base/download/vid-1218`);
+    assert.equal(r.json[0].link, `${tenant.url}/action/base/download/vid-entrevista`);
     assert.deepEqual((await call('GET', '/action/rest/lms/videos/vimeo/trilha/conteudo/77', ana)).json, []);
     tenant.state.data['vimeo'].LIBRARY['5'] = null;
     assert.equal((await call('GET', '/action/rest/lms/videos/vimeo/biblioteca/conteudo/5', ana)).json, null);

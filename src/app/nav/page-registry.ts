@@ -212,7 +212,12 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     load: () =>
       import('../../pages/notifications-center/notifications-center.page').then((m) => m.NotificationsCenterPage),
   },
-  { name: 'PlayerApresentacaoPage', segment: 'player-apresentacao', load: null },
+  {
+    name: 'PlayerApresentacaoPage',
+    segment: 'player-apresentacao',
+    load: () =>
+      import('../../pages/player-apresentacao/player-apresentacao.page').then((m) => m.PlayerApresentacaoPage),
+  },
   { name: 'PlayerHtmlPage', segment: 'player-html', load: null },
   {
     name: 'PodcastPage',
@@ -282,8 +287,22 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'tutorial',
     load: () => import('../../pages/tutorial/tutorial.page').then((m) => m.TutorialPage),
   },
-  { name: 'VideoLinkPlayerVimeoPage', segment: 'video-link-player-vimeo', load: null },
-  { name: 'VideoLinkPlayerYoutubePage', segment: 'video-link-player-youtube', load: null },
+  {
+    name: 'VideoLinkPlayerVimeoPage',
+    segment: 'video-link-player-vimeo',
+    load: () =>
+      import('../../pages/video-link-player-vimeo/video-link-player-vimeo.page').then(
+        (m) => m.VideoLinkPlayerVimeoPage,
+      ),
+  },
+  {
+    name: 'VideoLinkPlayerYoutubePage',
+    segment: 'video-link-player-youtube',
+    load: () =>
+      import('../../pages/video-link-player-youtube/video-link-player-youtube.page').then(
+        (m) => m.VideoLinkPlayerYoutubePage,
+      ),
+  },
   {
     name: 'WelcomePage',
     segment: 'welcome',

@@ -5,6 +5,7 @@ import { ARQUIVO_DOWNLOAD_STATUS } from '../../models/arquivo-download.model';
 import type { SqliteConnection, SqlParam } from '../../platform/sqlite/sqlite';
 import { MemoryKeyValueStore } from '../../platform/storage/key-value-store';
 import { insertRow, signedInSession, TEST_TENANT } from '../../testing/session';
+import { DatabaseProvider } from '../database/database';
 import { ACCOUNT } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { UnsafePathSegmentError } from '../utils/path-segment';
@@ -52,6 +53,37 @@ describe('DownloadTrilhaProvider', () => {
     );
     return rs.rows.toArray().map((r) => r['recurso_id'] as number);
   }
+
+  it('reads a path presentation row and writes its stored page, in this tenant and user only', async () => {
+    await insertRow(
+      db,
+      'TRILHA_ARQUIVO_DOWNLOAD',
+      pathRow({ recurso_id: 40, manifest_content: '[]', current_page: 2 }),
+    );
+    await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 41, usuario_id: '7', current_page: 8 }));
+
+    const rs = await firstValueFrom(paths.onView(9, 40));
+    expect(rs.rows.toArray().map((r) => r['current_page'])).toEqual([2]);
+    expect((await firstValueFrom(paths.getArquivoDownloadFromDB(9, 40)))?.current_page).toBe(2);
+    expect(await firstValueFrom(paths.getArquivoDownloadFromDB(9, 41))).toBeNull();
+
+    await firstValueFrom(paths.setCurrentPage(9, 40, 6));
+    const pages = await db.executeSql(
+      'SELECT usuario_id, current_page FROM TRILHA_ARQUIVO_DOWNLOAD ORDER BY usuario_id',
+    );
+    expect(pages.rows.toArray()).toEqual([
+      { usuario_id: '42', current_page: 6 },
+      { usuario_id: '7', current_page: 8 },
+    ]);
+  });
+
+  it('a failed statement: the reads log and deliver nothing, the write fails its result', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.inject(DatabaseProvider).closeDB();
+    expect(await firstValueFrom(paths.onView(9, 40).pipe(toArray()))).toEqual([]);
+    expect(await firstValueFrom(paths.getArquivoDownloadFromDB(9, 40).pipe(toArray()))).toEqual([]);
+    await expect(firstValueFrom(paths.setCurrentPage(9, 40, 1))).rejects.toThrow();
+  });
 
   it('deletes only the cut-off path downloads of this tenant and user', async () => {
     await insertRow(

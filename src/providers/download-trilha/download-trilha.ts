@@ -3,7 +3,7 @@
 // every id in a request path has passed the shared check of a path segment.
 import { HttpClient } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { defer, firstValueFrom, lastValueFrom, Observable } from 'rxjs';
+import { catchError, defer, EMPTY, firstValueFrom, lastValueFrom, Observable } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { SqliteConnection, SqlResultSet } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
@@ -36,6 +36,50 @@ export class DownloadTrilhaProvider {
       return db.executeSql(
         'DELETE FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?',
         [...scope, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO],
+      );
+    });
+  }
+
+  /** The row of a path resource, as a result set. Started on the call; a failed statement is logged. */
+  onView(trilhaId: number, recursoId: number): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql(
+        'SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE trilha_id = ? AND recurso_id = ? AND tenant_uri = ? AND usuario_id = ?',
+        [trilhaId, recursoId, ...scope],
+      );
+    }).pipe(
+      catchError((err: unknown) => {
+        this.log.error('onView: falha', trilhaId, recursoId, errorText(err));
+        return EMPTY;
+      }),
+    );
+  }
+
+  /** The row of a path resource, or null. Started on subscribe; a failed statement is logged and delivers nothing. */
+  getArquivoDownloadFromDB(trilhaId: number, recursoId: number): Observable<TrilhaArquivoDownloadRow | null> {
+    return defer(async () => {
+      const { db, scope } = this.scope();
+      const rs = await db.executeSql(
+        'SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE trilha_id = ? AND recurso_id = ? AND tenant_uri = ? AND usuario_id = ?',
+        [trilhaId, recursoId, ...scope],
+      );
+      return (rs.rows.length ? rs.rows.item(0) : null) as TrilhaArquivoDownloadRow | null;
+    }).pipe(
+      catchError((err: unknown) => {
+        this.log.error('getArquivoDownloadFromDB (trilhas): falha', trilhaId, recursoId, errorText(err));
+        return EMPTY;
+      }),
+    );
+  }
+
+  /** The highest slide reached (1-based) of a stored path presentation; a failed statement fails the result. */
+  setCurrentPage(trilhaId: number, recursoId: number, currentPage: number): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql(
+        'UPDATE TRILHA_ARQUIVO_DOWNLOAD SET current_page = ? WHERE trilha_id = ? AND recurso_id = ? AND tenant_uri = ? AND usuario_id = ?',
+        [currentPage, trilhaId, recursoId, ...scope],
       );
     });
   }

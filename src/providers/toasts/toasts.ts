@@ -12,12 +12,12 @@ export class ToastsProvider {
   private readonly toasts = injectLazy(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
   private readonly translate = inject(TranslateService);
 
-  /** Every call shows its own toast. */
-  async showBottomToast(toastText: string): Promise<void> {
+  /** Every call shows its own toast, for 3000 ms unless told otherwise. */
+  async showBottomToast(toastText: string, durationMs = TOAST_DURATION_MS): Promise<void> {
     try {
       const toast = await (this.toasts.now ?? (await this.toasts.get())).create({
         message: toastText,
-        duration: TOAST_DURATION_MS,
+        duration: durationMs,
         position: 'bottom',
       });
       await toast.present();
