@@ -86,6 +86,14 @@ async function storeCopy(page: Page, row: { id: string; conteudo: number; mime: 
   );
 }
 
+/** The player page came in; the back button leaves it for the content page again. */
+async function leavePage(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).waitFor({ state: 'visible' });
+  await page.waitForFunction(() => !document.querySelector('.ion-page-invisible'), undefined, { timeout: 5_000 });
+  await page.evaluate(() => (window as any).__device.backButton.press());
+  await page.locator(selector).waitFor({ state: 'detached' });
+}
+
 function rowMarks(page: Page, conteudo: number) {
   return appSql(page, 'SELECT aberto, registrado FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ?', [conteudo]);
 }
@@ -107,30 +115,33 @@ describe('opening items by kind on the course content page', () => {
     // Downloads wait, so that each download dialog can be seen and cancelled before it ends.
     // (The manifest answers at once: the loading overlay it shows would keep "Cancelar" from the finger.)
     await tenant.control.fault({ path: '^/+action/(base/download/|rest/curso/conteudo/zip/.*\\.png$)', delay: 1500 });
-    const dialog = (name: string) => `ion-modal.inset-modal ${name}`;
-    const cases: [string, number, RegExp | string, string[]][] = [
+    // A dialog to cancel, a player page to leave, or a log line (a player not in this build says so).
+    const dialog = (name: string) => ({ dialog: `ion-modal.inset-modal ${name}` });
+    const player = (name: string) => ({ page: name });
+    const cases: [string, number, RegExp | { dialog: string } | { page: string }, string[]][] = [
       ['Política de segurança da empresa', 1014, dialog('page-download-loading'), ['false', 'true']],
       ['Podcast: segurança em home office', 1023, dialog('page-download-loading'), ['false', 'true']],
       ['Introdução à segurança da informação', 1011, /Player SCORM: ajuste da página/, ['false', 'true']],
       ['Slides: boas práticas no trabalho remoto', 1022, dialog('page-download-apresentacao'), ['false']],
-      ['Como identificar golpes por mensagem', 1016, /VideoLinkPlayerYoutubePage/, ['false']],
-      ['Entrevista com a equipe de segurança', 1021, /VideoLinkPlayerVimeoPage/, ['false']],
-      ['Vídeo: o que fazer em caso de incidente', 1018, /VideoLinkPlayerVimeoPage/, ['false', 'true']],
+      ['Como identificar golpes por mensagem', 1016, player('page-video-link-player-youtube'), ['false']],
+      ['Entrevista com a equipe de segurança', 1021, player('page-video-link-player-vimeo'), ['false']],
+      ['Vídeo: o que fazer em caso de incidente', 1018, player('page-video-link-player-vimeo'), ['false', 'true']],
     ];
     for (const [title, id, entry, regs] of cases) {
       await tenant.control.clearLog();
       await tapItem(page, title);
-      if (typeof entry === 'string') {
+      if ('dialog' in entry) {
         // A download dialog: cancelled, it closes and leaves nothing behind.
-        await page.locator(entry).getByText('Cancelar').click();
-        await page.locator(entry).waitFor({ state: 'detached' });
-      } else await log.waitFor(entry);
+        await page.locator(entry.dialog).getByText('Cancelar').click();
+        await page.locator(entry.dialog).waitFor({ state: 'detached' });
+      } else if ('page' in entry) await leavePage(page, entry.page);
+      else await log.waitFor(entry);
       // The SCORM player's window covers the page until it is closed.
       if (id === 1011) await page.locator('.device-in-app-browser').getByText('Voltar').click();
       await page.waitForTimeout(200);
       // A dialog's own detail request may follow the page's.
       const sent = await registrations(tenant, id);
-      assert.deepEqual(typeof entry === 'string' ? sent.slice(0, regs.length) : sent, regs, title);
+      assert.deepEqual(entry instanceof RegExp ? sent : sent.slice(0, regs.length), regs, title);
       if (id === 1021)
         assert.equal((await tenant.control.requests('/action/rest/lms/videos/vimeo/conteudo/1021')).length, 1);
       log.lines.length = 0;
@@ -205,8 +216,11 @@ describe('opening items by kind on the course content page', () => {
       await page.locator('page-podcast ion-button.voltar').click();
       await page.locator('page-podcast').waitFor({ state: 'detached' });
       await tapItem(page, 'Slides: boas práticas no trabalho remoto');
-      await log.waitFor(/PlayerApresentacaoPage/);
+      for (let i = 0; i < 50 && (await rowMarks(page, 1022))[0]?.aberto !== 1; i++) await page.waitForTimeout(100);
       assert.deepEqual(await rowMarks(page, 1022), [{ aberto: 1, registrado: null }]);
+      // The viewer's code is fetched when it first opens: a browser that never opened it online
+      // cannot load it now (the device has its files at hand). The viewer's own road is players.e2e.ts.
+      if (await page.locator('page-player-apresentacao').isVisible()) await leavePage(page, 'page-player-apresentacao');
       // A stored package whose detail names no entry page cannot play: the learner is told.
       await tapItem(page, 'Introdução à segurança da informação');
       assert.match(await alertTexts(page), /Não foi possível abrir a aula/);

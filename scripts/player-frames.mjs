@@ -1,7 +1,7 @@
-// Bundles the video players' frame pages (src/platform/embedded-player/frames) into
-// build/player-frames, which the web build copies to "players/". Each frame is a classic script:
-// the frames are sandboxed, and module scripts would need the app's files served with CORS.
-import { copyFile, mkdir } from 'node:fs/promises';
+// Bundles the scripts of the video players' frames (src/platform/embedded-player/frames) into
+// build/player-frames, which the web build copies to "players/". Each is a classic script: the
+// frames have an origin of their own, and module scripts would need the app's files served with CORS.
+import { mkdir } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
@@ -25,10 +25,9 @@ export async function buildPlayerFrames() {
     legalComments: 'none',
     logLevel: 'warning',
   });
-  for (const name of FRAMES) await copyFile(join(SOURCE, `${name}.html`), join(PLAYER_FRAMES_DIR, `${name}.html`));
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   buildPlayerFrames().then(
     () => console.log(`Frames dos players em ${PLAYER_FRAMES_DIR}`),
     (e) => {

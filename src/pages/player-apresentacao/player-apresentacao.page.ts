@@ -15,6 +15,7 @@ import {
   input,
   signal,
   viewChild,
+  ViewEncapsulation,
 } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -74,6 +75,9 @@ const PICTURE_WINDOW = THUMBS_PER_VIEW;
     TranslatePipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Swiper's own sheet styles a web component's :host, which must not reach this page's element:
+  // both sheets are global here, scoped by the page's selector.
+  encapsulation: ViewEncapsulation.None,
   styleUrls: ['../../../node_modules/swiper/swiper.css', './player-apresentacao.page.scss'],
   templateUrl: './player-apresentacao.page.html',
 })
@@ -162,8 +166,12 @@ export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy 
     }
   }
 
-  ionViewDidEnter(): void {
+  ionViewWillEnter(): void {
+    // Held from the start of the entrance, so a press during the transition leaves this page.
     this.back.enter();
+  }
+
+  ionViewDidEnter(): void {
     void this.onEnter();
   }
 

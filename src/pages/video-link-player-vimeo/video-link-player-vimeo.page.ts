@@ -121,7 +121,8 @@ export function playableVideoAddress(address: string | undefined): boolean {
               <source [src]="href" [type]="mime" />
             </video>
           }
-        } @else {
+        }
+        @if (!playable() || linkFailed()) {
           <p class="player-unavailable">{{ 'VIDEO.UNAVAILABLE' | translate }}</p>
         }
       </div>
@@ -132,6 +133,7 @@ export function playableVideoAddress(address: string | undefined): boolean {
       --background: #000;
     }
     .player-area {
+      position: relative;
       display: flex;
       align-items: center;
       justify-content: center;
@@ -148,7 +150,9 @@ export function playableVideoAddress(address: string | undefined): boolean {
       object-fit: contain;
     }
     .player-unavailable {
-      margin: 0 24px;
+      position: absolute;
+      inset: auto 24px;
+      margin: 0;
       color: #fff;
       text-align: center;
       font-size: 0.95em;
@@ -190,6 +194,8 @@ export class VideoLinkPlayerVimeoPage implements OnInit, AfterViewInit, OnDestro
   readonly isRoot = signal(true);
   /** Whether the page has an address it can play in its mode. */
   readonly playable = signal(true);
+  /** Vimeo's player could not be built. */
+  readonly linkFailed = signal(false);
   readonly poster = VIDEO_POSTER;
 
   contentSource?: ContentSource;
@@ -221,13 +227,11 @@ export class VideoLinkPlayerVimeoPage implements OnInit, AfterViewInit, OnDestro
   }
 
   ionViewWillEnter(): void {
+    // Held from the start of the entrance, so a press during the transition leaves this page.
+    this.back.enter();
     void this.stack()
       ?.canGoBack()
       .then((below) => this.isRoot.set(!below));
-  }
-
-  ionViewDidEnter(): void {
-    this.back.enter();
   }
 
   ionViewWillLeave(): void {
@@ -395,6 +399,9 @@ export class VideoLinkPlayerVimeoPage implements OnInit, AfterViewInit, OnDestro
       case 'load':
         this.setCurrentTimeAndDuration(event);
         void this.platform.ready().then(() => this.orientation.lock(OrientationLock.LANDSCAPE));
+        break;
+      case 'unavailable':
+        this.linkFailed.set(true);
         break;
     }
   }

@@ -193,13 +193,14 @@ export class VideoLinkPlayerYoutubePage implements OnInit, AfterViewInit, OnDest
   }
 
   ionViewWillEnter(): void {
+    // Held from the start of the entrance, so a press during the transition leaves this page.
+    this.back.enter();
     void this.stack()
       ?.canGoBack()
       .then((below) => this.isRoot.set(!below));
   }
 
   ionViewDidEnter(): void {
-    this.back.enter();
     void this.platform.ready().then(() => this.orientation.lock(OrientationLock.LANDSCAPE));
   }
 

@@ -37,8 +37,11 @@ export interface YoutubePlayers {
 
 export const YOUTUBE_PLAYERS = new InjectionToken<YoutubePlayers>('YoutubePlayers');
 
-/** The events of Vimeo's player the page listens to; "load" is the video having loaded. */
-export type VimeoEventName = 'play' | 'pause' | 'ended' | 'load';
+/**
+ * The events of Vimeo's player the page listens to; "load" is the video having loaded, and
+ * "unavailable" says no player could be built (Vimeo could not be reached, for one).
+ */
+export type VimeoEventName = 'play' | 'pause' | 'ended' | 'load' | 'unavailable';
 
 export interface VimeoEvent {
   type: VimeoEventName;

@@ -1,6 +1,6 @@
 import type { YoutubeEvent } from './embedded-player';
 import { PLAYER_CHANNEL } from './frame-protocol';
-import { FramedVimeoPlayers, FramedYoutubePlayers, PLAYER_FRAME_SANDBOX } from './framed-players';
+import { FramedVimeoPlayers, FramedYoutubePlayers, PLAYER_FRAME_SANDBOX, playerFrameDocument } from './framed-players';
 
 function host(): HTMLElement {
   const el = document.createElement('div');
@@ -15,13 +15,17 @@ function fromFrame(frame: HTMLIFrameElement | null, data: unknown, source: unkno
 describe('framed players', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
-  it('a YouTube player is a sandboxed frame of the app that gets its video once it says it is ready', () => {
+  it("a YouTube player is a frame of its own origin running the app's script, given its video once ready", () => {
     const h = host();
     const embed = new FramedYoutubePlayers().create(h, { videoId: 'kX3sQ9wLm2A', height: 300 });
     const frame = h.querySelector('iframe');
     expect(frame?.getAttribute('sandbox')).toBe(PLAYER_FRAME_SANDBOX);
-    expect(PLAYER_FRAME_SANDBOX).not.toContain('allow-same-origin');
-    expect(frame?.src).toMatch(/\/players\/youtube\.html$/);
+    expect(PLAYER_FRAME_SANDBOX).not.toContain('allow-top-navigation');
+    // A data: document: an opaque origin, never the app's.
+    expect(frame?.src.startsWith('data:text/html')).toBe(true);
+    expect(decodeURIComponent(frame!.src)).toContain(
+      `<script src='${new URL('players/youtube-frame.js', document.baseURI).href}'>`,
+    );
     const posted = vi.spyOn(frame!.contentWindow!, 'postMessage');
     fromFrame(frame, { channel: PLAYER_CHANNEL, kind: 'frame-ready' });
     expect(posted).toHaveBeenCalledWith(
@@ -53,6 +57,12 @@ describe('framed players', () => {
     ]);
     expect(embed.getCurrentTime()).toBe(45.6);
     expect(embed.getDuration()).toBe(300.04);
+  });
+
+  it('a script address cannot break out of the frame document', () => {
+    const html = decodeURIComponent(playerFrameDocument("https://app.example/a'><img src=x onerror=alert(1)>.js"));
+    expect(html).toContain("<script src='https://app.example/a%27%3E%3Cimg%20src=x%20onerror=alert(1)%3E.js'>");
+    expect(html).not.toContain('<img');
   });
 
   it.each([

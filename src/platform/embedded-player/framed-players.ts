@@ -1,7 +1,10 @@
 // The embedded players of the app (browser and device alike: both are web views). Each player is
-// a sandboxed frame of the app's own files ("players/youtube.html", "players/vimeo.html") that
-// loads the host's player library; the frame has an opaque origin, so the host's scripts cannot
-// read the app's storage, cookies or page. The app talks to it only through the frame protocol.
+// a frame whose document is a data: address holding only a script of the app's own files
+// ("players/youtube-frame.js", "players/vimeo-frame.js") that loads the host's player. A data:
+// document has an opaque origin of its own, so the host's scripts running there cannot read the
+// app's storage, cookies or page, while the host's player frames inside it keep their own origins
+// (their libraries check them). The sandbox also keeps the frame from navigating the app away.
+// The app talks to the frame only through the frame protocol.
 import { Subject } from 'rxjs';
 import { log } from '../../providers/utils/logger';
 import {
@@ -19,8 +22,26 @@ import {
 } from './embedded-player';
 import { type CreateMessage, type FrameMessage, PLAYER_CHANNEL, readFrameMessage } from './frame-protocol';
 
-/** What the frames may do: run their scripts, play full screen, open the host's page in a new window. */
-export const PLAYER_FRAME_SANDBOX = 'allow-scripts allow-presentation allow-popups allow-popups-to-escape-sandbox';
+/**
+ * What the frames may do: run scripts, keep each document's own origin (the data: document's is
+ * opaque; the hosts' players keep theirs), play full screen and open the host's page in a window.
+ * No top navigation, forms or dialogs.
+ */
+export const PLAYER_FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-presentation allow-popups allow-popups-to-escape-sandbox';
+
+/** The frame's document: a player area and the app's frame script, nothing else. */
+export function playerFrameDocument(scriptUrl: string): string {
+  // A URL's text, with the few characters that could end the attribute percent-encoded.
+  const src = scriptUrl.replace(/["'<>\s]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+  const html =
+    '<!doctype html><html lang="pt-BR"><head><meta charset="utf-8">' +
+    '<meta name="viewport" content="width=device-width, initial-scale=1"><title>Vídeo</title><style>' +
+    'html,body{margin:0;height:100%;background:#000;overflow:hidden}' +
+    '#player,#player iframe{width:100%!important;height:100%!important;border:0;display:block}#player>div{height:100%}' +
+    `</style></head><body><div id="player"></div><script src='${src}'></script></body></html>`;
+  return 'data:text/html;charset=utf-8,' + encodeURIComponent(html);
+}
 
 /** The YouTube player's state codes. */
 const YOUTUBE_STATES: Readonly<Record<number, YoutubeState>> = {
@@ -50,7 +71,7 @@ class PlayerFrame {
 
   constructor(
     host: HTMLElement,
-    page: string,
+    script: string,
     private readonly create: CreateMessage,
     private readonly handle: (message: FrameMessage) => void,
   ) {
@@ -58,11 +79,10 @@ class PlayerFrame {
     this.frame.className = 'embedded-player-frame';
     this.frame.setAttribute('sandbox', PLAYER_FRAME_SANDBOX);
     this.frame.setAttribute('allow', 'autoplay; fullscreen; picture-in-picture; encrypted-media');
-    this.frame.setAttribute('allowfullscreen', '');
     this.frame.setAttribute('title', 'Vídeo');
     this.frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:#000';
     window.addEventListener('message', this.onMessage);
-    this.frame.src = new URL(page, host.ownerDocument.baseURI).href;
+    this.frame.src = playerFrameDocument(new URL(script, host.ownerDocument.baseURI).href);
     host.appendChild(this.frame);
   }
 
@@ -72,14 +92,14 @@ class PlayerFrame {
   }
 
   private post(message: CreateMessage): void {
-    // The sandboxed frame's origin is opaque: "*" is the only target that reaches it. The message
+    // The frame's origin is opaque: "*" is the only target that reaches it. The message
     // carries nothing secret (a public video id or page address).
     this.frame.contentWindow?.postMessage(message, '*');
   }
 }
 
 export class FramedYoutubePlayers implements YoutubePlayers {
-  constructor(private readonly page = 'players/youtube.html') {}
+  constructor(private readonly script = 'players/youtube-frame.js') {}
 
   create(host: HTMLElement, options: YoutubeEmbedOptions): YoutubeEmbed {
     const events = new Subject<YoutubeEvent>();
@@ -101,7 +121,7 @@ export class FramedYoutubePlayers implements YoutubePlayers {
     }
     const frame = new PlayerFrame(
       host,
-      this.page,
+      this.script,
       { channel: PLAYER_CHANNEL, kind: 'create', videoId: options.videoId, height: options.height },
       (m) => {
         switch (m.kind) {
@@ -139,7 +159,7 @@ export class FramedYoutubePlayers implements YoutubePlayers {
 }
 
 export class FramedVimeoPlayers implements VimeoPlayers {
-  constructor(private readonly page = 'players/vimeo.html') {}
+  constructor(private readonly script = 'players/vimeo-frame.js') {}
 
   create(host: HTMLElement, options: { url: string }): VimeoEmbed {
     const events = new Subject<VimeoEvent>();
@@ -149,9 +169,10 @@ export class FramedVimeoPlayers implements VimeoPlayers {
     }
     const frame = new PlayerFrame(
       host,
-      this.page,
+      this.script,
       { channel: PLAYER_CHANNEL, kind: 'create', url: options.url },
       (m) => {
+        if (m.kind === 'unavailable') events.next({ type: 'unavailable' });
         if (m.kind !== 'event') return;
         const type = VIMEO_EVENTS.find((e) => e === m.event);
         if (type) events.next({ type, seconds: m.seconds, duration: m.duration });
