@@ -5,14 +5,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
-import {
-  appSql,
-  openSeedCourse,
-  rowScope,
-  SEED_ENROLMENT as M,
-  tapCourseItem,
-  writeAppFile,
-} from './support/course-items.ts';
+import { appSql, openSeedCourse, SEED_ENROLMENT as M, tapCourseItem } from './support/course-items.ts';
 import { routeVideoHosts, vimeoFrame, youtubeFrame } from './support/video-hosts.ts';
 
 const T = { timeout: 90_000 };
@@ -40,6 +33,17 @@ async function settled(page: Page): Promise<void> {
     timeout: 10_000,
   });
   await page.waitForTimeout(500);
+}
+
+/** Waits until the app has asked the tenant nothing for a while (the page's reloads are over). */
+async function quiet(tenant: TestTenant, ms = 800): Promise<void> {
+  let count = -1;
+  for (let i = 0; i < 50; i++) {
+    const now = (await tenant.control.log()).length;
+    if (now === count) return;
+    count = now;
+    await new Promise((r) => setTimeout(r, ms));
+  }
 }
 
 async function pressBack(page: Page): Promise<void> {
@@ -208,22 +212,18 @@ describe('video pages and the slide viewer', () => {
   });
 
   it(
-    "slides: open at the tenant's page from the stored slides, swiping stores the highest page, offline too",
+    "slides: downloaded, they open at the tenant's page, swiping stores the highest page, offline too",
     T,
     async () => {
-      const { tenant: host, user, hash } = await rowScope(page);
-      const names = ['slide-1.png', 'slide-2.png', 'slide-3.png', 'slide-4.png'];
-      // The stored copy of the presentation, as its download leaves it.
-      const folder = await page.evaluate((h) => `${(window as any).__device.files.dataDirectory}/${h}/1022`, hash);
-      for (const name of names) {
-        const res = await fetch(`${tenant.url}/action/rest/curso/conteudo/zip/9001/${name}`);
-        await writeAppFile(page, `${folder}/${name}`, new Uint8Array(await res.arrayBuffer()));
-      }
-      await appSql(
-        page,
-        'INSERT OR REPLACE INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, mime, status, tenant_uri, usuario_id, manifest_content, current_page) VALUES (?, ?, ?, ?, ?, 3, ?, ?, ?, 0)',
-        ['9001', 1022, M, 'Slides', 'apresentacao', host, user, JSON.stringify(names.map((name) => ({ name })))],
-      );
+      // The presentation is taken onto the device by its download control beside the item.
+      const downloadControl = page
+        .locator('page-curso-conteudo curso-conteudo-aula-item')
+        .filter({
+          has: page.locator('.conteudo-titulo strong', { hasText: 'Slides: boas práticas no trabalho remoto' }),
+        })
+        .locator('download-progressbar');
+      await downloadControl.locator('.download-start').click();
+      await downloadControl.locator('.download-options').waitFor({ timeout: 30_000 });
       const storedPage = async () =>
         (
           await appSql(page, 'SELECT current_page, aberto, registrado FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = 1022')
@@ -277,6 +277,8 @@ describe('video pages and the slide viewer', () => {
         page,
         'UPDATE ARQUIVO_DOWNLOAD SET current_page = 2, aberto = 1, registrado = 1 WHERE conteudo_id = 1022',
       );
+      // The content page reloads after the viewer: the network goes once that is over.
+      await quiet(tenant);
       await tenant.control.clearLog();
       await phone.context.setOffline(true);
       try {

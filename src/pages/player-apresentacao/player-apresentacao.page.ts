@@ -375,7 +375,7 @@ export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy 
     if (!conteudo) return;
     const keepDue = () =>
       void this.settle(
-        this.downloads.updateStatusConteudo(conteudo.id, true, false, this.fileId),
+        this.downloads.updateStatusConteudo(conteudo.id, true, false, this.fileId, matricula),
         'marcar a página da apresentação para a sincronização',
       );
     if (online && matricula !== undefined) {
@@ -387,7 +387,7 @@ export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy 
       });
     }
     void this.settle(
-      this.downloads.setCursoDetailCurrentPage(conteudo.id, this.fileId, stored),
+      this.downloads.setCursoDetailCurrentPage(conteudo.id, this.fileId, stored, matricula),
       'guardar a página da apresentação',
     ).then((ok) => {
       if (ok && newHighest && !online) keepDue();

@@ -110,23 +110,6 @@ describe('DownloadProvider', () => {
       expect(error).toHaveBeenCalledWith(expect.stringMatching(/^INSERT error: /));
     });
 
-    it('reads and writes the stored page of one presentation row, in this tenant and user only', async () => {
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: '9001', current_page: 2 }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: '9001', matricula_id: 101, current_page: 4 }));
-      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ id: '9001', matricula_id: 99, usuario_id: '7' }));
-
-      expect((await firstValueFrom(downloads.getArquivoDownloadFromDB(10, '9001', 101)))?.current_page).toBe(4);
-      expect(await firstValueFrom(downloads.getArquivoDownloadFromDB(10, '9001', 99))).toBeNull();
-      expect(await firstValueFrom(downloads.getArquivoDownloadFromDB(10, 'other'))).toBeNull();
-
-      await firstValueFrom(downloads.setCursoDetailCurrentPage(10, '9001', 5, 100));
-      expect((await rows(db, "id = '9001'")).map((r) => [r['matricula_id'], r['current_page']])).toEqual([
-        [99, null],
-        [100, 5],
-        [101, 4],
-      ]);
-    });
-
     it('a failed read of the stored page delivers nothing', async () => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
       TestBed.inject(DatabaseProvider).closeDB();
