@@ -218,8 +218,8 @@ describe('opening items by kind on the course content page', () => {
       await tapItem(page, 'Slides: boas práticas no trabalho remoto');
       for (let i = 0; i < 50 && (await rowMarks(page, 1022))[0]?.aberto !== 1; i++) await page.waitForTimeout(100);
       assert.deepEqual(await rowMarks(page, 1022), [{ aberto: 1, registrado: null }]);
-      // The viewer's code is fetched when it first opens: a browser that never opened it online
-      // cannot load it now (the device has its files at hand). The viewer's own road is players.e2e.ts.
+      // Offline the viewer's code comes from the app shell worker once it is active (a first visit
+      // may not have it yet); the viewer's own road is players.e2e.ts.
       if (await page.locator('page-player-apresentacao').isVisible()) await leavePage(page, 'page-player-apresentacao');
       // A stored package whose detail names no entry page cannot play: the learner is told.
       await tapItem(page, 'Introdução à segurança da informação');
