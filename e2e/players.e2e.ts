@@ -10,15 +10,14 @@ import { routeVideoHosts, vimeoFrame, youtubeFrame } from './support/video-hosts
 
 const T = { timeout: 90_000 };
 
-/** Paths the app asked of the tenant under a prefix, from the request log. */
-async function paths(tenant: TestTenant, prefix: string): Promise<string[]> {
-  return (await tenant.control.requests(new RegExp('^' + prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')))).map(
-    (e) => e.path,
-  );
+/** Paths the app asked of the tenant under a prefix (or matching a pattern), from the request log. */
+async function paths(tenant: TestTenant, prefix: string | RegExp): Promise<string[]> {
+  const match = typeof prefix === 'string' ? new RegExp('^' + prefix.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')) : prefix;
+  return (await tenant.control.requests(match)).map((e) => e.path);
 }
 
 /** Waits until the tenant has had a request under the prefix, and gives them all. */
-async function waitForPaths(tenant: TestTenant, prefix: string, count = 1): Promise<string[]> {
+async function waitForPaths(tenant: TestTenant, prefix: string | RegExp, count = 1): Promise<string[]> {
   for (let i = 0; i < 100; i++) {
     const got = await paths(tenant, prefix);
     if (got.length >= count) return got;
@@ -304,4 +303,97 @@ describe('video pages and the slide viewer', () => {
       assert.deepEqual(await paths(tenant, reports), []);
     },
   );
+});
+
+describe('the players opened from the library', () => {
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
+  let tenant: TestTenant;
+  let page: Page;
+  /** The shown page of a kind (pages below stay in the document). */
+  const top = (name: string) => page.locator(`${name}:not(.ion-page-hidden)`).last();
+
+  before(async () => {
+    let phone: Phone;
+    ({ tenant, phone, page } = suite);
+    await routeVideoHosts(phone.context);
+    await startSignedIn(page, tenant);
+    await page.locator('ion-tab-button', { hasText: 'Guia de Produtos' }).click();
+    await top('page-biblioteca-categories').locator('.categoria', { hasText: 'Atendimento ao Cliente' }).click();
+    await top('page-biblioteca-items').locator('.item-card').first().waitFor();
+  }, T);
+
+  async function openItem(id: number): Promise<void> {
+    await top('page-biblioteca-items').locator(`.item-card[data-item-id="${id}"]`).click();
+    await top('page-biblioteca-item-detalhe').locator('.abrir').click();
+  }
+
+  async function backToItems(): Promise<void> {
+    for (let i = 0; i < 2; i++) {
+      await page.waitForFunction(() => !document.querySelector('.ion-page-invisible'), undefined, { timeout: 5_000 });
+      await page.evaluate(() => (window as any).__device.backButton.press());
+    }
+    await top('page-biblioteca-items').waitFor({ state: 'visible' });
+  }
+
+  it(
+    "a library presentation opens at its item's page, without an entry report; a new slide is reported",
+    T,
+    async () => {
+      await tenant.control.clearLog();
+      await openItem(309);
+      const viewer = top('page-player-apresentacao');
+      await viewer.waitFor();
+      await page.waitForFunction(() =>
+        document.querySelector('page-player-apresentacao .pager')?.textContent?.includes('1 / 4'),
+      );
+      await settled(page);
+      assert.deepEqual(await paths(tenant, /\/apresentacao\/currentpage\//), []);
+      // Stored slides of the library, shown from the device.
+      const shown = await viewer
+        .locator('.big-slide img')
+        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0));
+      assert.deepEqual(shown, [true, true, true, true]);
+      await viewer.locator('.big-slider').click();
+      await viewer.locator('.next').click();
+      const reports = await waitForPaths(tenant, /\/apresentacao\/currentpage\//);
+      assert.match(reports[0], /\/colaboracao\/biblioteca\/\d+\/arquivo\/309\/apresentacao\/currentpage\/2\/4$/);
+      await page.screenshot({ path: 'test-results/players-library-slides.png' });
+      await backToItems();
+    },
+  );
+
+  it('a library upload plays in the page and its play time goes to the library address', T, async () => {
+    await tenant.control.clearLog();
+    await openItem(308);
+    const video = top('page-video-link-player-vimeo').locator('video#videoPlayerUpload');
+    await video.waitFor();
+    await video.evaluate(async (v: HTMLVideoElement) => {
+      v.muted = true;
+      await v.play();
+    });
+    await page.waitForFunction(
+      () =>
+        [...document.querySelectorAll<HTMLVideoElement>('video#videoPlayerUpload')].some((v) => v.currentTime > 0.5),
+      undefined,
+      { timeout: 15_000 },
+    );
+    await video.evaluate((v: HTMLVideoElement) => v.pause());
+    const [report] = await waitForPaths(tenant, /\/video\/playtime\//);
+    assert.match(report, /\/colaboracao\/biblioteca\/\d+\/arquivo\/308\/video\/playtime\/[\d.]+\/[\d.]+$/);
+    assert.equal(await top('page-video-link-player-vimeo').locator('ion-title').count(), 0);
+    await backToItems();
+  });
+
+  it('a library YouTube link plays in the YouTube page and reports to the library address', T, async () => {
+    await tenant.control.clearLog();
+    await openItem(306);
+    await top('page-video-link-player-youtube').waitFor();
+    const yt = await youtubeFrame(page);
+    assert.equal(await yt.evaluate(() => (window as any).__fakeYoutube.videoId), 'aqz-KE-bpKQ');
+    await yt.evaluate(() => (window as any).__fakeYoutube.ready(120));
+    await yt.evaluate(() => (window as any).__fakeYoutube.state(2, 61.2));
+    const [report] = await waitForPaths(tenant, /\/video\/playtime\//);
+    assert.match(report, /\/colaboracao\/biblioteca\/\d+\/arquivo\/306\/video\/playtime\/61\/120$/);
+    await backToItems();
+  });
 });
