@@ -195,10 +195,10 @@ describe('opening items by kind on the course content page', () => {
     });
     await storeCopy(page, { id: '9001', conteudo: 1022, mime: 'apresentacao' });
     await storeCopy(page, { id: 'scorm-7001-a1b2', conteudo: 1011, mime: 'zip', detail: { id: 1011, tipo: 'SCORM' } });
-    const log = consoleLines(page);
     await tenant.control.clearLog();
-    // The podcast page's code, as the installed app (or the app shell's cache) has it offline.
-    assert.equal(await page.evaluate(() => (window as any).__device.nav.load('PodcastPage')), true);
+    // The podcast page's and the viewer's code, as the installed app (or the app shell's cache) has it offline.
+    for (const name of ['PodcastPage', 'PlayerApresentacaoPage'])
+      assert.equal(await page.evaluate((n) => (window as any).__device.nav.load(n), name), true, name);
     await phone.context.setOffline(true);
     try {
       await tapItem(page, 'Estudo de caso: vazamento de dados');
