@@ -15,7 +15,7 @@ import { NetworkConnectionProvider } from '../../providers/network-connection/ne
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { openPage } from '../../testing/page-harness';
 import { insertRow, TEST_ACCOUNT, TEST_TENANT } from '../../testing/session';
-import { PlayerApresentacaoPage } from './player-apresentacao.page';
+import { LIBRARY_MARK_DELAY_MS, PlayerApresentacaoPage } from './player-apresentacao.page';
 
 const HASH_VALUE = 'hash-1';
 const curso = { id: 77, matricula: 5001, titulo: 'Segurança', imagem: '', data: {} };
@@ -43,6 +43,8 @@ interface Arrange {
   offline?: boolean;
   /** The tenant refuses the page reports. */
   reportFails?: boolean;
+  /** Return as soon as the page is open (a test that runs the clock itself). */
+  skipSettle?: boolean;
 }
 
 async function settle(): Promise<void> {
@@ -137,7 +139,7 @@ async function setUp(a: Arrange) {
       if (a.offline) (TestBed.inject(NetworkConnectionProvider) as unknown as { online: boolean }).online = false;
     },
   });
-  await settle();
+  if (!a.skipSettle) await settle();
   const row = async () => {
     const table = a.source === 'path' ? 'TRILHA_ARQUIVO_DOWNLOAD' : 'ARQUIVO_DOWNLOAD';
     return (await db.executeSql(`SELECT current_page, aberto, registrado FROM ${table}`, [])).rows.item(0) as {
@@ -248,6 +250,30 @@ describe('PlayerApresentacaoPage', () => {
       expect(pages()).toEqual([[opened + 1, 6]]);
     },
   );
+
+  it('a library item marks its page only after its short pause', async () => {
+    // The pause's timer is held here and run by hand; every other timer runs as usual.
+    const held: (() => void)[] = [];
+    const realSetTimeout = globalThis.setTimeout;
+    const timers = vi
+      .spyOn(globalThis, 'setTimeout')
+      .mockImplementation(((fn: () => void, ms?: number) =>
+        ms === LIBRARY_MARK_DELAY_MS ? (held.push(fn), 0) : realSetTimeout(fn, ms)) as typeof setTimeout);
+    onTestFinished(() => timers.mockRestore());
+    const { page, el } = await setUp({ source: 'library', slides: 6, libraryPage: 4, skipSettle: true });
+    for (let i = 0; i < 12; i++) await flushPromises();
+    // The thumbnails are shown at once; the mark waits for them.
+    expect(el().querySelectorAll('.thumb').length).toBe(6);
+    expect(held.length).toBe(1);
+    expect(page.markedThumb()).toBeNull();
+    expect(el().querySelectorAll('.thumb.marked').length).toBe(0);
+    held[0]();
+    await flushPromises();
+    expect(page.markedThumb()).toBe(3);
+    expect(el().querySelector('.thumb.marked')?.getAttribute('data-slide')).toBe('4');
+    expect(page.big?.activeIndex).toBe(3);
+    expect(page.strip?.activeIndex).toBe(3);
+  });
 
   it.each(['course', 'path'] as const)(
     'offline, a new highest slide of a %s presentation reaches no tenant but is stored and due for the sync',
