@@ -7,7 +7,7 @@ export const SEED_ENROLMENT = 5001;
 
 export async function openSeedCourse(page: Page): Promise<void> {
   await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-  await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+  await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
   await page.locator('.curso-list-item').filter({ hasText: SEED_COURSE }).first().click();
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
 }
