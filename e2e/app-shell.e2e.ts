@@ -1,6 +1,6 @@
 // The browser build's offline app shell in Chromium against the development tenant: after one
 // online visit of the main page, with the network cut and a reload, the app starts and every page
-// of the build opens; the worker never answers a tenant address; a new build takes over at the
+// of the build opens (also on the first visit, without a reload); the worker never answers a tenant address; a new build takes over at the
 // next start of the app, never under a page that is open.
 import assert from 'node:assert/strict';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -140,6 +140,38 @@ describe('offline app shell', () => {
       await context.setOffline(false);
     }
   });
+
+  it(
+    'on the first visit the worker takes the open page: offline without a reload, pages and icon fonts load',
+    T,
+    async () => {
+      // A phone of its own: no worker has ever been installed for it.
+      const fresh = await launchPhone({ serviceWorkers: 'allow' });
+      try {
+        const { page, context } = fresh;
+        await startSignedIn(page, tenant);
+        await waitForMainPage(page);
+        await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60_000 });
+        await context.setOffline(true);
+        const pages: string[] = await page.evaluate(() => (window as any).__device.nav.pages());
+        const failed: string[] = [];
+        for (const name of pages) {
+          if (!(await page.evaluate((n) => (window as any).__device.nav.load(n), name))) failed.push(name);
+        }
+        assert.deepEqual(failed, [], 'pages whose code did not load offline');
+        await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
+        await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+        await page.locator('page-cursos page-curso-list-tab-status').waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        const brokenFonts = await page.evaluate(() =>
+          [...document.fonts].filter((f) => f.status === 'error').map((f) => f.family),
+        );
+        assert.deepEqual(brokenFonts, [], 'fonts that did not load offline');
+      } finally {
+        await fresh.close();
+      }
+    },
+  );
 
   it('never answers a tenant address, nor an unknown page, with the app', T, async () => {
     const { page } = phone;

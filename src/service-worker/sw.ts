@@ -46,6 +46,14 @@ registerRoute(
   new CacheFirst({ cacheName: iconCache }),
 );
 
+// The very first install has no older build under the open page, so it takes that page at once:
+// a learner who goes offline in the same visit still opens every page and sees the icon fonts.
+// A later build never does (it waits for the next start, as above).
+let firstInstall = false;
+self.addEventListener('install', () => {
+  firstInstall = !self.registration.active;
+});
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     caches
@@ -54,6 +62,7 @@ self.addEventListener('activate', (event) => {
         Promise.all(
           names.filter((n) => n.startsWith(ICON_CACHE_PREFIX) && n !== iconCache).map((n) => caches.delete(n)),
         ),
-      ),
+      )
+      .then(() => (firstInstall ? self.clients.claim() : undefined)),
   );
 });
