@@ -160,7 +160,7 @@ describe('offline app shell', () => {
         }
         assert.deepEqual(failed, [], 'pages whose code did not load offline');
         await page.locator('ion-tab-button').filter({ hasText: 'Menu' }).click();
-        await page.getByText('Meus cursos').filter({ visible: true }).first().click();
+        await page.getByText('Meus cursos', { exact: true }).filter({ visible: true }).first().click();
         await page.locator('page-cursos page-curso-list-tab-status').waitFor();
         await page.evaluate(() => document.fonts.ready);
         const brokenFonts = await page.evaluate(() =>
