@@ -3,6 +3,7 @@
 // app's request pipeline in front of it when asked for).
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
@@ -26,6 +27,8 @@ export const TEST_ACCOUNT: AccountRecord = { status: 'ok', token: 'tok-1', usuar
 export interface SessionTestBedOptions {
   /** Puts the app's request pipeline (HttpInterceptorProvider, fake overlays) before the backend. */
   pipeline?: boolean;
+  /** Further providers of the test (fakes of the services around the one tested). */
+  providers?: (Provider | EnvironmentProviders)[];
 }
 
 /** Configures TestBed with a fresh store and SQLite driver (nobody signed in yet). */
@@ -50,6 +53,7 @@ export function configureSessionTestBed(options: SessionTestBedOptions = {}) {
       { provide: SQLITE_DRIVER, useValue: driver },
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true) },
       { provide: NETWORK_INFO, useValue: network },
+      ...(options.providers ?? []),
     ],
   });
   return { store, driver, network, http: TestBed.inject(HttpTestingController) };

@@ -117,4 +117,25 @@ describe('learning paths', () => {
     assert.equal((await fetch(tenant.url + '/action/lms/trilha/imagem?id=901')).status, 200);
     assert.equal((await fetch(tenant.url + '/action/lms/trilha/imagem?id=1')).status, 404);
   });
+
+  it('serves the resources’ files without a token: fixtures by code, HTML texts from their detail', async () => {
+    const files = '/action/rest/lms/trilhas/arquivo/';
+    const pdf = await fetch(tenant.url + files + '7004/codigo-de-conduta.pdf');
+    assert.equal(pdf.status, 200);
+    assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+    assert.match(Buffer.from(await pdf.arrayBuffer()).toString('latin1', 0, 5), /^%PDF/);
+    const text = await fetch(tenant.url + files + '7001/boas-vindas.html');
+    assert.match(text.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(await text.text(), /Seja bem-vindo!/);
+    // Only addresses that a resource's detail names.
+    assert.equal((await fetch(tenant.url + files + '7004/outro.pdf')).status, 404);
+  });
+
+  it('serves the slides of the path presentation', async () => {
+    const manifest = await fetch(tenant.url + '/action/rest/curso/conteudo/zip/7303/manifest.json');
+    assert.deepEqual(
+      await manifest.json(),
+      [1, 2, 3, 4].map((i) => ({ name: `slide-${i}.png` })),
+    );
+  });
 });

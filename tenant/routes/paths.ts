@@ -3,7 +3,9 @@
 // Seeds: trilhas (by learner id; a stage resource may name its enrolment by `idMatricula`, which
 // is answered as the learner's current `matricula`), recursosTrilha and sequenciasTrilha (by path
 // id, then `codItem`). Viewed marks are kept in `visualizacoesTrilha`. Pictures also for the paths of
-// the catalogue's seed (`catalogo.trilhas`).
+// the catalogue's seed (`catalogo.trilhas`). The resources' files (the `href`s of their details, no
+// token, as file transfers send none): a fixture named by `arquivosTrilha` (by `codItem`), or the
+// text of an HTML resource's detail.
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
@@ -106,6 +108,29 @@ export function register(router: Router): void {
     });
     return { json: true };
   });
+
+  router.get(
+    '/action/rest/lms/trilhas/arquivo/:recurso/:nome',
+    (req, state) => {
+      const recurso = req.params['recurso'] ?? '';
+      const href = `action/rest/lms/trilhas/arquivo/${recurso}/${req.params['nome'] ?? ''}`;
+      const details = Object.values(state.data['recursosTrilha'] ?? {}).flatMap((byCod: any) => Object.values(byCod));
+      const detail: any = details.find((d: any) => String(d?.data?.href ?? '').replace(/^\/+/, '') === href);
+      if (!detail) return fail(404, 'Arquivo não encontrado');
+      const file = state.data['arquivosTrilha']?.[recurso];
+      if (file && typeof file.arquivo === 'string' && basename(file.arquivo) === file.arquivo) {
+        return { file: join(FIXTURES, file.arquivo), contentType: file.tipo ?? 'application/octet-stream' };
+      }
+      if (typeof detail.data.html === 'string') {
+        return {
+          text: `<!doctype html><meta charset="utf-8">${detail.data.html}`,
+          contentType: 'text/html; charset=utf-8',
+        };
+      }
+      return fail(404, 'Arquivo não encontrado');
+    },
+    { auth: false },
+  );
 
   // Pictures carry no token; a path without one (or an unknown path) answers 404.
   router.get(

@@ -21,7 +21,7 @@ import {
 import { DownloadProvider } from '../../providers/download/download';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
-import { ProgressbarProvider } from '../../providers/progressbar/progressbar';
+import { isCourseNotice, ProgressbarProvider } from '../../providers/progressbar/progressbar';
 import { errorText, Logger } from '../../providers/utils/logger';
 
 // The status of a download row lives with the download table; the control's users read it here too.
@@ -39,7 +39,7 @@ export const DOWNLOAD_ALERTS: Partial<Record<DownloadOutcome | 'offline', string
 };
 
 /** The ring: radius 14, thin strokes, the percentage alone. */
-const RING: Partial<CircleProgressOptions> = {
+export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
   radius: 14,
   space: -2,
   outerStrokeWidth: 2,
@@ -59,7 +59,7 @@ const RING: Partial<CircleProgressOptions> = {
 @Component({
   selector: 'download-progressbar',
   imports: [IonIcon, IonSpinner, NgCircleProgressModule],
-  providers: [{ provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), RING) }],
+  providers: [{ provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), DOWNLOAD_RING) }],
   template: `
     @if (showProgress()) {
       <button type="button" class="download-ring" (click)="onStop($event)" aria-label="Parar o download">
@@ -200,12 +200,15 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
     this.showIcon.set(this.kinds.canOpenInDevice(item));
   }
 
-  /** Follows the bus notices of this content id (the ring of a transfer this control did not start). */
+  /**
+   * Follows the bus notices of this content id (the ring of a transfer this control did not start);
+   * a path resource's notices may carry the same number and are not this item's.
+   */
   createSubscription(): void {
     this.dropSubscription();
     const id = this.conteudoItem()?.id;
     this.progressSubscribe = this.bus.amount.subscribe((n) => {
-      if (n.id === id) this.progresso.set(Math.round(n.ammount));
+      if (isCourseNotice(n, id)) this.progresso.set(Math.round(n.ammount));
     });
   }
 

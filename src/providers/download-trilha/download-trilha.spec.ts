@@ -94,10 +94,76 @@ describe('DownloadTrilhaProvider', () => {
     await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 2 }));
     await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 3, status: 0, tenant_uri: 'x.example' }));
     await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 4, status: 0, usuario_id: '7' }));
+    // A cut-off download that holds a view the tenant has not had stays, no longer a stored copy.
+    await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 5, status: 0, aberto: 1 }));
 
     expect((await firstValueFrom(paths.deleteAllProgress())).rowsAffected).toBe(1);
-    const left = await db.executeSql('SELECT recurso_id FROM TRILHA_ARQUIVO_DOWNLOAD ORDER BY recurso_id');
-    expect(left.rows.toArray().map((r) => r['recurso_id'])).toEqual([2, 3, 4]);
+    const left = await db.executeSql('SELECT recurso_id, status FROM TRILHA_ARQUIVO_DOWNLOAD ORDER BY recurso_id');
+    expect(left.rows.toArray().map((r) => [r['recurso_id'], r['status']])).toEqual([
+      [2, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO],
+      [3, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO],
+      [4, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO],
+      [5, ARQUIVO_DOWNLOAD_STATUS.PARADO],
+    ]);
+  });
+
+  describe('the row of one resource', () => {
+    async function row(recursoId: number) {
+      const rs = await firstValueFrom(paths.onView(9, recursoId));
+      return rs.rows.length ? rs.rows.item(0) : null;
+    }
+
+    it.each([
+      ['no row before', null, { aberto: null, registrado: null, current_page: 3 }],
+      [
+        'a reported row',
+        { aberto: 1, registrado: 1, current_page: 8 },
+        { aberto: null, registrado: null, current_page: 3 },
+      ],
+      [
+        'a row holding unreported use',
+        { aberto: 1, current_page: 8 },
+        { aberto: 1, registrado: null, current_page: 8 },
+      ],
+    ])('insert over %s: BAIXANDO with the new values, flags kept only while due', async (_w, before, flags) => {
+      if (before)
+        await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 1, mime: 'apresentacao', ...before }));
+      await firstValueFrom(paths.insert(9, 1, 'Slides', 'APRESENTACAO', '', '[{"name":"a.png"}]', 3));
+      expect(await row(1)).toEqual(
+        expect.objectContaining({
+          nome: 'Slides',
+          status: ARQUIVO_DOWNLOAD_STATUS.BAIXANDO,
+          mime: 'APRESENTACAO',
+          manifest_content: '[{"name":"a.png"}]',
+          tenant_uri: TEST_TENANT,
+          usuario_id: '42',
+          ...flags,
+        }),
+      );
+    });
+
+    it('updateStatus sets the MIME text only when one is given', async () => {
+      await firstValueFrom(paths.insert(9, 1, 'PDF', 'application/pdf', '{}'));
+      await firstValueFrom(paths.updateStatus(9, 1, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, ''));
+      expect(await row(1)).toEqual(expect.objectContaining({ status: 3, mime: 'application/pdf' }));
+      await firstValueFrom(paths.updateStatus(9, 1, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, 'apresentacao'));
+      expect((await row(1))?.['mime']).toBe('apresentacao');
+    });
+
+    it('delete drops the row, but keeps one holding unreported use at PARADO; others are untouched', async () => {
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 1 }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 2, aberto: 1 }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 3, aberto: 1, registrado: 1 }));
+      await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ recurso_id: 1, trilha_id: 8 }));
+      for (const id of [1, 2, 3]) await firstValueFrom(paths.delete(9, id));
+      const left = await db.executeSql(
+        'SELECT trilha_id, recurso_id, status FROM TRILHA_ARQUIVO_DOWNLOAD ORDER BY trilha_id, recurso_id',
+      );
+      expect(left.rows.toArray().map((r) => [r['trilha_id'], r['recurso_id'], r['status']])).toEqual([
+        [8, 1, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO],
+        [9, 2, ARQUIVO_DOWNLOAD_STATUS.PARADO],
+      ]);
+    });
   });
 
   it('a page report with an unfit page fails its result and sends nothing', async () => {

@@ -16,6 +16,11 @@ import { errorText, Logger } from '../utils/logger';
 
 const SELECT_DUE =
   'SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND registrado IS NULL AND aberto IS NOT NULL';
+/** A row whose offline use the tenant has not had yet: it stays until the path sync reports it. */
+const DUE = 'aberto IS NOT NULL AND registrado IS NULL';
+const KEY = 'trilha_id = ? AND recurso_id = ? AND tenant_uri = ? AND usuario_id = ?';
+/** In an insert over an existing row: that row is due and of the same tenant and user. */
+const KEEP = `${DUE} AND tenant_uri = excluded.tenant_uri AND usuario_id = excluded.usuario_id`;
 
 @Injectable({ providedIn: 'root' })
 export class DownloadTrilhaProvider {
@@ -29,10 +34,17 @@ export class DownloadTrilhaProvider {
   private readonly sync = new SingleFlight<void>();
   private readonly reportsInFlight = new ReportsInFlight();
 
-  /** Deletes this user's path downloads that were cut off (still at BAIXANDO). */
+  /**
+   * Deletes this user's path downloads that were cut off (still at BAIXANDO); one holding
+   * unreported use is kept at PARADO (not a stored copy) until the path sync has reported it.
+   */
   deleteAllProgress(): Observable<SqlResultSet> {
     return issued(async () => {
       const { db, scope } = this.scope();
+      await db.executeSql(
+        `UPDATE TRILHA_ARQUIVO_DOWNLOAD SET status = ? WHERE tenant_uri = ? AND usuario_id = ? AND status = ? AND ${DUE}`,
+        [ARQUIVO_DOWNLOAD_STATUS.PARADO, ...scope, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO],
+      );
       return db.executeSql(
         'DELETE FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?',
         [...scope, ARQUIVO_DOWNLOAD_STATUS.BAIXANDO],
@@ -40,20 +52,12 @@ export class DownloadTrilhaProvider {
     });
   }
 
-  /** The row of a path resource, as a result set. Started on the call; a failed statement is logged. */
+  /** The row of a path resource, as a result set (none or one row). Started on the call. */
   onView(trilhaId: number, recursoId: number): Observable<SqlResultSet> {
     return issued(async () => {
       const { db, scope } = this.scope();
-      return db.executeSql(
-        'SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE trilha_id = ? AND recurso_id = ? AND tenant_uri = ? AND usuario_id = ?',
-        [trilhaId, recursoId, ...scope],
-      );
-    }).pipe(
-      catchError((err: unknown) => {
-        this.log.error('onView: falha', trilhaId, recursoId, errorText(err));
-        return EMPTY;
-      }),
-    );
+      return db.executeSql(`SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE ${KEY}`, [trilhaId, recursoId, ...scope]);
+    });
   }
 
   /** The row of a path resource, or null. Started on subscribe; a failed statement is logged and delivers nothing. */
@@ -81,6 +85,89 @@ export class DownloadTrilhaProvider {
         'UPDATE TRILHA_ARQUIVO_DOWNLOAD SET current_page = ? WHERE trilha_id = ? AND recurso_id = ? AND tenant_uri = ? AND usuario_id = ?',
         [currentPage, trilhaId, recursoId, ...scope],
       );
+    });
+  }
+
+  /**
+   * Starts a resource's download row at BAIXANDO, in place of any row of the same key. A row
+   * holding unreported use keeps its flags (and a presentation its highest slide), so a new
+   * download never loses what the path sync has still to send. Started on the call; a failed
+   * statement fails the result.
+   */
+  insert(
+    trilhaId: number,
+    recursoId: number,
+    titulo: string,
+    mime: string | null | undefined,
+    detail = '',
+    manifestContent = '',
+    currentPage = 0,
+  ): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      return db.executeSql(
+        'INSERT INTO TRILHA_ARQUIVO_DOWNLOAD (recurso_id, trilha_id, nome, status, tenant_uri, usuario_id, mime, detail, manifest_content, current_page) ' +
+          'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (trilha_id, recurso_id) DO UPDATE SET ' +
+          'nome = excluded.nome, status = excluded.status, tenant_uri = excluded.tenant_uri, usuario_id = excluded.usuario_id, ' +
+          'mime = excluded.mime, detail = excluded.detail, manifest_content = excluded.manifest_content, location = NULL, ' +
+          `aberto = CASE WHEN ${KEEP} THEN aberto END, registrado = NULL, ` +
+          `current_page = CASE WHEN ${KEEP} THEN MAX(COALESCE(current_page, 0), excluded.current_page) ELSE excluded.current_page END`,
+        [
+          recursoId,
+          trilhaId,
+          titulo ?? '',
+          ARQUIVO_DOWNLOAD_STATUS.BAIXANDO,
+          ...scope,
+          mime ?? null,
+          detail,
+          manifestContent,
+          currentPage,
+        ],
+      );
+    });
+  }
+
+  /** Sets the row's status, and its MIME text when one is given. A failed statement fails the result. */
+  updateStatus(
+    trilhaId: number,
+    recursoId: number,
+    status: ARQUIVO_DOWNLOAD_STATUS,
+    mime?: string | null,
+  ): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      if (mime)
+        return db.executeSql(`UPDATE TRILHA_ARQUIVO_DOWNLOAD SET status = ?, mime = ? WHERE ${KEY}`, [
+          status,
+          mime,
+          trilhaId,
+          recursoId,
+          ...scope,
+        ]);
+      return db.executeSql(`UPDATE TRILHA_ARQUIVO_DOWNLOAD SET status = ? WHERE ${KEY}`, [
+        status,
+        trilhaId,
+        recursoId,
+        ...scope,
+      ]);
+    });
+  }
+
+  /**
+   * Deletes the resource's row; one holding unreported use stays, at PARADO (no stored copy),
+   * until the path sync has reported it. Files are the caller's. A failed statement fails the result.
+   */
+  delete(trilhaId: number, recursoId: number): Observable<void> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      const key = [trilhaId, recursoId, ...scope];
+      await db.sqlBatch([
+        [
+          `UPDATE TRILHA_ARQUIVO_DOWNLOAD SET status = ? WHERE ${KEY} AND ${DUE}`,
+          [ARQUIVO_DOWNLOAD_STATUS.PARADO, ...key],
+        ],
+        [`DELETE FROM TRILHA_ARQUIVO_DOWNLOAD WHERE ${KEY} AND NOT (${DUE})`, key],
+      ]);
     });
   }
 
