@@ -2,6 +2,8 @@
 // "/lms/mobile.html#/aula/<enrolment>/c/<content>": it reads the learner's web session (stored by
 // the web-login step), asks the tenant for the questions, sends the answers, and then loads the
 // assessment-exit address, at which the app closes the window. Answering concludes the content node.
+// The same page is the learning paths' web player at "#/trilhaplayer/<path>/<resource>/<kind>": it
+// shows the resource's name from its detail (the learner closes the window to go back).
 // Seeds: avaliacoes (questions by assessment kind), conteudos and itens (by enrolment id).
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
@@ -60,6 +62,19 @@ button:disabled{opacity:.5}
     var state = JSON.parse(sessionStorage.getItem(${jsLiteral(AUTH_STATE_KEY)}) || 'null');
     if (state && typeof state[1] === 'string') auth = state[1] + ':2';
   } catch (e) {}
+  var player = /^#\\/trilhaplayer\\/(\\d+)\\/(\\d+)\\/(\\d+)/.exec(location.hash);
+  if (player) {
+    document.getElementById('sair').hidden = true;
+    if (!auth) { estado.textContent = 'Sessão web não encontrada. Feche e abra o conteúdo de novo.'; return; }
+    fetch('/action/rest/lms/trilhas/getRecursoByIdAndTrilha/' + player[1] + '/' + player[2] + '/' + player[3], { headers: { Authorization: auth } })
+      .then(function (r) { if (!r.ok) throw new Error(String(r.status)); return r.json(); })
+      .then(function (d) {
+        document.getElementById('titulo').textContent = d.nome;
+        estado.textContent = 'Conteúdo da trilha aberto no player web. Feche a janela para voltar.';
+      })
+      .catch(function () { estado.textContent = 'Conteúdo da trilha não encontrado.'; });
+    return;
+  }
   if (!route) { estado.textContent = 'Avaliação não encontrada.'; return; }
   if (!auth) { estado.textContent = 'Sessão web não encontrada. Volte ao curso e abra a avaliação de novo.'; return; }
   var base = '/action/rest/lms/matriculas/' + route[1] + '/avaliacao/' + route[2];

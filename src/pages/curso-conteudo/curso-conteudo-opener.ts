@@ -18,7 +18,6 @@ import type { ItemCursoDetailDataRecord, ItemCursoDetailRecord } from '../../mod
 import { IN_APP_BROWSER, isExternalAllowed } from '../../platform/in-app-browser/in-app-browser';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import {
-  type ContentRef,
   ContentKindRegistry,
   type CourseContentRef,
   type CourseOpenContext,
@@ -341,7 +340,7 @@ export class CursoConteudoOpener implements CourseOpenContext {
     });
   }
 
-  private ref(item: CursoConteudoModel): ContentRef {
+  private ref(item: CursoConteudoModel): CourseContentRef {
     return { source: 'COURSE', item };
   }
 

@@ -1,18 +1,21 @@
 // Content opens by kind through one table of handlers: SCORM packages, files, podcasts, uploaded
-// and linked videos, slides, links and assessments. A source (the course content page today; the
-// learning paths and the library next) hands over a reference to its item and the context of the
-// page that opens it; the first handler whose test holds opens it. A new kind is one handler file
-// and one row in `contentKindTable()` (and in `STORED_ORDER` when it has a stored copy).
+// and linked videos, slides, links, assessments and HTML texts. A source (the course content page,
+// a learning path's resource row; the library next) hands over a reference to its item and the
+// context of the page that opens it; the first handler whose test holds opens it. A new kind is one
+// handler file and one row in `contentKindTable()` (and in the stored orders when it has a stored
+// copy); a kind that learning paths open too carries a `trail` part.
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { ModalResult } from '../../app/nav/nav.service';
-import type { ArquivoDownloadRow } from '../../models/arquivo-download.model';
+import type { ArquivoDownloadRow, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { VimeoInfo } from '../../models/contents.models';
 import type { CursoConteudoDetailModel, CursoConteudoModel, CursoModel } from '../../models/curso.model';
 import type { ItemCursoDetailDataRecord, ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
+import type { TrilhaItemDetalheRecord, TrilhaItemRecord } from '../../models/trilha.model';
 import { contentKindTable } from './content-kind-table';
 
-export type ContentKind = 'podcast' | 'recurso' | 'link' | 'scorm' | 'apresentacao' | 'youtube' | 'vimeo' | 'avaliacao';
+export type ContentKind =
+  'podcast' | 'recurso' | 'link' | 'scorm' | 'apresentacao' | 'youtube' | 'vimeo' | 'avaliacao' | 'texto';
 
 /** An item of an enrolment, as the course content page opens it. */
 export interface CourseContentRef {
@@ -20,8 +23,16 @@ export interface CourseContentRef {
   readonly item: CursoConteudoModel;
 }
 
-/** What a source hands to the handlers. Learning paths and the library add their own variants. */
-export type ContentRef = CourseContentRef;
+/** A resource of a learning path's stage, as its row opens it. */
+export interface TrailContentRef {
+  readonly source: 'TRAIL';
+  /** The row's own record (not a copy). */
+  readonly item: TrilhaItemRecord;
+  readonly trilhaId: number;
+}
+
+/** What a source hands to the handlers. The library adds its own variant. */
+export type ContentRef = CourseContentRef | TrailContentRef;
 
 /**
  * What the page that opens a course item offers the handlers: its course, the network state, its
@@ -57,15 +68,51 @@ export interface CourseOpenContext {
 
 export type OpenContext = CourseOpenContext;
 
+/**
+ * What a path resource's row offers the handlers: its path, the network state, navigation on its
+ * page's stack, its alerts, the viewed mark and its output, and the tenant's web player.
+ */
+export interface TrailOpenContext {
+  readonly trilhaId: number;
+  online(): boolean;
+  /** Pushes a page by navigation name on the row's page stack; false (logged) when it cannot. */
+  push(name: string, params: Record<string, unknown>): Promise<boolean>;
+  showError(title: string, text: string): void;
+  /** Marks the resource viewed (told to the tenant, or kept on the device for the sync); never fails. */
+  markViewed(): Promise<void>;
+  /** The row's output after a view: the host reloads its stage. */
+  updateDados(value?: TrilhaItemRecord): void;
+  /** Opens an address in the web-view player; once its window is closed the resource is marked viewed. */
+  openConteudo(address: string): void;
+  /** The tenant's web player of this resource; throws for ids that are no plain path segment. */
+  webPlayerAddress(): string;
+  /** Logs a failure of a road in the row's context. */
+  failed(what: string, err: unknown): void;
+  /** A tenant request failed: logged, and the learner told unless the request pipeline has done so. */
+  requestFailed(what: string, err: unknown): void;
+}
+
+/** How one kind opens a learning path's resource. */
+export interface TrailKindHandling {
+  /** "Acessar": the first kind, in table order, whose test holds on the resource's detail opens it. */
+  matchesOnline?(ref: TrailContentRef, detail: TrilhaItemDetalheRecord): boolean;
+  openOnline?(ref: TrailContentRef, detail: TrilhaItemDetalheRecord, ctx: TrailOpenContext): void;
+  /** "Visualizar": the first kind, in `TRAIL_STORED_ORDER`, whose test holds opens the stored copy. */
+  matchesStored?(ref: TrailContentRef, row: TrilhaArquivoDownloadRow): boolean;
+  openStored?(ref: TrailContentRef, row: TrilhaArquivoDownloadRow, ctx: TrailOpenContext): void;
+}
+
 export interface ContentKindHandler {
   readonly kind: ContentKind;
-  /** The online dispatch: the first handler, in table order, whose test holds opens the item. */
-  matches(ref: ContentRef): boolean;
+  /** The online dispatch of course items: the first handler, in table order, whose test holds opens the item. */
+  matches(ref: CourseContentRef): boolean;
   /** Opens the item online; `detail` is the one fetched at the tap (without access registration). */
-  openOnline(ref: ContentRef, detail: ItemCursoDetailRecord, ctx: OpenContext): void;
+  openOnline(ref: CourseContentRef, detail: ItemCursoDetailRecord, ctx: OpenContext): void;
   /** The stored-copy dispatch: the first handler, in `STORED_ORDER`, whose test holds opens the copy. */
-  matchesStored?(ref: ContentRef, row: ArquivoDownloadRow): boolean;
-  openOffline?(ref: ContentRef, row: ArquivoDownloadRow, ctx: OpenContext): void;
+  matchesStored?(ref: CourseContentRef, row: ArquivoDownloadRow): boolean;
+  openOffline?(ref: CourseContentRef, row: ArquivoDownloadRow, ctx: OpenContext): void;
+  /** The kind as a learning path's resource, when paths have it. */
+  readonly trail?: TrailKindHandling;
 }
 
 /** The handlers of every kind, in the order of the online dispatch (`content-kind-table.ts`). */
@@ -77,20 +124,37 @@ export const CONTENT_KIND_HANDLERS = new InjectionToken<readonly ContentKindHand
 /** The order in which a stored copy is tried: by its row's MIME value first, then by the node's kind. */
 export const STORED_ORDER: readonly ContentKind[] = ['apresentacao', 'scorm', 'podcast', 'recurso'];
 
+/** The same for a path resource's stored copy, by the resource's kind; any other kind is a file. */
+export const TRAIL_STORED_ORDER: readonly ContentKind[] = ['apresentacao', 'podcast', 'texto', 'recurso'];
+
 @Injectable({ providedIn: 'root' })
 export class ContentKindRegistry {
   private readonly handlers = inject(CONTENT_KIND_HANDLERS);
 
   /** The handler that opens the item online, or undefined (nothing opens). */
-  online(ref: ContentRef): ContentKindHandler | undefined {
+  online(ref: CourseContentRef): ContentKindHandler | undefined {
     return this.handlers.find((h) => h.matches(ref));
   }
 
   /** The handler that opens the item's stored copy, or undefined. */
-  stored(ref: ContentRef, row: ArquivoDownloadRow): ContentKindHandler | undefined {
+  stored(ref: CourseContentRef, row: ArquivoDownloadRow): ContentKindHandler | undefined {
     for (const kind of STORED_ORDER) {
       const h = this.handlers.find((x) => x.kind === kind);
       if (h?.openOffline && h.matchesStored?.(ref, row)) return h;
+    }
+    return undefined;
+  }
+
+  /** How a path resource opens online, by its detail; undefined when no kind takes it. */
+  trailOnline(ref: TrailContentRef, detail: TrilhaItemDetalheRecord): TrailKindHandling | undefined {
+    return this.handlers.map((h) => h.trail).find((t) => !!t?.openOnline && !!t.matchesOnline?.(ref, detail));
+  }
+
+  /** How a path resource's stored copy opens; undefined when no kind takes it. */
+  trailStored(ref: TrailContentRef, row: TrilhaArquivoDownloadRow): TrailKindHandling | undefined {
+    for (const kind of TRAIL_STORED_ORDER) {
+      const t = this.handlers.find((x) => x.kind === kind)?.trail;
+      if (t?.openStored && t.matchesStored?.(ref, row)) return t;
     }
     return undefined;
   }

@@ -3,9 +3,10 @@
 // name, and a page not yet in the build is refused by the navigation with a logged error.
 import { InjectionToken } from '@angular/core';
 import { EMPTY, type Observable } from 'rxjs';
-import type { ArquivoDownloadRow } from '../../models/arquivo-download.model';
+import type { ArquivoDownloadRow, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { CursoConteudoDetailModel, CursoConteudoModel, CursoModel } from '../../models/curso.model';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
+import type { TrilhaItemRecord } from '../../models/trilha.model';
 import { log } from '../utils/logger';
 
 /** The SCORM player: emits "exit" when the package's window has closed and its data is stored. */
@@ -14,9 +15,18 @@ export interface ScormPlayerEntry {
   playOffline(curso: CursoModel, item: CursoConteudoModel, row: ArquivoDownloadRow): Observable<'exit'>;
 }
 
-/** The resource opener: emits "exit" once the stored file was handed to another app. */
+/**
+ * The resource opener: emits "exit" once the stored file was handed to another app; completes
+ * without it when the file could not be handed over (the opener has told the learner).
+ */
 export interface ResourceOpenerEntry {
   openOffline(matricula: number, item: CursoConteudoModel, row: ArquivoDownloadRow): Observable<'exit'>;
+  /** A learning path's stored resource, handed over with its row's MIME type. */
+  openOfflineTrilha(
+    recurso: TrilhaItemRecord,
+    trilhaId: number,
+    row: Pick<TrilhaArquivoDownloadRow, 'mime'>,
+  ): Observable<'exit'>;
 }
 
 function missing(player: string, item: { id?: unknown } | undefined): Observable<never> {
@@ -36,12 +46,16 @@ export const SCORM_PLAYER = new InjectionToken<ScormPlayerEntry>('ScormPlayer', 
 /** Provide `{ provide: RESOURCE_OPENER, useExisting: PlayerRecursoProvider }` once the opener exists. */
 export const RESOURCE_OPENER = new InjectionToken<ResourceOpenerEntry>('ResourceOpener', {
   providedIn: 'root',
-  factory: () => ({ openOffline: (_m, item) => missing('abridor de arquivos', item) }),
+  factory: () => ({
+    openOffline: (_m, item) => missing('abridor de arquivos', item),
+    openOfflineTrilha: (recurso) => missing('abridor de arquivos', { id: recurso?.codItem }),
+  }),
 });
 
 /** Navigation names of the player pages and download dialogs the handlers open. */
 export const PLAYER_PAGES = {
   podcast: 'PodcastPage',
+  texto: 'RecursoTexto',
   apresentacao: 'PlayerApresentacaoPage',
   youtube: 'VideoLinkPlayerYoutubePage',
   vimeo: 'VideoLinkPlayerVimeoPage',

@@ -1,15 +1,19 @@
 // Slide presentations open from their stored slides: online a stored presentation registers the
-// access and opens the viewer at the tenant's page; one not stored is downloaded first.
+// access and opens the viewer at the tenant's page; one not stored is downloaded first. A path's
+// presentation plays online in the tenant's web player, and its stored slides open in the viewer,
+// which reports the slides itself (no viewed mark).
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, lastValueFrom, take } from 'rxjs';
 import type { ArquivoDownloadRow } from '../../../models/arquivo-download.model';
 import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
 import type { CursoConteudoModel } from '../../../models/curso.model';
 import type { ItemCursoDetailRecord } from '../../../models/item-curso-detail.model';
+import { TIPO_ITEM_TRILHA } from '../../../models/trilha.model';
 import { DownloadProvider } from '../../download/download';
-import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
+import type { ContentKindHandler, CourseContentRef, OpenContext, TrailKindHandling } from '../content-kind';
 import { DownloadModalResultValues, PLAYER_PAGES } from '../player-entries';
 import { nodeTipo } from './course-tests';
+import { detailTipo, openInWebPlayer } from './trail-roads';
 
 export const DOWNLOAD_UNSUPPORTED = {
   title: 'Não foi possível executar a solicitação',
@@ -21,19 +25,27 @@ export class ApresentacaoKindHandler implements ContentKindHandler {
   readonly kind = 'apresentacao' as const;
   private readonly downloads = inject(DownloadProvider);
 
-  matches(ref: ContentRef): boolean {
+  readonly trail: TrailKindHandling = {
+    matchesOnline: (_ref, detail) => detailTipo(detail) === T.APRESENTACAO,
+    openOnline: (_ref, _detail, ctx) => openInWebPlayer(ctx),
+    matchesStored: (ref) => ref.item.tipoItem === TIPO_ITEM_TRILHA.APRENDIZAGEM_APRESENTACAO,
+    openStored: (ref, _row, ctx) =>
+      void ctx.push(PLAYER_PAGES.apresentacao, { trilhaId: ref.trilhaId, recurso: ref.item, tipoTrilha: true }),
+  };
+
+  matches(ref: CourseContentRef): boolean {
     return nodeTipo(ref.item) === T.APRESENTACAO;
   }
 
-  openOnline(ref: ContentRef, _detail: unknown, ctx: OpenContext): void {
+  openOnline(ref: CourseContentRef, _detail: unknown, ctx: OpenContext): void {
     void this.downloadApresentacao(ref.item, ctx);
   }
 
-  matchesStored(_ref: ContentRef, row: ArquivoDownloadRow): boolean {
+  matchesStored(_ref: CourseContentRef, row: ArquivoDownloadRow): boolean {
     return row.mime === 'apresentacao';
   }
 
-  openOffline(ref: ContentRef, _row: ArquivoDownloadRow, ctx: OpenContext): void {
+  openOffline(ref: CourseContentRef, _row: ArquivoDownloadRow, ctx: OpenContext): void {
     void this.viewApresentacaoOffline(ref.item, null, ctx);
   }
 

@@ -1,14 +1,18 @@
 // Assessments run in the tenant's web page inside an in-app window; the access is registered when
-// the window has closed.
+// the window has closed. A path's assessment plays in the tenant's web player.
 import { inject, Injectable } from '@angular/core';
 import { SessionStore } from '../../session/session-store';
 import { MimeTypeUtilsProvider } from '../../mime-type-utils/mime-type-utils';
 import { pathSegment } from '../../utils/path-segment';
 import { tenantBase } from '../../utils/session-scope';
-import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
+import type { ContentKindHandler, CourseContentRef, OpenContext, TrailKindHandling } from '../content-kind';
+import { detailTipo, openInWebPlayer } from './trail-roads';
 
 /** The tenant's assessment page closes its window by loading an address with this prefix. */
 export const ASSESSMENT_EXIT_PREFIX = 'arvenel://salaaula/';
+
+/** The assessment kinds a path resource's detail names. */
+const TRAIL_ASSESSMENTS: readonly string[] = ['AVALIACAO_REACAO', 'AUTO_AVALIACAO', 'AVALIACAO_APRENDIZAGEM'];
 
 @Injectable({ providedIn: 'root' })
 export class AvaliacaoKindHandler implements ContentKindHandler {
@@ -16,7 +20,12 @@ export class AvaliacaoKindHandler implements ContentKindHandler {
   private readonly mime = inject(MimeTypeUtilsProvider);
   private readonly login = inject(SessionStore);
 
-  matches(ref: ContentRef): boolean {
+  readonly trail: TrailKindHandling = {
+    matchesOnline: (_ref, detail) => TRAIL_ASSESSMENTS.includes(detailTipo(detail) ?? ''),
+    openOnline: (_ref, _detail, ctx) => openInWebPlayer(ctx),
+  };
+
+  matches(ref: CourseContentRef): boolean {
     return this.mime.isAvaliacao(ref.item.api);
   }
 
@@ -28,7 +37,7 @@ export class AvaliacaoKindHandler implements ContentKindHandler {
     );
   }
 
-  openOnline(ref: ContentRef, _detail: unknown, ctx: OpenContext): void {
+  openOnline(ref: CourseContentRef, _detail: unknown, ctx: OpenContext): void {
     let address: string;
     try {
       address = this.assessmentUrl(ctx.idMatricula, ref.item.api?.id);

@@ -1,12 +1,21 @@
 // Podcasts: online through the resource path (detail, then the stored copy or its download);
-// a stored copy opens the podcast page once the opening is marked on its row.
+// a stored copy opens the podcast page once the opening is marked on its row. A path's stored
+// podcast is marked viewed, the row says so, and then the page opens on its file.
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import type { ArquivoDownloadRow } from '../../../models/arquivo-download.model';
 import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
 import type { CursoConteudoModel } from '../../../models/curso.model';
+import { TIPO_ITEM_TRILHA } from '../../../models/trilha.model';
 import { DownloadProvider } from '../../download/download';
-import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
+import type {
+  ContentKindHandler,
+  CourseContentRef,
+  OpenContext,
+  TrailContentRef,
+  TrailKindHandling,
+  TrailOpenContext,
+} from '../content-kind';
 import { PLAYER_PAGES } from '../player-entries';
 import { nodeTipo } from './course-tests';
 
@@ -20,19 +29,24 @@ export class PodcastKindHandler implements ContentKindHandler {
   readonly kind = 'podcast' as const;
   private readonly downloads = inject(DownloadProvider);
 
-  matches(ref: ContentRef): boolean {
+  readonly trail: TrailKindHandling = {
+    matchesStored: (ref) => ref.item.tipoItem === TIPO_ITEM_TRILHA.PODCAST,
+    openStored: (ref, _row, ctx) => void this.openPodcastTrilha(ref, ctx),
+  };
+
+  matches(ref: CourseContentRef): boolean {
     return nodeTipo(ref.item) === T.PODCAST;
   }
 
-  openOnline(ref: ContentRef, _detail: unknown, ctx: OpenContext): void {
+  openOnline(ref: CourseContentRef, _detail: unknown, ctx: OpenContext): void {
     ctx.openResource(ref);
   }
 
-  matchesStored(ref: ContentRef): boolean {
+  matchesStored(ref: CourseContentRef): boolean {
     return this.matches(ref);
   }
 
-  openOffline(ref: ContentRef, _row: ArquivoDownloadRow, ctx: OpenContext): void {
+  openOffline(ref: CourseContentRef, _row: ArquivoDownloadRow, ctx: OpenContext): void {
     void this.openPodcast(ref.item, ctx);
   }
 
@@ -61,6 +75,19 @@ export class PodcastKindHandler implements ContentKindHandler {
       recursoId: item.id,
       titulo: item.titulo,
       tituloPai: ctx.curso?.titulo,
+    });
+  }
+
+  /** A path's stored podcast: the viewed mark, the row's output, then the podcast page on its file. */
+  async openPodcastTrilha(ref: TrailContentRef, ctx: TrailOpenContext): Promise<void> {
+    await ctx.markViewed();
+    ctx.updateDados(ref.item);
+    await ctx.push(PLAYER_PAGES.podcast, {
+      recursoId: ref.item.codItem,
+      titulo: ref.item.nome,
+      tituloPai: ref.item.nome,
+      tipoTrilha: true,
+      trilhaId: ref.trilhaId,
     });
   }
 }

@@ -1,11 +1,21 @@
 // Uploaded files: online through the resource path; a stored copy is handed to another app by the
 // resource opener, and its opening is marked on the row (reported online, due for the sync offline).
+// A path's stored file (any kind the others did not take) is handed over the same way; once another
+// app has it, it is marked viewed and the row says so.
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, lastValueFrom, take } from 'rxjs';
 import type { ArquivoDownloadRow } from '../../../models/arquivo-download.model';
 import { DownloadProvider } from '../../download/download';
 import { MimeTypeUtilsProvider } from '../../mime-type-utils/mime-type-utils';
-import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
+import type {
+  ContentKindHandler,
+  CourseContentRef,
+  OpenContext,
+  TrailContentRef,
+  TrailKindHandling,
+  TrailOpenContext,
+} from '../content-kind';
+import type { TrilhaArquivoDownloadRow } from '../../../models/arquivo-download.model';
 import { RESOURCE_OPENER } from '../player-entries';
 import { isRecursoNode } from './course-tests';
 
@@ -23,11 +33,31 @@ export class RecursoKindHandler implements ContentKindHandler {
   private readonly mime = inject(MimeTypeUtilsProvider);
   private readonly opener = inject(RESOURCE_OPENER);
 
-  matches(ref: ContentRef): boolean {
+  readonly trail: TrailKindHandling = {
+    matchesStored: () => true,
+    openStored: (ref, row, ctx) => this.openStoredTrilha(ref, row, ctx),
+  };
+
+  /** Nothing is marked when no app took the file: the opener has told the learner why. */
+  openStoredTrilha(ref: TrailContentRef, row: TrilhaArquivoDownloadRow, ctx: TrailOpenContext): void {
+    this.opener
+      .openOfflineTrilha(ref.item, ref.trilhaId, row)
+      .pipe(take(1))
+      .subscribe({
+        next: () =>
+          void ctx.markViewed().then(
+            () => ctx.updateDados(ref.item),
+            (e: unknown) => ctx.failed('marcar o arquivo da trilha como visto', e),
+          ),
+        error: (e) => ctx.failed('abrir o arquivo baixado da trilha', e),
+      });
+  }
+
+  matches(ref: CourseContentRef): boolean {
     return isRecursoNode(ref.item);
   }
 
-  openOnline(ref: ContentRef, _detail: unknown, ctx: OpenContext): void {
+  openOnline(ref: CourseContentRef, _detail: unknown, ctx: OpenContext): void {
     ctx.openResource(ref);
   }
 
@@ -36,7 +66,7 @@ export class RecursoKindHandler implements ContentKindHandler {
     return true;
   }
 
-  openOffline(ref: ContentRef, row: ArquivoDownloadRow, ctx: OpenContext): void {
+  openOffline(ref: CourseContentRef, row: ArquivoDownloadRow, ctx: OpenContext): void {
     const item = ref.item;
     // A row whose MIME key the table does not know names no file the device could open.
     if (!this.mime.getMimeSupport(row.mime)) {
@@ -54,7 +84,7 @@ export class RecursoKindHandler implements ContentKindHandler {
       });
   }
 
-  private async markOpened(ref: ContentRef, idFile: string, ctx: OpenContext): Promise<void> {
+  private async markOpened(ref: CourseContentRef, idFile: string, ctx: OpenContext): Promise<void> {
     const item = ref.item;
     try {
       if (ctx.online()) {

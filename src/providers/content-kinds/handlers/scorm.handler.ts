@@ -4,7 +4,7 @@ import { inject, Injectable } from '@angular/core';
 import { take } from 'rxjs';
 import type { ArquivoDownloadRow } from '../../../models/arquivo-download.model';
 import { MimeTypeUtilsProvider } from '../../mime-type-utils/mime-type-utils';
-import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
+import type { ContentKindHandler, CourseContentRef, OpenContext } from '../content-kind';
 import { SCORM_PLAYER } from '../player-entries';
 
 @Injectable({ providedIn: 'root' })
@@ -13,11 +13,11 @@ export class ScormKindHandler implements ContentKindHandler {
   private readonly mime = inject(MimeTypeUtilsProvider);
   private readonly player = inject(SCORM_PLAYER);
 
-  matches(ref: ContentRef): boolean {
+  matches(ref: CourseContentRef): boolean {
     return this.mime.isScorm(ref.item.api);
   }
 
-  openOnline(ref: ContentRef, _detail: unknown, ctx: OpenContext): void {
+  openOnline(ref: CourseContentRef, _detail: unknown, ctx: OpenContext): void {
     const { item } = ref;
     const curso = ctx.curso;
     if (!curso) return;
@@ -40,11 +40,11 @@ export class ScormKindHandler implements ContentKindHandler {
   }
 
   /** A stored package: its row's MIME key is one whose files are zip archives. */
-  matchesStored(_ref: ContentRef, row: ArquivoDownloadRow): boolean {
+  matchesStored(_ref: CourseContentRef, row: ArquivoDownloadRow): boolean {
     return this.mime.getExtension(row.mime) === '.zip';
   }
 
-  openOffline(ref: ContentRef, row: ArquivoDownloadRow, ctx: OpenContext): void {
+  openOffline(ref: CourseContentRef, row: ArquivoDownloadRow, ctx: OpenContext): void {
     const curso = ctx.curso;
     if (!curso) return;
     this.player.playOffline(curso, ref.item, row).subscribe({

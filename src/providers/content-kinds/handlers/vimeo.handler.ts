@@ -1,13 +1,23 @@
 // Videos hosted on Vimeo: their direct links are asked first (any list, even an empty one, opens
-// the Vimeo page); no answer at all tells the learner there is no video data.
+// the Vimeo page); no answer at all tells the learner there is no video data. A path's content of
+// kind "VIMEO" plays in the tenant's web player instead.
 import { inject, Injectable } from '@angular/core';
 import { take } from 'rxjs';
 import { ContentSource } from '../../../models/contents.models';
 import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
 import type { ItemCursoDetailRecord } from '../../../models/item-curso-detail.model';
 import { VideoLinkProvider } from '../../video-link/video-link';
-import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
-import { openVideoWithDetail } from './youtube.handler';
+import type {
+  ContentKindHandler,
+  CourseContentRef,
+  OpenContext,
+  TrailContentRef,
+  TrailKindHandling,
+  TrailOpenContext,
+} from '../content-kind';
+import type { TrilhaItemDetalheRecord } from '../../../models/trilha.model';
+import { detailTipo, openInWebPlayer } from './trail-roads';
+import { openVideoLinkContentTrilha, openVideoWithDetail } from './youtube.handler';
 
 export const VIMEO_NULL_DATA = {
   title: 'ALERT.TITLE.VIDEO.VIMEO.NULL_DATA',
@@ -19,12 +29,39 @@ export class VimeoKindHandler implements ContentKindHandler {
   readonly kind = 'vimeo' as const;
   private readonly videos = inject(VideoLinkProvider);
 
-  matches(ref: ContentRef): boolean {
+  readonly trail: TrailKindHandling = {
+    matchesOnline: (_ref, detail) => detailTipo(detail) === T.VIDEO_VIMEO || detailTipo(detail) === 'VIMEO',
+    openOnline: (ref, detail, ctx) =>
+      detailTipo(detail) === 'VIMEO' ? openInWebPlayer(ctx) : this.openVimeoTrilha(ref, detail, ctx),
+  };
+
+  /** The path's renditions of the video first; none at all gives the no-data alert. */
+  openVimeoTrilha(ref: TrailContentRef, detail: TrilhaItemDetalheRecord, ctx: TrailOpenContext): void {
+    let answer;
+    try {
+      answer = this.videos.getVimeoInfo(ref.item.codItem, ContentSource.TRAIL);
+    } catch (e) {
+      ctx.failed('buscar os endereços do vídeo da trilha', e);
+      return;
+    }
+    answer.pipe(take(1)).subscribe({
+      next: (info) => {
+        if (info === null || info === undefined) {
+          ctx.showError(VIMEO_NULL_DATA.title, VIMEO_NULL_DATA.text);
+          return;
+        }
+        void openVideoLinkContentTrilha(ref, detail, ctx, info);
+      },
+      error: (e) => ctx.requestFailed('buscar os endereços do vídeo da trilha', e),
+    });
+  }
+
+  matches(ref: CourseContentRef): boolean {
     const tipo = ref.item.api?.data?.tipo;
     return tipo === 'VIMEO' || tipo === T.VIDEO_VIMEO;
   }
 
-  openOnline(ref: ContentRef, detail: ItemCursoDetailRecord, ctx: OpenContext): void {
+  openOnline(ref: CourseContentRef, detail: ItemCursoDetailRecord, ctx: OpenContext): void {
     const item = ref.item;
     let answer;
     try {

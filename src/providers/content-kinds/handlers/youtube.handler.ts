@@ -1,12 +1,23 @@
 // YouTube videos open in the YouTube page; the detail of the tap is used when it already names the
-// video, otherwise it is asked again with access registration.
+// video, otherwise it is asked again with access registration. A path's video opens the page with
+// the resource's detail.
 import { Injectable } from '@angular/core';
 import { take } from 'rxjs';
 import type { VimeoInfo } from '../../../models/contents.models';
 import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
 import type { CursoConteudoModel } from '../../../models/curso.model';
 import type { ItemCursoDetailRecord } from '../../../models/item-curso-detail.model';
-import type { ContentKindHandler, ContentRef, OpenContext } from '../content-kind';
+import type {
+  ContentKindHandler,
+  CourseContentRef,
+  OpenContext,
+  TrailContentRef,
+  TrailKindHandling,
+  TrailOpenContext,
+} from '../content-kind';
+import { PLAYER_PAGES } from '../player-entries';
+import { detailTipo } from './trail-roads';
+import type { TrilhaItemDetalheRecord } from '../../../models/trilha.model';
 import { nodeTipo } from './course-tests';
 
 /** Opens the video page with the tap's detail when it names the video, else with a registered one. */
@@ -29,15 +40,32 @@ export function openVideoWithDetail(
     });
 }
 
+/** A path's video page: YouTube, or Vimeo with the renditions of an uploaded video. */
+export function openVideoLinkContentTrilha(
+  ref: TrailContentRef,
+  detail: TrilhaItemDetalheRecord,
+  ctx: TrailOpenContext,
+  vimeoInfo?: VimeoInfo[],
+): Promise<boolean> {
+  const params: Record<string, unknown> = { conteudoTrilha: detail, recurso: ref.item, trilhaId: ref.trilhaId };
+  if (vimeoInfo) return ctx.push(PLAYER_PAGES.vimeo, { ...params, vimeoInfo });
+  return ctx.push(PLAYER_PAGES.youtube, params);
+}
+
 @Injectable({ providedIn: 'root' })
 export class YoutubeKindHandler implements ContentKindHandler {
   readonly kind = 'youtube' as const;
 
-  matches(ref: ContentRef): boolean {
+  readonly trail: TrailKindHandling = {
+    matchesOnline: (_ref, detail) => detailTipo(detail) === T.YOUTUBE,
+    openOnline: (ref, detail, ctx) => void openVideoLinkContentTrilha(ref, detail, ctx),
+  };
+
+  matches(ref: CourseContentRef): boolean {
     return nodeTipo(ref.item) === T.YOUTUBE;
   }
 
-  openOnline(ref: ContentRef, detail: ItemCursoDetailRecord, ctx: OpenContext): void {
+  openOnline(ref: CourseContentRef, detail: ItemCursoDetailRecord, ctx: OpenContext): void {
     openVideoWithDetail(ref.item, detail, ctx);
   }
 }
