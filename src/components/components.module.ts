@@ -28,6 +28,7 @@ import { HomeVexoCategoryComponent } from './home-vexo-category/home-vexo-catego
 import { HomeVexoItemCardComponent } from './home-vexo-item-card/home-vexo-item-card';
 import { TrilhaCardComponent } from './trilha-card/trilha-card';
 import { TrilhaEtapaComponent } from './trilha-etapa/trilha-etapa';
+import { TrilhaEtapaRecursoComponent } from './trilha-etapa-recurso/trilha-etapa-recurso';
 
 export const SHARED_COMPONENTS = [
   ProgressbarComponent,
@@ -56,6 +57,7 @@ export const SHARED_COMPONENTS = [
   HomeVexoItemCardComponent,
   TrilhaCardComponent,
   TrilhaEtapaComponent,
+  TrilhaEtapaRecursoComponent,
 ] as const;
 
 @NgModule({
