@@ -1,6 +1,6 @@
 // Path page tests: a faked path service whose answers the test delivers when it wants, the
 // my-courses fakes (connectivity, alerts, session) and screenless root and Menu stacks.
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { TranslateService } from '@ngx-translate/core';
@@ -28,7 +28,7 @@ export function etapa(idEtapa: number, sequencia: number, over: Partial<TrilhaSe
 }
 
 /** Configures TestBed for one path page opened on the Menu tab's stack with the given parameters. */
-export function pathPageTestBed(name: string, params: Record<string, unknown> = {}) {
+export function pathPageTestBed(name: string, params: Record<string, unknown> = {}, extra: Provider[] = []) {
   const back = new BackButtonRegistry();
   const todas = new Calls<TrilhaRecord[]>();
   const uma = new Calls<TrilhaRecord | null>();
@@ -47,6 +47,7 @@ export function pathPageTestBed(name: string, params: Record<string, unknown> = 
     { provide: TrilhaProvider, useValue: { getTodasTrilhas: todas.fn, getTrilha: uma.fn } },
     { provide: ImageLoaderProvider, useValue: pictures },
     { provide: SessionStore, useValue: { getProtocolo: () => 'https', getUrl: () => 'escola.test' } },
+    ...extra,
   ]);
   for (const page of ['TrilhaDetail', 'TrilhaEtapa']) env.nav.definePage(page, async () => TargetPage);
   const menu = new FakeNavHost();

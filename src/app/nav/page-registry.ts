@@ -271,7 +271,11 @@ export const PAGE_REGISTRY: readonly PageEntry[] = [
     segment: 'trilha-detail',
     load: () => import('../../pages/trilha-detail/trilha-detail.page').then((m) => m.TrilhaDetailPage),
   },
-  { name: 'TrilhaEtapa', segment: 'trilha-etapa', load: null },
+  {
+    name: 'TrilhaEtapa',
+    segment: 'trilha-etapa',
+    load: () => import('../../pages/trilha-etapa/trilha-etapa.page').then((m) => m.TrilhaEtapaPage),
+  },
   {
     name: 'TrilhaPage',
     segment: 'trilha',

@@ -1,0 +1,415 @@
+// One stage of a learning path: its resources as rows (download, view, open), its description and
+// its completion and approval figures. The stage is read again from the path after a resource was
+// viewed and when the connection comes back, and handed back to the path detail page each time the
+// page is left.
+import { ScrollingModule, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { UpperCasePipe } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  forwardRef,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { CircleProgressOptions, NgCircleProgressModule } from 'ng-circle-progress';
+import { injectBackAction } from '../../app/nav/back-action';
+import type { NavStack } from '../../app/nav/nav-stack';
+import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
+import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { ProgressbarComponent } from '../../components/progressbar/progressbar';
+import { PROVA_NOVIDADE_TITULO } from '../../components/trilha-etapa/trilha-etapa';
+import { TrilhaEtapaRecursoComponent } from '../../components/trilha-etapa-recurso/trilha-etapa-recurso';
+import {
+  TRILHA_RECURSO_HOST,
+  type TrilhaRecursoHost,
+} from '../../components/trilha-etapa-recurso/trilha-recurso-opener';
+import {
+  type TrilhaItemRecord,
+  type TrilhaSequenciaRecord,
+  isEtapaProvaNovidade,
+  quantidadeRecursosEtapa,
+} from '../../models/trilha.model';
+import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { TrilhaProvider } from '../../providers/trilha/trilha';
+import { ListGeneration } from '../../providers/utils/list-generation';
+import { errorText, Logger } from '../../providers/utils/logger';
+import { TRILHA_ETAPA, trilhaIdOf } from '../trilha-detail/trilha-detail.page';
+import type { PageClosed } from '../trilha/trilha.page';
+
+export type TrilhaEtapaSegment = 'recursos' | 'descricao' | 'informacoes';
+
+/** The height of one resource row: the list is virtual, so every row has it. */
+export const RECURSO_ROW_HEIGHT = 92;
+/** After a connectivity change the list measures its viewport again (the banner moved it). */
+const RESIZE_DELAY_MS = 500;
+
+/** The circles of the stage's figures: the value with two decimals and its unit, no subtitle. */
+const FIGURE_CIRCLE: Partial<CircleProgressOptions> = {
+  radius: 40,
+  outerStrokeWidth: 4,
+  innerStrokeWidth: 4,
+  space: -4,
+  innerStrokeColor: '#e7e8ea',
+  showBackground: false,
+  animation: true,
+  toFixed: 2,
+  showTitle: true,
+  showUnits: true,
+  showSubtitle: false,
+};
+
+/** The stage of that `idEtapa` in a path, or undefined. */
+export function etapaOf(
+  sequencias: readonly TrilhaSequenciaRecord[] | null | undefined,
+  idEtapa: unknown,
+): TrilhaSequenciaRecord | undefined {
+  const list: readonly TrilhaSequenciaRecord[] = Array.isArray(sequencias) ? sequencias : [];
+  return list.find((s) => s?.idEtapa === idEtapa);
+}
+
+/**
+ * One row of the list; `key` changes on every refresh so each row starts afresh (the list keeps no
+ * views for reuse, which would hand an old row the new record).
+ */
+interface RecursoEntry {
+  key: string;
+  recurso: TrilhaItemRecord;
+}
+
+@Component({
+  selector: 'page-trilha-etapa',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [
+    { provide: TRILHA_RECURSO_HOST, useExisting: forwardRef(() => TrilhaEtapaPage) },
+    { provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), FIGURE_CIRCLE) },
+  ],
+  imports: [
+    TranslatePipe,
+    UpperCasePipe,
+    ScrollingModule,
+    NgCircleProgressModule,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonIcon,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    OfflineBannerComponent,
+    ProgressbarComponent,
+    TrilhaEtapaRecursoComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
+            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+        <ion-title class="etapa-titulo">{{ titulo() }}</ion-title>
+      </ion-toolbar>
+      <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
+    </ion-header>
+
+    <ion-content [scrollY]="false">
+      @if (etapa(); as e) {
+        <div class="etapa">
+          <div class="etapa-resumo">
+            <span class="etapa-recursos">{{ quantidade() }} recurso(s)</span>
+            <progressbar class="etapa-andamento" [progresso]="e.andamento || 0"></progressbar>
+          </div>
+
+          <ion-segment class="etapa-segmentos" [value]="menu()" (ionChange)="onSegment($event.detail.value)">
+            <ion-segment-button value="recursos">
+              <ion-label>{{ 'RESOURCES' | translate | uppercase }}</ion-label>
+            </ion-segment-button>
+            @if (e.descricao) {
+              <ion-segment-button value="descricao">
+                <ion-label>{{ 'DESCRIPTION' | translate | uppercase }}</ion-label>
+              </ion-segment-button>
+            }
+            <ion-segment-button value="informacoes">
+              <ion-label>{{ 'INFORMATIONS' | translate | uppercase }}</ion-label>
+            </ion-segment-button>
+          </ion-segment>
+
+          @switch (menu()) {
+            @case ('recursos') {
+              <cdk-virtual-scroll-viewport
+                class="etapa-lista"
+                [itemSize]="rowHeight"
+                minBufferPx="400"
+                maxBufferPx="800"
+              >
+                <trilha-etapa-recurso
+                  *cdkVirtualFor="let entry of recursos(); trackBy: trackEntry; templateCacheSize: 0"
+                  [style.height.px]="rowHeight"
+                  [recurso]="entry.recurso"
+                  [trilhaId]="trilhaId()"
+                  [isOffline]="isOffline()"
+                  (updateDados)="updateDados()"
+                ></trilha-etapa-recurso>
+              </cdk-virtual-scroll-viewport>
+            }
+            @case ('descricao') {
+              <div class="etapa-texto etapa-descricao" [innerHTML]="descricao()"></div>
+            }
+            @case ('informacoes') {
+              <div class="etapa-texto etapa-informacoes">
+                <div class="etapa-bloco">
+                  <div>
+                    <small>{{ 'ONGOING_PROGRESS' | translate | uppercase }}</small>
+                    <p class="etapa-concluidos">
+                      Você concluiu {{ e.totalConcluido ?? 0 }} de {{ e.totalAtivo ?? 0 }} recursos
+                    </p>
+                  </div>
+                  <circle-progress
+                    class="etapa-circulo-andamento"
+                    [percent]="e.andamento || 0"
+                    [outerStrokeColor]="secondaryColor"
+                  ></circle-progress>
+                </div>
+                <div class="etapa-bloco">
+                  <div>
+                    <small>{{ 'ACCEPTANCE' | translate | uppercase }}</small>
+                    <p class="etapa-aprovados">
+                      Você foi aprovado em {{ e.totalAprovacao ?? 0 }} de {{ e.totalAtivo ?? 0 }} recursos
+                    </p>
+                  </div>
+                  <circle-progress
+                    class="etapa-circulo-aproveitamento"
+                    [percent]="e.aproveitamento || 0"
+                    [outerStrokeColor]="secondaryColor"
+                  ></circle-progress>
+                </div>
+              </div>
+            }
+          }
+        </div>
+      }
+    </ion-content>
+  `,
+  styles: `
+    ion-title {
+      text-align: center;
+    }
+    .etapa {
+      display: flex;
+      flex-direction: column;
+      height: 100%;
+    }
+    .etapa-resumo {
+      flex: none;
+      display: flex;
+      align-items: center;
+      gap: 12px;
+      padding: 12px 16px 8px;
+    }
+    .etapa-recursos {
+      white-space: nowrap;
+      font-size: 14px;
+      color: var(--ion-color-medium, #666);
+    }
+    .etapa-andamento {
+      flex: 1;
+    }
+    .etapa-segmentos {
+      flex: none;
+      margin: 0 8px 4px;
+    }
+    ion-segment-button:not(.segment-button-checked) {
+      --indicator-height: 0;
+    }
+    .etapa-lista {
+      flex: 1;
+      min-height: 0;
+    }
+    /* Rows take the viewport's width, not their content's. */
+    :host ::ng-deep .etapa-lista .cdk-virtual-scroll-content-wrapper {
+      right: 0;
+    }
+    trilha-etapa-recurso {
+      display: block;
+      overflow: hidden;
+    }
+    .etapa-texto {
+      flex: 1;
+      min-height: 0;
+      overflow-y: auto;
+      padding: 8px 16px 16px;
+      line-height: 1.5;
+    }
+    .etapa-bloco {
+      display: flex;
+      align-items: center;
+      justify-content: space-between;
+      gap: 12px;
+      padding: 12px 0;
+    }
+    .etapa-bloco small {
+      font-size: 11px;
+      color: var(--ion-color-medium, #666);
+    }
+    .etapa-bloco p {
+      margin: 4px 0 0;
+    }
+  `,
+})
+export class TrilhaEtapaPage implements OnInit, OnDestroy, TrilhaRecursoHost {
+  private readonly log = inject(Logger);
+  private readonly nav = inject(NavService);
+  private readonly trilhaProvider = inject(TrilhaProvider);
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly html = inject(HtmlUtilsProvider);
+  private readonly backAction = injectBackAction(() => this.voltar());
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+
+  readonly pageContext = input(NO_PAGE_CONTEXT);
+  /** The stage shown first (required). */
+  protected readonly etapaParam = input<TrilhaSequenciaRecord>(undefined, { alias: 'etapa' });
+  protected readonly trilhaIdParam = input<unknown>(undefined, { alias: 'trilhaId' });
+  /** Called each time the page is left, with the shown stage and "TrilhaEtapa". */
+  readonly pageClosed = input<PageClosed>();
+
+  readonly trilhaId = computed(() => trilhaIdOf(this.trilhaIdParam()));
+  /** The shown stage: the parameter, then the copies that refreshes deliver. */
+  readonly etapa = signal<TrilhaSequenciaRecord | null>(null);
+  readonly isOffline = signal(false);
+  readonly menu = signal<TrilhaEtapaSegment>('recursos');
+  /** Bumped by every delivered refresh: the rows are built anew. */
+  private readonly generation = signal(0);
+
+  readonly isProvaNovidade = computed(() => isEtapaProvaNovidade(this.etapa()));
+  readonly titulo = computed(() => (this.isProvaNovidade() ? PROVA_NOVIDADE_TITULO : (this.etapa()?.nome ?? '')));
+  readonly quantidade = computed(() => {
+    const e = this.etapa();
+    return e ? quantidadeRecursosEtapa(e) : 0;
+  });
+  readonly recursos = computed<RecursoEntry[]>(() => {
+    const itens = this.etapa()?.itens;
+    const g = this.generation();
+    return (Array.isArray(itens) ? itens : [])
+      .filter((r): r is TrilhaItemRecord => !!r && typeof r === 'object')
+      .map((recurso, i) => ({ key: `${g}|${recurso.codItem}|${i}`, recurso }));
+  });
+  readonly descricao = computed(() => this.html.trustedHtml(this.etapa()?.descricao));
+
+  private readonly refreshes = new ListGeneration();
+  private resizeTimer?: ReturnType<typeof setTimeout>;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
+  get rowHeight(): number {
+    return RECURSO_ROW_HEIGHT;
+  }
+
+  /** The theme's secondary colour, as the circles draw it. */
+  get secondaryColor(): string {
+    const value =
+      typeof getComputedStyle === 'function'
+        ? getComputedStyle(document.documentElement).getPropertyValue('--secondary-color').trim()
+        : '';
+    return value || '#1b5e9e';
+  }
+
+  readonly trackEntry = (_i: number, entry: RecursoEntry) => entry.key;
+
+  ngOnInit(): void {
+    this.isOffline.set(!this.network.checkConnection());
+    const etapa = this.etapaParam();
+    if (etapa) this.etapa.set(etapa);
+    else this.log.error('Etapa da trilha aberta sem etapa');
+  }
+
+  ionViewDidEnter(): void {
+    this.backAction.enter();
+  }
+
+  // Popped, or covered by a player, a course detail or a nested path: the detail page gets the stage.
+  ionViewWillLeave(): void {
+    this.backAction.leave();
+    const pageClosed = this.pageClosed();
+    if (typeof pageClosed !== 'function') return;
+    try {
+      pageClosed(this.etapa(), TRILHA_ETAPA);
+    } catch (err) {
+      this.log.error('Falha ao devolver a etapa à página da trilha', errorText(err));
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    clearTimeout(this.resizeTimer);
+    this.refreshes.dispose();
+  }
+
+  /** The rows open their pages on this page's stack. */
+  recursoStack(): NavStack | null | undefined {
+    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
+  }
+
+  /**
+   * Reads the path again (tenant, or the device's copy) and shows its stage of the same `idEtapa`,
+   * with every row built anew; the refresh started last decides. Nothing delivered, or a path
+   * without the stage, keeps the stage shown.
+   */
+  updateDados(): void {
+    const id = this.trilhaId();
+    const shown = this.etapa();
+    if (id === undefined || !shown || this.destroyed) return;
+    const load = this.refreshes.start();
+    load.request(this.trilhaProvider.getTrilha(id), {
+      next: (trilha) => {
+        const etapa = etapaOf(trilha?.sequencias, shown.idEtapa);
+        if (!etapa) return;
+        this.etapa.set(etapa);
+        this.generation.update((g) => g + 1);
+      },
+    });
+  }
+
+  onChangeConnection(): void {
+    const online = this.network.checkConnection();
+    this.isOffline.set(!online);
+    if (online) this.updateDados();
+    clearTimeout(this.resizeTimer);
+    this.resizeTimer = setTimeout(() => {
+      if (!this.destroyed) this.viewport()?.checkViewportSize();
+    }, RESIZE_DELAY_MS);
+  }
+
+  onSegment(value: unknown): void {
+    if (value === 'recursos' || value === 'descricao' || value === 'informacoes') this.menu.set(value);
+  }
+
+  async voltar(): Promise<void> {
+    await this.recursoStack()?.pop();
+  }
+}
