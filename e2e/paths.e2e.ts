@@ -195,20 +195,14 @@ describe('learning paths', () => {
     },
   );
 
-  it('a tap on a stage asks for the stage page', T, async () => {
-    const { page, phone } = suite;
+  it('a tap on a stage opens the stage page with that stage', T, async () => {
+    const { page } = suite;
     await openPaths(page);
     await openPath(page, paths[0].nome);
-    const errors = phone.errors.length;
+    const stage = paths[0].sequencias[0];
     await page.locator(`${DETAIL} trilha-etapa`).first().click();
-    // Until the stage page is built the navigation refuses it by name, with a logged error.
-    await page
-      .waitForFunction(() => !!document.querySelector('page-trilha-etapa'), undefined, { timeout: 2_000 })
-      .catch(() => undefined);
-    const reached =
-      (await page.locator('page-trilha-etapa').count()) > 0 ||
-      phone.errors.slice(errors).some((e) => e.includes('Navegação recusada: TrilhaEtapa'));
-    assert.ok(reached, 'the stage tap did not reach TrilhaEtapa');
+    await page.locator('page-trilha-etapa ion-title', { hasText: stage.nome }).waitFor();
+    assert.equal(await page.locator('page-trilha-etapa trilha-etapa-recurso').count(), stage.itens.length);
   });
 });
 

@@ -47,7 +47,7 @@ function stored(over: Partial<TrilhaArquivoDownloadRow> = {}): TrilhaArquivoDown
 }
 
 /** Everything the opener did, in order. */
-function setUp(opts: { detail?: TrilhaItemDetalheRecord; handedOver?: boolean; vimeo?: unknown } = {}) {
+function setUp(opts: { detail?: TrilhaItemDetalheRecord; handedOver?: boolean | 'fails'; vimeo?: unknown } = {}) {
   const events: unknown[][] = [];
   const exit = new Subject<void>();
   const alerts = new FakeAlerts();
@@ -87,6 +87,7 @@ function setUp(opts: { detail?: TrilhaItemDetalheRecord; handedOver?: boolean; v
           openOffline: () => EMPTY,
           openOfflineTrilha: (r: TrilhaItemRecord, t: number, row: { mime: string }) => {
             events.push(['abridor', r.codItem, t, row.mime]);
+            if (opts.handedOver === 'fails') return throwError(() => new Error('arquivo ausente'));
             return opts.handedOver === false ? EMPTY : of('exit');
           },
         },
@@ -125,7 +126,7 @@ describe('TrilhaRecursoOpener', () => {
   beforeEach(() => vi.spyOn(console, 'error').mockImplementation(() => undefined));
 
   describe('"Visualizar" opens the stored copy by kind', () => {
-    it.each<[string, TrilhaItemRecord, Partial<TrilhaArquivoDownloadRow>, boolean | undefined, unknown[][]]>([
+    it.each<[string, TrilhaItemRecord, Partial<TrilhaArquivoDownloadRow>, boolean | 'fails' | undefined, unknown[][]]>([
       [
         'a presentation: the viewer on the stored slides, no mark, no output',
         recurso('APRENDIZAGEM_APRESENTACAO'),
@@ -181,6 +182,20 @@ describe('TrilhaRecursoOpener', () => {
         {},
         false,
         [['abridor', 70, P, 'application/pdf']],
+      ],
+      [
+        "a file the opener failed on otherwise: the row's alert, no mark, no output",
+        recurso('ARQUIVO', { tipoRecursoUpload: 'application/pdf' }),
+        {},
+        'fails',
+        [
+          ['abridor', 70, P, 'application/pdf'],
+          [
+            'alerta',
+            'Não foi possível executar a solicitação',
+            'Não foi possível abrir o arquivo baixado. Por favor, tente novamente',
+          ],
+        ],
       ],
     ])('%s', async (_w, item, row, handedOver, expected) => {
       const { opener, events } = setUp({ handedOver });

@@ -24,6 +24,10 @@ export const RECURSO_ALERTS = {
     title: 'Não foi possível executar a solicitação',
     text: 'Você não possui um visualizador desse tipo de arquivo instalado em seu aparelho',
   },
+  openFailed: {
+    title: 'Não foi possível executar a solicitação',
+    text: 'Não foi possível abrir o arquivo baixado. Por favor, tente novamente',
+  },
 } as const;
 
 @Injectable({ providedIn: 'root' })
@@ -38,19 +42,30 @@ export class RecursoKindHandler implements ContentKindHandler {
     openStored: (ref, row, ctx) => this.openStoredTrilha(ref, row, ctx),
   };
 
-  /** Nothing is marked when no app took the file: the opener has told the learner why. */
+  /**
+   * Nothing is marked when no app took the file (the opener completes without handing it over and
+   * has told the learner why); any other failure of the opener gets the row's alert.
+   */
   openStoredTrilha(ref: TrailContentRef, row: TrilhaArquivoDownloadRow, ctx: TrailOpenContext): void {
-    this.opener
-      .openOfflineTrilha(ref.item, ref.trilhaId, row)
-      .pipe(take(1))
-      .subscribe({
-        next: () =>
-          void ctx.markViewed().then(
-            () => ctx.updateDados(ref.item),
-            (e: unknown) => ctx.failed('marcar o arquivo da trilha como visto', e),
-          ),
-        error: (e) => ctx.failed('abrir o arquivo baixado da trilha', e),
-      });
+    let handed;
+    try {
+      handed = this.opener.openOfflineTrilha(ref.item, ref.trilhaId, row);
+    } catch (e) {
+      ctx.failed('abrir o arquivo baixado da trilha', e);
+      ctx.showError(RECURSO_ALERTS.openFailed.title, RECURSO_ALERTS.openFailed.text);
+      return;
+    }
+    handed.pipe(take(1)).subscribe({
+      next: () =>
+        void ctx.markViewed().then(
+          () => ctx.updateDados(ref.item),
+          (e: unknown) => ctx.failed('marcar o arquivo da trilha como visto', e),
+        ),
+      error: (e: unknown) => {
+        ctx.failed('abrir o arquivo baixado da trilha', e);
+        ctx.showError(RECURSO_ALERTS.openFailed.title, RECURSO_ALERTS.openFailed.text);
+      },
+    });
   }
 
   matches(ref: CourseContentRef): boolean {
