@@ -8,10 +8,11 @@ import { ContentSource } from '../../models/contents.models';
 import { CURSO_CONTEUDO_SUBTIPO, type CursoConteudoModel } from '../../models/curso.model';
 import type { TrilhaItemRecord } from '../../models/trilha.model';
 import { DOCUMENT_OPENER, isNoAppFailure } from '../../platform/document-opener/document-opener';
-import { DEVICE_FILES, joinAddress } from '../../platform/files/files';
+import { DEVICE_FILES } from '../../platform/files/files';
 import { AlertsProvider } from '../alerts/alerts';
 import type { ResourceOpenerEntry } from '../content-kinds/player-entries';
 import { CourseDownloadsProvider } from '../download/course-downloads';
+import { trilhaFileAddress } from '../download-trilha/trilha-files';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { SessionStore } from '../session/session-store';
@@ -90,18 +91,11 @@ export class PlayerRecursoProvider implements ResourceOpenerEntry {
   }
 
   /**
-   * Where a path resource's file lies: {data}/{hash}/trilhas/{path}/{codItem}{extension}, the
-   * extension of the first table row with that full type (none when the table has no such row).
-   * Path downloads store their files under this same address.
+   * Where a path resource's file lies: the same address the path downloads write it to
+   * ({data}/{hash}/trilhas/{path}/{codItem}{extension of the full type}, none when the table lacks it).
    */
   trilhaFileAddress(trilhaId: number | string, codItem: number | string, mimeFull: string): string {
-    return joinAddress(
-      this.files.dataDirectory,
-      pathSegment(this.session.getHash(), 'usuário'),
-      'trilhas',
-      pathSegment(trilhaId, 'trilha'),
-      pathSegment(codItem, 'recurso') + (this.mime.getExtensionByFull(mimeFull) ?? ''),
-    );
+    return trilhaFileAddress(this.files.dataDirectory, this.session.getHash(), trilhaId, codItem, mimeFull, this.mime);
   }
 
   /**
