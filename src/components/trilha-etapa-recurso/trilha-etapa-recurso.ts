@@ -92,7 +92,13 @@ export const RECURSO_ALERTS = {
             }
             @if (showProgress()) {
               <button type="button" class="recurso-ring" (click)="onStop()" aria-label="Parar o download">
-                <circle-progress [percent]="progresso()"></circle-progress>
+                <circle-progress
+                  [percent]="progresso()"
+                  role="progressbar"
+                  aria-valuemin="0"
+                  aria-valuemax="100"
+                  [attr.aria-valuenow]="progresso()"
+                ></circle-progress>
               </button>
             }
             @if (buttons().showViewButton) {

@@ -63,7 +63,10 @@ export const RECURSO_ROW_HEIGHT = 92;
 /** After a connectivity change the list measures its viewport again (the banner moved it). */
 const RESIZE_DELAY_MS = 500;
 
-/** The circles of the stage's figures: the value with two decimals and its unit, no subtitle. */
+/**
+ * The circles of the stage's figures: the value with two decimals (decimal comma) and its unit, no subtitle. Drawn
+ * at once: the control animates from a timer of its own, which a zoneless screen never redraws.
+ */
 const FIGURE_CIRCLE: Partial<CircleProgressOptions> = {
   radius: 40,
   outerStrokeWidth: 4,
@@ -71,8 +74,10 @@ const FIGURE_CIRCLE: Partial<CircleProgressOptions> = {
   space: -4,
   innerStrokeColor: '#e7e8ea',
   showBackground: false,
-  animation: true,
+  animation: false,
   toFixed: 2,
+  // Written as Brazilians write numbers: "40,00".
+  titleFormat: (percent: number) => percent.toFixed(2).replace('.', ','),
   showTitle: true,
   showUnits: true,
   showSubtitle: false,
@@ -243,6 +248,13 @@ interface RecursoEntry {
     }
     ion-segment-button:not(.segment-button-checked) {
       --indicator-height: 0;
+    }
+    /* Three upper-case captions side by side on a phone: room for "INFORMAÇÕES". */
+    ion-segment-button {
+      --padding-start: 4px;
+      --padding-end: 4px;
+      min-width: 0;
+      letter-spacing: 0.02em;
     }
     .etapa-lista {
       flex: 1;
