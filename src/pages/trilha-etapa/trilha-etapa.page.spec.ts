@@ -37,6 +37,11 @@ async function setup(params: Record<string, unknown> = {}, online = true) {
       .queryAll(By.directive(TrilhaEtapaRecursoComponent))
       .map((d) => d.componentInstance as TrilhaEtapaRecursoComponent);
   const segments = () => [...opened.el().querySelectorAll('ion-segment-button')].map((b) => b.getAttribute('value'));
+  // The virtual list draws its rows once it has measured its viewport, which may take a frame.
+  await vi.waitFor(() => {
+    opened.el();
+    if (!rows().length) throw new Error('a lista ainda não desenhou as linhas');
+  });
   return { ...env, ...opened, rows, segments };
 }
 
@@ -90,10 +95,13 @@ describe('TrilhaEtapaPage', () => {
     expect(t.uma.last.args).toEqual([9001]);
     const fresh = { ...STAGE, andamento: 60, itens: [item(1), item(2, 'Recurso visto'), item(3)] };
     t.uma.reply(trilha(9001, { sequencias: [etapa(91, 1), fresh] }));
-    t.el();
     expect(t.page.etapa()).toBe(fresh);
-    const after = t.rows();
-    expect(after.map((r) => r.recurso()?.nome)).toEqual(['Recurso 1', 'Recurso visto', 'Recurso 3']);
+    const after = await vi.waitFor(() => {
+      t.el();
+      const rows = t.rows();
+      expect(rows.map((r) => r.recurso()?.nome)).toEqual(['Recurso 1', 'Recurso visto', 'Recurso 3']);
+      return rows;
+    });
     expect(after.some((r) => before.includes(r))).toBe(false);
   });
 
