@@ -52,12 +52,20 @@ export class DownloadTrilhaProvider {
     });
   }
 
-  /** The row of a path resource, as a result set (none or one row). Started on the call. */
+  /**
+   * The row of a path resource, as a result set (none or one row). Started on the call; a failed
+   * statement is logged and delivers nothing.
+   */
   onView(trilhaId: number, recursoId: number): Observable<SqlResultSet> {
     return issued(async () => {
       const { db, scope } = this.scope();
       return db.executeSql(`SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE ${KEY}`, [trilhaId, recursoId, ...scope]);
-    });
+    }).pipe(
+      catchError((err: unknown) => {
+        this.log.error('onView: falha', trilhaId, recursoId, errorText(err));
+        return EMPTY;
+      }),
+    );
   }
 
   /** The row of a path resource, or null. Started on subscribe; a failed statement is logged and delivers nothing. */
