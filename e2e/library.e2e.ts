@@ -333,4 +333,34 @@ describe('library', () => {
     assert.equal((await tenant.control.requests('/action/base/download/bib-rec-302')).length, 1);
     await page.context().setOffline(false);
   });
+
+  it('opens a presentation in the slide viewer, and offline again from its stored slides', T, async () => {
+    const { page, tenant } = suite;
+    await page.evaluate(() => (window as any).__device.backButton.press());
+    await page.locator('page-biblioteca-item-detalhe').waitFor({ state: 'detached' });
+    await top(page, 'page-biblioteca-items').locator('.item-card[data-item-id="310"]').click();
+    const detail = top(page, 'page-biblioteca-item-detalhe');
+    await detail.locator('.titulo', { hasText: 'Treinamento de Reclamações' }).waitFor();
+    for (const offline of [false, true]) {
+      await page.context().setOffline(offline);
+      await tenant.control.clearLog();
+      await detail.locator('.abrir ion-icon').waitFor();
+      await detail.locator('.abrir').click();
+      const viewer = top(page, 'page-player-apresentacao');
+      await viewer.waitFor({ timeout: 20_000 });
+      await page.waitForFunction(() =>
+        document.querySelector('page-player-apresentacao .pager')?.textContent?.includes('/ 3'),
+      );
+      // Every slide is shown from the device.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLImageElement>('page-player-apresentacao .big-slide img')].every(
+          (i) => i.complete && i.naturalWidth > 0,
+        ),
+      );
+      assert.equal(await viewer.locator('.big-slide img').count(), 3);
+      await page.evaluate(() => (window as any).__device.backButton.press());
+      await page.locator('page-player-apresentacao').waitFor({ state: 'detached' });
+    }
+    await page.context().setOffline(false);
+  });
 });
