@@ -257,6 +257,26 @@ describe('BibliotecaItemDetalhePage', () => {
       expect(h.page.item().titulo).toBe('Segunda');
       expect(h.page.stars()).toBe(5);
     });
+
+    // Rate 3 (slow answer), then 5: the stars drawn always end on what the tenant holds.
+    it.each([
+      { case: '5 refused at once, then 3 accepted', second: 'fail', first: 'reply', refused: 2, end: 3 },
+      { case: '5 refused at once, then 3 refused', second: 'fail', first: 'fail', refused: 2, end: 2 },
+      { case: '5 accepted, then 3 answered late', second: 'reply', first: 'reply', refused: 5, end: 5 },
+    ] as const)('two ratings racing: $case', async ({ second, first, refused, end }) => {
+      await open();
+      const drawn = () => h.el().querySelectorAll('star-input .escolhida').length;
+      h.page.onRatingChange(3);
+      const slow = lib.rating.last;
+      h.page.onRatingChange(5);
+      if (second === 'fail') lib.rating.fail(httpFailure());
+      else lib.rating.reply(item({ avaliacaoUsuario: 5 }));
+      expect([h.page.stars(), drawn()]).toEqual([refused, refused]);
+      if (first === 'fail') lib.rating.fail(httpFailure(), slow);
+      else lib.rating.reply(item({ avaliacaoUsuario: 3 }), slow);
+      expect([h.page.stars(), drawn(), h.page.item().avaliacaoUsuario]).toEqual([end, end, end]);
+      expect(alerts.shown).toHaveLength(second === 'fail' ? 1 : 0);
+    });
   });
 
   describe('comments', () => {

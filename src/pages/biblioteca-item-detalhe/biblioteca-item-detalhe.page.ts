@@ -140,8 +140,11 @@ export class BibliotecaItemDetalhePage implements OnInit, OnDestroy {
   /** The last fetch of the pronunciation failed: a tap tries again. */
   private audioFailed = false;
   private ratingSent = 0;
-  /** The stars the tenant last accepted: a refused rating puts these back. */
+  /** The stars the tenant last accepted, and which rating they answered: a refused rating puts them back. */
   private acceptedStars: number | null | undefined;
+  private acceptedSent = 0;
+  /** The learner's latest rating has been answered (accepted or refused). */
+  private latestSettled = true;
   private scrollTimer?: ReturnType<typeof setTimeout>;
   private left = false;
   private destroyed = false;
@@ -283,28 +286,37 @@ export class BibliotecaItemDetalhePage implements OnInit, OnDestroy {
 
   // ---- Rating -----------------------------------------------------------------------------------------
 
-  /** The star input already holds the new value; the whole item goes to the tenant. */
+  /**
+   * The star input already holds the new value; the whole item goes to the tenant. Ratings may be
+   * answered out of order: the newest accepted one is what the tenant holds, and once the learner's
+   * latest choice is settled the stars show exactly that.
+   */
   onRatingChange(stars: number): void {
     const item = this.item();
     item.avaliacaoUsuario = stars;
     const sent = ++this.ratingSent;
+    const settle = () => {
+      if (sent === this.ratingSent) this.latestSettled = true;
+      if (this.destroyed || !this.latestSettled) return;
+      this.item().avaliacaoUsuario = this.acceptedStars;
+      this.stars.set(this.acceptedStars);
+    };
+    this.latestSettled = false;
     this.biblioteca.sendBibliotecaItemRating(item).subscribe({
       next: (answer) => {
-        if (sent !== this.ratingSent || this.destroyed) {
-          if (answer && typeof answer === 'object') this.acceptedStars = stars;
-          return;
+        if (sent > this.acceptedSent) {
+          const fresh = answer && typeof answer === 'object' ? answer : undefined;
+          this.acceptedSent = sent;
+          this.acceptedStars = fresh?.avaliacaoUsuario ?? stars;
+          if (fresh && !this.destroyed) this.item.set(fresh);
         }
-        const fresh = answer && typeof answer === 'object' ? answer : item;
-        this.acceptedStars = fresh.avaliacaoUsuario ?? stars;
-        this.item.set(fresh);
-        this.stars.set(this.acceptedStars);
+        settle();
       },
       error: (err: unknown) => {
         this.log.error('Biblioteca: falha ao enviar a avaliação', item.id, errorText(err));
-        if (sent !== this.ratingSent || this.destroyed) return;
-        item.avaliacaoUsuario = this.acceptedStars;
-        this.stars.set(this.acceptedStars);
-        alertLibraryFailure(this.alerts, this.login, err);
+        const latest = sent === this.ratingSent;
+        settle();
+        if (latest && !this.destroyed) alertLibraryFailure(this.alerts, this.login, err);
       },
     });
   }
