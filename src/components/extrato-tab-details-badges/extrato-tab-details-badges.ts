@@ -32,7 +32,7 @@ import { closeOnBackButton } from '../extrato-tab-details/dialog-back';
     <ion-content class="ion-padding">
       @if (set(badge().nome)) {
         <div class="extrato-dialog-heading">
-          <img [src]="picture()" default="assets/img/gamificacao-badge().svg" cached alt="" />
+          <img [src]="picture()" default="assets/img/gamificacao-badge.svg" cached alt="" />
           <h2>{{ badge().nome }}</h2>
         </div>
       }

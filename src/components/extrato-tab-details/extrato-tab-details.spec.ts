@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Type } from '@angular/core';
 import { makePageContext } from '../../app/nav/page-context';
 import { createPage } from '../../testing/page';
@@ -126,5 +128,21 @@ describe('ExtratoTabDetailsBadgesComponent', () => {
       details: [],
     });
     expect(el.querySelector('.extrato-dialog-heading')).toBeNull();
+  });
+});
+
+describe("the dialogs' fallback pictures", () => {
+  it.each([
+    ['statement entry', ExtratoTabDetailsComponent, { title: 'Extrato', detail: FULL }],
+    [
+      'badge',
+      ExtratoTabDetailsBadgesComponent,
+      { title: 'Badges', badge: { id: 3, nome: 'Maratonista', imagemId: 503, total: 5 }, details: [] },
+    ],
+  ] as const)('%s: every fallback is a picture the app ships', async (_, type, params) => {
+    const { el } = await open(type, params);
+    const fallbacks = [...el.querySelectorAll('img[default]')].map((img) => img.getAttribute('default') ?? '');
+    expect(fallbacks.length).toBeGreaterThan(0);
+    for (const file of fallbacks) expect([file, existsSync(resolve('src', file))]).toEqual([file, true]);
   });
 });
