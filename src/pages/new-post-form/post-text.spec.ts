@@ -32,9 +32,10 @@ describe('post text rules', () => {
     ['1 < 2 & 3 > 2', '<p>1 &lt; 2 &amp; 3 &gt; 2</p>'],
     [`"aspas" e 'apóstrofo'`, '<p>&quot;aspas&quot; e &#39;apóstrofo&#39;</p>'],
     ['<script>alert(1)</script>', '<p>&lt;script&gt;alert(1)&lt;/script&gt;</p>'],
+    ['Olá\nMundo\r\n\r\nfim', '<p>Olá<br>Mundo<br><br>fim</p>'],
   ])('the typed text %j is sent as %j', (typed, html) => {
     expect(paragraphOf(typed)).toBe(html);
-    expect(escapeHtml(typed)).toBe(html.slice(3, -4));
+    expect(escapeHtml(typed).replace(/\r?\n/g, '<br>')).toBe(html.slice(3, -4));
   });
 
   it.each([
@@ -50,10 +51,21 @@ describe('post text rules', () => {
       '<img src=x onerror=alert(1)>',
     ],
     ['blanks at the ends trimmed', '  <p> oi </p>\n', 'oi'],
+    ['paragraphs become lines', '<p>Olá</p><p>Mundo</p>', 'Olá\nMundo'],
+    ['line breaks become lines, an empty one kept', '<p>Olá<br>Mundo<br/><br />fim</p>', 'Olá\nMundo\n\nfim'],
+    ['source line breaks are blanks', '<p>Olá\n  Mundo</p>\n<p> de novo </p>\n', 'Olá Mundo\nde novo'],
+    ['other blocks end lines too', '<div>um</div><div>dois</div><h2>três</h2>quatro', 'um\ndois\ntrês\nquatro'],
     ['nothing', undefined, ''],
   ])('edit text: %s', (_, html, text) => {
     expect(editableText(html)).toBe(text);
   });
+
+  it.each(['<p>Olá<br>Mundo</p>', '<p>Uma linha só &amp; nada mais</p>', '<p>a<br><br>b</p>'])(
+    'an edit published unchanged sends %j back',
+    (html) => {
+      expect(paragraphOf(editableText(html))).toBe(html);
+    },
+  );
 
   it('decoding runs nothing', () => {
     const w = window as unknown as { __decoded?: number };

@@ -2,6 +2,8 @@
 // escaped paragraph, and the characters an edit may not hold.
 
 const TAG = /<[^>]+>/g;
+/** A line break, or the end of a block that starts a new line when drawn. */
+const LINE_END = /<br\s*\/?>|<\/(?:p|div|li|h[1-6]|blockquote|pre|tr)\s*>/gi;
 
 /** Every tag ("<", one or more characters other than ">", the next ">") removed. */
 export function stripTags(html: string): string {
@@ -22,9 +24,18 @@ export function decodeReferences(text: string): string {
   return new DOMParser().parseFromString(text, 'text/html').documentElement.textContent ?? '';
 }
 
-/** A post's message as the text to edit: tags removed, references decoded, ends trimmed. */
+/**
+ * A post's message as the text to edit: line breaks and block ends become line breaks (a line
+ * break in the HTML source is only a blank), the other tags go, references are decoded, and the
+ * blanks at the ends of each line and of the whole are trimmed.
+ */
 export function editableText(mensagem: string | null | undefined): string {
-  return decodeReferences(stripTags(mensagem ?? '')).trim();
+  const lines = (mensagem ?? '').replace(/\s*[\r\n]+\s*/g, ' ').replace(LINE_END, '\n');
+  return decodeReferences(stripTags(lines))
+    .split('\n')
+    .map((line) => line.trim())
+    .join('\n')
+    .trim();
 }
 
 const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
@@ -33,9 +44,9 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-/** The typed text as the post's HTML: one paragraph, special characters as references. */
+/** The typed text as the post's HTML: one paragraph, special characters as references, its line breaks kept. */
 export function paragraphOf(text: string): string {
-  return '<p>' + escapeHtml(text) + '</p>';
+  return '<p>' + escapeHtml(text).replace(/\r\n?|\n/g, '<br>') + '</p>';
 }
 
 /**
