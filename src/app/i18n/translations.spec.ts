@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
@@ -43,5 +45,34 @@ describe('the language file', () => {
     expect((req.request.params as CustomHttpParams).hideLoading).toBe(true);
     req.flush({ MENU: { LIBRARY: 'Biblioteca', HOME: 'Início' } });
     expect(await loaded).toEqual({ MENU: { LIBRARY: 'Guia de Produtos', HOME: 'Início' } });
+  });
+});
+
+/** Keys that appear twice in one object of a JSON text (a parse would silently keep the last). */
+function repeatedKeys(json: string): string[] {
+  const repeated: string[] = [];
+  const stack: { keys: Set<string> | null; expectKey: boolean; path: string; last: string }[] = [];
+  for (const [token] of json.matchAll(/"(?:[^"\\]|\\.)*"|[{}[\],:]/g)) {
+    const top = stack[stack.length - 1];
+    if (token === '{' || token === '[') {
+      const path = top ? `${top.path}${top.last}.` : '';
+      stack.push({ keys: token === '{' ? new Set() : null, expectKey: token === '{', path, last: '' });
+    } else if (token === '}' || token === ']') stack.pop();
+    else if (token === ',') top.expectKey = !!top.keys;
+    else if (token !== ':' && top?.keys && top.expectKey) {
+      const key = JSON.parse(token) as string;
+      if (top.keys.has(key)) repeated.push(top.path + key);
+      top.keys.add(key);
+      top.last = key;
+      top.expectKey = false;
+    }
+  }
+  return repeated;
+}
+
+describe('the shipped language file', () => {
+  it('names each key once in every group', () => {
+    expect(repeatedKeys('{"A":1,"B":{"A":[{"A":2}],"C":3,"C":"x"},"A":{}}')).toEqual(['B.C', 'A']);
+    expect(repeatedKeys(readFileSync(resolve('src/assets/i18n/pt-br.json'), 'utf8'))).toEqual([]);
   });
 });
