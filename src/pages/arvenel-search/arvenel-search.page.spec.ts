@@ -1,5 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable } from 'rxjs';
+import ptBr from '../../assets/i18n/pt-br.json';
 import type { BuscaItem } from '../../models/busca.model';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { ArvenelSearchProvider } from '../../providers/arvenel-search/arvenel-search';
@@ -78,6 +81,28 @@ describe('ArvenelSearchPage', () => {
     expect([t.names(), t.ring()]).toEqual([[], false]);
     expect(t.search.list.map((c) => c.args)).toEqual([['a'], ['b']]);
   });
+
+  it.each([
+    ['a term', ' sem resultado ', 'Nada encontrado para "sem resultado".'],
+    ['an empty bar', '', 'Nada encontrado.'],
+  ])(
+    'a search that finds nothing says so (%s), not while the next one runs nor once it finds',
+    async (_, term, says) => {
+      const t = await setup();
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('pt-br', ptBr);
+      translate.use('pt-br');
+      const empty = () => t.el().querySelector('.search-empty')?.textContent?.trim() ?? null;
+      expect(empty()).toBeNull();
+      t.submit(term);
+      t.search.reply([]);
+      expect(empty()).toBe(says);
+      t.submit('curso');
+      expect(empty()).toBeNull();
+      t.search.reply([curso(1)]);
+      expect([empty(), t.names()]).toEqual([null, ['Curso 1']]);
+    },
+  );
 
   it('the keyboard search key takes the text in the bar, an empty one too', async () => {
     const t = await setup();

@@ -89,6 +89,14 @@ export function secondLine(item: BuscaItem): string {
       </ion-list>
       @if (isLoading()) {
         <div class="search-ring"><ion-spinner name="crescent"></ion-spinner></div>
+      } @else if (nothingFoundFor() !== undefined) {
+        <p class="search-empty">
+          @if (nothingFoundFor()) {
+            {{ 'SEARCH_PAGE.NOTHING_FOUND_FOR' | translate: { term: nothingFoundFor() } }}
+          } @else {
+            {{ 'SEARCH_PAGE.NOTHING_FOUND' | translate }}
+          }
+        </p>
       }
     </ion-content>
   `,
@@ -106,6 +114,11 @@ export function secondLine(item: BuscaItem): string {
     .search-result-kind {
       font-size: 0.8em;
       min-height: 1em;
+    }
+    .search-empty {
+      padding: 24px 16px;
+      text-align: center;
+      color: var(--ion-color-medium);
     }
     .search-ring {
       display: flex;
@@ -128,6 +141,8 @@ export class ArvenelSearchPage implements OnDestroy {
   readonly filtroTermo = signal('');
   readonly items = signal<BuscaItem[]>([]);
   readonly isLoading = signal(false);
+  /** The term of the last search when it found nothing (so the page says so, rather than stay blank). */
+  readonly nothingFoundFor = signal<string | undefined>(undefined);
   private readonly searches = new ListGeneration();
 
   constructor() {
@@ -152,9 +167,11 @@ export class ArvenelSearchPage implements OnDestroy {
     }
     this.isLoading.set(true);
     const run = this.searches.start();
-    run.request(this.search.search(this.filtroTermo()), {
+    const term = this.filtroTermo();
+    run.request(this.search.search(term), {
       next: (list) => {
         this.items.set(list);
+        this.nothingFoundFor.set(list.length ? undefined : term.trim());
         this.isLoading.set(false);
       },
       error: (err: unknown) => {
