@@ -200,18 +200,23 @@ describe('library', () => {
     const [file] = await tenant.control.requests('/action/base/download/bib-rec-301');
     assert.equal(file.authorization, false);
 
-    // Two copies of one item get two names; the toast names each path.
+    // Two copies of one item get two names; the toast names each file and its folder in words.
     for (const name of ['Manual_de_Atendimento.pdf', 'Manual_de_Atendimento_1.pdf']) {
       await detail.locator('.salvar').click();
       await page.waitForFunction(
         (name) =>
-          [...document.querySelectorAll('ion-toast')].some((t: any) => String(t.message).endsWith(`/Download/${name}`)),
+          [...document.querySelectorAll('ion-toast')].some(
+            (t: any) => String(t.message) === `Download concluído! O arquivo ${name} está na pasta Download.`,
+          ),
         name,
       );
       await detail.locator('.salvar ion-icon').waitFor();
     }
     const messages = await page.locator('ion-toast').evaluateAll((ts) => ts.map((t: any) => String(t.message)));
-    assert.ok(messages.every((m) => m.startsWith('Download concluído! Caminho: ')));
+    assert.ok(
+      messages.every((m) => !m.includes(':/')),
+      messages.join(' | '),
+    );
     const saved = await page.evaluate(async () => {
       const files = (window as any).__device.files;
       return (await files.list(files.externalRootDirectory + '/Download')).map((e: any) => e.name).sort();

@@ -1,12 +1,14 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import ptBr from '../../assets/i18n/pt-br.json';
 import type { BibliotecaItem } from '../../models/biblioteca-models';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { type DevTenant, startDevTenant } from '../../testing/dev-tenant';
 import { libraryTestBed } from '../../testing/library';
 import { LoginProvider } from '../login/login';
 import { BibliotecaProvider } from './biblioteca';
-import { deviceFileName, numberedName, toastPath } from './library-files';
+import { deviceFileName, numberedName, savedCopyPlace } from './library-files';
 
 let tenant: DevTenant;
 beforeAll(async () => {
@@ -308,14 +310,19 @@ describe('library downloads and saved copies', () => {
     ])('numbers %s as %s', (name, n, out) => expect(numberedName(name, n)).toBe(out));
 
     it.each([
-      ['file:///storage/emulated/0/Download/a_b.pdf', true, 'Download/a_b.pdf'],
-      ['file:///storage/emulated/0/Download/a_b.pdf', false, 'file:///storage/emulated/0/Download/a_b.pdf'],
-      ['file:///sdcard/Download/a_b.pdf', true, 'file:///sdcard/Download/a_b.pdf'],
-    ])('shows %s in the toast (Android %s) as %s', (address, android, shown) => {
-      expect(toastPath(address, android)).toBe(shown);
+      ['file:///storage/emulated/0/Download/a_b.pdf', { file: 'a_b.pdf', folder: 'Download' }],
+      ['opfs:/external/Download/Manual.pdf', { file: 'Manual.pdf', folder: 'Download' }],
+      ['file:///var/mobile/Documents/Relat%C3%B3rio%20final.pdf', { file: 'Relatório final.pdf', folder: 'Documents' }],
+      ['file:///a.pdf', { file: 'a.pdf', folder: undefined }],
+      ['content://', undefined],
+    ])('the toast tells where %s is: %j', (address, place) => {
+      expect(savedCopyPlace(address)).toEqual(place);
     });
 
-    it('saves two copies of one item under two names, with the path in the toast', async () => {
+    it('saves two copies of one item under two names, each named in the toast with its folder', async () => {
+      const translate = TestBed.inject(TranslateService);
+      translate.setTranslation('pt-br', ptBr);
+      translate.use('pt-br');
       const manual = await item(301);
       const first = await firstValueFrom(service.downloadFileExternally(manual));
       const second = await firstValueFrom(service.downloadFileExternally(manual));
@@ -325,8 +332,8 @@ describe('library downloads and saved copies', () => {
         'mem:/external/Download/Manual_de_Atendimento_1.pdf',
       ]);
       expect(env.toasts.created.map((t) => t.options.message)).toEqual([
-        'TOAST.DOWNLOAD.FINISHED Caminho: mem:/external/Download/Manual_de_Atendimento.pdf',
-        'TOAST.DOWNLOAD.FINISHED Caminho: mem:/external/Download/Manual_de_Atendimento_1.pdf',
+        'Download concluído! O arquivo Manual_de_Atendimento.pdf está na pasta Download.',
+        'Download concluído! O arquivo Manual_de_Atendimento_1.pdf está na pasta Download.',
       ]);
       const [request] = await tenant.control.requests(`${DOWNLOAD}bib-rec-301`);
       expect(request.authorization).toBe(false);

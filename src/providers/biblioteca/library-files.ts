@@ -12,7 +12,6 @@ import type {
   StoredFileEntry,
 } from '../../models/biblioteca-models';
 import { BibliotecaItemTipo } from '../../models/biblioteca-models';
-import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { DEVICE_FILES, joinAddress } from '../../platform/files/files';
 import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
 import { AlertsProvider } from '../alerts/alerts';
@@ -20,7 +19,7 @@ import { ApresentacaoProvider, manifestSlides } from '../apresentacao/apresentac
 import { LoginProvider } from '../login/login';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
-import { ToastsProvider } from '../toasts/toasts';
+import { type SavedCopyPlace, ToastsProvider } from '../toasts/toasts';
 import { Logger, errorText } from '../utils/logger';
 import { pathSegment } from '../utils/path-segment';
 import { PermissionsUtils } from '../utils/permissions-utils';
@@ -71,10 +70,22 @@ export function numberedName(name: string, n: number): string {
   return dot > 0 ? `${name.slice(0, dot)}_${n}${name.slice(dot)}` : `${name}_${n}`;
 }
 
-/** What the toast shows of a saved copy: on Android the part after the storage root ("Download/..."). */
-export function toastPath(address: string, android: boolean): string {
-  const at = android ? address.lastIndexOf('/0/') : -1;
-  return at < 0 ? address : address.slice(at + 3);
+/** Where a saved copy is, as the learner reads it: the file's name and its folder's name. */
+export function savedCopyPlace(address: string): SavedCopyPlace | undefined {
+  const decode = (part: string) => {
+    try {
+      return decodeURIComponent(part);
+    } catch {
+      return part;
+    }
+  };
+  const parts = address
+    .replace(/^[a-z][a-z0-9+.-]*:\/*/i, '')
+    .split('/')
+    .filter((p) => p !== '')
+    .map(decode);
+  const file = parts.pop();
+  return file ? { file, folder: parts.pop() } : undefined;
 }
 
 /** The presentation cannot be played or saved: the tenant lost or never converted its file. */
@@ -104,7 +115,6 @@ export class LibraryFiles {
   private readonly alerts = inject(AlertsProvider);
   private readonly toasts = inject(ToastsProvider);
   private readonly permissions = inject(PermissionsUtils);
-  private readonly platform = inject(DEVICE_PLATFORM);
   private readonly apresentacoes = inject(ApresentacaoProvider);
   private readonly http = inject(HttpClient);
   private readonly log = inject(Logger);
@@ -388,8 +398,7 @@ export class LibraryFiles {
         return {};
       }
       const entry = await firstValueFrom(this.doDownloadToStorage(choice.id, choice.name));
-      if (entry.nativeURL)
-        void this.toasts.showFileDownloadedToast(toastPath(entry.nativeURL, this.platform.is('android')));
+      if (entry.nativeURL) void this.toasts.showFileDownloadedToast(savedCopyPlace(entry.nativeURL));
       return entry;
     } catch (err) {
       this.log.error('handleDownloadToStorage: falha ao salvar a cópia', item.id, errorText(err));

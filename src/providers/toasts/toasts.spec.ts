@@ -19,6 +19,7 @@ describe('ToastsProvider', () => {
         DOWNLOAD: { FINISHED: 'Download concluído.' },
         PERMISSION: { NOT_SATISFIED: { STORAGE: 'Sem permissão.' } },
       },
+      SAVED_COPY: { IN_FOLDER: '{{file}} em {{folder}}.', NAMED: 'Salvo: {{file}}.' },
     });
     translate.use('pt-br');
     toasts = TestBed.inject(ToastsProvider);
@@ -27,9 +28,14 @@ describe('ToastsProvider', () => {
   it.each([
     ['showFileDownloadedToast without a path', () => toasts.showFileDownloadedToast(), 'Download concluído.'],
     [
-      'showFileDownloadedToast with a path',
-      () => toasts.showFileDownloadedToast('/Download/aula.pdf'),
-      'Download concluído. Caminho: /Download/aula.pdf',
+      'showFileDownloadedToast with the file and its folder',
+      () => toasts.showFileDownloadedToast({ file: 'aula.pdf', folder: 'Download' }),
+      'Download concluído. aula.pdf em Download.',
+    ],
+    [
+      'showFileDownloadedToast with a file only',
+      () => toasts.showFileDownloadedToast({ file: 'aula.pdf' }),
+      'Download concluído. Salvo: aula.pdf.',
     ],
     ['showInsufficientPermissionsToast', () => toasts.showInsufficientPermissionsToast(), 'Sem permissão.'],
     ['showNoConnectionToast (key missing)', () => toasts.showNoConnectionToast(), 'CONNECTION.NO_CONNECTION.TITLE'],

@@ -6,6 +6,12 @@ import { Logger } from '../utils/logger';
 
 export const TOAST_DURATION_MS = 3000;
 
+/** Where a saved copy is: its file's name and, when known, its folder's name. */
+export interface SavedCopyPlace {
+  file: string;
+  folder?: string;
+}
+
 @Injectable({ providedIn: 'root' })
 export class ToastsProvider {
   private readonly log = inject(Logger);
@@ -26,9 +32,14 @@ export class ToastsProvider {
     }
   }
 
-  showFileDownloadedToast(filePath?: string) {
+  /** The finished download, and where the copy is in words (never the storage's internal address). */
+  showFileDownloadedToast(place?: SavedCopyPlace) {
     const text = String(this.translate.instant('TOAST.DOWNLOAD.FINISHED'));
-    return this.showBottomToast(filePath ? text + ' Caminho: ' + filePath : text);
+    if (!place) return this.showBottomToast(text);
+    const where: unknown = place.folder
+      ? this.translate.instant('SAVED_COPY.IN_FOLDER', { file: place.file, folder: place.folder })
+      : this.translate.instant('SAVED_COPY.NAMED', { file: place.file });
+    return this.showBottomToast(`${text} ${String(where)}`);
   }
 
   showInsufficientPermissionsToast() {
