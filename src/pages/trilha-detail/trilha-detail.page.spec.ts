@@ -99,6 +99,28 @@ describe('TrilhaDetailPage', () => {
     t.page.onChangeConnection();
     expect(t.uma.list).toHaveLength(2);
   });
+
+  it('measures its content again 500 ms after the last change of the connection, cut or back', async () => {
+    const t = await setup();
+    t.uma.reply(PATH);
+    const content = t.el().querySelector('ion-content') as HTMLIonContentElement;
+    const recalculate = vi.fn(async () => undefined);
+    Object.defineProperty(content, 'recalculateDimensions', { value: recalculate, configurable: true });
+    vi.useFakeTimers();
+    try {
+      t.network.online = false;
+      t.page.onChangeConnection();
+      vi.advanceTimersByTime(300);
+      t.network.online = true;
+      t.page.onChangeConnection();
+      vi.advanceTimersByTime(499);
+      expect(recalculate).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(recalculate).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('the pageClosed callbacks', () => {

@@ -2,7 +2,18 @@
 // A stage opens in the stage page, which hands it back when it is left; this page hands its path
 // back to its own opener the same way.
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -40,6 +51,8 @@ import { ListGeneration } from '../../providers/utils/list-generation';
 import type { PageClosed } from '../trilha/trilha.page';
 
 export const TRILHA_ETAPA = 'TrilhaEtapa';
+/** Time the offline banner takes to show or go before the content is measured again. */
+export const CONNECTION_LAYOUT_DELAY_MS = 500;
 export const TRILHA_DETAIL_NAME = 'TrilhaDetail';
 
 export type TrilhaDetailSegment = 'etapas' | 'descricao' | 'detalhes';
@@ -276,6 +289,8 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
 
   private readonly loads = new ListGeneration();
   private destroyed = false;
+  private layoutTimer?: ReturnType<typeof setTimeout>;
+  private readonly content = viewChild<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private opening = false;
 
   constructor() {
@@ -311,6 +326,7 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.layoutTimer);
     this.loads.dispose();
   }
 
@@ -351,9 +367,16 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
     await (this.pageContext().stack ?? this.nav.stack(ROOT_STACK))?.pop();
   }
 
-  /** The connection is back: the path is read again from the tenant. */
+  /**
+   * The connection changed: back online, the path is read again from the tenant; either way the
+   * content is measured again once the offline banner has finished showing or going.
+   */
   onChangeConnection(): void {
     if (this.network.checkConnection()) this.loadItems();
+    clearTimeout(this.layoutTimer);
+    this.layoutTimer = setTimeout(() => {
+      if (!this.destroyed) void this.content()?.nativeElement.recalculateDimensions?.();
+    }, CONNECTION_LAYOUT_DELAY_MS);
   }
 
   onSegment(value: unknown): void {
