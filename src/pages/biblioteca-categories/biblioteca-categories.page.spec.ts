@@ -75,6 +75,22 @@ describe('BibliotecaCategoriesPage', () => {
     expect(el.querySelector('.categoria')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Vendas (4)');
   });
 
+  it('lays the list out again 500 ms after the offline banner shows or goes', async () => {
+    await open();
+    lib.categories.reply([cat(1, 'Manuais')]);
+    const content = h.el().querySelector('ion-content') as HTMLIonContentElement;
+    const recalculate = vi.fn(async () => undefined);
+    Object.defineProperty(content, 'recalculateDimensions', { value: recalculate, configurable: true });
+    vi.useFakeTimers();
+    h.network.change(false);
+    vi.advanceTimersByTime(499);
+    expect(recalculate).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    h.network.change(true);
+    vi.advanceTimersByTime(500);
+    expect(recalculate).toHaveBeenCalledTimes(2);
+  });
+
   it('shows a category whose picture does not load as a text row', async () => {
     await open();
     lib.categories.reply([cat(1, 'Produtos', 'https://escola.test/p.png')]);

@@ -2,7 +2,17 @@
 // category), also offline from the stored rows. A tap goes down a level: to another instance of
 // this page when the category has sub-categories, else to its items. The search filters the
 // shown level on the device.
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -36,6 +46,8 @@ import { Logger, errorText } from '../../providers/utils/logger';
 
 /** The category filter runs this long after the last keystroke. */
 export const CATEGORY_SEARCH_DELAY_MS = 300;
+/** Time the offline banner takes to show or go before the list is laid out again. */
+export const CONNECTION_LAYOUT_DELAY_MS = 500;
 
 /** Entries whose name contains the text, case ignored (Unicode upper case), accents kept. */
 export function filterCategories<T extends { descricao?: string | null }>(list: readonly T[], text: string): T[] {
@@ -100,7 +112,7 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
           </ion-buttons>
         </ion-toolbar>
       }
-      <offline-banner></offline-banner>
+      <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
 
     <ion-content>
@@ -167,6 +179,8 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
   private readonly login = inject(LoginProvider);
   private readonly log = inject(Logger);
   private readonly searchbar = viewChild(IonSearchbar);
+  private readonly content = viewChild<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
+  private layoutTimer?: ReturnType<typeof setTimeout>;
   private readonly back = injectBackAction(() => this.pageContext().stack?.pop());
 
   readonly categories = signal<BibliotecaCategoryEntry[]>([]);
@@ -199,8 +213,18 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    clearTimeout(this.layoutTimer);
     this.loads.dispose();
     this.search.dispose();
+  }
+
+  /** The offline banner showed or went: the list is laid out again under its new height. */
+  onChangeConnection(): void {
+    clearTimeout(this.layoutTimer);
+    this.layoutTimer = setTimeout(
+      () => void this.content()?.nativeElement.recalculateDimensions?.(),
+      CONNECTION_LAYOUT_DELAY_MS,
+    );
   }
 
   /** Loads the level: with the overlay, or with the pull-to-refresh gesture. Search mode stays. */
