@@ -65,6 +65,16 @@ const names = (root: FakeNavHost) =>
   root.stack.map((v) => (v.props[PAGE_CONTEXT_KEY] as PageContext | undefined)?.name);
 
 describe('PostsPage', () => {
+  it.each([
+    ['as the root: the side-menu button', 0, 'ion-menu-button'],
+    ['pushed: the back button', 1, 'ion-back-button'],
+  ])('header %s', async (_, below, button) => {
+    const { el } = await setup({}, below);
+    await flushPromises();
+    const start = el().querySelector('ion-toolbar ion-buttons[slot="start"]');
+    expect([...(start?.children ?? [])].map((c) => c.tagName.toLowerCase())).toEqual([button]);
+  });
+
   it('fetches the first page with the overlay and unlocks the orientation', async () => {
     const { pages, orientation } = await setup();
     expect(pages.list.map((c) => c.args)).toEqual([[false, 0, 10]]);
