@@ -138,35 +138,45 @@ describe('PresencaPage', () => {
     expect(released()).toBe(true);
   });
 
+  const PERMISSION = ['Permissão necessária', 'Para ler o QR Code, permita que o aplicativo use a câmera do celular.'];
+  const NO_CAMERA = ['Câmera indisponível', 'Não encontramos uma câmera neste aparelho para ler o QR Code.'];
+  const FAILED = ['Câmera indisponível', 'Não foi possível usar a câmera para ler o QR Code. Tente de novo.'];
   it.each([
     [
       'refused for good: the settings open and the page stays',
       { authorized: false, denied: true },
       2,
       'openSettings',
-      0,
+      [],
     ],
-    ['not granted: the page closes', { authorized: false, denied: false }, 1, undefined, 0],
+    [
+      'not granted: the permission alert, the page closes',
+      { authorized: false, denied: false },
+      1,
+      undefined,
+      [PERMISSION],
+    ],
     [
       'denied by error: the permission alert, the page closes',
       new QrScannerError('CAMERA_ACCESS_DENIED'),
       1,
       undefined,
-      1,
+      [PERMISSION],
     ],
-    ['unavailable: the page closes', new QrScannerError('CAMERA_UNAVAILABLE'), 1, undefined, 0],
+    [
+      'unavailable: says there is no camera, the page closes',
+      new QrScannerError('CAMERA_UNAVAILABLE'),
+      1,
+      undefined,
+      [NO_CAMERA],
+    ],
+    ['failing otherwise: says the camera failed, the page closes', new Error('falhou'), 1, undefined, [FAILED]],
   ] as const)('camera %s', async (_label, answer, stackLength, call, alerts) => {
     const { env, scanner, transparent } = await setup((s) => (s.prepareAnswer = answer as never));
     await settle();
     expect(env.root.stack).toHaveLength(stackLength);
     if (call) expect(scanner.calls).toContain(call);
-    expect(env.alerts.shown).toHaveLength(alerts);
-    if (alerts) {
-      expect(env.alerts.shown[0]).toEqual([
-        'ALERT.TITLE.HARDWARE.PERMISSION.NEEDED',
-        'ALERT.DESCRIPTION.HARDWARE.PERMISSION.CAMERA.NEEDED',
-      ]);
-    }
+    expect(env.alerts.read).toEqual(alerts);
     expect(scanner.calls).not.toContain('scan');
     expect(transparent()).toBe(false);
   });

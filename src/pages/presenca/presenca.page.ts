@@ -36,6 +36,18 @@ export const PRESENCA_TEXTS = {
   sucesso: 'Presença realizada com sucesso',
 } as const;
 
+const PERMISSION_NEEDED = [
+  'ALERT.TITLE.HARDWARE.PERMISSION.NEEDED',
+  'ALERT.DESCRIPTION.HARDWARE.PERMISSION.CAMERA.NEEDED',
+] as const;
+/** Why the page closes without a camera (title and text keys), by the scanner's error name. */
+export const CAMERA_PROBLEMS: Record<QrScannerErrorNames, readonly [string, string]> = {
+  [QrScannerErrorNames.CAMERA_ACCESS_DENIED]: PERMISSION_NEEDED,
+  [QrScannerErrorNames.CAMERA_ACCESS_RESTRICTED]: PERMISSION_NEEDED,
+  [QrScannerErrorNames.CAMERA_UNAVAILABLE]: ['PRESENCA_CAMERA.TITLE', 'PRESENCA_CAMERA.UNAVAILABLE'],
+  [QrScannerErrorNames.UNEXPECTED_ERROR]: ['PRESENCA_CAMERA.TITLE', 'PRESENCA_CAMERA.FAILED'],
+};
+
 export type PresencaState =
   'idle' | 'preparing' | 'scanning' | 'checking' | 'sending' | 'rejected' | 'settings' | 'left';
 
@@ -151,19 +163,13 @@ export class PresencaPage implements OnDestroy {
           void this.scanner.openSettings().catch((e: unknown) => this.log.error('Falha ao abrir as configurações', e));
         } else {
           this.log.error('Permission denied for this runtime.');
-          void this.leave();
+          this.closeWithoutCamera(QrScannerErrorNames.CAMERA_ACCESS_RESTRICTED);
         }
       },
       (err: unknown) => {
         if (this.state() !== 'preparing') return;
         this.log.error('Falha ao preparar a câmera', err);
-        if ((err as { name?: unknown } | null)?.name === QrScannerErrorNames.CAMERA_ACCESS_DENIED) {
-          void this.alerts.showOkButtonAlert(
-            'ALERT.TITLE.HARDWARE.PERMISSION.NEEDED',
-            'ALERT.DESCRIPTION.HARDWARE.PERMISSION.CAMERA.NEEDED',
-          );
-        }
-        void this.leave();
+        this.closeWithoutCamera((err as { name?: unknown } | null)?.name);
       },
     );
   }
@@ -174,7 +180,7 @@ export class PresencaPage implements OnDestroy {
       status = await this.scanner.show();
     } catch (e) {
       this.log.error('Falha ao mostrar a câmera', e);
-      void this.leave();
+      this.closeWithoutCamera();
       return;
     }
     if (this.state() !== 'preparing') return;
@@ -199,9 +205,17 @@ export class PresencaPage implements OnDestroy {
       },
       error: (e: unknown) => {
         this.log.error('Falha na leitura do QR Code', e);
-        void this.leave();
+        this.closeWithoutCamera();
       },
     });
+  }
+
+  /** The camera cannot be used: the learner is told why, and the page closes. */
+  private closeWithoutCamera(reason?: unknown): void {
+    const [title, text] =
+      CAMERA_PROBLEMS[reason as QrScannerErrorNames] ?? CAMERA_PROBLEMS[QrScannerErrorNames.UNEXPECTED_ERROR];
+    void this.alerts.showOkButtonAlert(title, text);
+    void this.leave();
   }
 
   /** Only a JSON object is sent; any other text is refused without a request. */
