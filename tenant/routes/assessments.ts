@@ -7,6 +7,7 @@
 // Seeds: avaliacoes (questions by assessment kind), conteudos and itens (by enrolment id).
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
+import { raiseLessonProgress } from './lesson-progress.ts';
 
 export const ASSESSMENT_PAGE = '/lms/mobile.html';
 /** The app closes the assessment window when a page starts loading an address with this prefix. */
@@ -218,7 +219,8 @@ export function register(router: Router): void {
         nota,
         data: new Date().toISOString(),
       });
-      // Answered is done: the node and its item detail say so from now on.
+      // Answered is done: the node, its item detail, its module and the enrolment say so from now on.
+      raiseLessonProgress(state, String(req.user?.usuarioid ?? ''), m, node.id, 100);
       Object.assign(node, { andamento: 100, concluido: true, iniciado: true });
       const detail = state.data['itens']?.[m.id]?.[node.id];
       if (detail && typeof detail === 'object') Object.assign(detail, { andamento: 100, concluido: true });

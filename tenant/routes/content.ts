@@ -10,6 +10,7 @@ import { mimeTypeOf } from '../mime.ts';
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
 import { FIXTURES_DIR } from './session.ts';
+import { raiseLessonProgress } from './lesson-progress.ts';
 
 const DIGITS = /^\d+$/;
 const NUMBER = /^\d+(\.\d+)?$/;
@@ -227,6 +228,7 @@ export function register(router: Router): void {
         conteudo: Number(param(req, 'conteudo')),
         usuarioid: req.user?.usuarioid,
       });
+      raiseLessonProgress(state, learner(req), m, Number(param(req, 'conteudo')), 100);
       return { json: true };
     }),
   );

@@ -130,6 +130,63 @@ describe('content', () => {
   });
 });
 
+describe('lesson progress', () => {
+  const node = (tree: any[], id: number): any => {
+    for (const n of tree) {
+      if (n.id === id) return n;
+      const inner = node(n.children ?? [], id);
+      if (inner) return inner;
+    }
+  };
+  // What the course page, My courses and the favourites read after each registration.
+  async function progress(conteudo: number) {
+    const tree = (await call('/api/mobile/v1/matricula/5001/conteudo/', ana)).json;
+    const lesson = node(tree, conteudo);
+    const detail = (await call(`/action/rest/lms/matriculas/5001/conteudo/${conteudo}?registrarAcesso=false`, ana))
+      .json;
+    const active = (await call('/action/rest/lms/matriculas?s=-1&m=-1', ana, { statusMatricula: ['MATRICULADO'] }))
+      .json;
+    const favourites = (await call('/action/rest/favoritos/usuario/cursos', ana, {})).json;
+    return {
+      lesson: [lesson.andamento, !!lesson.concluido, !!lesson.iniciado],
+      detail: detail.andamento,
+      module: tree.find((m: any) => node([m], conteudo)).andamento,
+      enrolment: active.find((m: any) => m.id === 5001).andamento,
+      favourite: favourites.find((f: any) => f.id === 201).andamento,
+    };
+  }
+
+  const ACCESSES = [
+    ['a file', 1014, [100, true, true], 100, 7, 47],
+    ['a presentation', 1022, [100, true, true], 100, 10, 48],
+    ['a podcast', 1023, [100, true, true], 100, 14, 50],
+    ['a video (started only)', 1016, [1, false, true], 1, 0, 45],
+    ['a SCORM lesson (its runtime reports it)', 1013, [60, false, true], 60, 0, 45],
+  ] as const;
+  for (const [label, conteudo, lesson, detail, module, enrolment] of ACCESSES) {
+    it(`an access to ${label} moves the lesson, its module, the enrolment and the favourite`, async () => {
+      await call(`/action/rest/lms/matriculas/5001/conteudo/${conteudo}?registrarAcesso=true`, ana);
+      assert.deepEqual(await progress(conteudo), { lesson, detail, module, enrolment, favourite: enrolment });
+      // A second access adds nothing.
+      await call(`/action/rest/lms/matriculas/5001/conteudo/${conteudo}?registrarAcesso=true`, ana);
+      assert.equal((await progress(conteudo)).enrolment, enrolment);
+    });
+  }
+
+  it('a video is done once its end is reported; a mere read moves nothing', async () => {
+    await call('/action/rest/lms/matriculas/5001/conteudo/1019?registrarAcesso=false', ana);
+    assert.deepEqual((await progress(1019)).lesson, [0, false, false]);
+    await call('/action/rest/lms/matriculas/5001/conteudo/1019/video/finished', ana);
+    assert.deepEqual(await progress(1019), {
+      lesson: [100, true, true],
+      detail: 100,
+      module: 14,
+      enrolment: 50,
+      favourite: 50,
+    });
+  });
+});
+
 describe('conclusion', () => {
   it('answers the status codes as text and concludes an enrolment into the history', async () => {
     const auto = await call('/action/rest/lms/matriculas/5001/conclusao/status?isconclusaomanual=0', ana);

@@ -6,6 +6,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
+import { recordLessonAccess } from './lesson-progress.ts';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 const DIGITS = /^\d+$/;
@@ -138,6 +139,7 @@ export function register(router: Router): void {
           conteudo: Number(conteudo),
           data: new Date().toISOString(),
         });
+        recordLessonAccess(state, learnerId(req), m, Number(conteudo));
       }
       return { json: detail };
     }),
