@@ -1,13 +1,10 @@
-// What the full-screen player pages (the YouTube and Vimeo players, the slide viewer) share: the
-// page context and title, the hardware back action held while the page is shown, the side-menu
-// button when the page is a stack's root, and the screen orientation they lock and free.
+// What the full-screen player pages (the YouTube and Vimeo players, the slide viewer) share on top
+// of a stack page's life: the title, the back action held from the start of the entrance, and the
+// screen orientation they lock and free.
 import { Directive, inject, input, signal } from '@angular/core';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { type OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
-import { injectBackAction } from './back-action';
-import type { NavStack } from './nav-stack';
-import { NavService, ROOT_STACK } from './nav.service';
-import { NO_PAGE_CONTEXT } from './page-context';
+import { StackPage } from './stack-page';
 
 /** The toolbar of the video players: the menu button at a root, the back button elsewhere, and the title. */
 export const PLAYER_HEADER_TEMPLATE = `
@@ -61,33 +58,18 @@ export const PLAYER_STAGE_STYLES = `
 `;
 
 @Directive()
-export abstract class PlayerPage {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
+export abstract class PlayerPage extends StackPage {
   /** Given by every opener; the page never reads it. */
   readonly parentPage = input<unknown>();
 
-  protected readonly nav = inject(NavService);
   protected readonly platform = inject(DEVICE_PLATFORM);
   protected readonly orientation = inject(SCREEN_ORIENTATION);
-  private readonly back = injectBackAction(() => this.stack()?.pop());
+  protected override readonly backFrom = 'willEnter';
 
   readonly titulo = signal<string | undefined>(undefined);
-  /** Shows the side-menu button instead of the back button. */
-  readonly isRoot = signal(true);
-  /** Whether the page follows `isRoot` (the slide viewer always shows its back button). */
-  protected readonly showsMenuAtRoot: boolean = true;
 
-  ionViewWillEnter(): void {
-    // Held from the start of the entrance, so a press during the transition leaves this page.
-    this.back.enter();
-    if (!this.showsMenuAtRoot) return;
-    void this.stack()
-      ?.canGoBack()
-      .then((below) => this.isRoot.set(!below));
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     this.leaving();
     void this.platform.ready().then(() => this.orientation.unlock());
   }
@@ -99,9 +81,5 @@ export abstract class PlayerPage {
 
   protected lockOrientation(lock: OrientationLock): void {
     void this.platform.ready().then(() => this.orientation.lock(lock));
-  }
-
-  protected stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

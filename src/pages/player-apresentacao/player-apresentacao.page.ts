@@ -156,7 +156,8 @@ export class PlayerApresentacaoPage extends PlayerPage implements OnInit, AfterV
     }
   }
 
-  ionViewDidEnter(): void {
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
     void this.onEnter();
   }
 

@@ -138,7 +138,8 @@ export class VideoLinkPlayerYoutubePage extends PlayerPage implements OnInit, Af
     this.initPlayer();
   }
 
-  ionViewDidEnter(): void {
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
     this.lockOrientation(OrientationLock.LANDSCAPE);
   }
 
