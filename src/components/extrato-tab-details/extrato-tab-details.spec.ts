@@ -1,3 +1,5 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Type } from '@angular/core';
 import { makePageContext } from '../../app/nav/page-context';
 import { createPage } from '../../testing/page';
@@ -126,5 +128,19 @@ describe('ExtratoTabDetailsBadgesComponent', () => {
       details: [],
     });
     expect(el.querySelector('.extrato-dialog-heading')).toBeNull();
+  });
+});
+
+describe('statement dialog pictures', () => {
+  it.each([
+    ['record', ExtratoTabDetailsComponent, { title: 'Missões', detail: FULL }],
+    ['badge', ExtratoTabDetailsBadgesComponent, { title: 'Badges', badge: { nome: 'Maratonista', imagemId: 503 } }],
+  ] as const)('the %s dialog shows the badge picture in place of one that fails', async (_kind, type, params) => {
+    const { el, f } = await open(type, params);
+    const img = el.querySelector<HTMLImageElement>('.extrato-dialog-heading img');
+    img?.dispatchEvent(new Event('error'));
+    f.detectChanges();
+    expect(img?.getAttribute('src')).toBe('assets/img/gamificacao-badge.svg');
+    expect(existsSync(join('src', img?.getAttribute('src') ?? ''))).toBe(true);
   });
 });
