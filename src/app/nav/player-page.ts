@@ -2,6 +2,15 @@
 // of a stack page's life: the title, the back action held from the start of the entrance, and the
 // screen orientation they lock and free.
 import { Directive, inject, input, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslatePipe } from '@ngx-translate/core';
+import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { type OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
 import { StackPage } from './stack-page';
@@ -27,6 +36,19 @@ export const PLAYER_HEADER_TEMPLATE = `
     ></offline-banner>
   </ion-header>
 `;
+
+/** What the header template and the video stage use. */
+export const PLAYER_PAGE_IMPORTS = [
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  OfflineBannerComponent,
+  TranslatePipe,
+];
 
 /** The black stage of the video players, with the line shown when nothing can play. */
 export const PLAYER_STAGE_STYLES = `

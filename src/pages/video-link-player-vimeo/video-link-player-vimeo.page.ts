@@ -14,17 +14,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { PLAYER_HEADER_TEMPLATE, PLAYER_STAGE_STYLES, PlayerPage } from '../../app/nav/player-page';
-import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import {
+  PLAYER_HEADER_TEMPLATE,
+  PLAYER_PAGE_IMPORTS,
+  PLAYER_STAGE_STYLES,
+  PlayerPage,
+} from '../../app/nav/player-page';
 import type { BibliotecaItem } from '../../models/biblioteca-models';
 import {
   ContentSource,
@@ -67,17 +64,7 @@ export function playableVideoAddress(address: string | undefined): boolean {
 
 @Component({
   selector: 'page-video-link-player-vimeo',
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    OfflineBannerComponent,
-    TranslatePipe,
-  ],
+  imports: PLAYER_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
   template:
     PLAYER_HEADER_TEMPLATE +
