@@ -5,9 +5,10 @@
 // The same page is the learning paths' web player at "#/trilhaplayer/<path>/<resource>/<kind>": it
 // shows the resource's name from its detail (the learner closes the window to go back).
 // Seeds: avaliacoes (questions by assessment kind), conteudos and itens (by enrolment id).
-import type { Router, TenantReply, TenantRequest } from '../router.ts';
+import type { Router, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
 import { raiseLessonProgress } from './lesson-progress.ts';
+import { DIGITS, fail, guarded } from './answers.ts';
 
 export const ASSESSMENT_PAGE = '/lms/mobile.html';
 /** The app closes the assessment window when a page starts loading an address with this prefix. */
@@ -15,7 +16,6 @@ export const ASSESSMENT_EXIT_PREFIX = 'arvenel://salaaula/';
 /** Where the web-login step keeps the learner's web session in the window's session storage. */
 const AUTH_STATE_KEY = 'arvenel.auth.state';
 const KINDS = ['AVALIACAO_REACAO', 'AVALIACAO_APRENDIZAGEM', 'AUTO_AVALIACAO'];
-const DIGITS = /^\d+$/;
 
 /** A JSON literal that cannot end the script element it is written into. */
 function jsLiteral(value: unknown): string {
@@ -141,13 +141,6 @@ button:disabled{opacity:.5}
 `;
 }
 
-class Reply extends Error {
-  constructor(readonly reply: TenantReply) {
-    super(String(reply.status));
-  }
-}
-const fail = (status: number, message: string) => new Reply({ status, json: { message } });
-
 function findNode(nodes: any[] | undefined, id: number): any {
   for (const n of nodes ?? []) {
     if (n?.id === id) return n;
@@ -168,17 +161,6 @@ function assessment(req: TenantRequest, state: TenantState): { m: any; node: any
   if (!node || !KINDS.includes(node.tipo)) throw fail(404, 'Avaliação não encontrada');
   return { m, node };
 }
-
-const guarded =
-  (fn: (req: TenantRequest, state: TenantState) => TenantReply) =>
-  (req: TenantRequest, state: TenantState): TenantReply => {
-    try {
-      return fn(req, state);
-    } catch (e) {
-      if (e instanceof Reply) return e.reply;
-      throw e;
-    }
-  };
 
 export function register(router: Router): void {
   router.get(ASSESSMENT_PAGE, () => ({ text: page(), contentType: 'text/html; charset=utf-8' }), { auth: false });

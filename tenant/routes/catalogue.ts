@@ -8,32 +8,13 @@
 // picture), matriculas (the learner's enrolments, which an enrolment adds to).
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
+import { DIGITS, fail, guarded } from './answers.ts';
 
-const DIGITS = /^\d+$/;
 const MAX_INTEGER = 2147483647;
 const DAY_MS = 86_400_000;
 const REST = '/action/rest';
 /** Entries of a page when the client does not say. */
 const DEFAULT_PAGE = 16;
-
-class Reply extends Error {
-  constructor(readonly reply: TenantReply) {
-    super(String(reply.status));
-  }
-}
-
-const fail = (status: number, message: string) => new Reply({ status, json: { message } });
-
-const guarded =
-  (fn: (req: TenantRequest, state: TenantState) => TenantReply) =>
-  (req: TenantRequest, state: TenantState): TenantReply => {
-    try {
-      return fn(req, state);
-    } catch (e) {
-      if (e instanceof Reply) return e.reply;
-      throw e;
-    }
-  };
 
 function digits(value: string | null | undefined, name: string): number {
   if (!DIGITS.test(value ?? '')) throw fail(400, `${name} inválido`);

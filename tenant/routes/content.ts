@@ -9,44 +9,16 @@ import { join, sep } from 'node:path';
 import { mimeTypeOf } from '../mime.ts';
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
+import { DIGITS, fail, guarded, learnerKey, param } from './answers.ts';
 import { FIXTURES_DIR } from './session.ts';
 import { raiseLessonProgress } from './lesson-progress.ts';
 
-const DIGITS = /^\d+$/;
 const NUMBER = /^\d+(\.\d+)?$/;
-
-class Reply extends Error {
-  constructor(readonly reply: TenantReply) {
-    super(String(reply.status));
-  }
-}
-const fail = (status: number, message: string) => new Reply({ status, json: { message } });
-
-function param(req: TenantRequest, name: string, re = DIGITS): string {
-  const v = req.params[name] ?? '';
-  if (!re.test(v)) throw fail(400, `${name} inválido`);
-  return v;
-}
-
-const guarded =
-  (fn: (req: TenantRequest, state: TenantState) => TenantReply) =>
-  (req: TenantRequest, state: TenantState): TenantReply => {
-    try {
-      return fn(req, state);
-    } catch (e) {
-      if (e instanceof Reply) return e.reply;
-      throw e;
-    }
-  };
-
-function learner(req: TenantRequest): string {
-  return String(req.user?.usuarioid ?? '');
-}
 
 /** The learner's own enrolment; another learner's is as unknown as a missing one. */
 function ownEnrolment(state: TenantState, req: TenantRequest, name = 'matricula'): any {
   const wanted = Number(param(req, name));
-  const list: any[] = state.data['matriculas']?.[learner(req)] ?? [];
+  const list: any[] = state.data['matriculas']?.[learnerKey(req)] ?? [];
   const m = list.find((x) => x.id === wanted);
   if (!m) throw fail(404, 'Matrícula não encontrada');
   return m;
@@ -129,12 +101,12 @@ export function register(router: Router): void {
       const key = `${m.id}/${param(req, 'conteudo')}`;
       list(state, 'scormCalls').push({ operacao: 'Initialize', chave: key, usuarioid: req.user?.usuarioid });
       // What the package last committed, else the seed's first values.
-      const runtime = state.data['scormRuntime']?.[learner(req)]?.[key];
+      const runtime = state.data['scormRuntime']?.[learnerKey(req)]?.[key];
       const seed = state.data['scorm'] ?? {};
       const first = seed[key] ?? seed['padrao'] ?? {};
       return {
         json: runtime ?? {
-          'cmi.core.student_id': String(req.user?.usuarioid ?? ''),
+          'cmi.core.student_id': learnerKey(req),
           'cmi.core.student_name': String(req.user?.firstName ?? req.user?.nome ?? ''),
           ...first,
         },
@@ -158,7 +130,7 @@ export function register(router: Router): void {
           throw fail(400, 'Corpo do formulário inválido');
         }
         const runtime = (state.data['scormRuntime'] ??= {});
-        (runtime[learner(req)] ??= {})[key] = record;
+        (runtime[learnerKey(req)] ??= {})[key] = record;
         list(state, 'scormCalls').push({ operacao, chave: key, usuarioid: req.user?.usuarioid, dados: record });
         return { text: 'true' };
       }),
@@ -228,7 +200,7 @@ export function register(router: Router): void {
         conteudo: Number(param(req, 'conteudo')),
         usuarioid: req.user?.usuarioid,
       });
-      raiseLessonProgress(state, learner(req), m, Number(param(req, 'conteudo')), 100);
+      raiseLessonProgress(state, learnerKey(req), m, Number(param(req, 'conteudo')), 100);
       return { json: true };
     }),
   );

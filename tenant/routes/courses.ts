@@ -4,20 +4,12 @@
 // enrolment id), conclusao, favoritos (by learner id), cursos (the catalogue).
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Router, TenantReply, TenantRequest } from '../router.ts';
+import type { Router, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
+import { DIGITS, fail, guarded } from './answers.ts';
 import { recordLessonAccess } from './lesson-progress.ts';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
-const DIGITS = /^\d+$/;
-
-class Reply extends Error {
-  constructor(readonly reply: TenantReply) {
-    super(String(reply.status));
-  }
-}
-
-const fail = (status: number, message: string) => new Reply({ status, json: { message } });
 
 function id(req: TenantRequest, name: string): string {
   const v = req.params[name] ?? '';
@@ -59,17 +51,6 @@ function favouritesOf(state: TenantState, req: TenantRequest): any[] {
 function course(state: TenantState, courseId: number): any {
   return ((state.data['cursos'] as any[]) ?? []).find((c) => c.id === courseId);
 }
-
-const guarded =
-  (fn: (req: TenantRequest, state: TenantState) => TenantReply) =>
-  (req: TenantRequest, state: TenantState): TenantReply => {
-    try {
-      return fn(req, state);
-    } catch (e) {
-      if (e instanceof Reply) return e.reply;
-      throw e;
-    }
-  };
 
 export function register(router: Router): void {
   // Active list (and any other status the filter names), whole or paged.

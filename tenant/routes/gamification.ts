@@ -5,27 +5,7 @@
 // place order), destaques (the tenant's current highlights, newest first).
 import type { Router, TenantReply, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
-
-const DIGITS = /^\d+$/;
-
-class Reply extends Error {
-  constructor(readonly reply: TenantReply) {
-    super(String(reply.status));
-  }
-}
-
-const fail = (status: number, message: string) => new Reply({ status, json: { message } });
-
-const guarded =
-  (fn: (req: TenantRequest, state: TenantState) => TenantReply) =>
-  (req: TenantRequest, state: TenantState): TenantReply => {
-    try {
-      return fn(req, state);
-    } catch (e) {
-      if (e instanceof Reply) return e.reply;
-      throw e;
-    }
-  };
+import { DIGITS, fail, guarded } from './answers.ts';
 
 /** One page: `s` the offset, `m` the page size, both required whole numbers, as the tenant asks. */
 function page<T>(list: T[], req: TenantRequest): T[] {

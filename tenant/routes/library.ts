@@ -7,29 +7,9 @@
 // dataComentario, comentario }) are listed two levels deep, added and deleted by their author;
 // ratings are kept per learner in `avaliacoesBiblioteca` (what was posted, whole, in
 // `avaliacoesEnviadas`).
-import type { Router, TenantReply, TenantRequest } from '../router.ts';
+import type { Router, TenantRequest } from '../router.ts';
 import type { TenantState } from '../state.ts';
-
-const DIGITS = /^\d+$/;
-
-class Reply extends Error {
-  constructor(readonly reply: TenantReply) {
-    super(String(reply.status));
-  }
-}
-
-const fail = (status: number, message: string) => new Reply({ status, json: { message } });
-
-const guarded =
-  (fn: (req: TenantRequest, state: TenantState) => TenantReply) =>
-  (req: TenantRequest, state: TenantState): TenantReply => {
-    try {
-      return fn(req, state);
-    } catch (e) {
-      if (e instanceof Reply) return e.reply;
-      throw e;
-    }
-  };
+import { DIGITS, fail, guarded } from './answers.ts';
 
 function library(state: TenantState): any {
   const b = (state.data['biblioteca'] ??= {});

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Type } from '@angular/core';
 import { makePageContext } from '../../app/nav/page-context';
 import { createPage } from '../../testing/page';
@@ -131,18 +131,16 @@ describe('ExtratoTabDetailsBadgesComponent', () => {
   });
 });
 
-describe("the dialogs' fallback pictures", () => {
+describe('statement dialog pictures', () => {
   it.each([
-    ['statement entry', ExtratoTabDetailsComponent, { title: 'Extrato', detail: FULL }],
-    [
-      'badge',
-      ExtratoTabDetailsBadgesComponent,
-      { title: 'Badges', badge: { id: 3, nome: 'Maratonista', imagemId: 503, total: 5 }, details: [] },
-    ],
-  ] as const)('%s: every fallback is a picture the app ships', async (_, type, params) => {
-    const { el } = await open(type, params);
-    const fallbacks = [...el.querySelectorAll('img[default]')].map((img) => img.getAttribute('default') ?? '');
-    expect(fallbacks.length).toBeGreaterThan(0);
-    for (const file of fallbacks) expect([file, existsSync(resolve('src', file))]).toEqual([file, true]);
+    ['record', ExtratoTabDetailsComponent, { title: 'Missões', detail: FULL }],
+    ['badge', ExtratoTabDetailsBadgesComponent, { title: 'Badges', badge: { nome: 'Maratonista', imagemId: 503 } }],
+  ] as const)('the %s dialog shows the badge picture in place of one that fails', async (_kind, type, params) => {
+    const { el, f } = await open(type, params);
+    const img = el.querySelector<HTMLImageElement>('.extrato-dialog-heading img');
+    img?.dispatchEvent(new Event('error'));
+    f.detectChanges();
+    expect(img?.getAttribute('src')).toBe('assets/img/gamificacao-badge.svg');
+    expect(existsSync(join('src', img?.getAttribute('src') ?? ''))).toBe(true);
   });
 });

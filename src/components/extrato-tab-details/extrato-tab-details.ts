@@ -9,33 +9,21 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { AchievementItemRecord, BadgeItemRecord } from '../../models/gamificacao.model';
-import { imgSrcBase, pictureAddress } from '../../providers/gamificacao/gamificacao-address';
-import { formatTenantDate, isSet } from '../../providers/gamificacao/gamificacao-format';
 import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
-import { LoginProvider } from '../../providers/login/login';
-import { closeOnBackButton } from './dialog-back';
+import { EXTRATO_DIALOG_HEADER, ExtratoDialog } from './extrato-dialog';
 
 @Component({
   selector: 'extrato-tab-details',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ImagePreloadDirective, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="extrato-dialog-back" aria-label="Voltar" (click)="close()">
-            <i class="fa fa-arrow-left" aria-hidden="true"></i>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ title() }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+  template:
+    EXTRATO_DIALOG_HEADER +
+    `
     <ion-content class="ion-padding">
       @if (set(detail().achievement)) {
         <div class="extrato-dialog-heading">
-          <img [src]="picture(detail().imagemId)" default="assets/img/gamificacao-badge.svg" cached alt="" />
+          <img [src]="picture(detail().imagemId)" [default]="fallbackPicture" cached alt="" />
           <h2>{{ detail().achievement }}</h2>
         </div>
       }
@@ -65,7 +53,7 @@ import { closeOnBackButton } from './dialog-back';
         <div class="extrato-badge-grid">
           @for (badge of badges(); track $index) {
             <div class="extrato-badge">
-              <img [src]="picture(badge.imagemId)" default="assets/img/gamificacao-badge.svg" cached alt="" />
+              <img [src]="picture(badge.imagemId)" [default]="fallbackPicture" cached alt="" />
               <span class="extrato-badge-total">{{ badge.total }}</span>
             </div>
           }
@@ -77,35 +65,12 @@ import { closeOnBackButton } from './dialog-back';
   `,
   styleUrl: './extrato-dialog.scss',
 })
-export class ExtratoTabDetailsComponent {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
-  private readonly base = imgSrcBase(inject(LoginProvider));
+export class ExtratoTabDetailsComponent extends ExtratoDialog {
   private readonly html = inject(HtmlUtilsProvider);
-  readonly title = input('', { transform: (v: string | undefined) => v ?? '' });
   readonly detail = input<AchievementItemRecord, AchievementItemRecord | undefined>({}, { transform: (v) => v ?? {} });
   readonly badges = computed<readonly BadgeItemRecord[]>(() => {
     const badges = this.detail().badges;
     return Array.isArray(badges) ? badges : [];
   });
   readonly description = computed<SafeHtml>(() => this.html.trustedHtml(this.detail().descricaoAchievement ?? ''));
-
-  constructor() {
-    closeOnBackButton(() => void this.close());
-  }
-
-  set(value: unknown): boolean {
-    return isSet(value);
-  }
-
-  date(value: AchievementItemRecord['dataAchievement']): string {
-    return formatTenantDate(value);
-  }
-
-  picture(fileId: BadgeItemRecord['imagemId']): string {
-    return pictureAddress(this.base, fileId);
-  }
-
-  close(): Promise<boolean> {
-    return this.pageContext().dismiss();
-  }
 }

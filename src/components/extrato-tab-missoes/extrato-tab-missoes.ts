@@ -2,20 +2,14 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ExtratoMissoesProvider } from '../../providers/extrato-missoes/extrato-missoes';
 import { ExtratoTabListComponent } from '../extrato-tab-list/extrato-tab-list';
-import { ExtratoPagedTab } from '../extrato-tab-pontos/extrato-paged-tab';
+import { ACHIEVEMENT_TAB_TEMPLATE, ExtratoPagedTab, PAGED_TAB_STYLES } from '../extrato-tab-pontos/extrato-paged-tab';
 
 @Component({
   selector: 'extrato-tab-missoes',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [ExtratoTabListComponent],
-  template: `<extrato-tab-list
-    look="achievement"
-    [rows]="cardsPageInfo()"
-    [imgSrcBase]="imgSrcBase"
-    (rowTap)="presentModal($event)"
-    (loadMore)="loadMoreData($event)"
-  />`,
-  styles: ':host { display: block; height: 100%; }',
+  template: ACHIEVEMENT_TAB_TEMPLATE,
+  styles: PAGED_TAB_STYLES,
 })
 export class ExtratoTabMissoesComponent extends ExtratoPagedTab {
   readonly dialogTitle = 'Missões';

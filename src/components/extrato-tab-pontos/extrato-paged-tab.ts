@@ -13,6 +13,17 @@ import { ListGeneration } from '../../providers/utils/list-generation';
 import type { InfiniteScrollHandle } from '../extrato-tab-list/extrato-tab-list';
 import { ExtratoTabDetailsComponent } from '../extrato-tab-details/extrato-tab-details';
 
+/** The list of the three achievement tabs (challenges, missions, journeys): pictures and points. */
+export const ACHIEVEMENT_TAB_TEMPLATE = `<extrato-tab-list
+  look="achievement"
+  [rows]="cardsPageInfo()"
+  [imgSrcBase]="imgSrcBase"
+  (rowTap)="presentModal($event)"
+  (loadMore)="loadMoreData($event)"
+/>`;
+/** A tab fills the height its tab bar leaves. */
+export const PAGED_TAB_STYLES = ':host { display: block; height: 100%; }';
+
 /** Wait before each page is asked for. */
 export const LOAD_DELAY_MS = 500;
 

@@ -2,7 +2,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ExtratoPontosProvider } from '../../providers/extrato-pontos/extrato-pontos';
 import { ExtratoTabListComponent } from '../extrato-tab-list/extrato-tab-list';
-import { ExtratoPagedTab } from './extrato-paged-tab';
+import { ExtratoPagedTab, PAGED_TAB_STYLES } from './extrato-paged-tab';
 
 @Component({
   selector: 'extrato-tab-pontos',
@@ -14,7 +14,7 @@ import { ExtratoPagedTab } from './extrato-paged-tab';
     (rowTap)="presentModal($event)"
     (loadMore)="loadMoreData($event)"
   />`,
-  styles: ':host { display: block; height: 100%; }',
+  styles: PAGED_TAB_STYLES,
 })
 export class ExtratoTabPontosComponent extends ExtratoPagedTab {
   readonly dialogTitle = 'Extrato';

@@ -1,6 +1,6 @@
 // Notification settings: a fixed list of on/off switches. A moved switch shows its new position
 // and changes nothing else: the settings are neither stored nor sent.
-import { Component, inject, signal, input } from '@angular/core';
+import { Component } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,10 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { injectBackAction } from '../../app/nav/back-action';
-import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
+import { StackPage } from '../../app/nav/stack-page';
 
 export interface ConfigurationSetting {
   name: string;
@@ -85,34 +82,11 @@ export function notificationSettings(): ConfigurationSetting[] {
     }
   `,
 })
-export class ConfigurationsPage {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
-  private readonly nav = inject(NavService);
-  private readonly back = injectBackAction(() => this.stack()?.pop());
-
+export class ConfigurationsPage extends StackPage {
   readonly configs: readonly ConfigurationSetting[] = notificationSettings();
-  readonly isRoot = signal(true);
-
-  ionViewWillEnter(): void {
-    void this.stack()
-      ?.canGoBack()
-      .then((below) => this.isRoot.set(!below));
-  }
-
-  ionViewDidEnter(): void {
-    this.back.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
-  }
 
   /** A moved switch: the setting keeps its value; nothing is stored or sent. */
   onChangeSetting(setting: ConfigurationSetting): boolean {
     return setting.isActive;
-  }
-
-  private stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -1,6 +1,6 @@
 // One notification in full: subject, date received and message, with a button that switches it
 // between read and unread and goes back. The page works on the centre's own record.
-import { Component, inject, signal, input, OnInit } from '@angular/core';
+import { Component, inject, input, OnInit } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,12 +11,9 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { StackPage } from '../../app/nav/stack-page';
 import { addIcons } from 'ionicons';
 import { mail, mailOpen } from 'ionicons/icons';
-import { injectBackAction } from '../../app/nav/back-action';
-import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import type { NotificationModel } from '../../models/notification.model';
 import { Logger } from '../../providers/utils/logger';
@@ -102,36 +99,19 @@ export function receivedOn(date: Date | null | undefined): string {
     }
   `,
 })
-export class NotificationDetailPage implements OnInit {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
-  private readonly nav = inject(NavService);
+export class NotificationDetailPage extends StackPage implements OnInit {
   private readonly log = inject(Logger);
-  private readonly back = injectBackAction(() => this.stack()?.pop());
 
   readonly notification = input<NotificationModel>();
-  readonly isRoot = signal(true);
   readonly receivedOn = receivedOn;
 
   constructor() {
+    super();
     addIcons({ mail, 'mail-open': mailOpen });
   }
 
   ngOnInit(): void {
     if (!this.notification()) this.log.error('Detalhe de notificação aberto sem notificação');
-  }
-
-  ionViewWillEnter(): void {
-    void this.stack()
-      ?.canGoBack()
-      .then((below) => this.isRoot.set(!below));
-  }
-
-  ionViewDidEnter(): void {
-    this.back.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
   }
 
   /** Read becomes unread and unread becomes read; then back to the centre. */
@@ -144,9 +124,5 @@ export class NotificationDetailPage implements OnInit {
 
   onChangeConnection(): void {
     // Nothing here depends on the connection.
-  }
-
-  private stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -1,7 +1,7 @@
 // The notification centre: a mailbox-style list with multiple selection (long press or select
 // all) and marking as read. It lists the built-in sample notifications; read marks live only in
 // the records shown.
-import { Component, OnInit, inject, signal, input } from '@angular/core';
+import { Component, OnInit, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -16,12 +16,9 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
+import { StackPage } from '../../app/nav/stack-page';
 import { addIcons } from 'ionicons';
 import { checkbox, close, mailOpen, settings, squareOutline } from 'ionicons/icons';
-import { injectBackAction } from '../../app/nav/back-action';
-import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NotificationListItemComponent } from '../../components/notification-list-item/notification-list-item';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { LongPressDirective } from '../../directives/long-press/long-press';
@@ -66,45 +63,27 @@ interface RefresherLike {
   templateUrl: './notifications-center.page.html',
   styleUrl: './notifications-center.page.scss',
 })
-export class NotificationsCenterPage implements OnInit {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
-  private readonly nav = inject(NavService);
+export class NotificationsCenterPage extends StackPage implements OnInit {
   private readonly log = inject(Logger);
   private readonly notificationsProvider = inject(NotificationsProvider);
-  private readonly back = injectBackAction(() => this.stack()?.pop());
 
   readonly notifications = signal<NotificationModel[]>([]);
   readonly selectedItens = signal<NotificationModel[]>([]);
   readonly isSelecting = signal(false);
   readonly pageTitle = toSignal(inject(TranslateService).stream('NOTIFICATIONS.TITLE'), { initialValue: '' });
-  /** Shows the side-menu button instead of the back button. */
-  readonly isRoot = signal(true);
   readonly longPressDelay = LONG_PRESS_DELAY_MS;
 
   // The click that ends a long press is not a tap as well.
   private pressedLong = false;
 
   constructor() {
+    super();
     addIcons({ checkbox, close, 'mail-open': mailOpen, settings, 'square-outline': squareOutline });
     addIcons({ 'checkbox-some': CHECKBOX_SOME_ICON });
   }
 
   ngOnInit(): void {
     this.doRefresh();
-  }
-
-  ionViewWillEnter(): void {
-    void this.stack()
-      ?.canGoBack()
-      .then((below) => this.isRoot.set(!below));
-  }
-
-  ionViewDidEnter(): void {
-    this.back.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
   }
 
   /** A fresh sample list; the selection stays as it is. */
@@ -211,9 +190,5 @@ export class NotificationsCenterPage implements OnInit {
 
   private holds(notification: NotificationModel): boolean {
     return this.selectedItens().some((n) => n.id === notification.id);
-  }
-
-  private stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

@@ -31,17 +31,12 @@ import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward, expand } from 'ionicons/icons';
 import { firstValueFrom, type Observable } from 'rxjs';
 import Swiper from 'swiper';
-import { injectBackAction } from '../../app/nav/back-action';
-import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
+import { PlayerPage } from '../../app/nav/player-page';
 import type { ArquivoDownloadRow, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { BibliotecaItem } from '../../models/biblioteca-models';
 import { ContentSource, type PlayerPathResource } from '../../models/contents.models';
 import type { CursoConteudoModel, CursoModel } from '../../models/curso.model';
-import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { DEVICE_FILES } from '../../platform/files/files';
-import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
 import type { SqlResultSet } from '../../platform/sqlite/sqlite';
 import { ApresentacaoProvider, manifestSlides } from '../../providers/apresentacao/apresentacao';
 import { courseSlideAddress, pathSlideAddress } from '../../providers/apresentacao/slide-addresses';
@@ -81,8 +76,7 @@ const PICTURE_WINDOW = THUMBS_PER_VIEW;
   styleUrls: ['../../../node_modules/swiper/swiper.css', './player-apresentacao.page.scss'],
   templateUrl: './player-apresentacao.page.html',
 })
-export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
+export class PlayerApresentacaoPage extends PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   readonly conteudo = input<CursoConteudoModel>();
   readonly curso = input<CursoModel>();
   /** The 1-based page to start at (the tenant's page of a course presentation). */
@@ -91,10 +85,8 @@ export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy 
   readonly recurso = input<PlayerPathResource>();
   readonly tipoTrilha = input<boolean>();
   readonly libraryItem = input<BibliotecaItem>();
-  readonly parentPage = input<unknown>();
 
   private readonly log = inject(Logger);
-  private readonly nav = inject(NavService);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly downloads = inject(DownloadProvider);
   private readonly trilhaDownloads = inject(DownloadTrilhaProvider);
@@ -102,14 +94,11 @@ export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy 
   private readonly network = inject(NetworkConnectionProvider);
   private readonly session = inject(SessionStore);
   private readonly files = inject(DEVICE_FILES);
-  private readonly platform = inject(DEVICE_PLATFORM);
-  private readonly orientation = inject(SCREEN_ORIENTATION);
-  private readonly back = injectBackAction(() => this.stack()?.pop());
+  protected override readonly showsMenuAtRoot = false;
   private readonly bigEl = viewChild.required<ElementRef<HTMLElement>>('bigSlider');
   private readonly stripEl = viewChild.required<ElementRef<HTMLElement>>('thumbStrip');
 
   contentSource?: ContentSource;
-  readonly titulo = signal<string | undefined>(undefined);
   /** Course only: the presentation's file id, the key of its download row. */
   fileId = '';
   /** The slides' file addresses on the device, in manifest order. */
@@ -132,6 +121,7 @@ export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy 
   private destroyed = false;
 
   constructor() {
+    super();
     addIcons({ expand, 'chevron-back': chevronBack, 'chevron-forward': chevronForward });
   }
 
@@ -166,18 +156,9 @@ export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy 
     }
   }
 
-  ionViewWillEnter(): void {
-    // Held from the start of the entrance, so a press during the transition leaves this page.
-    this.back.enter();
-  }
-
-  ionViewDidEnter(): void {
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
     void this.onEnter();
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
-    void this.platform.ready().then(() => this.orientation.unlock());
   }
 
   ngOnDestroy(): void {
@@ -536,10 +517,6 @@ export class PlayerApresentacaoPage implements OnInit, AfterViewInit, OnDestroy 
         return false;
       },
     );
-  }
-
-  private stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }
 

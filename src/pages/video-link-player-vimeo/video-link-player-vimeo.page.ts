@@ -14,20 +14,14 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { injectBackAction } from '../../app/nav/back-action';
-import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
-import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import {
+  PLAYER_HEADER_TEMPLATE,
+  PLAYER_PAGE_IMPORTS,
+  PLAYER_STAGE_STYLES,
+  PlayerPage,
+} from '../../app/nav/player-page';
 import type { BibliotecaItem } from '../../models/biblioteca-models';
 import {
   ContentSource,
@@ -38,7 +32,6 @@ import {
 } from '../../models/contents.models';
 import type { CursoConteudoDetailModel, CursoConteudoModel, CursoModel } from '../../models/curso.model';
 import type { ItemCursoDetailDataRecord, ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
-import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import {
   isVimeoPageUrl,
   VIMEO_PAGE_PREFIX,
@@ -46,7 +39,7 @@ import {
   type VimeoEmbed,
   type VimeoEvent,
 } from '../../platform/embedded-player/embedded-player';
-import { OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
+import { OrientationLock } from '../../platform/screen-orientation/screen-orientation';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ToastsProvider } from '../../providers/toasts/toasts';
 import { errorText, Logger } from '../../providers/utils/logger';
@@ -71,37 +64,11 @@ export function playableVideoAddress(address: string | undefined): boolean {
 
 @Component({
   selector: 'page-video-link-player-vimeo',
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    OfflineBannerComponent,
-    TranslatePipe,
-  ],
+  imports: PLAYER_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          @if (isRoot()) {
-            <ion-menu-button></ion-menu-button>
-          } @else {
-            <ion-back-button text=""></ion-back-button>
-          }
-        </ion-buttons>
-        @if (titulo()) {
-          <ion-title>{{ titulo() }}</ion-title>
-        }
-      </ion-toolbar>
-      <offline-banner
-        [text]="'CONNECTION.OFFLINE.HOME' | translate"
-        (onChangeConnection)="onChangeConnection()"
-      ></offline-banner>
-    </ion-header>
+  template:
+    PLAYER_HEADER_TEMPLATE +
+    `
     <ion-content class="video-content" [scrollY]="false">
       <div class="player-area">
         @if (playable()) {
@@ -128,39 +95,16 @@ export function playableVideoAddress(address: string | undefined): boolean {
       </div>
     </ion-content>
   `,
-  styles: `
-    .video-content {
-      --background: #000;
-    }
-    .player-area {
-      position: relative;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 100%;
-      height: 100%;
-      background: #000;
-    }
-    .player-host {
-      width: 100%;
-      height: 100%;
-      background: #000;
-    }
-    video.player-host {
-      object-fit: contain;
-    }
-    .player-unavailable {
-      position: absolute;
-      inset: auto 24px;
-      margin: 0;
-      color: #fff;
-      text-align: center;
-      font-size: 0.95em;
-    }
-  `,
+  styles: [
+    PLAYER_STAGE_STYLES,
+    `
+      video.player-host {
+        object-fit: contain;
+      }
+    `,
+  ],
 })
-export class VideoLinkPlayerVimeoPage implements OnInit, AfterViewInit, OnDestroy {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
+export class VideoLinkPlayerVimeoPage extends PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   readonly curso = input<CursoModel>();
   readonly conteudoCurso = input<CursoConteudoModel>();
   readonly conteudoVideoDetail = input<ItemCursoDetailRecord | CursoConteudoDetailModel>();
@@ -175,23 +119,16 @@ export class VideoLinkPlayerVimeoPage implements OnInit, AfterViewInit, OnDestro
   /** Given by the openers; the page plays nothing from them (see the notes on local copies). */
   readonly conteudoOfflineResult = input<unknown>();
   readonly classLibItem = input<unknown>();
-  readonly parentPage = input<unknown>();
 
   private readonly log = inject(Logger);
-  private readonly nav = inject(NavService);
   private readonly translate = inject(TranslateService);
   private readonly videos = inject(VideoLinkProvider);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly toasts = inject(ToastsProvider);
-  private readonly platform = inject(DEVICE_PLATFORM);
-  private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly players = inject(VIMEO_PLAYERS);
-  private readonly back = injectBackAction(() => this.stack()?.pop());
   private readonly linkHost = viewChild<ElementRef<HTMLElement>>('videoPlayer');
   private readonly uploadView = viewChild<ElementRef<HTMLVideoElement>>('videoPlayerUpload');
 
-  readonly titulo = signal<string | undefined>(undefined);
-  readonly isRoot = signal(true);
   /** Whether the page has an address it can play in its mode. */
   readonly playable = signal(true);
   /** Vimeo's player could not be built. */
@@ -226,18 +163,8 @@ export class VideoLinkPlayerVimeoPage implements OnInit, AfterViewInit, OnDestro
     void this.platform.ready().then(() => this.initPlayer());
   }
 
-  ionViewWillEnter(): void {
-    // Held from the start of the entrance, so a press during the transition leaves this page.
-    this.back.enter();
-    void this.stack()
-      ?.canGoBack()
-      .then((below) => this.isRoot.set(!below));
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
+  protected override leaving(): void {
     this.sendCurrentTime();
-    void this.platform.ready().then(() => this.orientation.unlock());
   }
 
   ngOnDestroy(): void {
@@ -398,7 +325,7 @@ export class VideoLinkPlayerVimeoPage implements OnInit, AfterViewInit, OnDestro
         break;
       case 'load':
         this.setCurrentTimeAndDuration(event);
-        void this.platform.ready().then(() => this.orientation.lock(OrientationLock.LANDSCAPE));
+        this.lockOrientation(OrientationLock.LANDSCAPE);
         break;
       case 'unavailable':
         this.linkFailed.set(true);
@@ -416,14 +343,8 @@ export class VideoLinkPlayerVimeoPage implements OnInit, AfterViewInit, OnDestro
     on('play', (e) => this.setCurrentTimeAndDuration(e));
     on('loadedmetadata', () => {
       const portrait = view.videoHeight > view.videoWidth;
-      void this.platform
-        .ready()
-        .then(() => this.orientation.lock(portrait ? OrientationLock.PORTRAIT : OrientationLock.LANDSCAPE));
+      this.lockOrientation(portrait ? OrientationLock.PORTRAIT : OrientationLock.LANDSCAPE);
     });
-  }
-
-  private stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }
 

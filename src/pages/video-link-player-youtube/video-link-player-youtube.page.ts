@@ -13,32 +13,24 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
-import { injectBackAction } from '../../app/nav/back-action';
-import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
-import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import {
+  PLAYER_HEADER_TEMPLATE,
+  PLAYER_PAGE_IMPORTS,
+  PLAYER_STAGE_STYLES,
+  PlayerPage,
+} from '../../app/nav/player-page';
 import type { BibliotecaItem } from '../../models/biblioteca-models';
 import { ContentSource, type PlayerPathItemDetail, type PlayerPathResource } from '../../models/contents.models';
 import type { CursoConteudoModel, CursoModel } from '../../models/curso.model';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
-import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import {
   isYoutubeVideoId,
   YOUTUBE_PLAYERS,
   type YoutubeEmbed,
   type YoutubeState,
 } from '../../platform/embedded-player/embedded-player';
-import { OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
+import { OrientationLock } from '../../platform/screen-orientation/screen-orientation';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { errorText, Logger } from '../../providers/utils/logger';
@@ -70,37 +62,11 @@ const PLAYER_HEIGHT = 300;
 
 @Component({
   selector: 'page-video-link-player-youtube',
-  imports: [
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
-    OfflineBannerComponent,
-    TranslatePipe,
-  ],
+  imports: PLAYER_PAGE_IMPORTS,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary">
-        <ion-buttons slot="start">
-          @if (isRoot()) {
-            <ion-menu-button></ion-menu-button>
-          } @else {
-            <ion-back-button text=""></ion-back-button>
-          }
-        </ion-buttons>
-        @if (titulo()) {
-          <ion-title>{{ titulo() }}</ion-title>
-        }
-      </ion-toolbar>
-      <offline-banner
-        [text]="'CONNECTION.OFFLINE.HOME' | translate"
-        (onChangeConnection)="onChangeConnection()"
-      ></offline-banner>
-    </ion-header>
+  template:
+    PLAYER_HEADER_TEMPLATE +
+    `
     <ion-content class="video-content" [scrollY]="false">
       <div class="player-area">
         <div #player id="player" class="player-host"></div>
@@ -110,34 +76,9 @@ const PLAYER_HEIGHT = 300;
       </div>
     </ion-content>
   `,
-  styles: `
-    .video-content {
-      --background: #000;
-    }
-    .player-area {
-      position: relative;
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      width: 100%;
-      height: 100%;
-      background: #000;
-    }
-    .player-host {
-      width: 100%;
-      height: 100%;
-    }
-    .player-unavailable {
-      position: absolute;
-      inset: auto 24px;
-      color: #fff;
-      text-align: center;
-      font-size: 0.95em;
-    }
-  `,
+  styles: PLAYER_STAGE_STYLES,
 })
-export class VideoLinkPlayerYoutubePage implements OnInit, AfterViewInit, OnDestroy {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
+export class VideoLinkPlayerYoutubePage extends PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   readonly curso = input<CursoModel>();
   readonly conteudoCurso = input<CursoConteudoModel>();
   readonly conteudoVideoDetail = input<ItemCursoDetailRecord>();
@@ -145,23 +86,14 @@ export class VideoLinkPlayerYoutubePage implements OnInit, AfterViewInit, OnDest
   readonly recurso = input<PlayerPathResource>();
   readonly trilhaId = input<number>();
   readonly libraryItem = input<BibliotecaItem>();
-  /** Given by every opener; the page never reads it. */
-  readonly parentPage = input<unknown>();
 
   private readonly log = inject(Logger);
-  private readonly nav = inject(NavService);
   private readonly videos = inject(VideoLinkProvider);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly alerts = inject(AlertsProvider);
-  private readonly platform = inject(DEVICE_PLATFORM);
-  private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly players = inject(YOUTUBE_PLAYERS);
-  private readonly back = injectBackAction(() => this.stack()?.pop());
   private readonly playerHost = viewChild.required<ElementRef<HTMLElement>>('player');
 
-  readonly titulo = signal<string | undefined>(undefined);
-  /** Shows the side-menu button instead of the back button. */
-  readonly isRoot = signal(true);
   /** No player could be built (an unfit id, or YouTube's script did not load). */
   readonly unavailable = signal(false);
 
@@ -192,22 +124,13 @@ export class VideoLinkPlayerYoutubePage implements OnInit, AfterViewInit, OnDest
     this.initPlayer();
   }
 
-  ionViewWillEnter(): void {
-    // Held from the start of the entrance, so a press during the transition leaves this page.
-    this.back.enter();
-    void this.stack()
-      ?.canGoBack()
-      .then((below) => this.isRoot.set(!below));
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    this.lockOrientation(OrientationLock.LANDSCAPE);
   }
 
-  ionViewDidEnter(): void {
-    void this.platform.ready().then(() => this.orientation.lock(OrientationLock.LANDSCAPE));
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
+  protected override leaving(): void {
     this.sendCurrentTime();
-    void this.platform.ready().then(() => this.orientation.unlock());
   }
 
   ngOnDestroy(): void {
@@ -329,9 +252,5 @@ export class VideoLinkPlayerYoutubePage implements OnInit, AfterViewInit, OnDest
           break;
       }
     });
-  }
-
-  private stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }
