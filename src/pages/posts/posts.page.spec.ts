@@ -178,7 +178,7 @@ describe('PostsPage', () => {
     failed(new WrongShapeError('getAllPosts', 'nenhum dos 2 registros é válido'));
     pages.reply(posts(1, 3)); // the stored copy
     expect(page.posts().map((p) => p.id)).toEqual([1, 2, 3]);
-    expect(alerts.shown).toEqual(['ALERT.TITLE.OPS_NOT_POSSIBLE | ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']);
+    expect(alerts.shown).toEqual(['failed']);
     page.doRefresh();
     const dropped = pages.list[0].args[3] as (err: unknown) => void;
     page.doRefresh();

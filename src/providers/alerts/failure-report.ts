@@ -28,10 +28,14 @@ export function failureAlertFor(session: { getProtocolo(): string }, error?: unk
 
 /** Shows the alert of `failureAlertFor`, if any. */
 export function reportFailure(
-  alerts: { showOkButtonAlert(title: string, text: string): Promise<unknown> },
+  alerts: {
+    showGenericProblemConnectionContactAlert(): Promise<unknown>;
+    showOkButtonAlert(title: string, text: string): Promise<unknown>;
+  },
   session: { getProtocolo(): string },
   error?: unknown,
 ): void {
   const kind = failureAlertFor(session, error);
-  if (kind) void alerts.showOkButtonAlert(FAILURE_ALERTS[kind].title, FAILURE_ALERTS[kind].text);
+  if (kind === 'generic') void alerts.showGenericProblemConnectionContactAlert();
+  else if (kind) void alerts.showOkButtonAlert(FAILURE_ALERTS[kind].title, FAILURE_ALERTS[kind].text);
 }
