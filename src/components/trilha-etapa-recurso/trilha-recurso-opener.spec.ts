@@ -327,7 +327,7 @@ describe('TrilhaRecursoOpener', () => {
 
   describe('"Mais informação"', () => {
     it.each([
-      ['the catalogue lists the course: with its section', [{ id: 201, idSecao: 31 }], { secao: 31 }],
+      ['the catalogue lists the course: with its section', [{ id: 201, nome: 'Curso', idSecao: 31 }], { secao: 31 }],
       ['the catalogue does not list it: without a section', [], {}],
     ])('a course: found in the catalogue by its code, then its detail page; %s', async (_w, answer, secao) => {
       const { opener, events, http } = setUp();

@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import type { CategoriaBiblioteca } from '../../models/biblioteca-models';
+import { HttpErrorResponse } from '@angular/common/http';
 import { AlertsProvider } from '../../providers/alerts/alerts';
+import { UnsafePathSegmentError } from '../../providers/utils/path-segment';
+import { WrongShapeError } from '../../providers/utils/tenant-shape';
 import { BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LoginProvider } from '../../providers/login/login';
@@ -98,15 +101,40 @@ describe('BibliotecaCategoriesPage', () => {
     expect(h.el().querySelector('.categoria')?.textContent).toContain('Produtos');
   });
 
-  it('keeps the list when a load fails and shows the empty text', async () => {
+  it.each<[string, string, () => unknown, string[][]]>([
+    ['a failed request over http', 'http', () => new HttpErrorResponse({ status: 500 }), []],
+    [
+      'a failed request over https',
+      'https',
+      () => new HttpErrorResponse({ status: 500 }),
+      [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']],
+    ],
+    [
+      'an answer of the wrong shape over http',
+      'http',
+      () => new WrongShapeError('getCategories', 'esperava uma lista, veio objeto'),
+      [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']],
+    ],
+    [
+      'a refused id',
+      'https',
+      () => new UnsafePathSegmentError('categoria'),
+      [['ALERT.TITLE.VIDEO.VIMEO.NULL_DATA', 'ALERT.DESCRIPTION.VIDEO.VIMEO.NULL_DATA']],
+    ],
+  ])('%s keeps the categories shown, is told as a 500 is, never as "empty"', async (_w, protocolo, failure, told) => {
     await open();
-    lib.categories.fail();
+    login.protocolo = protocolo;
+    lib.categories.fail(failure());
     expect(loading.visible).toBe(false);
-    expect(h.el().textContent).toContain('Ops, não foi encontrado nenhum recurso ainda disponível para você.');
+    expect(h.el().textContent).not.toContain('Ops, não foi encontrado nenhum recurso');
+    expect(alerts.shown).toEqual(told);
     const pull = control();
     h.page.load(pull);
     lib.categories.reply([cat(2, 'Vendas')]);
     expect(pull.complete).toHaveBeenCalledTimes(1);
+    h.page.load(control());
+    lib.categories.fail(failure());
+    expect(h.page.categories().map((c) => c.id)).toEqual([2]);
     expect(loading.shows).toBe(1);
   });
 

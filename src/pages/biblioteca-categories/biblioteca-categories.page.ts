@@ -137,7 +137,7 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
         }
       </ion-list>
 
-      @if (!loading() && !categories().length) {
+      @if (!loading() && !categories().length && (!failed() || search.text())) {
         <biblioteca-empty [searchText]="search.text()" />
       }
     </ion-content>
@@ -185,6 +185,8 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
 
   readonly categories = signal<BibliotecaCategoryEntry[]>([]);
   readonly loading = signal(false);
+  /** The last load failed: what is shown is not "no categories". */
+  readonly failed = signal(false);
   /** Categories whose picture did not load show as text rows. */
   private readonly brokenPictures = signal<ReadonlySet<unknown>>(new Set());
   private readonly loads = new ListGeneration();
@@ -239,12 +241,16 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
     if (!gesture) void this.loadingOverlay.show();
     run.request(this.biblioteca.getCategories(this.idCategory()), {
       next: (list) => {
+        this.failed.set(false);
         this.categories.set(list);
         ended();
       },
       error: (err) => {
+        // The categories shown stay; a broken answer is told as a failed request, never as "empty".
         this.log.error('Biblioteca: falha ao carregar as categorias', this.idCategory(), errorText(err));
+        this.failed.set(true);
         ended();
+        alertLibraryFailure(this.alerts, this.login, err);
       },
     });
   }

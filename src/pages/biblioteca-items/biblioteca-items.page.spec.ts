@@ -86,9 +86,10 @@ describe('BibliotecaItemsPage', () => {
     const pull = control();
     h.page.doRefresh(pull);
     expect(lib.items.last.args).toEqual([2, 0, '']);
-    expect(h.page.items()).toEqual([]);
+    // The items stay until the first page of the refresh replaces them.
+    expect(h.page.items()).toHaveLength(16);
     lib.items.reply(entries(16, 17), late);
-    expect(h.page.items()).toEqual([]);
+    expect(h.page.items()).toHaveLength(16);
     lib.items.reply(entries(16));
     expect(ids()).toEqual(entries(16).map((e) => e.id));
     expect(pull.complete).toHaveBeenCalledTimes(1);
@@ -105,7 +106,7 @@ describe('BibliotecaItemsPage', () => {
     h.page.search.typed('Técnica 1');
     vi.advanceTimersByTime(ITEM_SEARCH_DELAY_MS);
     expect(asked().slice(2)).toEqual([[2, 0, 'Técnica 1']]);
-    expect(h.page.items()).toEqual([]);
+    expect(h.page.items()).toHaveLength(32);
     lib.items.reply(entries(3, 100));
     expect(ids()).toEqual([100, 101, 102]);
     // A further page of the search is on its way when the learner leaves it.

@@ -40,6 +40,9 @@ import { LoadingProvider } from '../../providers/loading/loading';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { Logger, errorText } from '../../providers/utils/logger';
+import { AlertsProvider } from '../../providers/alerts/alerts';
+import { alertLibraryFailure } from '../../providers/biblioteca/failure-alert';
+import { LoginProvider } from '../../providers/login/login';
 
 /** The online search runs this long after the last keystroke. */
 export const ITEM_SEARCH_DELAY_MS = 1000;
@@ -143,7 +146,7 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
         <ion-refresher-content></ion-refresher-content>
       </ion-refresher>
 
-      @if (!loading() && !items().length) {
+      @if (!loading() && !failed() && !items().length) {
         <biblioteca-empty class="itens-vazio" [searchText]="search.text()" />
       }
 
@@ -235,6 +238,8 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
   private readonly loadingOverlay = inject(LoadingProvider);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly log = inject(Logger);
+  private readonly alerts = inject(AlertsProvider);
+  private readonly login = inject(LoginProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   private readonly searchbar = viewChild(IonSearchbar);
@@ -244,6 +249,8 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
   readonly infiniteThreshold = `${INFINITE_THRESHOLD_PX}px`;
   readonly items = signal<BibliotecaItemEntry[]>([]);
   readonly loading = signal(false);
+  /** The last load failed: what is shown is not "no items". */
+  readonly failed = signal(false);
   private readonly width = signal(390);
   readonly columns = computed(() => columnsFor(this.width()));
   readonly rowHeight = computed(() => rowHeightFor(this.width(), this.columns()));
@@ -298,13 +305,17 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
     if (!gesture) void this.loadingOverlay.show();
     run.request(this.biblioteca.getBibliotecaItems(this.idCategory() ?? 0, page, this.search.text()), {
       next: (list) => {
-        this.append(list);
+        this.failed.set(false);
+        this.append(list, page === 0);
         this.page = page + 1;
         ended();
       },
       error: (err) => {
+        // The items shown stay; a broken answer is told as a failed request, never as "no items".
         this.log.error('Biblioteca: falha ao carregar os itens', this.idCategory(), page, errorText(err));
+        this.failed.set(true);
         ended();
+        alertLibraryFailure(this.alerts, this.login, err);
       },
     });
   }
@@ -370,16 +381,15 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
     this.loadNext();
   }
 
-  /** An empty list from the first page, its grid back at the top. */
+  /** From the first page again (its answer replaces the list), the grid back at the top. */
   private startOver(): void {
     this.page = 0;
-    this.items.set([]);
     this.viewport()?.scrollToOffset(0);
   }
 
-  /** Appends a page; an entry already shown is not shown twice. */
-  private append(list: readonly BibliotecaItemEntry[]): void {
-    const shown = this.items();
+  /** Appends a page (or, `replace`, puts it instead of the list); an entry already shown is not shown twice. */
+  private append(list: readonly BibliotecaItemEntry[], replace = false): void {
+    const shown = replace ? [] : this.items();
     const ids = new Set(shown.map((i) => i.id));
     const fresh: BibliotecaItemEntry[] = [];
     for (const entry of list ?? []) {

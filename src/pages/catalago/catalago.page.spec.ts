@@ -96,7 +96,8 @@ describe('CatalagoPage', () => {
     const refresher = control();
     page.doRefresh(refresher);
     expect(scroll.complete).toHaveBeenCalledTimes(1);
-    expect(page.itens()).toEqual([]);
+    // The cards stay until the first page of the refresh replaces them.
+    expect(page.itens()).toHaveLength(16);
     onLoad.reply(entries(16, 17), late);
     onLoad.reply([...entries(16), ...entries(2, 5)]);
     expect(page.itens().map((e) => e.id)).toEqual(entries(16).map((e) => e.id));
@@ -112,7 +113,7 @@ describe('CatalagoPage', () => {
     page.searchText.set('excel');
     page.onSearch();
     expect(page.searchMode()).toBe(false);
-    expect(page.itens()).toEqual([]);
+    expect(page.itens()).toHaveLength(16);
     expect(lastLoad()).toEqual({ categoria: 0, offset: 0, nome: 'excel', hidden: false });
     onLoad.reply([]);
     expect(textsOf(el(), '.catalogo-vazio p')).toEqual([

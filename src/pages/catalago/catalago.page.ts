@@ -34,7 +34,7 @@ import {
 } from '../../providers/catalogo/catalogo';
 import { Events } from '../../providers/events/events';
 import { LoginProvider } from '../../providers/login/login';
-import { Logger } from '../../providers/utils/logger';
+import { Logger, errorText } from '../../providers/utils/logger';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { mainPage } from '../index';
@@ -141,8 +141,10 @@ export class CatalagoPage implements OnInit, OnDestroy {
   readonly placeholder = computed(() =>
     this.inCategory() ? 'Buscar em ' + (this.categoria()?.nome ?? '') : 'Buscar em todo o catálogo',
   );
+  /** The last load failed (also an answer of the wrong shape): no "nothing found" for it. */
+  readonly failed = signal(false);
   readonly showEmpty = computed(
-    () => !this.itens().length && !this.running() && (!this.searchMode() || this.hasSearchTerm()),
+    () => !this.itens().length && !this.running() && !this.failed() && (!this.searchMode() || this.hasSearchTerm()),
   );
 
   readonly entryKey = entryKey;
@@ -206,15 +208,17 @@ export class CatalagoPage implements OnInit, OnDestroy {
     this.timers.clear();
   }
 
-  /** Empties the list and fetches its first page, with the overlay. */
+  /** Fetches the first page, with the overlay; it replaces the list once it is there. */
   private reload(refresher?: LoadControl): void {
-    this.itens.set([]);
     this.scrollEnabled.set(true);
-    this.loadItens(undefined, refresher);
+    this.loadItens(undefined, refresher, true);
   }
 
-  /** Fetches the next page; a later load (refresh, search) drops this one and ends its spinners. */
-  loadItens(scroll?: ScrollControl, refresher?: LoadControl): void {
+  /**
+   * Fetches the next page (the first one with `replace`); a later load (refresh, search) drops
+   * this one and ends its spinners. A failure leaves the list as it was.
+   */
+  loadItens(scroll?: ScrollControl, refresher?: LoadControl, replace = false): void {
     const end = () => {
       scroll?.complete();
       refresher?.complete();
@@ -225,11 +229,13 @@ export class CatalagoPage implements OnInit, OnDestroy {
     this.running.set(true);
     const categoriaId = this.categoria()?.id ?? 0;
     const termo = this.filtro.nome;
-    load.request(this.catalogoProvider.onLoad(categoriaId, this.itens().length, this.filtro, !!scroll), {
-      next: (list) => {
-        const page = Array.isArray(list) ? list : [];
+    const offset = replace ? 0 : this.itens().length;
+    load.request(this.catalogoProvider.onLoad(categoriaId, offset, this.filtro, !!scroll), {
+      next: (page) => {
+        this.failed.set(false);
         // A page that overlaps what is shown (the tenant's list moved) adds no card twice.
-        this.itens.update((shown) => {
+        this.itens.update((held) => {
+          const shown = replace ? [] : held;
           const seen = new Set(shown.map(entryKey));
           return [...shown, ...page.filter((e) => e && !seen.has(entryKey(e)) && seen.add(entryKey(e)))];
         });
@@ -238,9 +244,10 @@ export class CatalagoPage implements OnInit, OnDestroy {
         end();
       },
       error: (err) => {
-        this.log.error('Falha ao carregar o catálogo', err);
+        this.log.error('Falha ao carregar o catálogo', errorText(err));
+        this.failed.set(true);
         end();
-        reportLoadFailure(this.alerts, this.login);
+        reportLoadFailure(this.alerts, this.login, err);
       },
     });
   }

@@ -21,7 +21,7 @@ import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { CatalogoProvider, CategoriaCatalogoRecord } from '../../providers/catalogo/catalogo';
 import { LoginProvider } from '../../providers/login/login';
-import { Logger } from '../../providers/utils/logger';
+import { Logger, errorText } from '../../providers/utils/logger';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { reportLoadFailure } from '../cursos/curso-list-tab';
@@ -148,26 +148,28 @@ export class CatalogoCategoryPage implements OnInit, OnDestroy {
     this.loads.dispose();
   }
 
-  /** Loads the last level of the chain; a failure leaves the list as it was. */
-  loadLevel(): void {
-    const chain = this.chain();
+  /**
+   * Loads the last level of `chain`, which becomes the chain once its level is there; a failure
+   * (also an answer of the wrong shape) leaves the level and the chain as they were.
+   */
+  loadLevel(chain = this.chain()): void {
     const id = chain[chain.length - 1];
     const load = this.loads.start();
     load.request(this.catalogo.getCategorias(id), {
       next: (answer) => {
-        if (answer && typeof answer === 'object') this.level.set(levelOf(answer));
+        this.chain.set(chain);
+        this.level.set(levelOf(answer));
       },
       error: (err) => {
-        this.log.error('Falha ao carregar as categorias do catálogo', err);
-        reportLoadFailure(this.alerts, this.login);
+        this.log.error('Falha ao carregar as categorias do catálogo', errorText(err));
+        reportLoadFailure(this.alerts, this.login, err);
       },
     });
   }
 
   onCategoria(row: CategoriaCatalogoRecord): void {
     if ((row.totalSubCategorias ?? 0) > 0) {
-      this.chain.update((c) => [...c, row.id]);
-      this.loadLevel();
+      this.loadLevel([...this.chain(), row.id]);
     } else {
       this.openCatalogo(row);
     }
@@ -183,8 +185,7 @@ export class CatalogoCategoryPage implements OnInit, OnDestroy {
   /** The header's back button: up one level, or out at the top. */
   goBack(): void {
     if (this.chain().length > 1) {
-      this.chain.update((c) => c.slice(0, -1));
-      this.loadLevel();
+      this.loadLevel(this.chain().slice(0, -1));
       return;
     }
     void this.stack()?.pop();

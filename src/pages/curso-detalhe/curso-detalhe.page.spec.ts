@@ -11,6 +11,7 @@ import { patchEnv } from '../../testing/env';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { matricula } from '../../testing/my-courses';
 import { CursoDetalhePage, estadoElements, menuSegmentOf } from './curso-detalhe.page';
+import { WrongShapeError } from '../../providers/utils/tenant-shape';
 import { MATRICULA_ALERTS } from './matricula-page';
 
 const INFO: CursoMaisInfoRecord = {
@@ -271,6 +272,33 @@ describe('CursoDetalhePage', () => {
       expect(page.turma()?.verificarDisponibilidadeTurma).toBe('MATRICULAR');
       expect(env.root.stack).toHaveLength(2);
     });
+
+    // The enrolment answered with what the tenant may break: the learner is told it did not work,
+    // the enrolment button stays usable, and a second tap enrols again.
+    const GENERIC = [['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM']];
+    it.each<[string, string, () => unknown, string[][]]>([
+      ['an answer of the wrong shape', 'http', () => new WrongShapeError('matrícula', 'registro inválido'), GENERIC],
+      ['an answer of the wrong shape', 'https', () => new WrongShapeError('matrícula', 'registro inválido'), GENERIC],
+      ['a server error (the pipeline tells it)', 'http', () => new HttpErrorResponse({ status: 500 }), []],
+      ['a server error', 'https', () => new HttpErrorResponse({ status: 500 }), GENERIC],
+    ])(
+      'an enrolment that fails with %s over %s is told once and can be tried again',
+      async (_w, protocolo, failure, told) => {
+        const { env, page, c, answer } = await setup();
+        env.login.protocolo = protocolo;
+        answer();
+        void page.onMatricular(page.turma(), 230);
+        c.checkPodeMatricular.reply(check(R.MATRICULAR));
+        await flushPromises();
+        c.matricular.fail(failure());
+        await flushPromises();
+        expect(env.alerts.shown).toEqual(told);
+        expect(env.loading.visible).toBe(false);
+        expect(page.turma()?.verificarDisponibilidadeTurma).toBe('MATRICULAR');
+        void page.onMatricular(page.turma(), 230);
+        expect(c.checkPodeMatricular.list).toHaveLength(2);
+      },
+    );
 
     it('an exam course opens no content page right after an enrolment either', async () => {
       const { env, page, c, answer, enrolment } = await setup();

@@ -157,9 +157,12 @@ export abstract class CatalogoMatriculaPage implements OnDestroy {
     else this.reportFailure(err);
   }
 
-  /** The pipeline alerts for failures over http itself; over https the page says it. */
-  protected reportFailure(_err: unknown): void {
-    reportLoadFailure(this.alerts, this.login);
+  /**
+   * The pipeline alerts for failures over http itself; over https, and for an answer of the
+   * wrong shape (which the pipeline never sees), the page says it.
+   */
+  protected reportFailure(err: unknown): void {
+    reportLoadFailure(this.alerts, this.login, err);
   }
 
   /**

@@ -1,6 +1,5 @@
 // What the my-courses list tabs share: their rows, one load at a time, opening a course on the
 // app's root stack and the alerts of a course that may not be opened.
-import { HttpErrorResponse } from '@angular/common/http';
 import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { Directive, ElementRef, OnDestroy, OnInit, inject, signal, viewChild } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
@@ -11,7 +10,7 @@ import { CursoProvider } from '../../providers/curso/curso';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
-import { pipelineAlertsForTenant } from '../../providers/http-interceptor/pipeline-alerts';
+import { reportFailure } from '../../providers/alerts/failure-report';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { Events } from '../../providers/events/events';
 import { QUIET_REFRESH, onMyCoursesReturn } from './my-courses-return';
@@ -48,10 +47,7 @@ export const CURSO_VIEW_ERRORS: Readonly<Record<string, { title: string; text: s
  * (a time-out, an answer of the wrong shape) is always told here.
  */
 export function reportLoadFailure(alerts: AlertsProvider, login: LoginProvider, error?: unknown): void {
-  // A refused session token: the start-up says that the session ended, once, for every screen.
-  if (error instanceof HttpErrorResponse && error.status === 401) return;
-  const pipelineSaw = error === undefined || error instanceof HttpErrorResponse;
-  if (!pipelineAlertsForTenant(login) || !pipelineSaw) void alerts.showGenericProblemConnectionContactAlert();
+  reportFailure(alerts, login, error);
 }
 
 @Directive()

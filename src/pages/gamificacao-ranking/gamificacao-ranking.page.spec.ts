@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { NavService } from '../../app/nav/nav.service';
@@ -9,6 +10,7 @@ import { Events } from '../../providers/events/events';
 import { MainTestPage, TEST_IMG_BASE, gamificationTestBed } from '../../testing/gamification';
 import { contextOf, flushMicrotasks } from '../../testing/my-courses';
 import { TEST_ENV } from '../../testing/env';
+import { WrongShapeError } from '../../providers/utils/tenant-shape';
 import { mainPage } from '../index';
 import { GamificacaoRankingPage } from './gamificacao-ranking.page';
 
@@ -149,23 +151,47 @@ describe('GamificacaoRankingPage', () => {
     expect(calls.rows.last.args).toEqual([0, 7]);
   });
 
-  it('failures: the first page alerts the client message and keeps the rows; a further page alerts the empty text', async () => {
-    const { calls, ranking, alerts, names } = await setup();
+  it.each([
+    ['a failed request', () => new HttpErrorResponse({ status: 500, url: 'https://escola.test/action/rest/x' })],
+    ['an answer of the wrong shape', () => new WrongShapeError('ranking', 'esperava uma lista, veio objeto')],
+  ])(
+    'a first page and a further page that fail (%s) keep the rows and say it in the app words, one alert at a time',
+    async (_what, failure) => {
+      const { calls, ranking, alerts, names } = await setup();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      calls.topics.reply(TOPICS);
+      vi.advanceTimersByTime(500);
+      calls.rows.reply(rows(10));
+      ranking.onChangeRankingId('9');
+      calls.rows.fail(failure());
+      await flushMicrotasks();
+      expect(names()).toEqual(rows(10).map((r) => r.nomeUsuario));
+      await alerts.created[0].dismiss();
+      await flushMicrotasks();
+      ranking.onChangeRankingId('7');
+      calls.rows.reply(rows(10));
+      ranking.loadMoreData();
+      calls.rows.fail(failure());
+      await flushMicrotasks();
+      expect(ranking.waiting()).toBe(false);
+      expect(names()).toHaveLength(10);
+      const texts = alerts.created.map((a) => [a.options['header'], a.options['subHeader'], a.options['message']]);
+      expect(texts).toEqual([
+        ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM', undefined],
+        ['ALERT.TITLE.OPS_NOT_POSSIBLE', 'ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM', undefined],
+      ]);
+    },
+  );
+
+  it('topics of the wrong shape are told; no rows are asked for', async () => {
+    const { calls, alerts, ranking } = await setup();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    calls.topics.reply(TOPICS);
-    vi.advanceTimersByTime(500);
-    calls.rows.reply(rows(10));
-    ranking.onChangeRankingId('9');
-    calls.rows.fail(new Error('Http failure response: 500'));
+    calls.topics.fail(new WrongShapeError('rankings', 'nenhum dos 1 registros é válido'));
     await flushMicrotasks();
-    expect(names()).toEqual(rows(10).map((r) => r.nomeUsuario));
-    ranking.onChangeRankingId('7');
-    calls.rows.reply(rows(10));
-    ranking.loadMoreData();
-    calls.rows.fail();
-    await flushMicrotasks();
-    expect(ranking.waiting()).toBe(false);
-    expect(alerts.created.map((a) => a.options['message'])).toEqual(['Http failure response: 500', 'EMPTY.RANKING']);
+    vi.advanceTimersByTime(1000);
+    expect(calls.rows.list).toHaveLength(0);
+    expect(ranking.rankingsTopics()).toEqual([]);
+    expect(alerts.created.map((a) => a.options['header'])).toEqual(['ALERT.TITLE.OPS_NOT_POSSIBLE']);
   });
 
   it('leaving drops the first choice, the topics answer of that entry and the rows on their way', async () => {

@@ -2,7 +2,6 @@
 // ranking component, which chooses the first one, and loads each chosen topic's rows ten at a
 // time. An answer counts only while its topic is still chosen and its load is the current one.
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslateService } from '@ngx-translate/core';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
@@ -24,7 +22,7 @@ import { Events } from '../../providers/events/events';
 import { imgSrcBase } from '../../providers/gamificacao/gamificacao-address';
 import { GamificacaoFailureAlert } from '../../providers/gamificacao/gamificacao-failure-alert';
 import { LoginProvider } from '../../providers/login/login';
-import { Logger } from '../../providers/utils/logger';
+import { Logger, errorText } from '../../providers/utils/logger';
 import { RankingTopicsProvider } from '../../providers/ranking-topics/ranking-topics';
 import { RankingProvider } from '../../providers/ranking/ranking';
 import { ListGeneration } from '../../providers/utils/list-generation';
@@ -65,9 +63,7 @@ export class GamificacaoRankingPage implements OnDestroy {
   private readonly topicsService = inject(RankingTopicsProvider);
   private readonly rowsService = inject(RankingProvider);
   private readonly failure = inject(GamificacaoFailureAlert);
-  private readonly alerts = inject(AlertController);
   private readonly log = inject(Logger);
-  private readonly translate = inject(TranslateService);
   private readonly ranking = viewChild.required(RankingComponent);
 
   /** Shows the side-menu button instead of the back button. */
@@ -123,8 +119,8 @@ export class GamificacaoRankingPage implements OnDestroy {
         ranking.subscribeOnLoadMoreData((scroll, length, id) => this.loadMoreData(scroll, length, id));
       },
       error: (err) => {
-        this.log.error('Ranking: falha ao carregar os rankings', err);
-        this.failure.show();
+        this.log.error('Ranking: falha ao carregar os rankings', errorText(err));
+        this.failure.show(err);
       },
     });
   }
@@ -139,9 +135,10 @@ export class GamificacaoRankingPage implements OnDestroy {
         if (this.isChosen(rankingId)) this.ranking().updateContent(rows, true);
       },
       error: (err) => {
+        // The rows stay; the learner reads the app's own message, the log the client's.
         this.firstPageOf = undefined;
-        this.log.error('Ranking: falha ao carregar o ranking', err);
-        void this.showAlert(httpMessage(err));
+        this.log.error('Ranking: falha ao carregar o ranking', errorText(err));
+        this.failure.show(err);
       },
     });
   }
@@ -160,15 +157,12 @@ export class GamificacaoRankingPage implements OnDestroy {
         infiniteScroll.complete();
       },
       error: (err) => {
+        // A failed page is told as a failure, not as a ranking without rows.
         infiniteScroll.complete();
-        this.log.error('Ranking: falha ao carregar mais linhas', err);
-        void this.showAlertNoRanking();
+        this.log.error('Ranking: falha ao carregar mais linhas', errorText(err));
+        this.failure.show(err);
       },
     });
-  }
-
-  showAlertNoRanking(): Promise<void> {
-    return this.showAlert(String(this.translate.instant('EMPTY.RANKING')));
   }
 
   /** Back one page, or, with nothing below, the main page as the root of this stack. */
@@ -196,22 +190,7 @@ export class GamificacaoRankingPage implements OnDestroy {
     this.ranking().halt();
   }
 
-  private async showAlert(message: string): Promise<void> {
-    try {
-      const alert = await this.alerts.create({ message, buttons: ['OK'] });
-      await alert.present();
-    } catch (e) {
-      this.log.error('Falha ao mostrar o alerta do ranking', e);
-    }
-  }
-
   private stack(): NavStack | undefined {
     return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
-}
-
-/** The failure's message as the HTTP client reports it. */
-function httpMessage(err: unknown): string {
-  const message = (err as { message?: unknown })?.message;
-  return typeof message === 'string' && message ? message : String(err);
 }

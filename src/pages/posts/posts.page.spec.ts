@@ -8,6 +8,7 @@ import { AlertsProvider } from '../../providers/alerts/alerts';
 import { Events } from '../../providers/events/events';
 import { LoginProvider } from '../../providers/login/login';
 import { PostsProvider } from '../../providers/posts/posts';
+import { WrongShapeError } from '../../providers/utils/tenant-shape';
 import { patchEnv } from '../../testing/env';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import type { FakeNavHost } from '../../testing/fake-nav-host';
@@ -77,7 +78,7 @@ describe('PostsPage', () => {
 
   it('fetches the first page with the overlay and unlocks the orientation', async () => {
     const { pages, orientation } = await setup();
-    expect(pages.list.map((c) => c.args)).toEqual([[false, 0, 10]]);
+    expect(pages.list.map((c) => c.args.slice(0, 3))).toEqual([[false, 0, 10]]);
     expect(orientation.calls).toEqual(['unlock']);
   });
 
@@ -150,7 +151,7 @@ describe('PostsPage', () => {
     expect(page.infiniteEnabled()).toBe(true);
     const scroll = control();
     page.loadData(scroll);
-    expect(pages.last.args).toEqual([true, 10, 20]);
+    expect(pages.last.args.slice(0, 3)).toEqual([true, 10, 20]);
     pages.reply(posts(11, 3));
     expect(scroll.complete).toHaveBeenCalled();
     expect(page.posts()).toHaveLength(13);
@@ -166,7 +167,7 @@ describe('PostsPage', () => {
     pages.reply(posts(1, 3));
     expect(page.infiniteEnabled()).toBe(true);
     page.loadData(control());
-    expect(pages.last.args).toEqual([true, 3, 13]);
+    expect(pages.last.args.slice(0, 3)).toEqual([true, 3, 13]);
     pages.reply([]);
     expect(page.infiniteEnabled()).toBe(false);
   });
@@ -178,7 +179,21 @@ describe('PostsPage', () => {
     pages.reply(posts(1, 10)); // the copy of the first page
     expect(page.posts().map((p) => p.id)).toEqual(posts(1, 10).map((p) => p.id));
     page.loadData(control());
-    expect(pages.last.args).toEqual([true, 10, 20]);
+    expect(pages.last.args.slice(0, 3)).toEqual([true, 10, 20]);
+  });
+
+  it('a feed that did not load shows the copy it is handed and says so once; a refresh that drops it says nothing', async () => {
+    const { page, pages, alerts } = await setup();
+    const failed = pages.last.args[3] as (err: unknown) => void;
+    failed(new WrongShapeError('getAllPosts', 'nenhum dos 2 registros é válido'));
+    pages.reply(posts(1, 3)); // the stored copy
+    expect(page.posts().map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(alerts.shown).toEqual(['failed']);
+    page.doRefresh();
+    const dropped = pages.list[0].args[3] as (err: unknown) => void;
+    page.doRefresh();
+    dropped(new WrongShapeError('getAllPosts', 'late'));
+    expect(alerts.shown).toHaveLength(1);
   });
 
   it('web-only posts are not shown but count in the offset; all web-only shows neither cards nor the empty state', async () => {
@@ -187,7 +202,7 @@ describe('PostsPage', () => {
     expect(el().querySelectorAll('post-card')).toHaveLength(0);
     expect(el().querySelector('.posts-empty')).toBeNull();
     page.loadData(control());
-    expect(pages.last.args).toEqual([true, 10, 20]);
+    expect(pages.last.args.slice(0, 3)).toEqual([true, 10, 20]);
   });
 
   it('the empty state shows once an empty first page has arrived, not while it loads', async () => {
@@ -232,7 +247,7 @@ describe('PostsPage', () => {
     page.doRefresh(refresher);
     expect(page.posts()).toEqual([]);
     expect(page.infiniteEnabled()).toBe(true);
-    expect(pages.last.args).toEqual([false, 0, 10]);
+    expect(pages.last.args.slice(0, 3)).toEqual([false, 0, 10]);
     pages.reply(posts(50, 1), late);
     pages.reply(posts(1, 10));
     expect(refresher.complete).toHaveBeenCalled();
@@ -248,14 +263,14 @@ describe('PostsPage', () => {
     expect(names(root).slice(-2)).toEqual(['NewPostFormPage', 'NewPostFormPage']);
     TestBed.inject(Events).publish('post:created', { id: 99 });
     expect(pages.list).toHaveLength(2);
-    expect(pages.last.args).toEqual([false, 0, 10]);
+    expect(pages.last.args.slice(0, 3)).toEqual([false, 0, 10]);
   });
 
   it('a card that needs a refresh reloads the feed from the top while online', async () => {
     const { page, pages } = await setup();
     pages.reply(posts(1, 10));
     page.onNeedsRefresh({ reason: 'finishedDeletingPost' });
-    expect(pages.last.args).toEqual([false, 0, 10]);
+    expect(pages.last.args.slice(0, 3)).toEqual([false, 0, 10]);
   });
 
   it('the connectivity change turns the scroll on or off 500 ms later', async () => {

@@ -33,6 +33,7 @@ import { MenuEvents, SHOW_PAGE_HOME, SHOW_PAGE_POSTS, isPageSwitchOn } from '../
 import { PostRecord, isPostShown } from '../../models/post.model';
 import { SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
 import { AlertsProvider } from '../../providers/alerts/alerts';
+import { reportFailure } from '../../providers/alerts/failure-report';
 import { Events } from '../../providers/events/events';
 import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
@@ -214,7 +215,11 @@ export class PostsPage implements OnInit, OnDestroy {
     if (!load.current) return;
     this.showLoading.set(true);
     const from = this.posts().length;
-    load.request(this.postsProvider.getAllPosts(!!infiniteScroll, from, from + POSTS_PAGE_SIZE), {
+    // A feed that did not load shows the stored copy; the learner is told it is not the tenant's.
+    const failed = (err: unknown) => {
+      if (load.current) reportFailure(this.alerts, this.login, err);
+    };
+    load.request(this.postsProvider.getAllPosts(!!infiniteScroll, from, from + POSTS_PAGE_SIZE, failed), {
       next: (page) => {
         const list = Array.isArray(page) ? page : [];
         this.posts.update((held) => {

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { ACCOUNT } from '../login/login';
+import { SessionStore } from '../session/session-store';
 import { signedInSession, TEST_TENANT } from '../../testing/session';
 import { ApresentacaoProvider, manifestSlides } from './apresentacao';
 
@@ -56,6 +57,27 @@ describe('ApresentacaoProvider', () => {
   it('fails before sending without an account', async () => {
     store.remove(ACCOUNT);
     await expect(firstValueFrom(slides.updateCurrentPage(10, 20, 1, 2))).rejects.toThrow();
+  });
+});
+
+describe('ApresentacaoProvider through the request pipeline', () => {
+  afterEach(() => TestBed.inject(HttpTestingController).verify());
+
+  // A tenant may keep its converted presentations outside its APIs and protect the folder: the
+  // session headers the service sends go out with the manifest request, to the tenant only.
+  it.each([
+    ['a tenant folder outside the APIs', `https://${TEST_TENANT}/files/apresentacao/9001/`, true],
+    ['a tenant folder under the APIs', `https://${TEST_TENANT}/action/rest/curso/conteudo/zip/9001/`, true],
+    ['a folder on another host', 'https://cdn.example.org/apresentacao/9001/', false],
+  ])('the manifest of %s carries the token: %s', async (_what, folder, carries) => {
+    const { http } = await signedInSession({ pipeline: true });
+    const slides = TestBed.inject(ApresentacaoProvider);
+    const got = firstValueFrom(slides.getManifestContent(folder, true));
+    const req = http.expectOne(`${folder}manifest.json`);
+    const token = TestBed.inject(SessionStore).getToken();
+    expect(req.request.headers.get('Authorization')).toBe(carries ? `Q ${token}:2` : null);
+    req.flush([{ name: 'slide-1.png' }]);
+    expect(await got).toEqual([{ name: 'slide-1.png' }]);
   });
 });
 

@@ -6,6 +6,7 @@ import { type DevTenant, startDevTenant } from '../../testing/dev-tenant';
 import { libraryTestBed } from '../../testing/library';
 import { DatabaseProvider } from '../database/database';
 import { GlobalProvider } from '../global/global';
+import { WrongShapeError } from '../utils/tenant-shape';
 import { BibliotecaProvider } from './biblioteca';
 
 let tenant: DevTenant;
@@ -71,6 +72,37 @@ describe('BibliotecaProvider with the development tenant', () => {
       expect(await tenant.control.requests(categoriesPath(0))).toHaveLength(0);
       expect(await firstValueFrom(service.getCategories())).toHaveLength(4);
       expect(await tenant.control.requests(ID_PATH)).toHaveLength(2);
+    });
+  });
+
+  // The library's roads answered with what the tenant may break: an object for a list, a list
+  // for an object, nulls. Each is a failed request that writes no row, never an empty level.
+  describe('answers of the wrong shape', () => {
+    const ROADS: [string, string, () => Promise<unknown>][] = [
+      ['getBibliotecaPadrao', 'getBibliotecaPadrao$', () => firstValueFrom(service.getCategories())],
+      ['biblioteca/0/categorias', '/biblioteca/0/categorias$', () => firstValueFrom(service.getCategories())],
+      ['publicacoesRaiz', '/categoria/2/publicacoesRaiz', () => firstValueFrom(service.getBibliotecaItems(2, 0, ''))],
+    ];
+    const BODIES: [string, unknown][] = [
+      ['an object of another shape', { inesperado: [42] }],
+      ['a list', [42, { x: null }]],
+      ['null', null],
+      ['records of nulls', [{ id: null, descricao: null, title: null }]],
+      ['ids that are no number', [{ id: '../1', descricao: 'x', title: 'x' }]],
+      ['a library id of nulls', { idBiblioteca: null }],
+    ];
+    const cases = ROADS.flatMap(([road, path, call]) =>
+      BODIES.map(([what, body]) => [road, what, path, body, call] as const),
+    );
+
+    it.each(cases)('%s answered with %s fails and writes no row', async (_road, _what, path, body, call) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await tenant.control.fault({ path, body, times: 1 });
+      await expect(call()).rejects.toBeInstanceOf(WrongShapeError);
+      expect(await rows(db, 'SELECT * FROM BIBLIOTECA_CATEGORY')).toEqual([]);
+      expect(await rows(db, 'SELECT * FROM BIBLIOTECA_ITEMS')).toEqual([]);
+      // The fault lifted, the road works again.
+      expect((await call()) as unknown[]).not.toHaveLength(0);
     });
   });
 

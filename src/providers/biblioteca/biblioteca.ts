@@ -30,6 +30,13 @@ import { NetworkConnectionProvider } from '../network-connection/network-connect
 import { isPathSegment, pathSegment, countSegment } from '../utils/path-segment';
 import { Logger, errorText } from '../utils/logger';
 import { sessionGet } from '../utils/session-scope';
+import {
+  isBibliotecaPadraoShape,
+  isLibraryCategoryShape,
+  isLibraryItemShape,
+  validRecord,
+  validRecords,
+} from '../utils/tenant-shape';
 import * as rules from './display-rules';
 import { type FoundAudioFile, LibraryFiles, type SavedCopy } from './library-files';
 import { LibraryOpener } from './library-opener';
@@ -116,15 +123,11 @@ export class BibliotecaProvider {
       let request = this.libraryIdRequests.get(key);
       if (!request) {
         request = this.http
-          .get<{ idBiblioteca?: unknown }>(`${this.urlPrefix}/lms/comunidade/getBibliotecaPadrao`, {
+          .get<unknown>(`${this.urlPrefix}/lms/comunidade/getBibliotecaPadrao`, {
             params: new CustomHttpParams(true),
           })
           .pipe(
-            map((answer) => {
-              const id = answer?.idBiblioteca;
-              if (typeof id !== 'number' || !isPathSegment(id)) throw new Error('a resposta não traz o idBiblioteca');
-              return id;
-            }),
+            map((answer) => validRecord(answer, isBibliotecaPadraoShape, 'getBibliotecaPadrao').idBiblioteca),
             tap((id) => this.libraryIds.set(key, id)),
             finalize(() => this.libraryIdRequests.delete(key)),
             shareReplay({ bufferSize: 1, refCount: false }),
@@ -145,17 +148,17 @@ export class BibliotecaProvider {
       if (!this.network.checkConnection()) return this.getDbCategories(parent);
       return this.getBibliotecaId().pipe(
         switchMap((idBiblioteca) =>
-          this.http.post<CategoriaBiblioteca[]>(
+          this.http.post<unknown>(
             `${this.urlPrefix}/colaboracao/${pathSegment(idBiblioteca, 'biblioteca')}` +
               `/biblioteca/${pathSegment(parent, 'categoria')}/categorias`,
             { ordem: 'publicacao' },
             { params: new CustomHttpParams(true) },
           ),
         ),
-        map((list) => {
-          if (!Array.isArray(list)) throw new Error('a resposta de categorias não é uma lista');
+        map((answer) => {
+          const list = validRecords(answer, isLibraryCategoryShape, 'getCategories') as CategoriaBiblioteca[];
           for (const c of list) {
-            if (!c || typeof c !== 'object' || !c.iconeId) continue;
+            if (!c.iconeId) continue;
             // An id that is not a plain segment would change which address is asked for.
             if (isPathSegment(c.iconeId)) c.image = `${this.urlDownloadPrefix}/${c.iconeId}`;
             else this.log.error('getCategories: iconeId inválido; categoria sem imagem', c.id);
@@ -177,7 +180,7 @@ export class BibliotecaProvider {
       return this.getBibliotecaId().pipe(
         switchMap((idBiblioteca) => {
           const s = page * LIBRARY_PAGE_SIZE;
-          return this.http.post<BibliotecaItemResumoRecord[]>(
+          return this.http.post<unknown>(
             `${this.urlPrefix}/colaboracao/biblioteca/${pathSegment(idBiblioteca, 'biblioteca')}` +
               `/categoria/${pathSegment(idCategory, 'categoria')}/publicacoesRaiz` +
               `?s=${countSegment(s, 'página')}&m=${countSegment(s + LIBRARY_PAGE_SIZE, 'página')}`,
@@ -185,10 +188,9 @@ export class BibliotecaProvider {
             { params: new CustomHttpParams(true) },
           );
         }),
-        map((list) => {
-          if (!Array.isArray(list)) throw new Error('a resposta de publicações não é uma lista');
-          for (const entry of list)
-            if (entry && typeof entry === 'object') entry.image = this.getFileThumbnailUrl(entry);
+        map((answer) => {
+          const list = validRecords(answer, isLibraryItemShape, 'getBibliotecaItems') as BibliotecaItemResumoRecord[];
+          for (const entry of list) entry.image = this.getFileThumbnailUrl(entry);
           return list;
         }),
         tap((list) => void this.saveDbItems(idCategory, list)),

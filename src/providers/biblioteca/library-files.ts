@@ -17,6 +17,7 @@ import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
 import { AlertsProvider } from '../alerts/alerts';
 import { ApresentacaoProvider, manifestSlides } from '../apresentacao/apresentacao';
 import { LoginProvider } from '../login/login';
+import { alertLibraryFailure } from './failure-alert';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { type SavedCopyPlace, ToastsProvider } from '../toasts/toasts';
@@ -402,7 +403,7 @@ export class LibraryFiles {
       return entry;
     } catch (err) {
       this.log.error('handleDownloadToStorage: falha ao salvar a cópia', item.id, errorText(err));
-      void this.alerts.showGenericProblemConnectionContactAlert();
+      alertLibraryFailure(this.alerts, this.login, err);
       throw err;
     }
   }

@@ -82,6 +82,13 @@ describe('opening library items', () => {
       expect(env.alerts.created).toHaveLength(1);
     });
 
+    it('an item id that is no path segment asks nothing and says the content is unavailable, not to check the connection', async () => {
+      await expect(firstValueFrom(service.pushDetailScreen('../301' as unknown as number))).rejects.toBeTruthy();
+      expect(await tenant.control.log()).toEqual([]);
+      expect(pushed()).toEqual([]);
+      expect(env.alertTitles()).toEqual([INVALID]);
+    });
+
     it('ignores a second tap on the same item while the first runs', async () => {
       await Promise.all([firstValueFrom(service.pushDetailScreen(301)), firstValueFrom(service.pushDetailScreen(301))]);
       expect(await tenant.control.requests('/action/rest/colaboracao/biblioteca/arquivo/301')).toHaveLength(1);

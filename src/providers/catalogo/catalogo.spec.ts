@@ -1,8 +1,9 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom } from 'rxjs';
+import { Observable, firstValueFrom } from 'rxjs';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { courseTestBed } from '../../testing/courses';
+import { WrongShapeError } from '../utils/tenant-shape';
 import {
   CatalogoCheckMatricularEnum as R,
   CatalogoCheckMatricularModel,
@@ -32,6 +33,94 @@ describe('CatalogoProvider', () => {
   });
 
   afterEach(() => http.verify());
+
+  // Each road's answer as the tenant may break it: an object for a list, a list for an object,
+  // nulls. Every one is a failed request (WrongShapeError), never an empty list or a nameless row.
+  describe('answers of the wrong shape', () => {
+    const roads: [string, () => Observable<unknown>, string][] = [
+      ['catalogo/itens', () => service.onLoad(0, 0), `${BASE}/catalogo/itens/0?s=0&m=16`],
+      ['catalogo/categoria/', () => service.getCategorias(0), `${BASE}/catalogo/categoria/?id=0`],
+      ['catalogo/categoria/:id', () => service.getCategoria(11), `${BASE}/catalogo/categoria/11`],
+      [
+        'lms/catalogo/turmas',
+        () => service.getTurmaDetail(11, 231),
+        `${BASE}/lms/catalogo/turmas/11?idioma=pt&idCurso=231`,
+      ],
+      [
+        'matricularAlunoLogado',
+        () => service.matricular(231, 11, 0, 9311),
+        `${BASE}/lms/matriculas/matricularAlunoLogado`,
+      ],
+    ];
+    const lists = ['catalogo/itens', 'lms/catalogo/turmas'];
+    const BAD: [string, unknown, string[]][] = [
+      ['an object of another shape', { inesperado: [42] }, lists],
+      ['a list', [42], ['catalogo/categoria/', 'catalogo/categoria/:id', 'matricularAlunoLogado']],
+      ['null', null, ['all']],
+      ['records of nulls', [{ id: null, nome: null }], lists],
+      [
+        'a record of nulls',
+        { id: null, nome: null, subcategorias: null },
+        ['catalogo/categoria/', 'catalogo/categoria/:id'],
+      ],
+      [
+        'sub-categories of nulls',
+        { id: 0, nome: 'Catálogo', subcategorias: [null, { id: null }] },
+        ['catalogo/categoria/'],
+      ],
+      ['an enrolment id of text', { idMatricula: '../6001' }, ['matricularAlunoLogado']],
+    ];
+    const cases = BAD.flatMap(([what, body, on]) =>
+      roads
+        .filter(([name]) => on.includes('all') || on.includes(name))
+        .map(([name, call, url]) => [name, what, body, call, url] as const),
+    );
+
+    it.each(cases)('%s answered with %s fails with WrongShapeError', async (_road, _what, body, call, url) => {
+      const result = firstValueFrom(call());
+      http.expectOne(url).flush(body as object | null);
+      await expect(result).rejects.toBeInstanceOf(WrongShapeError);
+    });
+
+    it.each<[string, () => Observable<unknown>, string, unknown, unknown]>([
+      ['an empty catalogue page', () => service.onLoad(0, 0), `${BASE}/catalogo/itens/0?s=0&m=16`, [], []],
+      [
+        'a class list without classes',
+        () => service.getTurmaDetail(11, 231),
+        `${BASE}/lms/catalogo/turmas/11?idioma=pt&idCurso=231`,
+        [],
+        [],
+      ],
+      [
+        'a level without sub-categories',
+        () => service.getCategorias(0),
+        `${BASE}/catalogo/categoria/?id=0`,
+        { id: 0, nome: 'Catálogo', subcategorias: [] },
+        { id: 0, nome: 'Catálogo', subcategorias: [] },
+      ],
+      [
+        'an enrolment that waits for approval',
+        () => service.matricular(218, 21, 0, 9341),
+        `${BASE}/lms/matriculas/matricularAlunoLogado`,
+        { idMatricula: null, situacao: 'SOLICITADO' },
+        { idMatricula: null, situacao: 'SOLICITADO' },
+      ],
+    ])('%s is a real, empty answer', async (_what, call, url, body, expected) => {
+      const result = firstValueFrom(call());
+      http.expectOne(url).flush(body as object | null);
+      expect(await result).toEqual(expected);
+    });
+
+    it('drops the sub-categories without an id or a name and keeps the others', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const result = firstValueFrom(service.getCategorias(0));
+      http
+        .expectOne(`${BASE}/catalogo/categoria/?id=0`)
+        .flush({ id: 0, subcategorias: [{ id: 1, nome: 'A' }, { id: 2 }, null] });
+      expect((await result).subcategorias).toEqual([{ id: 1, nome: 'A' }]);
+      warn.mockRestore();
+    });
+  });
 
   describe('the search body', () => {
     it('is sent by onLoad in table order with only the fields that have a value', () => {

@@ -21,6 +21,15 @@ import { CustomHttpParams } from '../../models/custom-http-params';
 import { LoginProvider } from '../login/login';
 import { MatriculaProvider } from '../matricula/matricula';
 import { countSegment, pathSegment } from '../utils/path-segment';
+import {
+  isCatalogoCategoriaShape,
+  isCatalogoItemShape,
+  isMatricularResultShape,
+  isRecord,
+  isTurmaShape,
+  validRecord,
+  validRecords,
+} from '../utils/tenant-shape';
 
 export * from '../../models/catalogo.model';
 export {
@@ -76,6 +85,20 @@ export function matricularBody(
 
 const hidden = () => ({ params: new CustomHttpParams(true) });
 
+/**
+ * A category answer: its record, with only the sub-categories that have an id and a name (a
+ * nameless row would open nothing). Anything else is a failed request.
+ */
+function categoriaLevel(answer: unknown, what: string): CategoriaCatalogoRecord {
+  const level = validRecord(answer, isCatalogoCategoriaShape, what) as CategoriaCatalogoRecord;
+  if (!Array.isArray(level.subcategorias)) return level;
+  return { ...level, subcategorias: validRecords(level.subcategorias, isCatalogoSubcategoria, what) };
+}
+
+function isCatalogoSubcategoria(value: unknown): value is CategoriaCatalogoRecord {
+  return isRecord(value) && typeof value['nome'] === 'string' && isCatalogoCategoriaShape(value);
+}
+
 function count(list: unknown): number {
   return Array.isArray(list) ? list.length : 0;
 }
@@ -94,7 +117,7 @@ export class CatalogoProvider {
     hiddenLoading = true,
   ): Observable<CatalogoItemRecord[]> {
     return defer(() =>
-      this.http.post<CatalogoItemRecord[]>(
+      this.http.post<unknown>(
         this.address(
           `/catalogo/itens/${pathSegment(categoriaId, 'categoria')}` +
             `?s=${countSegment(size, 'posição')}&m=${CATALOGO_PAGE_SIZE}`,
@@ -102,7 +125,7 @@ export class CatalogoProvider {
         filtro ?? new CatalogoFilterModel(false),
         { params: new CustomHttpParams(hiddenLoading) },
       ),
-    );
+    ).pipe(map((a) => validRecords(a, isCatalogoItemShape, 'catálogo') as CatalogoItemRecord[]));
   }
 
   getMaisInfos(catalogoId: number): Observable<CursoMaisInfoRecord> {
@@ -131,13 +154,13 @@ export class CatalogoProvider {
   /** The course's classes in one catalogue section. */
   getTurmaDetail(secaoId: number, cursoId: number): Observable<TurmaRecord[]> {
     return defer(() =>
-      this.http.get<TurmaRecord[]>(
+      this.http.get<unknown>(
         this.address(
           `/lms/catalogo/turmas/${pathSegment(secaoId, 'seção')}?idioma=pt&idCurso=${pathSegment(cursoId, 'curso')}`,
         ),
         hidden(),
       ),
-    );
+    ).pipe(map((a) => validRecords(a, isTurmaShape, 'turmas do curso') as TurmaRecord[]));
   }
 
   getEquivalencia(cursoId: number): Observable<unknown[]> {
@@ -155,11 +178,11 @@ export class CatalogoProvider {
   /** A category with the categories one level down (0: the top of the tree). */
   getCategorias(categoriaId: number): Observable<CategoriaCatalogoRecord> {
     return defer(() =>
-      this.http.post<CategoriaCatalogoRecord>(
+      this.http.post<unknown>(
         this.address(`/catalogo/categoria/?id=${pathSegment(categoriaId, 'categoria')}`),
         categoriasBody(),
       ),
-    );
+    ).pipe(map((a) => categoriaLevel(a, 'categorias do catálogo')));
   }
 
   /** Records the learner's interest; the observation goes as plain text, no body without one. */
@@ -176,11 +199,8 @@ export class CatalogoProvider {
   /** A catalogue section, with the flags of the course texts it shows. */
   getCategoria(secaoId: number): Observable<CategoriaCatalogoRecord> {
     return defer(() =>
-      this.http.get<CategoriaCatalogoRecord>(
-        this.address(`/catalogo/categoria/${pathSegment(secaoId, 'seção')}`),
-        hidden(),
-      ),
-    );
+      this.http.get<unknown>(this.address(`/catalogo/categoria/${pathSegment(secaoId, 'seção')}`), hidden()),
+    ).pipe(map((a) => categoriaLevel(a, 'seção do catálogo')));
   }
 
   /** True when enrolling in the class needs a registration form. */
@@ -199,12 +219,12 @@ export class CatalogoProvider {
     codTrilha?: number | null,
   ): Observable<MatricularResultRecord> {
     return defer(() =>
-      this.http.post<MatricularResultRecord>(
+      this.http.post<unknown>(
         this.address('/lms/matriculas/matricularAlunoLogado'),
         matricularBody(catalogoId, secaoCurso, turmaId, codTrilha),
         hidden(),
       ),
-    );
+    ).pipe(map((a) => validRecord(a, isMatricularResultShape, 'matrícula') as MatricularResultRecord));
   }
 
   /** The course terms of a class as HTML text; empty when the course has none. */

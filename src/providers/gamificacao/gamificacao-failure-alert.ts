@@ -1,9 +1,10 @@
 // The alert for a gamification request that failed where the request pipeline showed nothing
-// (it alerts only for tenants not reached over https): one at a time, however many requests fail.
+// (it alerts only for tenants not reached over https, and never for an answer of the wrong shape):
+// one at a time, however many requests fail.
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
-import { pipelineAlertsForTenant } from '../http-interceptor/pipeline-alerts';
+import { FAILURE_ALERTS, failureAlertFor } from '../alerts/failure-report';
 import { LoginProvider } from '../login/login';
 import { Logger } from '../utils/logger';
 
@@ -15,12 +16,14 @@ export class GamificacaoFailureAlert {
   private readonly log = inject(Logger);
   private open?: Promise<void>;
 
-  show(): void {
-    if (pipelineAlertsForTenant(this.login) || this.open) return;
+  /** No `error`: a request the pipeline saw failed. */
+  show(error?: unknown): void {
+    const kind = failureAlertFor(this.login, error);
+    if (!kind || this.open) return;
     this.open = this.alerts
       .create({
-        header: String(this.translate.instant('ALERT.TITLE.OPS_NOT_POSSIBLE')),
-        subHeader: String(this.translate.instant('ALERT.DESCRIPTION.VERIFY_CONNECTION_OR_CONTACT_ADM')),
+        header: String(this.translate.instant(FAILURE_ALERTS[kind].title)),
+        subHeader: String(this.translate.instant(FAILURE_ALERTS[kind].text)),
         buttons: ['OK'],
       })
       .then(async (alert) => {

@@ -12,6 +12,7 @@ import { ExtratoPontosProvider } from '../extrato-pontos/extrato-pontos';
 import { RankingTopicsProvider } from '../ranking-topics/ranking-topics';
 import { RankingProvider } from '../ranking/ranking';
 import { UnsafePathSegmentError } from '../utils/path-segment';
+import { WrongShapeError } from '../utils/tenant-shape';
 import { imgSrcBase, pictureAddress } from './gamificacao-address';
 import { LoginProvider } from '../login/login';
 import type { FakeOverlayController } from '../../testing/fake-overlay-controller';
@@ -116,6 +117,30 @@ describe('gamification requests', () => {
   ])('%s fails before anything is sent', async (_what, call) => {
     await expect(firstValueFrom(call())).rejects.toBeInstanceOf(UnsafePathSegmentError);
     expect(await tenant.control.log()).toEqual([]);
+  });
+});
+
+// The ranking road answered with what the tenant may break: each is a failed request, never a
+// ranking without rows, and never a topic whose id cannot reach the rows' address.
+describe('ranking answers of the wrong shape', () => {
+  const ROADS: [string, string, Call][] = [
+    ['topics', `^${G}/ranking$`, () => svc(RankingTopicsProvider).load()],
+    ['rows', `^${G}/ranking/1/$`, () => svc(RankingProvider).load(0, 1)],
+  ];
+  const BODIES: [string, unknown][] = [
+    ['an object of another shape', { inesperado: [42] }],
+    ['a list of numbers', [42]],
+    ['null', null],
+    ['records of nulls', [{ id: null, nome: null, nomeUsuario: null, nomeUnidade: null, posicao: null }]],
+  ];
+  const cases = ROADS.flatMap(([road, path, call]) =>
+    BODIES.map(([what, body]) => [road, what, path, body, call] as const),
+  );
+
+  it.each(cases)('%s answered with %s fails with WrongShapeError', async (_road, _what, path, body, call) => {
+    await tenant.control.fault({ path, body, times: 1 });
+    await expect(firstValueFrom(call())).rejects.toBeInstanceOf(WrongShapeError);
+    expect(((await firstValueFrom(call())) as unknown[]).length).toBeGreaterThan(0);
   });
 });
 

@@ -142,7 +142,7 @@ describe('home row providers', () => {
     await tenant.control.fault({ path: 'catalogo/itens/20$', status: 500, times: 1 });
     await expect(firstValueFrom(p.items({ categoriaId: 20 }))).rejects.toBeTruthy();
     await tenant.control.fault({ path: 'catalogo/itens/20$', body: { nada: true }, times: 1 });
-    await expect(firstValueFrom(p.items({ categoriaId: 20 }))).rejects.toThrow(/não é uma lista/);
+    await expect(firstValueFrom(p.items({ categoriaId: 20 }))).rejects.toThrow(/formato inesperado/);
     await tenant.control.clearLog();
     env.offline();
     await expect(firstValueFrom(p.items({ categoriaId: 20 }))).rejects.toThrow(/sem conexão/);

@@ -142,14 +142,28 @@ describe('HttpInterceptorProvider', () => {
       expect(authorizationOf('https://t.example.com/api/x')).toBe('Q novo:2');
     });
 
+    // The header rule for a request that carries an Authorization header of its own (the
+    // presentation service sends the session's headers with its manifest request).
     it.each([
-      ['a foreign host', 'https://evil.example.org/api/x', null],
-      ['a tenant address outside the APIs', 'https://t.example.com/action/foto_model_usuario?id=1', null],
-      ['the tenant API after the sign-out', 'https://t.example.com/api/x', 'Q old:2'],
-    ])("a caller's own Authorization header to %s: %s keeps %s", (_, url, expected) => {
-      session.token = null;
+      ['the tenant API', 'https://t.example.com/api/x', 'abc', 'Q abc:2'],
+      ['the tenant API after the sign-out', 'https://t.example.com/api/x', null, 'Q own:2'],
+      [
+        'a tenant folder outside the APIs',
+        'https://t.example.com/files/apresentacao/9001/manifest.json',
+        'abc',
+        'Q own:2',
+      ],
+      ['a tenant picture outside the APIs', 'https://t.example.com/action/foto_model_usuario?id=1', 'abc', 'Q own:2'],
+      ['the classic sign-in', 'https://t.example.com/action/rest/auth/login', 'abc', 'Q own:2'],
+      ['a foreign host with "/api/"', 'https://evil.example.org/api/x', 'abc', null],
+      ['a foreign host outside the APIs', 'https://evil.example.org/files/manifest.json', 'abc', null],
+      ['the tenant host over another scheme', 'http://t.example.com/files/manifest.json', 'abc', null],
+      ['the tenant host on another port', 'https://t.example.com:8443/files/manifest.json', 'abc', null],
+      ['a relative address', './assets/i18n/pt-br.json', 'abc', null],
+    ])("a caller's own Authorization header to %s (token %s) goes out as %s", (_, url, token, expected) => {
+      session.token = token;
       expect(
-        authorizationOf(url, new HttpHeaders({ Authorization: 'Q old:2', 'Content-Type': 'application/json' })),
+        authorizationOf(url, new HttpHeaders({ Authorization: 'Q own:2', 'Content-Type': 'application/json' })),
       ).toBe(expected);
     });
   });

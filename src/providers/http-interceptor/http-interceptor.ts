@@ -13,8 +13,7 @@ import { pipelineAlertsFor } from './pipeline-alerts';
 
 export const HTTP_FAILURE_MESSAGE = 'Não foi possível processar essa ação. Favor verificar seu acesso a internet.';
 
-/** The scheme of an absolute address, lower case; nothing for a relative one. */
-
+/** The origin of an absolute address; nothing for a relative one. */
 function originOf(url: string): string | undefined {
   try {
     const origin = new URL(url).origin;
@@ -61,16 +60,19 @@ export class HttpInterceptorProvider implements HttpInterceptor {
   }
 
   /**
-   * The request with the session token added when it goes to the tenant's API. Anywhere else an
-   * Authorization header a caller set itself is taken off, so no token leaves by that road either.
+   * The header rule. To the stored tenant (same scheme, host and port): a request of the path rule
+   * gets the session token (replacing any header of that name), any other goes out as its caller
+   * made it, an Authorization header the caller set itself included. To any other origin (or a
+   * relative address) no Authorization header goes out, so the token never leaves by that road.
    */
   applyCredentials<T>(request: HttpRequest<T>): HttpRequest<T> {
     const url = request.urlWithParams;
-    if (!needsCredentials(url) || !this.isTenantAddress(url)) {
+    if (!this.isTenantAddress(url)) {
       return request.headers.has('Authorization')
         ? request.clone({ headers: request.headers.delete('Authorization') })
         : request;
     }
+    if (!needsCredentials(url)) return request;
     const token = this.session.getToken();
     if (!token) return request;
     return request.clone({ setHeaders: { Authorization: 'Q ' + token + ':2' } });

@@ -115,13 +115,15 @@ describe('PostsProvider', () => {
     expect(await offline()).toEqual([]);
   });
 
-  it('repeated posts and posts without id stay out of the copy; the answer is delivered as received', async () => {
+  it('repeated posts and posts without id stay out of the copy and the answer', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const answer = [post(1), post(1, { mediaVotos: 1 }), { mensagem: 'sem id' } as PostRecord, post(2)];
-    expect(await fetchPage(0, answer)).toEqual(answer);
+    expect(await fetchPage(0, answer)).toEqual([post(1), post(1, { mediaVotos: 1 }), post(2)]);
     expect(await stored()).toEqual([
       { id: 1, ordem: 0 },
       { id: 2, ordem: 1 },
     ]);
+    warn.mockRestore();
   });
 
   it('a failed write still delivers the page, and the old copy stays', async () => {
@@ -136,14 +138,32 @@ describe('PostsProvider', () => {
     error.mockRestore();
   });
 
-  it.each([
-    ['a failed request', (url: string) => http.expectOne(url).flush('x', { status: 500, statusText: 'erro' })],
-    ['an answer that is no list', (url: string) => http.expectOne(url).flush({ erro: 1 })],
-  ])('%s delivers the copy', async (_, answer) => {
-    await fetchPage(0, [post(1)]);
-    const result = firstValueFrom(service.getAllPosts(false, 10, 20));
-    answer(page(10, 20));
+  // Bad answers to the first page: none may touch the stored feed, and each is a told failure.
+  it.each<[string, (url: string) => void]>([
+    ['a failed request', (url) => http.expectOne(url).flush('x', { status: 500, statusText: 'erro' })],
+    ['an object for the list', (url) => http.expectOne(url).flush({ erro: 1 })],
+    ['null', (url) => http.expectOne(url).flush(null)],
+    ['posts with null id and message', (url) => http.expectOne(url).flush([{ id: null, mensagem: null }])],
+    ['a number and a record of nulls', (url) => http.expectOne(url).flush([42, { x: null }])],
+    ['posts whose id is text', (url) => http.expectOne(url).flush([{ id: '../1', mensagem: '<p>x</p>' }])],
+  ])('a first page answered with %s keeps the stored feed, delivers it and reports the failure', async (_, answer) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const ten = Array.from({ length: 10 }, (_, i) => post(i + 1));
+    await fetchPage(0, ten);
+    const failures: unknown[] = [];
+    const result = firstValueFrom(service.getAllPosts(false, 0, 10, (err) => failures.push(err)));
+    answer(page(0, 10));
+    expect((await result).map((p) => p.id)).toEqual(ten.map((p) => p.id));
+    expect((await offline()).map((p) => p.id)).toEqual(ten.map((p) => p.id));
+    expect(failures).toHaveLength(1);
+  });
+
+  it('a page that answers reports no failure', async () => {
+    const failures: unknown[] = [];
+    const result = firstValueFrom(service.getAllPosts(false, 0, 10, (err) => failures.push(err)));
+    http.expectOne(page(0, 10)).flush([post(1)]);
     expect((await result).map((p) => p.id)).toEqual([1]);
+    expect(failures).toEqual([]);
   });
 
   it('a tenant silent for 60,000 ms is left: the copy is delivered', async () => {

@@ -12,6 +12,7 @@ import { NetworkConnectionProvider } from '../network-connection/network-connect
 import { OFFLINE_COPY_TIMEOUT_MS, distinctById, parseDados, replaceRows } from '../utils/offline-copy';
 import { countSegment, pathSegment } from '../utils/path-segment';
 import { Logger, errorText } from '../utils/logger';
+import { isPostShape, validRecords } from '../utils/tenant-shape';
 
 export const POSTS_PAGE_SIZE = 10;
 export const POST_PATHS = {
@@ -31,24 +32,29 @@ export class PostsProvider {
   /**
    * The posts from `from` to `to`. Online the page also goes into the offline copy (the first page
    * replaces it, a later one is added after it); offline, or when the tenant fails or is too slow,
-   * the copy. Exactly one list, never a failure.
+   * the copy. Exactly one list, never a failure. An answer that is no list of posts is a failed
+   * load: it replaces no stored post. `failed` hears of every failure the copy stands in for, so
+   * the page can say that the feed did not load.
    */
-  getAllPosts(hideLoading = false, from = 0, to = POSTS_PAGE_SIZE): Observable<PostRecord[]> {
+  getAllPosts(
+    hideLoading = false,
+    from = 0,
+    to = POSTS_PAGE_SIZE,
+    failed?: (err: unknown) => void,
+  ): Observable<PostRecord[]> {
     return defer(() => {
       if (!this.network.checkConnection()) return this.getAllPostsFromDB();
       return defer(() => {
         const url = this.address(`/api/mobile/v1/posts/${countSegment(from, 'início')}/${countSegment(to, 'fim')}`);
-        return this.http.get<PostRecord[]>(url, { params: new CustomHttpParams(hideLoading) });
+        return this.http.get<unknown>(url, { params: new CustomHttpParams(hideLoading) });
       }).pipe(
         timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
-        map((list) => {
-          if (!Array.isArray(list)) throw new Error('a resposta não é uma lista');
-          return list;
-        }),
+        map((list) => validRecords(list, isPostShape, 'getAllPosts') as PostRecord[]),
         // The write never fails the result: the tenant's page is delivered either way.
         switchMap((list) => this.storePage(list, from === 0).pipe(map(() => list))),
         catchError((err: unknown) => {
           this.log.error('getAllPosts: usando a cópia offline', errorText(err));
+          failed?.(err);
           return this.getAllPostsFromDB();
         }),
       );

@@ -1,11 +1,12 @@
 // The rankings the tenant offers.
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import type { RankingTopicRecord } from '../../models/gamificacao.model';
 import { CustomHttpParams } from '../../models/custom-http-params';
 import { tenantAddress } from '../gamificacao/gamificacao-address';
 import { LoginProvider } from '../login/login';
+import { isRankingTopicShape, validRecords } from '../utils/tenant-shape';
 
 @Injectable({ providedIn: 'root' })
 export class RankingTopicsProvider {
@@ -14,11 +15,11 @@ export class RankingTopicsProvider {
 
   load(hiddenLoading = true): Observable<RankingTopicRecord[]> {
     return defer(() =>
-      this.http.post<RankingTopicRecord[]>(
+      this.http.post<unknown>(
         tenantAddress(this.login, '/action/rest/gamificacao/ranking'),
         {},
         { params: new CustomHttpParams(hiddenLoading) },
       ),
-    );
+    ).pipe(map((answer) => validRecords(answer, isRankingTopicShape, 'rankings') as RankingTopicRecord[]));
   }
 }

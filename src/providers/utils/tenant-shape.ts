@@ -67,3 +67,61 @@ export function isConteudoShape(value: unknown): value is { id: number; tipo: st
 export function isFavoritoShape(value: unknown): value is { id: number } {
   return isRecord(value) && isTenantId(value['id']);
 }
+
+/** A record with a tenant id and a text member (its name or body). */
+function hasIdAnd(value: unknown, text: string): value is Record<string, unknown> & { id: number } {
+  return isRecord(value) && isTenantId(value['id']) && typeof value[text] === 'string';
+}
+
+/** A post of the feed: its id (the row's key) and its body. */
+export function isPostShape(value: unknown): value is { id: number; mensagem: string } {
+  return hasIdAnd(value, 'mensagem');
+}
+
+/** A catalogue entry: a course or a path, with its name. */
+export function isCatalogoItemShape(value: unknown): value is { id: number; nome: string } {
+  return hasIdAnd(value, 'nome');
+}
+
+/** A catalogue category level: its id, and its sub-categories as a list when it has any. */
+export function isCatalogoCategoriaShape(value: unknown): value is { id: number; subcategorias?: unknown[] } {
+  if (!isRecord(value) || !isTenantId(value['id'])) return false;
+  const subs = value['subcategorias'];
+  return subs === undefined || subs === null || Array.isArray(subs);
+}
+
+/** A class of a course. */
+export function isTurmaShape(value: unknown): value is { id: number } {
+  return isRecord(value) && isTenantId(value['id']);
+}
+
+/** The answer of an enrolment: the new enrolment's id, or null for a request that waits for approval. */
+export function isMatricularResultShape(value: unknown): value is { idMatricula: number | null } {
+  if (!isRecord(value) || !('idMatricula' in value)) return false;
+  return value['idMatricula'] === null || isTenantId(value['idMatricula']);
+}
+
+/** The tenant's default library. */
+export function isBibliotecaPadraoShape(value: unknown): value is { idBiblioteca: number } {
+  return isRecord(value) && isTenantId(value['idBiblioteca']);
+}
+
+/** A library category: its id and its name. */
+export function isLibraryCategoryShape(value: unknown): value is { id: number; descricao: string } {
+  return hasIdAnd(value, 'descricao');
+}
+
+/** An entry of a library item list: its id (its title may be missing; the card shows none). */
+export function isLibraryItemShape(value: unknown): value is { id: number } {
+  return isRecord(value) && isTenantId(value['id']);
+}
+
+/** A ranking the tenant offers: its id (part of the rows' address) and its name. */
+export function isRankingTopicShape(value: unknown): value is { id: number; nome: string } {
+  return hasIdAnd(value, 'nome');
+}
+
+/** A row of a ranking: whom it stands for, a learner or a unit. */
+export function isRankingRowShape(value: unknown): value is Record<string, unknown> {
+  return isRecord(value) && (typeof value['nomeUsuario'] === 'string' || typeof value['nomeUnidade'] === 'string');
+}
