@@ -131,9 +131,11 @@ export class NavService {
     });
     const named = modal;
     // Named as it comes in (its page is in it by then), and again once shown for a late title.
-    named.addEventListener('ionModalWillPresent', () => nameDialog(named), { once: true });
+    if (named instanceof HTMLElement) {
+      named.addEventListener('ionModalWillPresent', () => nameDialog(named), { once: true });
+    }
     await modal.present();
-    nameDialog(modal);
+    if (named instanceof HTMLElement) nameDialog(named);
     const { data, role } = await modal.onDidDismiss<T>();
     return { data, role };
   }
