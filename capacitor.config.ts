@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   appId: 'br.com.vexo.aprender',
   appName: 'Vexo Aprender',
   webDir: 'dist/app/browser',
+  // A learner who needs larger text can pinch to zoom in the web view, on both platforms.
+  zoomEnabled: true,
   android: {
     // The tenant's pictures and pages are https; a development tenant on plain http is reached
     // only from a browser build.

@@ -20,6 +20,12 @@ export function atMost(name: string, value: number | undefined, limit: number, u
   return { name, value, unit, goal: `< ${format(limit, unit)}`, ok, note };
 }
 
+/** A figure held to a lower bound (reached when equal). */
+export function atLeast(name: string, value: number | undefined, limit: number, unit: string, note?: string): Figure {
+  const ok = value !== undefined && Number.isFinite(value) && value >= limit;
+  return { name, value, unit, goal: `>= ${format(limit, unit)}`, ok, note };
+}
+
 /** A figure shown for information, with no goal of its own. */
 export function info(name: string, value: number | undefined, unit: string, note?: string): Figure {
   return { name, value, unit, goal: '', ok: undefined, note };

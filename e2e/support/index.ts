@@ -1,6 +1,15 @@
 export { findChromium, requireChromium } from './chromium.ts';
 export { TenantControl, type FaultRule, type LoggedRequest } from './control.ts';
-export { CHROMIUM_ARGS, launchPhone, reloadApp, waitForDevice, type Phone, type PhoneOptions } from './phone.ts';
+export {
+  CHROMIUM_ARGS,
+  launchPhone,
+  newPhoneContext,
+  reloadApp,
+  waitForDevice,
+  type Phone,
+  type PhoneOptions,
+} from './phone.ts';
+export { AXE_TAGS, axeViolations, type AxeViolation } from './axe.ts';
 export { buildDir, startTenant, type BuildName, type TestTenant } from './tenant.ts';
 export {
   LEARNER,

@@ -46,31 +46,40 @@ export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
     args: [...CHROMIUM_ARGS, ...(opts.extraArgs ?? [])],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'pt-BR',
-      timezoneId: 'America/Sao_Paulo',
-      permissions: opts.permissions,
-      serviceWorkers: opts.serviceWorkers ?? 'block',
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error') errors.push(`console: ${m.text()}`);
-    });
-    page.on('response', (r) => {
-      if (r.status() >= 400) errors.push(`http ${r.status()}: ${r.request().method()} ${r.url()}`);
-    });
+    const { context, page, errors } = await newPhoneContext(browser, opts);
     if (opts.url) await page.goto(opts.url);
     return { browser, context, page, errors, close: () => browser.close() };
   } catch (e) {
     await browser.close();
     throw e;
   }
+}
+
+/** A phone-sized context with one page in a browser already launched (tests that run phones side by side). */
+export async function newPhoneContext(
+  browser: Browser,
+  opts: Pick<PhoneOptions, 'permissions' | 'serviceWorkers'> = {},
+): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+    permissions: opts.permissions,
+    serviceWorkers: opts.serviceWorkers ?? 'block',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(`console: ${m.text()}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) errors.push(`http ${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
+  return { context, page, errors };
 }
 
 /** Waits until the browser device layer of the app is installed on the page. */

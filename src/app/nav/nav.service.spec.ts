@@ -162,4 +162,27 @@ describe('NavService dialogs', () => {
     await ctx.dismiss('success');
     expect(await result).toEqual({ data: 'success', role: undefined });
   });
+
+  it("names the dialog by its page's title as it comes in, for screen readers", async () => {
+    // A modal element as the framework draws it: the dialog box in its shadow tree, the page inside.
+    const modal = document.createElement('div') as unknown as HTMLIonModalElement & HTMLElement;
+    const box = modal.attachShadow({ mode: 'open' }).appendChild(document.createElement('div'));
+    box.setAttribute('role', 'dialog');
+    let named: string | null = null;
+    Object.assign(modal, {
+      present: async () => {
+        modal.innerHTML = '<ion-header><ion-title> Extrato </ion-title></ion-header>';
+        modal.dispatchEvent(new CustomEvent('ionModalWillPresent'));
+        named = box.getAttribute('aria-label');
+      },
+      onDidDismiss: () => new Promise(() => undefined),
+    });
+    TestBed.configureTestingModule({
+      providers: [{ provide: ModalController, useValue: { create: async () => modal } }],
+    });
+    const nav = TestBed.inject(NavService);
+    nav.definePage('download-loading', async () => CPage);
+    void nav.openModal('download-loading');
+    await vi.waitFor(() => expect(named).toBe('Extrato'));
+  });
 });

@@ -129,10 +129,28 @@ export class NavService {
       backdropDismiss: options.backdropDismiss ?? true,
       showBackdrop: options.showBackdrop ?? true,
     });
+    const named = modal;
+    // Named as it comes in (its page is in it by then), and again once shown for a late title.
+    if (named instanceof HTMLElement) {
+      named.addEventListener('ionModalWillPresent', () => nameDialog(named), { once: true });
+    }
     await modal.present();
+    if (named instanceof HTMLElement) nameDialog(named);
     const { data, role } = await modal.onDidDismiss<T>();
     return { data, role };
   }
+}
+
+/**
+ * A screen reader announces a dialog by its name: the dialog's own title (or first heading), given
+ * to the dialog element that the modal draws around the page.
+ */
+function nameDialog(modal: HTMLIonModalElement): void {
+  const title = modal.querySelector('ion-title, h1, h2')?.textContent?.trim();
+  const dialog = modal.shadowRoot
+    ? modal.shadowRoot.querySelector('[role="dialog"]')
+    : modal.querySelector(':scope > [role="dialog"]');
+  if (title && dialog && !dialog.hasAttribute('aria-label')) dialog.setAttribute('aria-label', title);
 }
 
 class StackImpl implements NavStack {

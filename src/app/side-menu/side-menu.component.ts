@@ -136,7 +136,7 @@ export function sideMenuEntries(
     .side-menu-footer {
       padding: 12px;
       text-align: center;
-      font-size: 12px;
+      font-size: 0.75rem;
       min-height: 40px;
       user-select: none;
     }

@@ -71,7 +71,7 @@ export function publicationDate(value: unknown): string {
       padding: 10px 12px 12px;
     }
     .biblioteca-card-titulo {
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
       line-height: 1.3;
       color: var(--ion-text-color, #222);
@@ -88,7 +88,7 @@ export function publicationDate(value: unknown): string {
       margin-top: 8px;
       display: flex;
       flex-direction: column;
-      font-size: 12px;
+      font-size: 0.75rem;
       line-height: 1.4;
     }
     .biblioteca-card-rotulo {

@@ -39,7 +39,7 @@ export function sameUser(a: unknown, b: unknown): boolean {
             <span class="comentario-autor">{{ c.autor }}</span>
             @if (own()) {
               <button type="button" class="comentario-opcoes" (click)="openOptions()" aria-label="Opções">
-                <ion-icon name="ellipsis-horizontal"></ion-icon>
+                <ion-icon name="ellipsis-horizontal" aria-hidden="true"></ion-icon>
               </button>
             }
           </div>

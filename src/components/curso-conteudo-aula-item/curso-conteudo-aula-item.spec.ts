@@ -108,6 +108,9 @@ describe('CursoConteudoAulaItemComponent', () => {
     const { el, opened } = render(c);
     const slot = el.querySelector('.conteudo-download') as HTMLElement;
     expect(slot).not.toBeNull();
+    // Two targets: the download control is no part of the row's own button.
+    expect(slot.closest('button, [role="button"], ion-card[button]')).toBeNull();
+    expect(el.querySelector('button.conteudo-abrir')!.contains(el.querySelector('.conteudo-titulo'))).toBe(true);
     slot.click();
     expect(opened).toEqual([]);
     (el.querySelector('.conteudo-titulo') as HTMLElement).click();

@@ -4,6 +4,7 @@ import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed, playCircle, playCircleOutline } from 'ionicons/icons';
@@ -54,46 +55,74 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
 
 @Component({
   selector: 'curso-conteudo-aula-item',
-  imports: [IonCard, IonCardContent, IonIcon, TranslatePipe, ProgressbarComponent, DownloadProgressbarComponent],
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonRippleEffect,
+    TranslatePipe,
+    ProgressbarComponent,
+    DownloadProgressbarComponent,
+  ],
   template: `
     @if (conteudo) {
-      <ion-card button class="conteudo-item zoom-in" (click)="onGoTo()">
-        <ion-card-content class="conteudo-linha">
-          <div class="conteudo-status">
-            @if (statusIcon) {
-              <ion-icon [name]="statusIcon" aria-hidden="true"></ion-icon>
-            }
-          </div>
-          <div class="conteudo-corpo">
-            @if (hostsDownload) {
-              <!-- The download control's own taps stay inside it. -->
-              <div class="conteudo-download" (click)="$event.stopPropagation()">
-                <download-progressbar
-                  [conteudoItem]="conteudo"
-                  [curso]="curso"
-                  [isOffline]="isOffline"
-                  (onExecuteView)="onViewFile()"
-                ></download-progressbar>
-              </div>
-            }
-            <div class="conteudo-titulo">
-              {{ conteudo.numero }} <strong>{{ conteudo.titulo }}</strong>
+      <!-- Two targets: the row's own button opens the item; the download control sits beside it. -->
+      <ion-card class="conteudo-item zoom-in">
+        <button type="button" class="conteudo-abrir ion-activatable" (click)="onGoTo()">
+          <ion-card-content class="conteudo-linha">
+            <div class="conteudo-status">
+              @if (statusIcon) {
+                <ion-icon [name]="statusIcon" aria-hidden="true"></ion-icon>
+              }
             </div>
-            @if (statusKey) {
-              <div class="conteudo-status-label">{{ statusKey | translate }}</div>
-            }
-            @if (isCompleto()) {
-              <progressbar [progresso]="100" [showTextProgress]="false"></progressbar>
-            } @else {
-              <progressbar [progresso]="conteudo.api.andamento"></progressbar>
-            }
+            <div class="conteudo-corpo" [class.com-download]="hostsDownload">
+              <div class="conteudo-titulo">
+                {{ conteudo.numero }} <strong>{{ conteudo.titulo }}</strong>
+              </div>
+              @if (statusKey) {
+                <div class="conteudo-status-label">{{ statusKey | translate }}</div>
+              }
+              @if (isCompleto()) {
+                <progressbar [progresso]="100" [showTextProgress]="false"></progressbar>
+              } @else {
+                <progressbar [progresso]="conteudo.api.andamento"></progressbar>
+              }
+            </div>
+          </ion-card-content>
+          <ion-ripple-effect></ion-ripple-effect>
+        </button>
+        @if (hostsDownload) {
+          <div class="conteudo-download">
+            <download-progressbar
+              [conteudoItem]="conteudo"
+              [curso]="curso"
+              [isOffline]="isOffline"
+              (onExecuteView)="onViewFile()"
+            ></download-progressbar>
           </div>
-        </ion-card-content>
+        }
       </ion-card>
     }
   `,
   styles: `
     ${ZOOM_IN_STYLE}
+    .conteudo-item {
+      position: relative;
+    }
+    .conteudo-abrir {
+      position: relative;
+      overflow: hidden;
+      display: block;
+      width: 100%;
+      margin: 0;
+      padding: 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
     .conteudo-linha {
       display: flex;
       align-items: flex-start;
@@ -101,23 +130,25 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
     }
     .conteudo-status {
       flex: 0 0 28px;
-      font-size: 28px;
+      font-size: 1.75rem;
       line-height: 1;
     }
     .conteudo-corpo {
       flex: 1;
       min-width: 0;
     }
+    /* The control takes the top right corner of the row, the title keeps clear of it. */
     .conteudo-download {
-      float: right;
-      margin: -4px 0 0 8px;
+      position: absolute;
+      top: 9px;
+      right: 16px;
     }
-    .conteudo-download:empty {
-      display: none;
+    .conteudo-corpo.com-download .conteudo-titulo {
+      padding-inline-end: 40px;
     }
     .conteudo-status-label {
       font-size: 0.85em;
-      opacity: 0.8;
+      color: var(--conteudo-status-label-color, #595959);
       margin: 2px 0 6px;
     }
   `,

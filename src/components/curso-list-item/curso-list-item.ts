@@ -82,7 +82,7 @@ import { CursoViewError, ZOOM_IN_STYLE, emitCursoView, tituloCurto } from './cur
     }
     .curso-titulo {
       margin: 0 0 6px;
-      font-size: 16px;
+      font-size: 1rem;
       font-weight: 600;
       line-height: 1.4;
       white-space: nowrap;

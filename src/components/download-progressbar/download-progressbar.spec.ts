@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { EMPTY, of } from 'rxjs';
 import type { CursoConteudoModel, CursoModel } from '../../models/curso.model';
 import { BrowserDevicePlatform } from '../../platform/core/browser-device-platform';
@@ -9,6 +10,7 @@ import { CourseDownloadsProvider, DownloadRun, type DownloadOutcome } from '../.
 import { DownloadProvider } from '../../providers/download/download';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ProgressbarProvider } from '../../providers/progressbar/progressbar';
+import ptBrFile from '../../assets/i18n/pt-br.json';
 import { DOWNLOAD_ALERTS, DownloadProgressbarComponent } from './download-progressbar';
 
 const curso = { id: 1, titulo: 'Curso', imagem: '', matricula: 100, data: {} } as unknown as CursoModel;
@@ -37,6 +39,7 @@ async function setup(s: Setup = {}) {
   const stopped: number[] = [];
   TestBed.configureTestingModule({
     providers: [
+      provideTranslateService({}),
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true, { os: 'android', form: 'phone' }) },
       { provide: NetworkConnectionProvider, useValue: { checkConnection: () => !s.offline } },
       {
@@ -67,6 +70,9 @@ async function setup(s: Setup = {}) {
       },
     ],
   });
+  const translate = TestBed.inject(TranslateService);
+  translate.setTranslation('pt-br', ptBrFile);
+  translate.use('pt-br');
   const f = TestBed.createComponent(DownloadProgressbarComponent);
   f.componentRef.setInput('conteudoItem', item(s.node));
   f.componentRef.setInput('curso', curso);
@@ -108,6 +114,11 @@ describe('download control', () => {
     bus.notify({ id: 99, ammount: 80 });
     bus.notify({ id: 10, ammount: 42.5 });
     expect(f.componentInstance.progresso()).toBe(43);
+    // The ring says what a tap does and how far the download is.
+    f.detectChanges();
+    const ring = (f.nativeElement as HTMLElement).querySelector('.download-ring')!;
+    expect(ring.getAttribute('aria-label')).toBe('Parar o download, 43 %');
+    expect(ring.querySelector('circle-progress')!.getAttribute('aria-valuenow')).toBe('43');
   });
 
   it.each<[DownloadOutcome, string, string | undefined]>([

@@ -5,6 +5,7 @@ import { Component, OnDestroy, OnInit, inject, input, output, signal } from '@an
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, cloudOfflineOutline, ellipsisHorizontal, trash } from 'ionicons/icons';
 import { CircleProgressOptions, NgCircleProgressModule } from 'ng-circle-progress';
@@ -58,12 +59,23 @@ export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
 
 @Component({
   selector: 'download-progressbar',
-  imports: [IonIcon, IonSpinner, NgCircleProgressModule],
+  imports: [IonIcon, IonSpinner, NgCircleProgressModule, TranslatePipe],
   providers: [{ provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), DOWNLOAD_RING) }],
   template: `
     @if (showProgress()) {
-      <button type="button" class="download-ring" (click)="onStop($event)" aria-label="Parar o download">
-        <circle-progress [percent]="progresso()"></circle-progress>
+      <button
+        type="button"
+        class="download-ring"
+        (click)="onStop($event)"
+        [attr.aria-label]="'ACESSIBILIDADE.PARAR_DOWNLOAD' | translate: { progresso: progresso() }"
+      >
+        <circle-progress
+          [percent]="progresso()"
+          role="progressbar"
+          aria-valuemin="0"
+          aria-valuemax="100"
+          [attr.aria-valuenow]="progresso()"
+        ></circle-progress>
       </button>
     } @else if (showUnzippingSpinner()) {
       <ion-spinner class="download-unzip" name="crescent" aria-label="Descompactando"></ion-spinner>
@@ -75,7 +87,7 @@ export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
           (click)="showOptions($event)"
           aria-label="Opções do conteúdo baixado"
         >
-          <ion-icon name="ellipsis-horizontal" color="success"></ion-icon>
+          <ion-icon name="ellipsis-horizontal" color="success" aria-hidden="true"></ion-icon>
         </button>
       } @else if (isOffline()) {
         <button
@@ -84,11 +96,11 @@ export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
           (click)="onDownloadOffline($event)"
           aria-label="Download indisponível sem conexão"
         >
-          <ion-icon name="cloud-offline-outline" color="danger"></ion-icon>
+          <ion-icon name="cloud-offline-outline" color="danger" aria-hidden="true"></ion-icon>
         </button>
       } @else {
         <button type="button" class="download-start" (click)="onDownload($event)" aria-label="Baixar para o celular">
-          <ion-icon name="cloud-download-outline" color="primary"></ion-icon>
+          <ion-icon name="cloud-download-outline" color="primary" aria-hidden="true"></ion-icon>
         </button>
       }
     }
@@ -104,7 +116,7 @@ export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
       background: none;
       border: 0;
       padding: 4px;
-      font-size: 24px;
+      font-size: 1.5rem;
       line-height: 0;
       color: inherit;
     }

@@ -6,6 +6,7 @@ import { ImagePreloadDirective } from '../../directives/image-preload/image-prel
 import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { TranslatePipe } from '@ngx-translate/core';
 import { EndReachedDirective } from '../../directives/end-reached/end-reached';
 import type { AchievementItemRecord } from '../../models/gamificacao.model';
 import { formatTenantDate } from '../../providers/gamificacao/gamificacao-format';
@@ -26,11 +27,14 @@ export const ROW_HEIGHT: Readonly<Record<ExtratoRowLook, number>> = { entry: 84,
 @Component({
   selector: 'extrato-tab-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ImagePreloadDirective, ScrollingModule, IonSpinner, EndReachedDirective],
+  imports: [ImagePreloadDirective, ScrollingModule, IonSpinner, EndReachedDirective, TranslatePipe],
   template: `
     <p class="extrato-count">Mostrando {{ rows().length }} resultados</p>
     <cdk-virtual-scroll-viewport
       class="extrato-rows"
+      tabindex="0"
+      role="region"
+      [attr.aria-label]="'ACESSIBILIDADE.LISTA_EXTRATO' | translate"
       [itemSize]="rowHeight()"
       minBufferPx="400"
       maxBufferPx="800"
@@ -76,7 +80,9 @@ export const ROW_HEIGHT: Readonly<Record<ExtratoRowLook, number>> = { entry: 84,
       </div>
     </cdk-virtual-scroll-viewport>
     @if (waiting()) {
-      <div class="extrato-wait"><ion-spinner name="dots"></ion-spinner></div>
+      <div class="extrato-wait">
+        <ion-spinner name="dots" [attr.aria-label]="'ACESSIBILIDADE.CARREGANDO' | translate"></ion-spinner>
+      </div>
     }
   `,
   styles: `

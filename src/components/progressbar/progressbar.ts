@@ -58,7 +58,7 @@ function toNumber(value: unknown): number {
       background: var(--secondary-color, #1b5e9e);
     }
     .progress-text {
-      font-size: 12px;
+      font-size: 0.75rem;
       white-space: nowrap;
     }
   `,

@@ -68,7 +68,9 @@ export type LoadMoreData = (infiniteScroll: InfiniteScrollHandle, contentLength:
         </div>
       }
       @if (waiting()) {
-        <div class="ranking-wait"><ion-spinner name="dots"></ion-spinner></div>
+        <div class="ranking-wait">
+          <ion-spinner name="dots" [attr.aria-label]="'ACESSIBILIDADE.CARREGANDO' | translate"></ion-spinner>
+        </div>
       }
     </div>
   `,

@@ -47,7 +47,7 @@ export const RATING_CLOSE = 'close';
     }
     .rating-title {
       margin: 16px 0 4px;
-      font-size: 18px;
+      font-size: 1.125rem;
     }
     .rating-stars {
       flex: 1;

@@ -23,7 +23,7 @@ import { star } from 'ionicons/icons';
           [style.font-size.px]="size()"
           (click)="choose(n)"
         >
-          <ion-icon name="star"></ion-icon>
+          <ion-icon name="star" aria-hidden="true"></ion-icon>
         </button>
       }
     </div>

@@ -67,14 +67,14 @@ export type StarKind = 'full' | 'half' | 'empty';
       gap: 2px;
     }
     .star {
-      font-size: 20px;
+      font-size: 1.25rem;
       color: #fbc02d;
     }
     .star.empty {
       color: #9e9e9e;
     }
     .interactive .star {
-      font-size: 36px;
+      font-size: 2.25rem;
     }
     .star-button {
       background: transparent;

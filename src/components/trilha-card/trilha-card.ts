@@ -96,7 +96,7 @@ export const TRILHA_CARD_TEXT_HEIGHT = 92;
     }
     .trilha-barra small {
       display: block;
-      font-size: 11px;
+      font-size: 0.6875rem;
       letter-spacing: 0.03em;
       margin-bottom: 2px;
     }

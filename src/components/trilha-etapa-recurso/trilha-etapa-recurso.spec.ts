@@ -1,4 +1,5 @@
 import type { HttpTestingController } from '@angular/common/http/testing';
+import { provideTranslateService } from '@ngx-translate/core';
 import { signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -64,6 +65,7 @@ describe('TrilhaEtapaRecursoComponent', () => {
     ({ db, http } = await signedInSession({
       providers: [
         provideIonicAngular({}),
+        provideTranslateService({}),
         { provide: AlertsProvider, useValue: alerts },
         { provide: AlertController, useValue: alertController },
         { provide: ActionSheetController, useValue: sheets },

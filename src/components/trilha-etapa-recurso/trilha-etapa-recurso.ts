@@ -16,6 +16,7 @@ import {
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import {
   closeOutline,
@@ -68,7 +69,7 @@ export const RECURSO_ALERTS = {
 @Component({
   selector: 'trilha-etapa-recurso',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, NgCircleProgressModule],
+  imports: [IonIcon, NgCircleProgressModule, TranslatePipe],
   providers: [
     TrilhaRecursoOpener,
     { provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), DOWNLOAD_RING) },
@@ -87,11 +88,16 @@ export const RECURSO_ALERTS = {
           <span class="recurso-botoes">
             @if (buttons().showDownloadButton && !showProgress()) {
               <button type="button" class="recurso-baixar" (click)="onDownload()">
-                <ion-icon name="cloud-download"></ion-icon>Baixar
+                <ion-icon name="cloud-download" aria-hidden="true"></ion-icon>Baixar
               </button>
             }
             @if (showProgress()) {
-              <button type="button" class="recurso-ring" (click)="onStop()" aria-label="Parar o download">
+              <button
+                type="button"
+                class="recurso-ring"
+                (click)="onStop()"
+                [attr.aria-label]="'ACESSIBILIDADE.PARAR_DOWNLOAD' | translate: { progresso: progresso() }"
+              >
                 <circle-progress
                   [percent]="progresso()"
                   role="progressbar"
@@ -103,22 +109,22 @@ export const RECURSO_ALERTS = {
             }
             @if (buttons().showViewButton) {
               <button type="button" class="recurso-acoes" (click)="openActions()">
-                <ion-icon name="ellipsis-horizontal"></ion-icon>Ações
+                <ion-icon name="ellipsis-horizontal" aria-hidden="true"></ion-icon>Ações
               </button>
             }
             @if (buttons().showMaisInfoButton && !showProgress()) {
               <button type="button" class="recurso-mais-info" (click)="onViewItem()">
-                <ion-icon name="information-circle-outline"></ion-icon>Mais informação
+                <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>Mais informação
               </button>
             }
             @if (buttons().showOpenButton && !showProgress()) {
               <button type="button" class="recurso-acessar" (click)="onOpenItem()">
-                <ion-icon name="information-circle-outline"></ion-icon>Acessar
+                <ion-icon name="information-circle-outline" aria-hidden="true"></ion-icon>Acessar
               </button>
             }
             @if (indisponivel()) {
               <button type="button" class="recurso-indisponivel" (click)="onOfflineView()">
-                <ion-icon name="cloud-offline-outline"></ion-icon>Indisponível
+                <ion-icon name="cloud-offline-outline" aria-hidden="true"></ion-icon>Indisponível
               </button>
             }
           </span>
@@ -141,7 +147,7 @@ export const RECURSO_ALERTS = {
     }
     .recurso-nome {
       margin: 0 0 6px;
-      font-size: 15px;
+      font-size: 0.9375rem;
       font-weight: 600;
       line-height: 1.3;
       display: -webkit-box;
@@ -154,7 +160,7 @@ export const RECURSO_ALERTS = {
       align-items: center;
       gap: 8px;
       min-height: 32px;
-      font-size: 13px;
+      font-size: 0.8125rem;
     }
     .recurso-sequencia {
       color: var(--ion-color-medium, #666);
@@ -163,8 +169,9 @@ export const RECURSO_ALERTS = {
     .recurso-badge {
       padding: 2px 8px;
       border-radius: 10px;
-      color: #fff;
-      font-size: 12px;
+      /* Dark text reads on each of the three badge colours (contrast 4.5:1 and more). */
+      color: #000;
+      font-size: 0.75rem;
       font-weight: 600;
       white-space: nowrap;
     }
@@ -182,12 +189,12 @@ export const RECURSO_ALERTS = {
       border: 0;
       padding: 4px 6px;
       font: inherit;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-primary, #3880ff);
       white-space: nowrap;
     }
     .recurso-botoes ion-icon {
-      font-size: 20px;
+      font-size: 1.25rem;
     }
     .recurso-botoes .recurso-ring {
       padding: 0;

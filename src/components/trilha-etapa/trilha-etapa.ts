@@ -37,7 +37,7 @@ export const PROVA_NOVIDADE_TITULO = 'Prova de Novidade';
     }
     .etapa-recursos {
       margin: 0 0 8px;
-      font-size: 13px;
+      font-size: 0.8125rem;
       color: var(--ion-color-medium, #666);
     }
   `,

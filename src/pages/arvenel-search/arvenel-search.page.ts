@@ -60,7 +60,7 @@ export function secondLine(item: BuscaItem): string {
       <ion-toolbar color="primary" class="search-toolbar">
         <ion-buttons slot="start">
           <ion-button class="search-back" (click)="onCancelFiltro()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-searchbar
@@ -88,7 +88,9 @@ export function secondLine(item: BuscaItem): string {
         }
       </ion-list>
       @if (isLoading()) {
-        <div class="search-ring"><ion-spinner name="crescent"></ion-spinner></div>
+        <div class="search-ring">
+          <ion-spinner name="crescent" [attr.aria-label]="'ACESSIBILIDADE.CARREGANDO' | translate"></ion-spinner>
+        </div>
       } @else if (nothingFoundFor() !== undefined) {
         <p class="search-empty">
           @if (nothingFoundFor()) {

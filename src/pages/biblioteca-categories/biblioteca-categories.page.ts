@@ -91,7 +91,7 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
           <ion-title>{{ 'MENU.LIBRARY' | translate }}</ion-title>
           <ion-buttons slot="end">
             <ion-button class="abrir-busca" (click)="openSearch()" aria-label="Pesquisar">
-              <ion-icon slot="icon-only" name="search"></ion-icon>
+              <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -107,7 +107,7 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
           ></ion-searchbar>
           <ion-buttons slot="end">
             <ion-button class="fechar-busca" (click)="closeSearch()" aria-label="Fechar a pesquisa">
-              <ion-icon slot="icon-only" name="close"></ion-icon>
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -123,9 +123,12 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
       <ion-list lines="full" class="categorias">
         @for (c of categories(); track c.id) {
           @if (pictureOf(c); as picture) {
-            <button type="button" class="categoria-imagem" (click)="openCategory(c)" [attr.aria-label]="c.descricao">
-              <img [src]="picture" alt="" (error)="pictureFailed(c)" />
-            </button>
+            <!-- Each entry of the list is a list item, the picture buttons too. -->
+            <div role="listitem">
+              <button type="button" class="categoria-imagem" (click)="openCategory(c)" [attr.aria-label]="c.descricao">
+                <img [src]="picture" alt="" (error)="pictureFailed(c)" />
+              </button>
+            </div>
           } @else {
             <ion-item button detail class="categoria" (click)="openCategory(c)">
               <ion-icon slot="start" name="folder-open" aria-hidden="true"></ion-icon>

@@ -111,13 +111,13 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
         <ion-toolbar>
           <ion-buttons slot="start">
             <ion-button class="voltar" (click)="voltar()" aria-label="Voltar">
-              <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+              <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
           <ion-title>{{ title() }}</ion-title>
           <ion-buttons slot="end">
             <ion-button class="abrir-busca" (click)="openSearch()" aria-label="Pesquisar">
-              <ion-icon slot="icon-only" name="search"></ion-icon>
+              <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>
@@ -133,7 +133,7 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
           ></ion-searchbar>
           <ion-buttons slot="end">
             <ion-button class="fechar-busca" (click)="closeSearch()" aria-label="Fechar a pesquisa">
-              <ion-icon slot="icon-only" name="close"></ion-icon>
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         </ion-toolbar>

@@ -63,7 +63,7 @@ export function levelOf(answer: CategoriaCatalogoRecord): CategoriaLevel {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="voltar" (click)="goBack()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ titleText() }}</ion-title>

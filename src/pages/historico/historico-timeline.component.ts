@@ -31,7 +31,7 @@ const KNOWN_VALUES: Readonly<Record<'STATUS_APROVEITAMENTO' | 'SITUACAO_ALUNO', 
     <ul class="timeline">
       @for (item of historicos; track $index) {
         <li class="timeline-entry" [class.can-open]="tapEntries && canOpen(item)" (click)="onEntry(item)">
-          <span class="timeline-badge"><ion-icon name="school"></ion-icon></span>
+          <span class="timeline-badge"><ion-icon name="school" aria-hidden="true"></ion-icon></span>
           <div class="timeline-panel">
             <h2 class="timeline-title">{{ cursoNome(item) }}</h2>
             <div class="timeline-field">
@@ -52,7 +52,7 @@ const KNOWN_VALUES: Readonly<Record<'STATUS_APROVEITAMENTO' | 'SITUACAO_ALUNO', 
             </div>
             @if (canOpen(item)) {
               <ion-button class="acessar" size="small" (click)="onAcessar(item, $event)">
-                <ion-icon slot="start" name="school"></ion-icon>
+                <ion-icon slot="start" name="school" aria-hidden="true"></ion-icon>
                 Acessar
               </ion-button>
             }

@@ -93,7 +93,7 @@ export function catalogoRows(root: CategoriaCatalogoRecord | null | undefined): 
         </ion-title>
         <ion-buttons slot="end">
           <ion-button class="home-search" shape="round" fill="solid" (click)="openFiltro()" aria-label="Buscar">
-            <ion-icon slot="icon-only" name="search"></ion-icon>
+            <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
       </ion-toolbar>

@@ -41,20 +41,25 @@ import { Logger } from '../../providers/utils/logger';
       <ion-toolbar>
         <ion-title>{{ 'ITEM_CREATE_TITLE' | translate }}</ion-title>
         <ion-buttons slot="start">
-          <ion-button class="item-create-cancel" (click)="cancel()">
+          <ion-button class="item-create-cancel" [attr.aria-label]="'CANCEL_ACTION' | translate" (click)="cancel()">
             @if (ios) {
               {{ 'CANCEL_ACTION' | translate }}
             } @else {
-              <ion-icon slot="icon-only" name="close"></ion-icon>
+              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
             }
           </ion-button>
         </ion-buttons>
         <ion-buttons slot="end">
-          <ion-button class="item-create-done" [disabled]="!isReadyToSave()" (click)="done()">
+          <ion-button
+            class="item-create-done"
+            [attr.aria-label]="'DONE_BUTTON' | translate"
+            [disabled]="!isReadyToSave()"
+            (click)="done()"
+          >
             @if (ios) {
               {{ 'DONE_BUTTON' | translate }}
             } @else {
-              <ion-icon slot="icon-only" name="checkmark"></ion-icon>
+              <ion-icon slot="icon-only" name="checkmark" aria-hidden="true"></ion-icon>
             }
           </ion-button>
         </ion-buttons>
@@ -63,11 +68,16 @@ import { Logger } from '../../providers/utils/logger';
     <ion-content>
       <form [formGroup]="form">
         <input #fileInput type="file" accept="image/*" class="item-create-file" (change)="processWebImage($event)" />
-        <button type="button" class="item-create-picture" (click)="getPicture()">
+        <button
+          type="button"
+          class="item-create-picture"
+          [attr.aria-label]="'ITEM_CREATE_CHOOSE_IMAGE' | translate"
+          (click)="getPicture()"
+        >
           @if (picture(); as pic) {
             <img class="item-create-preview" [src]="pic" alt="" />
           } @else {
-            <ion-icon name="add"></ion-icon>
+            <ion-icon name="add" aria-hidden="true"></ion-icon>
             <span>{{ 'ITEM_CREATE_CHOOSE_IMAGE' | translate }}</span>
           }
         </button>
@@ -108,7 +118,7 @@ import { Logger } from '../../providers/utils/logger';
       border: 1px dashed #999;
       background: #f4f4f4;
       color: #666;
-      font-size: 12px;
+      font-size: 0.75rem;
     }
     .item-create-preview {
       width: 100%;

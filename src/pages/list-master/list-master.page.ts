@@ -48,14 +48,20 @@ import { Logger } from '../../providers/utils/logger';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button class="list-master-menu" (click)="toggleMenu()"
-            ><ion-icon slot="icon-only" name="menu"></ion-icon
+          <ion-button
+            class="list-master-menu"
+            [attr.aria-label]="'ACESSIBILIDADE.MENU' | translate"
+            (click)="toggleMenu()"
+            ><ion-icon slot="icon-only" name="menu" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
         <ion-title>{{ 'LIST_MASTER_TITLE' | translate }}-MENJTESTE</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="list-master-add" (click)="addItem()"
-            ><ion-icon slot="icon-only" name="add"></ion-icon
+          <ion-button
+            class="list-master-add"
+            [attr.aria-label]="'ACESSIBILIDADE.ADICIONAR' | translate"
+            (click)="addItem()"
+            ><ion-icon slot="icon-only" name="add" aria-hidden="true"></ion-icon
           ></ion-button>
         </ion-buttons>
       </ion-toolbar>
@@ -70,7 +76,7 @@ import { Logger } from '../../providers/utils/logger';
                 <h2>{{ item.name }}-TESTE</h2>
                 <p>{{ item.about }}</p>
               </ion-label>
-              <ion-icon slot="end" name="cloud-download"></ion-icon>
+              <ion-icon slot="end" name="cloud-download" aria-hidden="true"></ion-icon>
               <ion-note slot="end">{{ item.note }}</ion-note>
             </ion-item>
             <ion-item-options>

@@ -81,7 +81,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
     .mais-menu-footer {
       padding: 12px;
       text-align: center;
-      font-size: 12px;
+      font-size: 0.75rem;
       min-height: 40px;
     }
   `,

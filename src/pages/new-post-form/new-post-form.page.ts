@@ -73,7 +73,7 @@ export const POST_EVENTS = { CREATED: 'post:created', SAVED: 'post:saved' } as c
     <ion-footer>
       <ion-button class="publish" expand="full" [disabled]="publishing()" (click)="onClickPublish()">
         {{ 'ACTION.PUBLISH' | translate }}
-        <ion-icon slot="end" name="paper-plane"></ion-icon>
+        <ion-icon slot="end" name="paper-plane" aria-hidden="true"></ion-icon>
       </ion-button>
     </ion-footer>
   `,

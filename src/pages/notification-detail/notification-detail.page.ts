@@ -57,7 +57,7 @@ export function receivedOn(date: Date | null | undefined): string {
               [attr.aria-label]="n.lida ? 'Marcar como não lida' : 'Marcar como lida'"
               (click)="onClickMailButton()"
             >
-              <ion-icon slot="icon-only" [name]="n.lida ? 'mail' : 'mail-open'"></ion-icon>
+              <ion-icon slot="icon-only" [name]="n.lida ? 'mail' : 'mail-open'" aria-hidden="true"></ion-icon>
             </ion-button>
           </ion-buttons>
         }

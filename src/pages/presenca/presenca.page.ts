@@ -61,7 +61,7 @@ export type PresencaState =
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="voltar" (click)="leave()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'MENU.MARK_PRESENCE' | translate }}</ion-title>

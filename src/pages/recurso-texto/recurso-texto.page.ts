@@ -24,7 +24,7 @@ import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ titulo() }}</ion-title>

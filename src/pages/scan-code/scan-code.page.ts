@@ -40,8 +40,8 @@ type ScanState = 'idle' | 'preparing' | 'scanning' | 'settings' | 'done' | 'left
     <ion-header class="scan-header ion-no-border">
       <ion-toolbar class="scan-toolbar">
         <ion-buttons slot="start">
-          <ion-button class="scan-back" (click)="backButtonAction()">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-button class="scan-back" (click)="backButtonAction()" [attr.aria-label]="'BUTTONS.BACK' | translate">
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'TITLE.LOGIN_QRCODE' | translate }}</ion-title>

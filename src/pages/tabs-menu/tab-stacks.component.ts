@@ -19,6 +19,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { TranslatePipe } from '@ngx-translate/core';
 import { IonNavHost, NavHost, NavStack } from '../../app/nav/nav-stack';
 import { NavService } from '../../app/nav/nav.service';
 import { APP_ICON_PREFIX, TAB_APP_ICONS, TabItem } from './tab-list';
@@ -39,7 +40,7 @@ let instances = 0;
 
 @Component({
   selector: 'tab-stacks',
-  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonNav, IonTabBar, IonTabButton, IonIcon, IonLabel, TranslatePipe],
   template: `
     <div class="tab-stacks-area">
       @for (tab of tabs; track $index; let i = $index) {
@@ -56,18 +57,20 @@ let instances = 0;
       }
     </div>
     @if (tabs.length) {
-      <ion-tab-bar class="tab-stacks-bar" [class.tab-bar-hidden]="!barShown()" [selectedTab]="tabId(selected())">
-        @for (tab of tabs; track $index; let i = $index) {
-          <ion-tab-button [tab]="tabId(i)" [attr.data-tab-index]="i" (click)="select(i)">
-            @if (appIcon(tab.icon); as src) {
-              <span class="tab-app-icon" [style.--tab-icon]="'url(' + src + ')'"></span>
-            } @else if (!isAppIconName(tab.icon)) {
-              <ion-icon [name]="tab.icon"></ion-icon>
-            }
-            <ion-label>{{ tab.title }}</ion-label>
-          </ion-tab-button>
-        }
-      </ion-tab-bar>
+      <nav class="tab-stacks-nav" [attr.aria-label]="'ACESSIBILIDADE.NAVEGACAO_PRINCIPAL' | translate">
+        <ion-tab-bar class="tab-stacks-bar" [class.tab-bar-hidden]="!barShown()" [selectedTab]="tabId(selected())">
+          @for (tab of tabs; track $index; let i = $index) {
+            <ion-tab-button [tab]="tabId(i)" [attr.data-tab-index]="i" (click)="select(i)">
+              @if (appIcon(tab.icon); as src) {
+                <span class="tab-app-icon" [style.--tab-icon]="'url(' + src + ')'"></span>
+              } @else if (!isAppIconName(tab.icon)) {
+                <ion-icon [name]="tab.icon" aria-hidden="true"></ion-icon>
+              }
+              <ion-label>{{ tab.title }}</ion-label>
+            </ion-tab-button>
+          }
+        </ion-tab-bar>
+      </nav>
     }
   `,
   styles: `
@@ -101,7 +104,7 @@ let instances = 0;
       display: block;
       width: 1em;
       height: 1em;
-      font-size: 22px;
+      font-size: 1.375rem;
       margin: 0 auto 2px;
       background-color: currentColor;
       -webkit-mask: var(--tab-icon) center / contain no-repeat;

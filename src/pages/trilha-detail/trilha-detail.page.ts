@@ -98,7 +98,7 @@ export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): T
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title class="trilha-titulo">{{ trilha()?.nome }}</ion-title>
@@ -218,7 +218,7 @@ export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): T
     }
     .trilha-barra small {
       display: block;
-      font-size: 11px;
+      font-size: 0.6875rem;
       margin-bottom: 2px;
     }
     .trilha-barra:last-child small {
@@ -246,7 +246,7 @@ export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): T
       gap: 4px;
     }
     .trilha-detalhe small {
-      font-size: 11px;
+      font-size: 0.6875rem;
       color: var(--ion-color-medium, #666);
     }
     .trilha-detalhe span {

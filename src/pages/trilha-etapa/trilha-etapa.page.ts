@@ -132,7 +132,7 @@ interface RecursoEntry {
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title class="etapa-titulo">{{ titulo() }}</ion-title>
@@ -236,7 +236,7 @@ interface RecursoEntry {
     }
     .etapa-recursos {
       white-space: nowrap;
-      font-size: 14px;
+      font-size: 0.875rem;
       color: var(--ion-color-medium, #666);
     }
     .etapa-andamento {
@@ -283,7 +283,7 @@ interface RecursoEntry {
       padding: 12px 0;
     }
     .etapa-bloco small {
-      font-size: 11px;
+      font-size: 0.6875rem;
       color: var(--ion-color-medium, #666);
     }
     .etapa-bloco p {

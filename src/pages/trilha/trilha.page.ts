@@ -101,7 +101,7 @@ function asTrilha(record: unknown): TrilhaRecord | undefined {
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>{{ 'MENU.LEARNING_TRAILS' | translate }}</ion-title>
@@ -123,6 +123,9 @@ function asTrilha(record: unknown): TrilhaRecord | undefined {
 
       <cdk-virtual-scroll-viewport
         class="trilhas ion-content-scroll-host"
+        tabindex="0"
+        role="region"
+        [attr.aria-label]="'ACESSIBILIDADE.LISTA_TRILHAS' | translate"
         [itemSize]="rowHeight()"
         minBufferPx="600"
         maxBufferPx="1200"

@@ -70,7 +70,7 @@ export function vagasText(vagas: number | null | undefined): string {
       <ion-toolbar color="primary">
         <ion-buttons slot="start">
           <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
           </ion-button>
         </ion-buttons>
         <ion-title>Selecione a turma</ion-title>

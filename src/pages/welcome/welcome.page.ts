@@ -89,7 +89,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
             [disabled]="flow.running()"
             (click)="onQRCode()"
           >
-            <ion-icon slot="start" name="qr-code"></ion-icon>
+            <ion-icon slot="start" name="qr-code" aria-hidden="true"></ion-icon>
             {{ 'Ler QRCode' | translate }}
           </ion-button>
         }

@@ -251,6 +251,8 @@ class BrowserInAppBrowserWindow implements InAppBrowserWindow {
     layer.className = 'device-in-app-browser';
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
+    // Named for screen readers: the window and the page in it.
+    layer.setAttribute('aria-label', 'Conteúdo');
     layer.style.cssText = `position:fixed;inset:0;z-index:${LAYER_Z};background:#fff;flex-direction:column`;
     layer.style.display = 'none';
     if (s['toolbarposition'] === 'bottom') layer.style.flexDirection = 'column-reverse';
@@ -282,6 +284,7 @@ class BrowserInAppBrowserWindow implements InAppBrowserWindow {
     frame.style.cssText = 'flex:1 1 auto;width:100%;border:0;background:#fff';
     frame.setAttribute('allow', 'autoplay; fullscreen');
     frame.setAttribute('allowfullscreen', '');
+    frame.setAttribute('title', 'Conteúdo');
     layer.append(bar, frame);
     return { layer, frame };
   }
