@@ -23,6 +23,7 @@ import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { isCourseNotice, ProgressbarProvider } from '../../providers/progressbar/progressbar';
 import { errorText, Logger } from '../../providers/utils/logger';
+import { ItemDetailLookups } from './item-detail-lookups';
 
 // The status of a download row lives with the download table; the control's users read it here too.
 export { ARQUIVO_DOWNLOAD_STATUS };
@@ -123,6 +124,8 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private readonly network = inject(NetworkConnectionProvider);
   private readonly alerts = inject(AlertsProvider);
   private readonly sheets = inject(ActionSheetController);
+  /** The host page's shared lookups, when it has them: each item's detail asked once. */
+  private readonly details = inject(ItemDetailLookups, { optional: true });
 
   readonly conteudoItem = input<CursoConteudoModel>();
   readonly curso = input<CursoModel>();
@@ -141,6 +144,7 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private progressSubscribe?: Subscription;
   private runSubs: Subscription[] = [];
   private destroyed = false;
+  private readonly gone = new AbortController();
 
   constructor() {
     addIcons({
@@ -158,6 +162,7 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     // The download itself runs on; only this control stops following it.
     this.destroyed = true;
+    this.gone.abort();
     this.dropSubscription();
     this.runSubs.forEach((s) => s.unsubscribe());
   }
@@ -170,11 +175,11 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
     try {
       if (this.kinds.isScorm(item.api)) {
         if (this.network.checkConnection()) {
-          const detail = await lastValueFrom(this.downloads.getDetail(matricula, item.id, false), {
-            defaultValue: null,
-          });
+          const detail = this.details
+            ? await this.details.get(matricula, item.id, this.gone.signal)
+            : await lastValueFrom(this.downloads.getDetail(matricula, item.id, false), { defaultValue: null });
           // Without the detail the package cannot be named: the control shows nothing.
-          if (!detail) return;
+          if (!detail || this.destroyed) return;
           this.idFile = rowIdOf(item, this.kinds, detail);
         }
       } else {
