@@ -33,7 +33,15 @@ export function longCourse(n: number): { tree: unknown[]; details: Record<string
       tipo: 'SCORM',
       nome: longItemTitle(i),
       andamento: 0,
-      data: { titulo: longItemTitle(i), href: 'index.html', tipo_recurso: 'UPLOAD', scormHashId: `longo-${id}` },
+      // The seed's own package plays for every item.
+      data: {
+        titulo: longItemTitle(i),
+        href: 'Playing/Playing.html',
+        tipo_recurso: 'UPLOAD',
+        scormid: 7001,
+        scokey: '',
+        scormHashId: `longo-${id}`,
+      },
     };
   }
   return { tree, details };

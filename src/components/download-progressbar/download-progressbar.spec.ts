@@ -35,10 +35,13 @@ async function setup(s: Setup = {}) {
   const alerts: string[] = [];
   const runs: { run: DownloadRun; end(outcome: DownloadOutcome): void }[] = [];
   const stopped: number[] = [];
+  const net = { online: !s.offline };
+  const details: number[] = [];
+  const started: (string | undefined)[] = [];
   TestBed.configureTestingModule({
     providers: [
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true, { os: 'android', form: 'phone' }) },
-      { provide: NetworkConnectionProvider, useValue: { checkConnection: () => !s.offline } },
+      { provide: NetworkConnectionProvider, useValue: { checkConnection: () => net.online } },
       {
         provide: AlertsProvider,
         useValue: { showOkButtonAlert: async (_t: string, text: string) => void alerts.push(text) },
@@ -48,14 +51,18 @@ async function setup(s: Setup = {}) {
         provide: DownloadProvider,
         useValue: {
           get: () => of(s.status === undefined ? [] : [{ id: 'arq-1', status: s.status }]),
-          getDetail: () => (s.detail === null ? EMPTY : of(s.detail ?? { id: 10, data: { scormHashId: 'h-1' } })),
+          getDetail: (_m: number, c: number) => {
+            details.push(c);
+            return s.detail === null ? EMPTY : of(s.detail ?? { id: 10, data: { scormHashId: 'h-1' } });
+          },
         },
       },
       {
         provide: CourseDownloadsProvider,
         useValue: {
           runOf: () => undefined,
-          start: () => {
+          start: (_i: CursoConteudoModel, _c: CursoModel, idFile?: string) => {
+            started.push(idFile);
             const run = new DownloadRun('10|100', () => undefined);
             let end!: (o: DownloadOutcome) => void;
             run.done = new Promise((r) => (end = r));
@@ -82,7 +89,7 @@ async function setup(s: Setup = {}) {
     const el = (f.nativeElement as HTMLElement).querySelector('button, ion-spinner');
     return el ? el.className.split(' ').find((c) => c.startsWith('download-')) : 'nothing';
   };
-  return { f, shown, settle, alerts, runs, stopped };
+  return { f, shown, settle, alerts, runs, stopped, net, details, started };
 }
 
 describe('download control', () => {
@@ -143,5 +150,24 @@ describe('download control', () => {
     await off.settle();
     expect(off.alerts).toEqual([DOWNLOAD_ALERTS.offline]);
     expect(off.runs).toEqual([]);
+  });
+
+  it('a package whose control was made offline names it by its detail once the network is back', async () => {
+    const { f, shown, settle, net, details, started } = await setup({ node: { tipo: 'SCORM' }, offline: true });
+    expect(shown()).toBe('download-offline');
+    expect(details).toEqual([]);
+    net.online = true;
+    f.componentRef.setInput('isOffline', false);
+    await settle();
+    expect(details).toEqual([10]);
+    expect(f.componentInstance.idFile).toBe('h-1');
+    (f.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.download-start')!.click();
+    expect(started).toEqual(['h-1']);
+    // Going offline and back again asks nothing more: the package has its name.
+    f.componentRef.setInput('isOffline', true);
+    await settle();
+    f.componentRef.setInput('isOffline', false);
+    await settle();
+    expect(details).toEqual([10]);
   });
 });

@@ -1,7 +1,7 @@
 // The download control beside a course item: a download icon, the progress ring while it downloads
 // (a tap stops it), a spinner while a package is extracted, and an options icon once stored
 // (delete from the device). Offline, the download icon gives way to a crossed-out cloud.
-import { Component, OnDestroy, OnInit, inject, input, output, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -145,6 +145,8 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private runSubs: Subscription[] = [];
   private destroyed = false;
   private readonly gone = new AbortController();
+  /** A package's control made offline has no row id yet: it asks once the network is back. */
+  private namedOffline = false;
 
   constructor() {
     addIcons({
@@ -152,6 +154,16 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
       'cloud-offline-outline': cloudOfflineOutline,
       'ellipsis-horizontal': ellipsisHorizontal,
       trash,
+    });
+    // Rows are made as the learner scrolls, offline too: such a package's control names it (and
+    // looks its row up again) when the host reports the network back.
+    effect(() => {
+      if (this.isOffline()) return;
+      untracked(() => {
+        if (!this.namedOffline || this.destroyed || !this.network.checkConnection()) return;
+        this.namedOffline = false;
+        void this.start();
+      });
     });
   }
 
@@ -181,6 +193,8 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
           // Without the detail the package cannot be named: the control shows nothing.
           if (!detail || this.destroyed) return;
           this.idFile = rowIdOf(item, this.kinds, detail);
+        } else {
+          this.namedOffline = true;
         }
       } else {
         this.idFile = rowIdOf(item, this.kinds);
