@@ -10,6 +10,7 @@ import { DownloadProvider } from '../../providers/download/download';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ProgressbarProvider } from '../../providers/progressbar/progressbar';
 import { DOWNLOAD_ALERTS, DownloadProgressbarComponent } from './download-progressbar';
+import { ItemDetailLookups } from './item-detail-lookups';
 
 const curso = { id: 1, titulo: 'Curso', imagem: '', matricula: 100, data: {} } as unknown as CursoModel;
 
@@ -29,6 +30,8 @@ interface Setup {
   node?: Record<string, unknown>;
   /** The detail a package's control asks at start (null: the request failed). */
   detail?: unknown;
+  /** Hosted by a page that shares its lookups among its rows. */
+  lookups?: boolean;
 }
 
 async function setup(s: Setup = {}) {
@@ -38,8 +41,10 @@ async function setup(s: Setup = {}) {
   const net = { online: !s.offline };
   const details: number[] = [];
   const started: (string | undefined)[] = [];
+  let rowLookups = 0;
   TestBed.configureTestingModule({
     providers: [
+      ...(s.lookups ? [ItemDetailLookups] : []),
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true, { os: 'android', form: 'phone' }) },
       { provide: NetworkConnectionProvider, useValue: { checkConnection: () => net.online } },
       {
@@ -50,7 +55,10 @@ async function setup(s: Setup = {}) {
       {
         provide: DownloadProvider,
         useValue: {
-          get: () => of(s.status === undefined ? [] : [{ id: 'arq-1', status: s.status }]),
+          get: () => {
+            rowLookups++;
+            return of(s.status === undefined ? [] : [{ id: 'arq-1', status: s.status }]);
+          },
           getDetail: (_m: number, c: number) => {
             details.push(c);
             return s.detail === null ? EMPTY : of(s.detail ?? { id: 10, data: { scormHashId: 'h-1' } });
@@ -89,7 +97,7 @@ async function setup(s: Setup = {}) {
     const el = (f.nativeElement as HTMLElement).querySelector('button, ion-spinner');
     return el ? el.className.split(' ').find((c) => c.startsWith('download-')) : 'nothing';
   };
-  return { f, shown, settle, alerts, runs, stopped, net, details, started };
+  return { f, shown, settle, alerts, runs, stopped, net, details, started, rowLookups: () => rowLookups };
 }
 
 describe('download control', () => {
@@ -168,6 +176,22 @@ describe('download control', () => {
     await settle();
     f.componentRef.setInput('isOffline', false);
     await settle();
+    expect(details).toEqual([10]);
+  });
+
+  it('in a page with shared lookups: a row gone before it settles looks nothing up; rows of one package ask once', async () => {
+    const { f, details, rowLookups } = await setup({ node: { tipo: 'SCORM' }, lookups: true });
+    const more = [0, 1].map(() => {
+      const c = TestBed.createComponent(DownloadProgressbarComponent);
+      c.componentRef.setInput('conteudoItem', item({ tipo: 'SCORM' }));
+      c.componentRef.setInput('curso', curso);
+      c.detectChanges();
+      return c;
+    });
+    // The first row is scrolled away at once.
+    f.destroy();
+    await vi.waitFor(() => expect(more.map((c) => c.componentInstance.idFile)).toEqual(['h-1', 'h-1']));
+    await vi.waitFor(() => expect(rowLookups()).toBe(2));
     expect(details).toEqual([10]);
   });
 });

@@ -124,7 +124,7 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private readonly network = inject(NetworkConnectionProvider);
   private readonly alerts = inject(AlertsProvider);
   private readonly sheets = inject(ActionSheetController);
-  /** The host page's shared lookups, when it has them: each item's detail asked once. */
+  /** The host page's shared lookups, when it has them: a row's lookups wait for it to settle, each detail asked once. */
   private readonly details = inject(ItemDetailLookups, { optional: true });
 
   readonly conteudoItem = input<CursoConteudoModel>();
@@ -184,11 +184,13 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
     const item = this.conteudoItem();
     const matricula = this.curso()?.matricula;
     if (!item || matricula === undefined) return;
+    // In a long list the row may be gone again at once: then nothing is looked up.
+    if (this.details && !(await this.details.settled(this.gone.signal))) return;
     try {
       if (this.kinds.isScorm(item.api)) {
         if (this.network.checkConnection()) {
           const detail = this.details
-            ? await this.details.get(matricula, item.id, this.gone.signal)
+            ? await this.details.get(matricula, item.id)
             : await lastValueFrom(this.downloads.getDetail(matricula, item.id, false), { defaultValue: null });
           // Without the detail the package cannot be named: the control shows nothing.
           if (!detail || this.destroyed) return;

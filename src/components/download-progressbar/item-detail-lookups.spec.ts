@@ -2,8 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { EMPTY, Subject, of, throwError, type Observable } from 'rxjs';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import { DownloadProvider } from '../../providers/download/download';
-import { flushMicrotasks } from '../../testing/flush';
-import { DETAIL_SETTLE_MS, ItemDetailLookups } from './item-detail-lookups';
+import { ROW_SETTLE_MS, ItemDetailLookups } from './item-detail-lookups';
 
 const detail = (id: number) => ({ id, data: { scormHashId: `h-${id}` } }) as unknown as ItemCursoDetailRecord;
 
@@ -26,45 +25,45 @@ function setup(answer: (conteudo: number) => Observable<ItemCursoDetailRecord> =
   return { lookups: TestBed.inject(ItemDetailLookups), asked };
 }
 
-/** A row's life: aborted when it goes. */
-const row = () => new AbortController();
-
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => vi.useRealTimers());
-
 describe('ItemDetailLookups', () => {
-  it('asks once per item while it lives, without access registration, once the row has stayed', async () => {
-    const { lookups, asked } = setup();
-    const first = lookups.get(100, 10, row().signal);
-    const again = lookups.get(100, 10, row().signal);
-    await vi.advanceTimersByTimeAsync(DETAIL_SETTLE_MS - 1);
-    expect(asked).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1);
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('a row settles once it has stayed drawn; one that goes first, or is gone already, does not', async () => {
+    const { lookups } = setup();
+    const kept = lookups.settled(new AbortController().signal);
+    const passed = new AbortController();
+    const left = lookups.settled(passed.signal);
+    const gone = new AbortController();
+    gone.abort();
+    expect(await lookups.settled(gone.signal)).toBe(false);
+    await vi.advanceTimersByTimeAsync(ROW_SETTLE_MS / 2);
+    passed.abort();
+    expect(await left).toBe(false);
+    await vi.advanceTimersByTimeAsync(ROW_SETTLE_MS / 2);
+    expect(await kept).toBe(true);
+  });
+});
+
+describe('ItemDetailLookups details', () => {
+  it('asks once per item while it lives, without access registration; a request on its way serves every row', async () => {
+    const answer = new Subject<ItemCursoDetailRecord>();
+    const { lookups, asked } = setup((c) => (c === 10 ? answer : of(detail(c))));
+    const first = lookups.get(100, 10);
+    const second = lookups.get(100, 10);
+    answer.next(detail(10));
+    answer.complete();
     expect(await first).toEqual(detail(10));
-    expect(await again).toEqual(detail(10));
-    // A row drawn again later (the learner scrolled back) takes the answer at once.
-    expect(await lookups.get(100, 10, row().signal)).toEqual(detail(10));
-    const other = lookups.get(100, 11, row().signal);
-    await vi.advanceTimersByTimeAsync(DETAIL_SETTLE_MS);
-    expect(await other).toEqual(detail(11));
+    expect(await second).toEqual(detail(10));
+    // A row drawn again later (the learner scrolled back) takes the answer kept.
+    expect(await lookups.get(100, 10)).toEqual(detail(10));
+    expect(await lookups.get(100, 11)).toEqual(detail(11));
+    expect(await lookups.get(101, 12)).toEqual(detail(12));
     expect(asked).toEqual([
       [100, 10, false],
       [100, 11, false],
+      [101, 12, false],
     ]);
-  });
-
-  it('asks nothing for a row that goes before it has stayed (a fast scroll passes it)', async () => {
-    const { lookups, asked } = setup();
-    const passed = row();
-    const got = lookups.get(100, 10, passed.signal);
-    await vi.advanceTimersByTimeAsync(DETAIL_SETTLE_MS / 2);
-    passed.abort();
-    expect(await got).toBeUndefined();
-    const gone = row();
-    gone.abort();
-    expect(await lookups.get(100, 12, gone.signal)).toBeUndefined();
-    await vi.advanceTimersByTimeAsync(DETAIL_SETTLE_MS * 2);
-    expect(asked).toEqual([]);
   });
 
   it.each<[string, () => Observable<ItemCursoDetailRecord>, unknown]>([
@@ -73,26 +72,8 @@ describe('ItemDetailLookups', () => {
   ])('forgets a request that %s: the next row of the item asks again', async (_what, failing, outcome) => {
     let calls = 0;
     const { lookups, asked } = setup((c) => (calls++ === 0 ? failing() : of(detail(c))));
-    const first = lookups.get(100, 10, row().signal).catch(() => 'falhou');
-    await vi.advanceTimersByTimeAsync(DETAIL_SETTLE_MS);
-    expect(await first).toBe(outcome);
-    const second = lookups.get(100, 10, row().signal);
-    await vi.advanceTimersByTimeAsync(DETAIL_SETTLE_MS);
-    expect(await second).toEqual(detail(10));
+    expect(await lookups.get(100, 10).catch(() => 'falhou')).toBe(outcome);
+    expect(await lookups.get(100, 10)).toEqual(detail(10));
     expect(asked).toHaveLength(2);
-  });
-
-  it('a request still on its way serves every row of the item', async () => {
-    const answer = new Subject<ItemCursoDetailRecord>();
-    const { lookups, asked } = setup(() => answer);
-    const first = lookups.get(100, 10, row().signal);
-    await vi.advanceTimersByTimeAsync(DETAIL_SETTLE_MS);
-    const second = lookups.get(100, 10, row().signal);
-    await flushMicrotasks();
-    answer.next(detail(10));
-    answer.complete();
-    expect(await first).toEqual(detail(10));
-    expect(await second).toEqual(detail(10));
-    expect(asked).toHaveLength(1);
   });
 });
