@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { courseRows } from './support/course-items.ts';
 import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
 
 const T = { timeout: 90_000 };
@@ -21,16 +22,9 @@ async function openCourse(page: Page): Promise<void> {
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
 }
 
-/** Title and status label of every row, in order. */
+/** Title and status label of every row, in order (the list draws the rows near the screen: it is scrolled through). */
 function rows(page: Page): Promise<[string, string][]> {
-  return page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .evaluateAll((items) =>
-      items.map((i) => [
-        i.querySelector('.conteudo-titulo strong')?.textContent?.trim() ?? '',
-        i.querySelector('.conteudo-status-label')?.textContent?.trim() ?? '',
-      ]),
-    );
+  return courseRows(page);
 }
 
 async function leaveCourse(page: Page): Promise<void> {

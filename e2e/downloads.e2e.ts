@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { courseRow } from './support/course-items.ts';
 
 const T = { timeout: 120_000 };
 const M = 5001;
@@ -16,14 +17,13 @@ async function openCourse(page: Page): Promise<void> {
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
 }
 
-function row(page: Page, title: string): Locator {
-  return page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }) });
+/** The item's row, scrolled to: the list draws only the rows near the screen. */
+function row(page: Page, title: string): Promise<Locator> {
+  return courseRow(page, title);
 }
 
-function control(page: Page, title: string): Locator {
-  return row(page, title).locator('download-progressbar');
+async function control(page: Page, title: string): Promise<Locator> {
+  return (await row(page, title)).locator('download-progressbar');
 }
 
 function appSql(page: Page, statement: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
@@ -90,15 +90,19 @@ describe('downloads from the course content page', () => {
 
   it('downloads a podcast with the ring moving, then shows it stored', T, async () => {
     await tenant.control.fault({ path: '^/+action/base/download/pod-55$', throttle: 8000 });
-    await control(page, 'Podcast: segurança em home office').locator('.download-start').click();
-    const ring = control(page, 'Podcast: segurança em home office').locator('circle-progress');
+    await (await control(page, 'Podcast: segurança em home office')).locator('.download-start').click();
+    const ring = (await control(page, 'Podcast: segurança em home office')).locator('circle-progress');
     await ring.waitFor();
     await page.screenshot({ path: 'test-results/downloads-ring.png' });
     const first = await ring.locator('path').first().getAttribute('d');
     await page.waitForTimeout(800);
     const later = await ring.locator('path').first().getAttribute('d');
     assert.notEqual(first, later, 'o anel não se moveu');
-    await control(page, 'Podcast: segurança em home office').locator('.download-options').waitFor({ timeout: 20_000 });
+    await (
+      await control(page, 'Podcast: segurança em home office')
+    )
+      .locator('.download-options')
+      .waitFor({ timeout: 20_000 });
     await tenant.control.clearFaults();
     assert.deepEqual(await rowsOf(page, 1023), [
       { id: 'podcast_1023', status: 3, mime: 'podcast', scorm: 0, detail: 1 },
@@ -108,15 +112,15 @@ describe('downloads from the course content page', () => {
 
   it('downloads a file, a presentation and a SCORM package, extracted beside its zip', T, async () => {
     await tenant.control.clearLog();
-    await control(page, 'Política de segurança da empresa').locator('.download-start').click();
-    await control(page, 'Slides: boas práticas no trabalho remoto').locator('.download-start').click();
-    await control(page, 'Introdução à segurança da informação').locator('.download-start').click();
+    await (await control(page, 'Política de segurança da empresa')).locator('.download-start').click();
+    await (await control(page, 'Slides: boas práticas no trabalho remoto')).locator('.download-start').click();
+    await (await control(page, 'Introdução à segurança da informação')).locator('.download-start').click();
     for (const t of [
       'Política de segurança da empresa',
       'Slides: boas práticas no trabalho remoto',
       'Introdução à segurança da informação',
     ]) {
-      await control(page, t).locator('.download-options').waitFor({ timeout: 30_000 });
+      await (await control(page, t)).locator('.download-options').waitFor({ timeout: 30_000 });
     }
     assert.deepEqual(await rowsOf(page, 1014), [{ id: 'arq-7781', status: 3, mime: 'pdf', scorm: 0, detail: 1 }]);
     assert.deepEqual(await rowsOf(page, 1022), [{ id: '9001', status: 3, mime: 'apresentacao', scorm: 0, detail: 0 }]);
@@ -149,7 +153,7 @@ describe('downloads from the course content page', () => {
     await tenant.control.fault({ path: '^/+action/base/download/arq-7790$', throttle: 50_000 });
     const seed = await tenant.control.seed('arquivos');
     await tenant.control.setSeed('arquivos', { ...seed, 'arq-7790': { tamanho: 2_000_000, tipo: 'application/pdf' } });
-    const c = control(page, 'Estudo de caso: vazamento de dados');
+    const c = await control(page, 'Estudo de caso: vazamento de dados');
     await c.locator('.download-start').click();
     await c.locator('circle-progress').waitFor();
     await waitForRow(page, 1026, (r) => r.length === 1 && r[0]['status'] === 0);
@@ -164,9 +168,9 @@ describe('downloads from the course content page', () => {
   });
 
   it('"Excluir conteúdo do celular" removes the row and the files', T, async () => {
-    await control(page, 'Slides: boas práticas no trabalho remoto').locator('.download-options').click();
+    await (await control(page, 'Slides: boas práticas no trabalho remoto')).locator('.download-options').click();
     await page.locator('ion-action-sheet button').filter({ hasText: 'Excluir conteúdo do celular' }).click();
-    await control(page, 'Slides: boas práticas no trabalho remoto').locator('.download-start').waitFor();
+    await (await control(page, 'Slides: boas práticas no trabalho remoto')).locator('.download-start').waitFor();
     await waitForRow(page, 1022, (r) => r.length === 0);
     assert.equal((await storedFiles(page)).filter((f) => f.includes('/1022/')).length, 0);
   });
@@ -178,17 +182,17 @@ describe('downloads from the course content page', () => {
     assert.equal(await page.evaluate(() => (window as any).__device.nav.load('PodcastPage')), true);
     await phone.context.setOffline(true);
     try {
-      await control(page, 'Política de segurança da empresa').locator('.download-options').waitFor();
+      await (await control(page, 'Política de segurança da empresa')).locator('.download-options').waitFor();
       const expect = async (title: string, re: RegExp) => {
         await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'));
-        await row(page, title).locator('ion-card').click();
+        await (await row(page, title)).locator('ion-card').click();
         for (let i = 0; i < 100 && !lines.some((l) => re.test(l)); i++) await page.waitForTimeout(50);
         assert.ok(
           lines.some((l) => re.test(l)),
           `${title}: ${lines.slice(-5).join(' | ')}`,
         );
       };
-      await row(page, 'Podcast: segurança em home office').locator('ion-card').click();
+      await (await row(page, 'Podcast: segurança em home office')).locator('ion-card').click();
       await page.locator('page-podcast .podcast-duracao', { hasText: '00:06' }).waitFor();
       await page.locator('page-podcast ion-button.voltar').click();
       await page.locator('page-podcast').waitFor({ state: 'detached' });
@@ -203,7 +207,7 @@ describe('downloads from the course content page', () => {
       }
       await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'));
       const tab = phone.context.waitForEvent('page');
-      await row(page, 'Política de segurança da empresa').locator('ion-card').click();
+      await (await row(page, 'Política de segurança da empresa')).locator('ion-card').click();
       const pdf = await tab;
       assert.match(pdf.url(), /^blob:/);
       await pdf.close();
@@ -224,7 +228,7 @@ describe('downloads from the course content page', () => {
     for (const hostile of ['pkg-hostil-pai', 'pkg-hostil-absoluto']) {
       const pacotes = await tenant.control.seed('pacotes');
       await tenant.control.setSeed('pacotes', { ...pacotes, '7001': { arquivoId: hostile } });
-      const c = control(page, 'Reconhecendo o phishing');
+      const c = await control(page, 'Reconhecendo o phishing');
       await c.locator('.download-start, .download-options').first().waitFor();
       if (await c.locator('.download-options').count()) continue;
       await c.locator('.download-start').click();

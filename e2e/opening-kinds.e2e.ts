@@ -4,6 +4,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
+import { courseRow } from './support/course-items.ts';
 import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
 
 const T = { timeout: 90_000 };
@@ -19,11 +20,8 @@ async function openCourse(page: Page): Promise<void> {
 async function tapItem(page: Page, title: string): Promise<void> {
   // A tap lands only once no overlay (loading, alert) covers the list.
   await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 15_000 });
-  await page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }) })
-    .locator('ion-card')
-    .click();
+  // The list draws the rows near the screen: the row is scrolled to first.
+  await (await courseRow(page, title)).locator('ion-card').click();
 }
 
 /** The one alert shown: its texts, then closed with OK. */

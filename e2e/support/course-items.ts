@@ -1,6 +1,6 @@
 // The seed course's content page, as a learner reaches it and taps its items, and the app's own
 // database connection for reading and arranging its download rows (development-build hook).
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export const SEED_COURSE = 'Segurança da Informa';
 export const SEED_ENROLMENT = 5001;
@@ -25,11 +25,73 @@ export async function tapCourseItem(page: Page, title: string): Promise<void> {
     await page.screenshot({ path: 'test-results/overlay-left.png' });
     throw new Error(`uma sobreposição continua na tela: ${shown.join(' | ')}`, { cause: e });
   }
-  await page
+  await (await courseRow(page, title)).locator('ion-card').click();
+}
+
+// Run in the page: the course page's scroller (the list draws only the rows near the screen).
+const SCROLLER = `document.querySelector('page-curso-conteudo .conteudo-rolagem')`;
+
+/**
+ * The row of the item with this title, scrolled to: the list draws only the rows on screen and a
+ * few ahead, so the row is sought from the top of the list down, a part of a screen at a time.
+ */
+export async function courseRow(page: Page, title: string): Promise<Locator> {
+  const row = page
     .locator('page-curso-conteudo curso-conteudo-aula-item')
     .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }) })
-    .locator('ion-card')
-    .click();
+    .first();
+  await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
+  const found = await page.evaluate(
+    `(async (title) => {
+      const scroller = ${SCROLLER};
+      const frame = () => new Promise((r) => requestAnimationFrame(r));
+      const drawn = () =>
+        [...document.querySelectorAll('page-curso-conteudo curso-conteudo-aula-item')].find((i) =>
+          (i.querySelector('.conteudo-titulo strong')?.textContent ?? '').includes(title),
+        );
+      if (drawn()) return true;
+      scroller.scrollTop = 0;
+      for (;;) {
+        await frame();
+        await frame();
+        if (drawn()) return true;
+        const end = scroller.scrollHeight - scroller.clientHeight;
+        if (scroller.scrollTop >= end - 1) return false;
+        scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight * 0.75);
+      }
+    })(${JSON.stringify(title)})`,
+  );
+  if (!found) throw new Error(`a lista do curso não tem o item "${title}"`);
+  await row.scrollIntoViewIfNeeded();
+  return row;
+}
+
+/** Title and status label of every row of the course page, in order, scrolling through the list. */
+export function courseRows(page: Page): Promise<[string, string][]> {
+  return page.evaluate(`(async () => {
+    const scroller = ${SCROLLER};
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const rows = new Map();
+    scroller.scrollTop = 0;
+    for (;;) {
+      await frame();
+      await frame();
+      const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      for (const i of document.querySelectorAll('page-curso-conteudo curso-conteudo-aula-item')) {
+        // A row's place in the list is its distance from the top of the scrolled content.
+        const at = Math.round(i.getBoundingClientRect().top - top);
+        rows.set(at, [
+          i.querySelector('.conteudo-titulo strong')?.textContent?.trim() ?? '',
+          i.querySelector('.conteudo-status-label')?.textContent?.trim() ?? '',
+        ]);
+      }
+      const end = scroller.scrollHeight - scroller.clientHeight;
+      if (scroller.scrollTop >= end - 1) break;
+      scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight * 0.75);
+    }
+    scroller.scrollTop = 0;
+    return [...rows.entries()].sort((a, b) => a[0] - b[0]).map((e) => e[1]);
+  })()`);
 }
 
 /** Runs SQL on the app's own connection to the user's database (development-build hook). */

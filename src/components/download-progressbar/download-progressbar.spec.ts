@@ -12,6 +12,7 @@ import { NetworkConnectionProvider } from '../../providers/network-connection/ne
 import { ProgressbarProvider } from '../../providers/progressbar/progressbar';
 import ptBrFile from '../../assets/i18n/pt-br.json';
 import { DOWNLOAD_ALERTS, DownloadProgressbarComponent } from './download-progressbar';
+import { ItemDetailLookups } from './item-detail-lookups';
 
 const curso = { id: 1, titulo: 'Curso', imagem: '', matricula: 100, data: {} } as unknown as CursoModel;
 
@@ -31,17 +32,24 @@ interface Setup {
   node?: Record<string, unknown>;
   /** The detail a package's control asks at start (null: the request failed). */
   detail?: unknown;
+  /** Hosted by a page that shares its lookups among its rows. */
+  lookups?: boolean;
 }
 
 async function setup(s: Setup = {}) {
   const alerts: string[] = [];
   const runs: { run: DownloadRun; end(outcome: DownloadOutcome): void }[] = [];
   const stopped: number[] = [];
+  const net = { online: !s.offline };
+  const details: number[] = [];
+  const started: (string | undefined)[] = [];
+  let rowLookups = 0;
   TestBed.configureTestingModule({
     providers: [
       provideTranslateService({}),
+      ...(s.lookups ? [ItemDetailLookups] : []),
       { provide: DEVICE_PLATFORM, useValue: new BrowserDevicePlatform(true, { os: 'android', form: 'phone' }) },
-      { provide: NetworkConnectionProvider, useValue: { checkConnection: () => !s.offline } },
+      { provide: NetworkConnectionProvider, useValue: { checkConnection: () => net.online } },
       {
         provide: AlertsProvider,
         useValue: { showOkButtonAlert: async (_t: string, text: string) => void alerts.push(text) },
@@ -50,15 +58,22 @@ async function setup(s: Setup = {}) {
       {
         provide: DownloadProvider,
         useValue: {
-          get: () => of(s.status === undefined ? [] : [{ id: 'arq-1', status: s.status }]),
-          getDetail: () => (s.detail === null ? EMPTY : of(s.detail ?? { id: 10, data: { scormHashId: 'h-1' } })),
+          get: () => {
+            rowLookups++;
+            return of(s.status === undefined ? [] : [{ id: 'arq-1', status: s.status }]);
+          },
+          getDetail: (_m: number, c: number) => {
+            details.push(c);
+            return s.detail === null ? EMPTY : of(s.detail ?? { id: 10, data: { scormHashId: 'h-1' } });
+          },
         },
       },
       {
         provide: CourseDownloadsProvider,
         useValue: {
           runOf: () => undefined,
-          start: () => {
+          start: (_i: CursoConteudoModel, _c: CursoModel, idFile?: string) => {
+            started.push(idFile);
             const run = new DownloadRun('10|100', () => undefined);
             let end!: (o: DownloadOutcome) => void;
             run.done = new Promise((r) => (end = r));
@@ -88,7 +103,7 @@ async function setup(s: Setup = {}) {
     const el = (f.nativeElement as HTMLElement).querySelector('button, ion-spinner');
     return el ? el.className.split(' ').find((c) => c.startsWith('download-')) : 'nothing';
   };
-  return { f, shown, settle, alerts, runs, stopped };
+  return { f, shown, settle, alerts, runs, stopped, net, details, started, rowLookups: () => rowLookups };
 }
 
 describe('download control', () => {
@@ -154,5 +169,40 @@ describe('download control', () => {
     await off.settle();
     expect(off.alerts).toEqual([DOWNLOAD_ALERTS.offline]);
     expect(off.runs).toEqual([]);
+  });
+
+  it('a package whose control was made offline names it by its detail once the network is back', async () => {
+    const { f, shown, settle, net, details, started } = await setup({ node: { tipo: 'SCORM' }, offline: true });
+    expect(shown()).toBe('download-offline');
+    expect(details).toEqual([]);
+    net.online = true;
+    f.componentRef.setInput('isOffline', false);
+    await settle();
+    expect(details).toEqual([10]);
+    expect(f.componentInstance.idFile).toBe('h-1');
+    (f.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.download-start')!.click();
+    expect(started).toEqual(['h-1']);
+    // Going offline and back again asks nothing more: the package has its name.
+    f.componentRef.setInput('isOffline', true);
+    await settle();
+    f.componentRef.setInput('isOffline', false);
+    await settle();
+    expect(details).toEqual([10]);
+  });
+
+  it('in a page with shared lookups: a row gone before it settles looks nothing up; rows of one package ask once', async () => {
+    const { f, details, rowLookups } = await setup({ node: { tipo: 'SCORM' }, lookups: true });
+    const more = [0, 1].map(() => {
+      const c = TestBed.createComponent(DownloadProgressbarComponent);
+      c.componentRef.setInput('conteudoItem', item({ tipo: 'SCORM' }));
+      c.componentRef.setInput('curso', curso);
+      c.detectChanges();
+      return c;
+    });
+    // The first row is scrolled away at once.
+    f.destroy();
+    await vi.waitFor(() => expect(more.map((c) => c.componentInstance.idFile)).toEqual(['h-1', 'h-1']));
+    await vi.waitFor(() => expect(rowLookups()).toBe(2));
+    expect(details).toEqual([10]);
   });
 });

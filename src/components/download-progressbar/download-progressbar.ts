@@ -1,7 +1,7 @@
 // The download control beside a course item: a download icon, the progress ring while it downloads
 // (a tap stops it), a spinner while a package is extracted, and an options icon once stored
 // (delete from the device). Offline, the download icon gives way to a crossed-out cloud.
-import { Component, OnDestroy, OnInit, inject, input, output, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, effect, inject, input, output, signal, untracked } from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -24,6 +24,7 @@ import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { isCourseNotice, ProgressbarProvider } from '../../providers/progressbar/progressbar';
 import { errorText, Logger } from '../../providers/utils/logger';
+import { ItemDetailLookups } from './item-detail-lookups';
 
 // The status of a download row lives with the download table; the control's users read it here too.
 export { ARQUIVO_DOWNLOAD_STATUS };
@@ -135,6 +136,8 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private readonly network = inject(NetworkConnectionProvider);
   private readonly alerts = inject(AlertsProvider);
   private readonly sheets = inject(ActionSheetController);
+  /** The host page's shared lookups, when it has them: a row's lookups wait for it to settle, each detail asked once. */
+  private readonly details = inject(ItemDetailLookups, { optional: true });
 
   readonly conteudoItem = input<CursoConteudoModel>();
   readonly curso = input<CursoModel>();
@@ -153,6 +156,9 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private progressSubscribe?: Subscription;
   private runSubs: Subscription[] = [];
   private destroyed = false;
+  private readonly gone = new AbortController();
+  /** A package's control made offline has no row id yet: it asks once the network is back. */
+  private namedOffline = false;
 
   constructor() {
     addIcons({
@@ -160,6 +166,16 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
       'cloud-offline-outline': cloudOfflineOutline,
       'ellipsis-horizontal': ellipsisHorizontal,
       trash,
+    });
+    // Rows are made as the learner scrolls, offline too: such a package's control names it (and
+    // looks its row up again) when the host reports the network back.
+    effect(() => {
+      if (this.isOffline()) return;
+      untracked(() => {
+        if (!this.namedOffline || this.destroyed || !this.network.checkConnection()) return;
+        this.namedOffline = false;
+        void this.start();
+      });
     });
   }
 
@@ -170,6 +186,7 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     // The download itself runs on; only this control stops following it.
     this.destroyed = true;
+    this.gone.abort();
     this.dropSubscription();
     this.runSubs.forEach((s) => s.unsubscribe());
   }
@@ -179,15 +196,19 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
     const item = this.conteudoItem();
     const matricula = this.curso()?.matricula;
     if (!item || matricula === undefined) return;
+    // In a long list the row may be gone again at once: then nothing is looked up.
+    if (this.details && !(await this.details.settled(this.gone.signal))) return;
     try {
       if (this.kinds.isScorm(item.api)) {
         if (this.network.checkConnection()) {
-          const detail = await lastValueFrom(this.downloads.getDetail(matricula, item.id, false), {
-            defaultValue: null,
-          });
+          const detail = this.details
+            ? await this.details.get(matricula, item.id)
+            : await lastValueFrom(this.downloads.getDetail(matricula, item.id, false), { defaultValue: null });
           // Without the detail the package cannot be named: the control shows nothing.
-          if (!detail) return;
+          if (!detail || this.destroyed) return;
           this.idFile = rowIdOf(item, this.kinds, detail);
+        } else {
+          this.namedOffline = true;
         }
       } else {
         this.idFile = rowIdOf(item, this.kinds);

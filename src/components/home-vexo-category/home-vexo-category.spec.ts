@@ -12,6 +12,7 @@ import { HomeVexoCatalogoProvider } from '../../providers/home-vexo/home-vexo-ca
 import { HomeVexoProviderRegistry } from '../../providers/home-vexo/home-vexo-registry';
 import { ImageLoaderProvider } from '../../providers/image-loader/image-loader';
 import { Logger } from '../../providers/utils/logger';
+import { flushMicrotasks } from '../../testing/flush';
 import { HomeVexoCategoryComponent } from './home-vexo-category';
 
 /** A provider whose every `items` call waits for the test to answer it. */
@@ -88,8 +89,12 @@ function setup(rows: HomeVexoCategoryRecord[]) {
   const events = TestBed.inject(Events);
   const el = f.nativeElement as HTMLElement;
   const rowEls = () => [...el.querySelectorAll<HTMLElement>('home-vexo-category')];
-  /** What each row shows: its card titles, "placeholders" or its empty text. */
-  const shown = () => {
+  /** What each row shows (once its strip has drawn its cards): card titles, "placeholders" or its empty text. */
+  const shown = async () => {
+    for (let i = 0; i < 3; i++) {
+      f.detectChanges();
+      await flushMicrotasks();
+    }
     f.detectChanges();
     return rowEls().map((row) => {
       if (row.querySelector('.home-row-placeholders')) return 'placeholders';
@@ -102,18 +107,42 @@ function setup(rows: HomeVexoCategoryRecord[]) {
 }
 
 describe('HomeVexoCategoryComponent', () => {
-  it('shows placeholders while it waits, then the cards in order, or its empty text 150 px high', () => {
+  it('shows placeholders while it waits, then the cards in order, or its empty text 150 px high', async () => {
     const t = setup([MEUS]);
     const p = t.provider('HomeVexoCursoProvider');
-    expect(t.shown()).toEqual(['placeholders']);
+    expect(await t.shown()).toEqual(['placeholders']);
     expect(t.rowEls()[0].querySelectorAll('.home-row-placeholder').length).toBe(4);
     p.deliver(['B', 'A']);
-    expect(t.shown()).toEqual(['B,A']);
+    expect(await t.shown()).toEqual(['B,A']);
     t.publish(HOME_VEXO_EVENTS.updatePrefix + 'HomeVexoCursoProvider');
-    expect(t.shown()).toEqual(['B,A']);
+    expect(await t.shown()).toEqual(['B,A']);
     p.deliver([]);
-    expect(t.shown()).toEqual(['Nenhum curso encontrado.']);
+    expect(await t.shown()).toEqual(['Nenhum curso encontrado.']);
     expect(t.rowEls()[0].querySelector('.home-row-empty')).not.toBeNull();
+  });
+
+  it('of thousands of cards draws those on a phone screen and a few ahead, from the first', async () => {
+    // The strip as wide as a phone.
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return this.classList.contains('home-row-cards') ? 390 : 0;
+    });
+    try {
+      const t = setup([MEUS]);
+      const titles = Array.from({ length: 5000 }, (_, i) => `C${i + 1}`);
+      t.provider('HomeVexoCursoProvider').deliver(titles);
+      const drawn = (await t.shown())[0]!.split(',');
+      // 390 px of 148 px cards, and 600 px ahead at most.
+      expect(drawn.length).toBeGreaterThanOrEqual(3);
+      expect(drawn.length).toBeLessThanOrEqual(Math.ceil((390 + 600) / 148) + 1);
+      expect(drawn).toEqual(titles.slice(0, drawn.length));
+      // The strip's scroll length is that of every card.
+      const spacer = t.el.querySelector<HTMLElement>('.home-row-cards .cdk-virtual-scroll-spacer')!;
+      expect(spacer.style.width).toBe(`${5000 * 148}px`);
+    } finally {
+      width.mockRestore();
+    }
   });
 
   type Step = 'enable' | 'disable' | 'update' | 'fail' | 'deliver C' | 'deliver none';
@@ -125,7 +154,7 @@ describe('HomeVexoCategoryComponent', () => {
     ['an update that fails keeps the cards', ['A'], ['update', 'fail'], 'A'],
     ['a new list replaces them', ['A'], ['enable', 'update', 'deliver C'], 'C'],
     ['a new empty list replaces them', ['A'], ['enable', 'update', 'deliver none'], 'Nenhum curso encontrado.'],
-  ])('%s', (_name, first, steps, expected) => {
+  ])('%s', async (_name, first, steps, expected) => {
     const t = setup([MEUS]);
     const p = t.provider('HomeVexoCursoProvider');
     p.deliver(first);
@@ -137,10 +166,10 @@ describe('HomeVexoCategoryComponent', () => {
       if (step === 'deliver C') p.deliver(['C']);
       if (step === 'deliver none') p.deliver([]);
     }
-    expect(t.shown()).toEqual([expected]);
+    expect(await t.shown()).toEqual([expected]);
   });
 
-  it('applies only its latest load: the one before is cancelled and its late answer dropped', () => {
+  it('applies only its latest load: the one before is cancelled and its late answer dropped', async () => {
     const t = setup([MEUS]);
     const p = t.provider('HomeVexoCursoProvider');
     t.publish(HOME_VEXO_EVENTS.updatePrefix + 'HomeVexoCursoProvider');
@@ -148,17 +177,17 @@ describe('HomeVexoCategoryComponent', () => {
     expect(p.calls[0].cancelled).toBe(true);
     p.deliver(['Nova']);
     p.deliver(['Velha'], 0);
-    expect(t.shown()).toEqual(['Nova']);
+    expect(await t.shown()).toEqual(['Nova']);
   });
 
-  it('a provider that ends without a list leaves no placeholders', () => {
+  it('a provider that ends without a list leaves no placeholders', async () => {
     const t = setup([MEUS]);
     t.provider('HomeVexoCursoProvider').calls[0].answer.complete();
-    expect(t.shown()).toEqual(['Nenhum curso encontrado.']);
+    expect(await t.shown()).toEqual(['Nenhum curso encontrado.']);
     expect(t.errors).toEqual(['Linha da página inicial terminou sem lista']);
   });
 
-  it('update events reach every row of their token and no other; catalogue rows only take the placeholder events', () => {
+  it('update events reach every row of their token and no other; catalogue rows only take the placeholder events', async () => {
     const cat: HomeVexoCategoryRecord = {
       title: 'Tecnologia',
       messageEmptyResults: 'Nenhum conteúdo encontrado.',
@@ -177,18 +206,18 @@ describe('HomeVexoCategoryComponent', () => {
     expect(catalogo.calls.length).toBe(1);
     catalogo.deliver(['X']);
     t.publish(HOME_VEXO_EVENTS.enableSkeleton);
-    expect(t.shown()[2]).toBe('placeholders');
+    expect((await t.shown())[2]).toBe('placeholders');
     t.publish(HOME_VEXO_EVENTS.disableSkeleton);
-    expect(t.shown()[2]).toBe('X');
+    expect((await t.shown())[2]).toBe('X');
   });
 
-  it('a token that names no provider logs and shows the empty text', () => {
+  it('a token that names no provider logs and shows the empty text', async () => {
     const t = setup([{ ...MEUS, service: 'Nenhum' }]);
-    expect(t.shown()).toEqual(['Nenhum curso encontrado.']);
+    expect(await t.shown()).toEqual(['Nenhum curso encontrado.']);
     expect(t.errors).toEqual(['Linha da página inicial sem provedor registrado']);
   });
 
-  it('a destroyed row leaves the bus and its request', () => {
+  it('a destroyed row leaves the bus and its request', async () => {
     const t = setup([MEUS]);
     const p = t.provider('HomeVexoCursoProvider');
     t.f.componentInstance.rows.set([]);

@@ -2,6 +2,7 @@
 // placeholders while it waits, or its empty text. The home page drives every row at once through
 // the bus: placeholders on a reload, the earlier cards back when no new list comes, and a new
 // load for the rows of one token. Only the row's latest load is applied.
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import type { Subscription } from 'rxjs';
 import {
@@ -17,20 +18,37 @@ import { HomeVexoItemCardComponent } from '../home-vexo-item-card/home-vexo-item
 import { SkeletonItemComponent } from '../skeleton-item/skeleton-item';
 
 const PLACEHOLDERS = [0, 1, 2, 3];
+/** A card's width and the gap after it: the strip's step. */
+export const HOME_CARD_STEP = 136 + 12;
 
 @Component({
   selector: 'home-vexo-category',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [HomeVexoItemCardComponent, SkeletonItemComponent],
+  imports: [
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    HomeVexoItemCardComponent,
+    SkeletonItemComponent,
+  ],
   template: `
     <div class="home-row" [class.home-row-empty]="isLoaded() && !cards().length">
       <h2 class="home-row-title">{{ category().title }}</h2>
       @if (cards().length) {
-        <div class="home-row-strip">
-          @for (card of cards(); track card) {
-            <home-vexo-item-card [course]="card" />
-          }
-        </div>
+        <!-- Only the cards on screen and a few ahead are drawn; a learner may have thousands. -->
+        <cdk-virtual-scroll-viewport
+          class="home-row-strip home-row-cards"
+          orientation="horizontal"
+          [itemSize]="cardStep"
+          minBufferPx="300"
+          maxBufferPx="600"
+        >
+          <home-vexo-item-card
+            *cdkVirtualFor="let card of cards(); templateCacheSize: 0"
+            class="home-row-card"
+            [course]="card"
+          />
+        </cdk-virtual-scroll-viewport>
       }
       @if (!isLoaded()) {
         <div class="home-row-strip home-row-placeholders" aria-hidden="true">
@@ -73,6 +91,25 @@ const PLACEHOLDERS = [0, 1, 2, 3];
       scrollbar-width: none;
       -webkit-overflow-scrolling: touch;
     }
+    .home-row-cards {
+      display: block;
+      height: 212px;
+      padding: 0;
+      overflow-y: hidden;
+    }
+    /* The strip's side margins are part of its scroll length; the cards stand in one line. */
+    .home-row-cards ::ng-deep .cdk-virtual-scroll-content-wrapper {
+      display: flex;
+      gap: 12px;
+      padding: 0 16px;
+      bottom: 0;
+    }
+    .home-row-cards ::ng-deep .cdk-virtual-scroll-spacer {
+      margin-right: 20px;
+    }
+    .home-row-card {
+      flex: 0 0 136px;
+    }
     .home-row-placeholder {
       flex: 0 0 136px;
     }
@@ -91,6 +128,7 @@ export class HomeVexoCategoryComponent implements OnInit, OnDestroy {
   readonly cards = signal<HomeVexoItemCard[]>([]);
   readonly isLoaded = signal(false);
   readonly placeholders = PLACEHOLDERS;
+  readonly cardStep = HOME_CARD_STEP;
   service?: HomeVexoCategoryProvider;
 
   /** The list last delivered: what the row shows again when a reload brings no new list. */

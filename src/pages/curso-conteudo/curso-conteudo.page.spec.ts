@@ -190,6 +190,9 @@ async function setup(opts: Options = {}) {
     makePageContext('CursoConteudo', TestBed.inject(NavService).root),
   );
   f.detectChanges();
+  // A tall screen: the virtual list draws every row of these small courses.
+  const scroller = (f.nativeElement as HTMLElement).querySelector('.conteudo-rolagem')!;
+  Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 2000 });
   const page = f.componentInstance;
   page.ionViewWillEnter();
   page.ionViewDidEnter();
@@ -197,6 +200,14 @@ async function setup(opts: Options = {}) {
   const el = () => {
     f.detectChanges();
     return f.nativeElement as HTMLElement;
+  };
+  /** Lets the virtual list measure itself and draw its rows. */
+  const draw = async () => {
+    for (let i = 0; i < 3; i++) {
+      f.detectChanges();
+      await flushPromises();
+    }
+    return el();
   };
   /** The enrolment lookup answers (null: without a record), then the content request. */
   const answer = (tree: CursoConteudoDetailModel[], m: MatriculaRecord | null = enrolment()) => {
@@ -230,6 +241,7 @@ async function setup(opts: Options = {}) {
     f,
     page,
     el,
+    draw,
     answer,
     alertsShown,
     alertTitled,
@@ -242,10 +254,10 @@ const rowTitles = (el: HTMLElement) =>
 
 describe('CursoConteudoPage list', () => {
   it('flattens the tree depth first: only listed kinds, SCORM without address skipped, children always walked', async () => {
-    const { page, answer, el, loading } = await setup();
+    const { page, answer, el, draw, loading } = await setup();
     answer(TREE);
     expect(page.conteudos().map((c) => [c.id, c.status])).toEqual(FLAT);
-    expect(rowTitles(el())).toEqual(FLAT.map(([id]) => page.conteudos().find((c) => c.id === id)!.titulo));
+    expect(rowTitles(await draw())).toEqual(FLAT.map(([id]) => page.conteudos().find((c) => c.id === id)!.titulo));
     // The node travels whole with its item.
     expect(page.conteudos()[0]).toMatchObject({ numero: '', titulo: 'Pacote', statusDownload: 2 });
     expect(page.conteudos()[0].api).toBe((TREE[0].children as CursoConteudoDetailModel[])[0]);
@@ -282,11 +294,11 @@ describe('CursoConteudoPage list', () => {
     ['a deadline that is an object', { prazoFinal: { dia: 9 } }],
   ])('opens with %s: the deadline shows empty and the overlay goes', async (_what, over) => {
     const curso = { ...cursoFromMatricula(enrolment(), TENANT), ...over } as unknown as CursoModel;
-    const { answer, el, loading } = await setup({ curso });
+    const { answer, el, draw, loading } = await setup({ curso });
     expect(el().querySelector('.curso-prazo-data')?.textContent).toBe('');
     answer(TREE, { ...enrolment(), dataConclusao: 'amanhã' as never });
     expect(el().querySelector('.curso-prazo-data')?.textContent).toBe('');
-    expect(el().querySelectorAll('curso-conteudo-aula-item').length).toBe(FLAT.length);
+    expect((await draw()).querySelectorAll('curso-conteudo-aula-item').length).toBe(FLAT.length);
     expect(loading.visible).toBe(false);
   });
 
@@ -434,7 +446,7 @@ describe('CursoConteudoPage offline', () => {
         ordem,
       ]);
     }
-    const { page, el, auto, loading, f } = await setup({
+    const { page, draw, auto, loading, f } = await setup({
       online: false,
       curso: cursoFromMatricula(enrolment({ andamento: 100 }), TENANT),
       services: [
@@ -456,7 +468,7 @@ describe('CursoConteudoPage offline', () => {
     for (let i = 0; i < 10 && page.showLoading(); i++) await flushPromises();
     expect(page.curso()?.titulo).toBe('Curso guardado');
     expect(page.conteudos().map((c) => [c.id, c.status])).toEqual(FLAT);
-    expect(el().textContent).toContain('Curso guardado');
+    expect((await draw()).textContent).toContain('Curso guardado');
     const rows = f.debugElement.queryAll((d) => d.name === 'curso-conteudo-aula-item');
     expect(rows).toHaveLength(FLAT.length);
     expect(rows.every((r) => r.componentInstance.isOffline === true)).toBe(true);

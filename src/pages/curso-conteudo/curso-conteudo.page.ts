@@ -1,6 +1,12 @@
 // The hub of one enrolment: course card, "Continuar", favourite, the flattened list of its
 // content items, opening an item, and concluding the course.
-import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input, signal } from '@angular/core';
+import {
+  CdkVirtualForOf,
+  CdkVirtualScrollViewport,
+  CdkVirtualScrollableElement,
+  CdkFixedSizeVirtualScroll,
+} from '@angular/cdk/scrolling';
+import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input, signal, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type { AlertOptions } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -34,6 +40,7 @@ import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { CursoConteudoAulaItemComponent } from '../../components/curso-conteudo-aula-item/curso-conteudo-aula-item';
+import { ItemDetailLookups } from '../../components/download-progressbar/item-detail-lookups';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { SafeDatePipe } from '../../pipes/safe-date/safe-date.pipe';
 import { ProgressbarComponent } from '../../components/progressbar/progressbar';
@@ -72,6 +79,8 @@ import { errorText, Logger } from '../../providers/utils/logger';
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
 /** How long the network must stay back before the page reloads: a flapping network reloads once. */
 export const RECONNECT_SETTLE_MS = 2000;
+/** The height of one lesson row (card and its margins): the virtual list's row size. */
+export const AULA_ROW_HEIGHT = 122;
 
 import { CURSO_CONTEUDO_ALERTS, CursoConteudoOpener } from './curso-conteudo-opener';
 
@@ -110,13 +119,18 @@ export function enrolmentId(value: unknown): number | undefined {
     IonSpinner,
     IonTitle,
     IonToolbar,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    CdkVirtualScrollViewport,
+    CdkVirtualScrollableElement,
     CursoConteudoAulaItemComponent,
     ImagePreloadDirective,
     OfflineBannerComponent,
     ProgressbarComponent,
   ],
-  // One opener per page: it holds this page's course and stack.
-  providers: [CursoConteudoOpener],
+  // One opener per page: it holds this page's course and stack. The rows' download controls share
+  // the page's item details.
+  providers: [CursoConteudoOpener, ItemDetailLookups],
   templateUrl: './curso-conteudo.page.html',
   styleUrl: './curso-conteudo.page.scss',
 })
@@ -139,6 +153,8 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly opener = inject(CursoConteudoOpener);
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  readonly rowHeight = AULA_ROW_HEIGHT;
 
   // Read when used: see the course card on why an imported constant is not copied into a field.
   get defaultImage(): string {
@@ -297,6 +313,11 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     return statusConteudo(node);
   }
 
+  /** A row stays with its item across reloads. */
+  trackConteudo(_index: number, item: CursoConteudoModel): unknown {
+    return item.id;
+  }
+
   isBloqueado(item: CursoConteudoModel): boolean {
     return item.status === CURSO_CONTEUDO_STATUS.BLOQUEADA;
   }
@@ -341,10 +362,10 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       }, RECONNECT_SETTLE_MS);
     }
     clearTimeout(this.layoutTimer);
-    this.layoutTimer = setTimeout(
-      () => void this.content?.nativeElement.recalculateDimensions?.(),
-      CONNECTION_LAYOUT_DELAY_MS,
-    );
+    this.layoutTimer = setTimeout(() => {
+      void this.content?.nativeElement.recalculateDimensions?.();
+      this.viewport()?.checkViewportSize();
+    }, CONNECTION_LAYOUT_DELAY_MS);
   }
 
   checkHasBadges(): boolean {
