@@ -3,7 +3,7 @@
 // this page when the category has sub-categories, else to its items. The search filters the
 // shown level on the device.
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, input, signal, viewChild } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,7 +51,7 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
   selector: 'page-biblioteca-categories',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButton,
     IonButtons,
     IonContent,

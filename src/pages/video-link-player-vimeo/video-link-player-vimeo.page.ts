@@ -14,7 +14,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -72,7 +72,7 @@ export function playableVideoAddress(address: string | undefined): boolean {
 @Component({
   selector: 'page-video-link-player-vimeo',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonContent,
     IonHeader,

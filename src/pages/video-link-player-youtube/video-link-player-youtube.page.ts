@@ -13,7 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -71,7 +71,7 @@ const PLAYER_HEIGHT = 300;
 @Component({
   selector: 'page-video-link-player-youtube',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonContent,
     IonHeader,
