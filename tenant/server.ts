@@ -3,9 +3,17 @@
 import { createReadStream, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join, resolve, sep } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 import { mimeTypeOf } from './mime.ts';
 import { needsAuthByDefault, Router, type TenantReply, type TenantRequest } from './router.ts';
+import {
+  IMMUTABLE,
+  isHashedBuildFile,
+  isNotModified,
+  REVALIDATE,
+  validatorsOf,
+  type Validators,
+} from './static-cache.ts';
 import { compressedFile, encodingFor } from './static-compression.ts';
 import { registerAll } from './routes/index.ts';
 import { TenantState } from './state.ts';
@@ -234,11 +242,11 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
     if ((method === 'GET' || method === 'HEAD') && staticRoot) {
       const file = staticFile(staticRoot, path);
       if (file) {
-        sendBuildFile(req, res, file, method === 'HEAD');
+        sendBuildFile(req, res, staticRoot, file, method === 'HEAD');
         return;
       }
       if (!known && wantsAppShell(path)) {
-        sendBuildFile(req, res, join(staticRoot, 'index.html'), method === 'HEAD');
+        sendBuildFile(req, res, staticRoot, join(staticRoot, 'index.html'), method === 'HEAD');
         return;
       }
     }
@@ -413,14 +421,30 @@ function send(res: ServerResponse, reply: TenantReply, headOnly = false, throttl
   else res.end(headOnly ? undefined : payload);
 }
 
-/** A file of the web build, compressed when the browser takes it so (as a real server in front of the app would). */
-function sendBuildFile(req: IncomingMessage, res: ServerResponse, file: string, headOnly: boolean): void {
-  const headers = { 'Cache-Control': 'no-cache', Vary: 'Accept-Encoding' };
+/**
+ * A file of the web build, compressed when the browser takes it so and cached as a static host
+ * would have it (a real server in front of the app): hashed names for a year, the rest revalidated.
+ */
+function sendBuildFile(req: IncomingMessage, res: ServerResponse, root: string, file: string, headOnly: boolean): void {
   let encoding: ReturnType<typeof encodingFor>;
+  let validators: Validators;
   try {
     encoding = encodingFor(req, file, statSync(file).size);
+    validators = validatorsOf(file, encoding);
   } catch {
-    encoding = undefined;
+    send(res, { status: 404, json: { message: 'Arquivo não encontrado' } }, headOnly);
+    return;
+  }
+  const rel = relative(root, file).split(sep).join('/');
+  const headers: Record<string, string> = {
+    'Cache-Control': isHashedBuildFile(rel) ? IMMUTABLE : REVALIDATE,
+    Vary: 'Accept-Encoding',
+    ETag: validators.etag,
+    'Last-Modified': validators.lastModified,
+  };
+  if (isNotModified(req, validators)) {
+    res.writeHead(304, headers).end();
+    return;
   }
   if (!encoding) {
     send(res, { file, headers }, headOnly);

@@ -378,6 +378,77 @@ describe('web build', () => {
     assert.equal((await raw('/foto.png', 'gzip')).encoding, undefined);
   });
 
+  describe('caching', () => {
+    before(() => {
+      mkdirSync(join(web, 'media'), { recursive: true });
+      writeFileSync(join(web, 'main-JBXKJP66.js'), 'console.log("main");\n'.repeat(200));
+      writeFileSync(join(web, 'media', 'fonte-EFITDVWS.woff2'), Buffer.alloc(64));
+      writeFileSync(join(web, 'assets', 'foto-ABCDEFGH.png'), Buffer.alloc(64));
+      writeFileSync(join(web, 'sw.js'), 'self.x = 1;');
+    });
+
+    const cases: [string, string][] = [
+      ['/main-JBXKJP66.js', 'public, max-age=31536000, immutable'],
+      ['/media/fonte-EFITDVWS.woff2', 'public, max-age=31536000, immutable'],
+      // Copied as they are: a name that looks hashed is not the build's hash.
+      ['/assets/foto-ABCDEFGH.png', 'no-cache'],
+      ['/', 'no-cache'],
+      ['/index.html', 'no-cache'],
+      ['/cursos/10', 'no-cache'],
+      ['/sw.js', 'no-cache'],
+      ['/main.js', 'no-cache'],
+      ['/assets/sql.wasm', 'no-cache'],
+    ];
+    for (const [path, cacheControl] of cases) {
+      it(`${path}: ${cacheControl}, with validators that answer 304 when unchanged`, async () => {
+        const first = await fetch(tenant.url + path);
+        await first.arrayBuffer();
+        assert.equal(first.status, 200);
+        assert.equal(first.headers.get('cache-control'), cacheControl);
+        const etag = first.headers.get('etag');
+        const lastModified = first.headers.get('last-modified');
+        assert.ok(etag && lastModified, path);
+        const conditions: Record<string, string>[] = [
+          { 'If-None-Match': etag },
+          { 'If-None-Match': `"outro", W/${etag}` },
+          { 'If-Modified-Since': lastModified },
+        ];
+        for (const headers of conditions) {
+          const again = await fetch(tenant.url + path, { headers });
+          assert.equal(again.status, 304, JSON.stringify(headers));
+          assert.equal((await again.arrayBuffer()).byteLength, 0);
+          assert.equal(again.headers.get('etag'), etag);
+          assert.equal(again.headers.get('cache-control'), cacheControl);
+        }
+        // If-None-Match is decided first: a tag that differs gets the file whatever the date says.
+        const stale = await fetch(tenant.url + path, {
+          headers: { 'If-None-Match': '"outro"', 'If-Modified-Since': lastModified },
+        });
+        assert.equal(stale.status, 200);
+        assert.ok((await stale.arrayBuffer()).byteLength > 0);
+        const older = new Date(Date.parse(lastModified) - 1000).toUTCString();
+        assert.equal((await fetch(tenant.url + path, { headers: { 'If-Modified-Since': older } })).status, 200);
+      });
+    }
+
+    it('gives a changed file a new tag, and each encoding a tag of its own', async () => {
+      writeFileSync(join(web, 'pagina.js'), 'const a = 1;\n'.repeat(500));
+      const before = await fetch(tenant.url + '/pagina.js', { headers: { 'Accept-Encoding': 'gzip' } });
+      await before.arrayBuffer();
+      const etag = before.headers.get('etag')!;
+      const plain = await fetch(tenant.url + '/pagina.js', { headers: { 'Accept-Encoding': 'identity' } });
+      await plain.arrayBuffer();
+      assert.notEqual(plain.headers.get('etag'), etag);
+      writeFileSync(join(web, 'pagina.js'), 'const b = 2;\n'.repeat(500));
+      const after = await fetch(tenant.url + '/pagina.js', {
+        headers: { 'Accept-Encoding': 'gzip', 'If-None-Match': etag },
+      });
+      assert.equal(after.status, 200);
+      assert.match(await after.text(), /const b = 2;/);
+      assert.notEqual(after.headers.get('etag'), etag);
+    });
+  });
+
   it('serves the privacy page in Portuguese', async () => {
     assert.match((await call('/privacidade.html')).text, /Política de privacidade/);
   });

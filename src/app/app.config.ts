@@ -11,10 +11,9 @@ import { provideWebviewTestHook } from '../providers/player-webview/webview-test
 import { provideNavTestHook } from './nav/nav-test-hook';
 import { provideDownloadsTestHook } from '../providers/download/downloads-test-hook';
 import { provideBackButtonOrder } from './nav/back-order';
-import { PlayerRecursoProvider } from '../providers/player-recurso/player-recurso';
 import { AppErrorHandler } from './error-handler';
 import { RESOURCE_OPENER, SCORM_PLAYER } from '../providers/content-kinds/player-entries';
-import { PlayerScormProvider } from '../providers/player-scorm/player-scorm';
+import { lazyResourceOpener, lazyScormPlayer } from './lazy-players';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -40,10 +39,10 @@ export const appConfig: ApplicationConfig = {
     // window.__device.nav (development builds only): opens pages that no menu of a build reaches.
     provideNavTestHook(),
     provideDownloadsTestHook(),
-    { provide: SCORM_PLAYER, useExisting: PlayerScormProvider },
+    { provide: SCORM_PLAYER, useFactory: lazyScormPlayer },
     provideHttpClient(withInterceptorsFromDi()),
     { provide: HTTP_INTERCEPTORS, useExisting: HttpInterceptorProvider, multi: true },
-    { provide: RESOURCE_OPENER, useExisting: PlayerRecursoProvider },
+    { provide: RESOURCE_OPENER, useFactory: lazyResourceOpener },
     provideTranslateService({
       loader: { provide: TranslateLoader, useFactory: createTranslateLoader },
       fallbackLang: 'pt-br',

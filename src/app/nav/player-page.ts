@@ -2,7 +2,7 @@
 // of a stack page's life: the title, the back action held from the start of the entrance, and the
 // screen orientation they lock and free.
 import { Directive, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -39,7 +39,7 @@ export const PLAYER_HEADER_TEMPLATE = `
 
 /** What the header template and the video stage use. */
 export const PLAYER_PAGE_IMPORTS = [
-  IonBackButton,
+  NavBackButton,
   IonButtons,
   IonContent,
   IonHeader,

@@ -1,6 +1,6 @@
 // The template's cards page: a carousel of three slides and a row of sample cards.
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, ViewEncapsulation, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -50,7 +50,7 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
 @Component({
   selector: 'page-cards',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButton,
     IonButtons,
     IonCard,

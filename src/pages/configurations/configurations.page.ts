@@ -1,7 +1,7 @@
 // Notification settings: a fixed list of on/off switches. A moved switch shows its new position
 // and changes nothing else: the settings are neither stored nor sent.
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -34,7 +34,7 @@ export function notificationSettings(): ConfigurationSetting[] {
 @Component({
   selector: 'page-configurations',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonContent,
     IonHeader,

@@ -1,7 +1,7 @@
 // The score of the organisation's units: one page of the first ranking, at most 50 rows.
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,7 +49,7 @@ export function scoreAvatar(base: string, value: unknown): string | null {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonAvatar,
-    IonBackButton,
+    NavBackButton,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,7 +1,7 @@
 // The early course page: one enrolment's content by name, each item opened in the web-view
 // player through the tenant's own web pages.
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -46,7 +46,7 @@ const CLASSROOM_KINDS = new Set<string>([
 
 @Component({
   selector: 'page-curso',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar],
+  imports: [NavBackButton, IonButton, IonButtons, IonContent, IonHeader, IonList, IonTitle, IonToolbar],
   template: `
     <ion-header>
       <ion-toolbar>

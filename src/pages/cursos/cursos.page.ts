@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import type { Gesture } from '@ionic/core/components';
 import { GestureController } from '@ionic/angular/gesture-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -72,7 +72,7 @@ let instances = 0;
 @Component({
   selector: 'page-cursos',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonHeader,
     IonLabel,

@@ -1,7 +1,7 @@
 // The highlights showcase: three demo highlight pictures, then the learner's courses as course
 // cards (twice) and as library cards, appearing one by one.
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -33,7 +33,7 @@ export const DESTAQUE_PICTURES: readonly string[] = [
   selector: 'page-destaque',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonContent,
     IonHeader,

@@ -1,7 +1,7 @@
 // The points statement: the summary card, a bar of five tabs and, under it, the chosen tab's list.
 // Only one tab lives at a time; choosing another builds it anew from its first page.
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -36,7 +36,7 @@ export const EXTRATO_SEGMENTS: readonly { value: ExtratoSegment; label: string }
   selector: 'page-gamificacao-extrato',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonContent,
     IonHeader,

@@ -2,7 +2,8 @@
 // ranking component, which chooses the first one, and loads each chosen topic's rows ten at a
 // time. An answer counts only while its topic is still chosen and its load is the current one.
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild, input } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -32,7 +33,7 @@ import { mainPage } from '../index';
 @Component({
   selector: 'page-gamificacao-ranking',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, RankingComponent],
+  imports: [NavBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, RankingComponent],
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>

@@ -2,7 +2,7 @@
 // (no scripts, handlers or frames).
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -18,7 +18,7 @@ import { StackedPage } from '../conquistas/stacked-page';
   selector: 'page-highlight-content',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonContent,
     IonHeader,

@@ -1,7 +1,7 @@
 // The history page: the finished enrolments as a timeline, with its own header, opened after a
 // course has been concluded.
 import { Component, ElementRef, ViewChild, inject, input, signal } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
@@ -26,7 +26,7 @@ export const CONNECTION_LAYOUT_DELAY_MS = 500;
 @Component({
   selector: 'page-historico',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonHeader,
     IonMenuButton,

@@ -3,7 +3,7 @@
 // The logo doubles as the test that the stored tenant address leads to a tenant.
 import { Component, ElementRef, OnDestroy, OnInit, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -49,7 +49,7 @@ function hasValue(v: unknown): boolean {
   selector: 'page-login',
   imports: [
     FormsModule,
-    IonBackButton,
+    NavBackButton,
     IonButton,
     IonButtons,
     IonContent,

@@ -1,7 +1,7 @@
 // One notification in full: subject, date received and message, with a button that switches it
 // between read and unread and goes back. The page works on the centre's own record.
 import { Component, inject, input, OnInit } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,7 +27,7 @@ export function receivedOn(date: Date | null | undefined): string {
 @Component({
   selector: 'page-notification-detail',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButton,
     IonButtons,
     IonContent,

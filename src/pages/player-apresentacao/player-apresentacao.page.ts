@@ -17,7 +17,7 @@ import {
   viewChild,
   ViewEncapsulation,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -58,7 +58,7 @@ const PICTURE_WINDOW = THUMBS_PER_VIEW;
 @Component({
   selector: 'page-player-apresentacao',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButton,
     IonButtons,
     IonContent,

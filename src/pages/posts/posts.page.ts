@@ -3,7 +3,7 @@
 // each entry checks that a learner is signed in and has settled the system terms.
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFab } from '@ionic/angular/ion-fab';
@@ -63,7 +63,7 @@ interface InfiniteControl extends LoadControl {
 @Component({
   selector: 'page-posts',
   imports: [
-    IonBackButton,
+    NavBackButton,
     IonButtons,
     IonContent,
     IonFab,

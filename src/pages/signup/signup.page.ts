@@ -1,7 +1,7 @@
 // The template's sign-up page, through the template's user service (not the tenant's sign-in).
 import { Component, OnDestroy, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,7 +33,7 @@ export const SIGNUP_TOAST_MS = 3000;
   selector: 'page-signup',
   imports: [
     FormsModule,
-    IonBackButton,
+    NavBackButton,
     IonButton,
     IonButtons,
     IonContent,

@@ -3,13 +3,17 @@
 // (BUILD_ENV.deviceMode; decided before the injector exists). The development builds (mode "DEV":
 // dev and open) also take the page's ?device=1 / ?device=0, remembered for later loads of the
 // same origin; a customer build follows its record alone.
-import { Capacitor } from '@capacitor/core';
 import { BUILD_ENV } from '../../environments/env';
 
 const KEY = 'arvenel.device-mode';
 
+/**
+ * Whether the app runs in the native container. Its bridge puts `Capacitor` on the window before
+ * the page's scripts run; asking it there keeps the plug-in runtime out of a browser's start.
+ */
 export function isNativePlatform(): boolean {
-  return Capacitor.isNativePlatform();
+  const cap = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
+  return cap?.isNativePlatform?.() === true;
 }
 
 export function isDeviceMode(mode: string | undefined = BUILD_ENV.mode): boolean {

@@ -3,7 +3,8 @@
 // which this service reads and writes for its callers.
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { sha1 } from 'js-sha1';
+import { sha1 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { catchError, defer, EMPTY, map, Observable, of, Subject, switchMap, take, tap, throwError } from 'rxjs';
 import { ENV } from '../../environments/env-token';
 import type { AccountRecord } from '../../models/account.model';
@@ -122,7 +123,7 @@ export class LoginProvider {
     if (url === null || account?.usuarioid === undefined || account.usuarioid === null) {
       throw new Error('generateHash needs a stored tenant address and account');
     }
-    const hash = sha1(`${url}#${account.usuarioid}`);
+    const hash = bytesToHex(sha1(utf8ToBytes(`${url}#${account.usuarioid}`)));
     this.setHash(hash);
     return hash;
   }
