@@ -2,7 +2,6 @@
 // ranking component, which chooses the first one, and loads each chosen topic's rows ten at a
 // time. An answer counts only while its topic is still chosen and its load is the current one.
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild, input } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
