@@ -87,7 +87,9 @@ describe('SCORM packages offline', () => {
       // Once reported the row is no longer due: no run sends it again.
       await until('the row marked as reported', async () => (await row())?.['registrado'] === 1);
       const finishes = await sent(tenant, OWN.m, OWN.c, 'Finish');
-      const log = (await tenant.control.log()).filter((e) => e.path.includes('/scorm/') || e.path.includes('/conteudo'));
+      const log = (await tenant.control.log()).filter(
+        (e) => e.path.includes('/scorm/') || e.path.includes('/conteudo'),
+      );
       assert.equal(finishes.length, 1, JSON.stringify(log.map((e) => [e.method, e.path, e.status, e.time])));
       assert.equal(finishes[0]['cmi.core.lesson_status'], 'passed');
       assert.equal(finishes[0]['cmi.suspend_data'], 'vistas=1,2;resposta=ação & reação = 100%+');
