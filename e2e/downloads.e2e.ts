@@ -4,8 +4,10 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { appWorkerReady, phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
 import { courseRow } from './support/course-items.ts';
+import { logMark, logUntil } from './support/log-wait.ts';
+import { closeWindow, packageWindow } from './support/scorm.ts';
 
 const T = { timeout: 120_000 };
 const M = 5001;
@@ -75,7 +77,8 @@ async function alertText(page: Page): Promise<string> {
 }
 
 describe('downloads from the course content page', () => {
-  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
+  // The stored SCORM package plays offline from the local content server, a route of the app's service worker.
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout, phone: { serviceWorkers: 'allow' } });
   let tenant: TestTenant;
   let phone: Phone;
   let page: Page;
@@ -84,6 +87,7 @@ describe('downloads from the course content page', () => {
   before(async () => {
     ({ tenant, phone, page } = suite);
     await startSignedIn(page, tenant);
+    await appWorkerReady(page);
     hash = await page.evaluate(() => (window as any).__device.store.get('HASH'));
     await openCourse(page);
   }, T);
@@ -176,35 +180,31 @@ describe('downloads from the course content page', () => {
   });
 
   it('without network, each stored item opens from the device by its kind', T, async () => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
     // The podcast page's code, as the installed app (or the app shell's cache) has it offline.
     assert.equal(await page.evaluate(() => (window as any).__device.nav.load('PodcastPage')), true);
+    const SCORM = { conteudo: 1011, api: `/action/rest/lms/curso/scorm/api/${M}/1011/0/` };
+    const cut = await logMark(tenant.control);
     await phone.context.setOffline(true);
     try {
       await (await control(page, 'Política de segurança da empresa')).locator('.download-options').waitFor();
-      const expect = async (title: string, re: RegExp) => {
-        await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'));
-        await (await row(page, title)).locator('ion-card').click();
-        for (let i = 0; i < 100 && !lines.some((l) => re.test(l)); i++) await page.waitForTimeout(50);
-        assert.ok(
-          lines.some((l) => re.test(l)),
-          `${title}: ${lines.slice(-5).join(' | ')}`,
-        );
-      };
       await (await row(page, 'Podcast: segurança em home office')).locator('ion-card').click();
       await page.locator('page-podcast .podcast-duracao', { hasText: '00:06' }).waitFor();
       await page.locator('page-podcast ion-button.voltar').click();
       await page.locator('page-podcast').waitFor({ state: 'detached' });
-      // The SCORM player takes the stored package (it plays where the app's service worker serves it).
-      await expect('Introdução à segurança da informação', /Player SCORM/);
+      // The SCORM player takes the stored package: the package's own page shows, with no alert,
+      // and its session stays on the device for the sync.
+      await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'));
+      await (await row(page, 'Introdução à segurança da informação')).locator('ion-card').click();
+      const frame = await packageWindow(page);
+      await frame.getByRole('heading', { name: 'Play of the game' }).waitFor();
       await page.screenshot({ path: 'test-results/downloads-offline.png' });
+      assert.equal(await page.locator('ion-alert').count(), 0);
+      await closeWindow(page);
+      const session = () =>
+        appSql(page, 'SELECT aberto, registrado FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ?', [SCORM.conteudo]);
+      for (let i = 0; i < 200 && (await session())[0]?.['aberto'] !== 1; i++) await page.waitForTimeout(100);
+      assert.deepEqual(await session(), [{ aberto: 1, registrado: null }]);
       // Last: the browser's new tab with the stored PDF (a new tab may tell the page it is online).
-      const scormAlert = page.locator('ion-alert');
-      if (await scormAlert.count()) {
-        await scormAlert.locator('button').filter({ hasText: 'OK' }).click();
-        await scormAlert.waitFor({ state: 'detached' });
-      }
       await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'));
       const tab = phone.context.waitForEvent('page');
       await (await row(page, 'Política de segurança da empresa')).locator('ion-card').click();
@@ -222,6 +222,13 @@ describe('downloads from the course content page', () => {
     } finally {
       await phone.context.setOffline(false);
     }
+    // Back online, the course sync sends the package's session: its Finish is the first runtime
+    // request the tenant receives since the network was cut.
+    const untilSync = await logUntil(tenant.control, (r) => r.path === SCORM.api + 'Finish', { from: cut });
+    assert.deepEqual(
+      untilSync.filter((r) => r.path.includes('/scorm/api/')).map((r) => r.path),
+      [SCORM.api + 'Finish'],
+    );
   });
 
   it('packages with a "../" or an absolute entry are refused and write nothing outside their folder', T, async () => {

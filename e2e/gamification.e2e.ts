@@ -168,8 +168,21 @@ describe('achievements', () => {
     await page.evaluate(() => {
       document.querySelector<HTMLElement & { __kept?: boolean }>('page-tabs-menu')!.__kept = true;
     });
+    // The main page's answer is what follows the press: the first tab selected, or (on it) the app
+    // sent to the background.
+    const state = () =>
+      page.evaluate(() => ({
+        sent: (window as any).__device.backButton.backgrounded as number,
+        tab: document.querySelector('page-tabs-menu ion-tab-button.tab-selected')?.textContent?.trim() ?? '',
+      }));
+    const before = await state();
     await page.evaluate(() => (window as any).__device.backButton.press());
-    await page.waitForTimeout(500);
+    await page.waitForFunction(
+      (b) =>
+        (window as any).__device.backButton.backgrounded === b.sent + 1 ||
+        (document.querySelector('page-tabs-menu ion-tab-button.tab-selected')?.textContent?.trim() ?? '') !== b.tab,
+      before,
+    );
     const kept = await page.evaluate(
       () => document.querySelector<HTMLElement & { __kept?: boolean }>('page-tabs-menu')?.__kept,
     );

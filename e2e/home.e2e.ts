@@ -265,13 +265,12 @@ describe('home tab and search', () => {
       await page.evaluate(() => (window as any).__device.backButton.press());
       await page.locator('page-curso-detalhe').waitFor({ state: 'detached' });
 
-      // The learning result without a catalogue part opens nothing.
+      // The learning result without a catalogue part opens nothing: the next tap's page is the
+      // only one pushed over the search.
       await page.locator('page-arvenel-search .search-result', { hasText: 'Webinar' }).click();
-      await page.waitForTimeout(300);
-      assert.equal(await page.locator('page-curso-detalhe').count(), 0);
-
       await page.locator('page-arvenel-search .search-result', { hasText: 'Manual de Atendimento' }).click();
       await page.locator('page-biblioteca-item-detalhe').getByText('Manual de Atendimento').first().waitFor();
+      assert.equal(await page.locator('page-curso-detalhe').count(), 0);
       assert.deepEqual(await untranslatedTexts(page), []);
       await backHome(page);
     });

@@ -204,22 +204,19 @@ describe('path resources', () => {
     await row(page, R.slides.nome).locator('.recurso-ring').click();
     await buttonsAre(page, R.slides.nome, ['baixar']);
     await page.screenshot({ path: 'test-results/path-resources-downloading.png' });
-    await page.waitForTimeout(600);
-    assert.equal(await page.locator('ion-alert').count(), 0, 'a stop says nothing');
-    assert.deepEqual(
-      (await pathFiles(page)).filter((f) => f.startsWith(`${R.slides.cod}`)),
-      [],
-      'the stopped presentation left files',
-    );
-    assert.deepEqual(
-      (await downloadRows(page)).filter((r) => r['recurso_id'] === R.slides.cod),
-      [],
+    // What follows a stop is its clean-up: the row, the slides and the folder go.
+    await until(
+      'the stopped presentation cleaned up',
+      async () =>
+        !(await pathFiles(page)).some((f) => f.startsWith(`${R.slides.cod}`)) &&
+        !(await downloadRows(page)).some((r) => r['recurso_id'] === R.slides.cod),
     );
     // The others go on.
     for (const r of [R.pdf, R.podcast, R.texto]) assert.ok(((await ring(page, r.nome)) ?? 0) > 0, r.nome);
 
-    // The others finish one by one; each row then offers its actions.
+    // The others finish one by one; each row then offers its actions. The stop said nothing meanwhile.
     for (const r of [R.podcast, R.pdf, R.texto]) await buttonsAre(page, r.nome, ['acoes'], 30_000);
+    assert.equal(await page.locator('ion-alert').count(), 0, 'a stop says nothing');
     await tenant.control.clearFaults();
     await row(page, R.slides.nome).locator('.recurso-baixar').click();
     await buttonsAre(page, R.slides.nome, ['acoes'], 30_000);
@@ -277,16 +274,16 @@ describe('path resources', () => {
         const handed = await page.evaluate(() => (window as any).__device.documentOpener.opened.at(-1));
         assert.match(handed.address, new RegExp(`/trilhas/${PATH.id}/${R.pdf.cod}\\.pdf$`));
         assert.equal(handed.mimeType, 'application/pdf');
-        await page.waitForTimeout(500);
+
+        // The podcast plays from its stored file; no alert about the PDF came before its page.
+        await sheetAction(page, R.podcast.nome, 'Visualizar');
+        const podcast = page.locator('page-podcast');
+        await podcast.waitFor();
         assert.deepEqual(
           await page.locator('ion-alert .alert-wrapper').allTextContents(),
           [],
           'an alert after the PDF',
         );
-
-        // The podcast plays from its stored file.
-        await sheetAction(page, R.podcast.nome, 'Visualizar');
-        const podcast = page.locator('page-podcast');
         await podcast.locator('.podcast-play').click();
         await page.waitForFunction(() => (window as any).__device.audio.players[0]?.position > 0.3);
         assert.match(
@@ -380,12 +377,13 @@ describe('path resources', () => {
       await phone.context.setOffline(false);
     }
     await until('the view at the tenant', async () => (await marks()).length > 0);
-    await page.waitForTimeout(2_000);
-    assert.equal((await marks()).length, 1);
-    assert.deepEqual(
-      await appSql(page, 'SELECT * FROM TRILHA_VISUALIZACAO_PENDENTE WHERE trilha_id = ?', [PATH.id]),
-      [],
+    // Acknowledged, the view leaves the device: no later run has it to send again.
+    await until(
+      'the view gone from the device',
+      async () =>
+        (await appSql(page, 'SELECT * FROM TRILHA_VISUALIZACAO_PENDENTE WHERE trilha_id = ?', [PATH.id])).length === 0,
     );
+    assert.equal((await marks()).length, 1);
   });
 
   it('a download behind a mandatory item lists that item and downloads nothing', T, async () => {

@@ -157,8 +157,10 @@ describe('learning paths', () => {
     await page.locator('ion-tab-button[data-tab-index="0"]').click();
     // Marks the main page shown now: a new root page would not carry it.
     await page.evaluate(() => document.querySelector('#main-content > page-tabs-menu')!.setAttribute('data-walk', '1'));
+    const sent = await page.evaluate(() => (window as any).__device.backButton.backgrounded as number);
     assert.equal(await page.evaluate(() => (window as any).__device.backButton.press()), true);
-    await page.waitForTimeout(500);
+    // The main page's answer, at the root of its first tab: the app goes to the background.
+    await page.waitForFunction((n) => (window as any).__device.backButton.backgrounded === n + 1, sent);
     assert.deepEqual(await rootPages(page), ['page-tabs-menu']);
     assert.equal(await page.locator('#main-content > page-tabs-menu[data-walk="1"]').count(), 1);
   });

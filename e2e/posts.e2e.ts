@@ -12,6 +12,7 @@ import {
   waitForMainPage,
   type TestTenant,
 } from './support/index.ts';
+import { logUntil } from './support/log-wait.ts';
 
 const T = { timeout: 90_000 };
 const SHOTS = process.env['E2E_SHOTS'];
@@ -209,13 +210,10 @@ describe('posts feed', () => {
     await dialog.locator('star-rating button').nth(4).click();
     await dialog.locator('.rating-send').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForFunction(async () => true);
-    const deadline = Date.now() + 10_000;
-    let sent: any[] = [];
-    while (!sent.length && Date.now() < deadline) {
-      sent = await tenant.control.requests('/action/rest/comunidades/post/avaliacao', 'POST');
-      if (!sent.length) await page.waitForTimeout(100);
-    }
+    const RATING = '/action/rest/comunidades/post/avaliacao';
+    await logUntil(tenant.control, (r) => r.method === 'POST' && r.path === RATING, { what: 'the rating' });
+    const sent = await tenant.control.requests(RATING, 'POST');
+    assert.equal(sent.length, 1);
     const token = await storedToken(page);
     const posts = await page.evaluate(
       async ([url, t]) => {

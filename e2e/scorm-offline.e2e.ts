@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Dialog, Page } from 'playwright-core';
 import { appWorkerReady, phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
-import { appSql, closeWindow, openCourse, packageWindow, sent, tapItem, until } from './support/scorm.ts';
+import { logUntil } from './support/log-wait.ts';
+import { appSql, closeWindow, openCourse, packageWindow, scormApi, sent, tapItem, until } from './support/scorm.ts';
 
 const T = { timeout: 120_000 };
 const OWN = { m: 5001, c: 1012, course: 'Segurança da Informa', item: 'Senhas fortes' };
@@ -68,26 +69,28 @@ describe('SCORM packages offline', () => {
         assert.match(data['cmi.core.session_time'], /^\d\d:\d\d:\d\d$/);
 
         // A second launch, still offline, resumes from what the row holds.
-        await page.waitForTimeout(500);
         await tapItem(page, OWN.item);
         frame = await packageWindow(page);
         await frame.getByText('Conectado à plataforma.').waitFor();
         assert.equal(await frame.locator('#local').textContent(), 'pagina-2');
         assert.equal(await frame.locator('#suspensos').textContent(), 'vistas=1,2;resposta=ação & reação = 100%+');
         await closeWindow(page);
-        await page.waitForTimeout(1500);
-        // Nothing of it reached the tenant while offline.
-        assert.deepEqual(
-          (await tenant.control.log()).filter((e) => e.path.includes('/scorm/')),
-          [],
-        );
       } finally {
         await phone.context.setOffline(false);
       }
-      await until('the sync Finish', async () => (await sent(tenant, OWN.m, OWN.c, 'Finish')).length === 1);
-      await page.waitForTimeout(1500);
+      // Nothing of it reached the tenant while offline: the sync's Finish is the first SCORM request.
+      const untilSync = await logUntil(tenant.control, (r) => r.path === scormApi(OWN.m, OWN.c) + 'Finish');
+      assert.deepEqual(
+        untilSync.filter((e) => e.path.includes('/scorm/')).map((e) => e.path),
+        [scormApi(OWN.m, OWN.c) + 'Finish'],
+      );
+      // Once reported the row is no longer due: no run sends it again.
+      await until('the row marked as reported', async () => (await row())?.['registrado'] === 1);
       const finishes = await sent(tenant, OWN.m, OWN.c, 'Finish');
-      assert.equal(finishes.length, 1);
+      const log = (await tenant.control.log()).filter(
+        (e) => e.path.includes('/scorm/') || e.path.includes('/conteudo'),
+      );
+      assert.equal(finishes.length, 1, JSON.stringify(log.map((e) => [e.method, e.path, e.status, e.time])));
       assert.equal(finishes[0]['cmi.core.lesson_status'], 'passed');
       assert.equal(finishes[0]['cmi.suspend_data'], 'vistas=1,2;resposta=ação & reação = 100%+');
       assert.equal((await row())['registrado'], 1);

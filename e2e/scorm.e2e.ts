@@ -7,11 +7,14 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Dialog, Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { logMark, logUntil } from './support/log-wait.ts';
 import { appSql, closeWindow, openCourse, packageWindow, scormApi, sent, tapItem, until } from './support/scorm.ts';
 
 const T = { timeout: 120_000 };
 const GOLF = { m: 5001, c: 1011, course: 'Segurança da Informa', item: 'Introdução à segurança da informação' };
 const OWN = { m: 5001, c: 1012, course: 'Segurança da Informa', item: 'Senhas fortes' };
+/** The course page reads its content tree again after a player closes. */
+const CONTENT_TREE = `/api/mobile/v1/matricula/${OWN.m}/conteudo`;
 
 describe('SCORM packages online', () => {
   const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
@@ -70,9 +73,15 @@ describe('SCORM packages online', () => {
     assert.match(finish['cmi.core.session_time'], /^\d\d:\d\d:\d\d$/);
     assert.equal(finish['cmi.suspend_data'], 'vistas=1,2;resposta=ação & reação = 100%+');
     await page.screenshot({ path: 'test-results/scorm-own-online.png' });
+    const closed = await logMark(tenant.control);
     await closeWindow(page);
-    await page.waitForTimeout(1000);
-    // The relayed Finish reached the tenant and nothing changed after it: no second Finish.
+    // The relayed Finish reached the tenant and nothing changed after it: no second Finish came
+    // before the course page read its content again.
+    const untilReload = await logUntil(tenant.control, (r) => r.path.startsWith(CONTENT_TREE), { from: closed });
+    assert.deepEqual(
+      untilReload.filter((r) => r.path === scormApi(OWN.m, OWN.c) + 'Finish'),
+      [],
+    );
     assert.equal((await sent(tenant, OWN.m, OWN.c, 'Finish')).length, 1);
 
     await tapItem(page, OWN.item);
@@ -91,18 +100,27 @@ describe('SCORM packages online', () => {
     const frame = await packageWindow(page);
     await frame.getByText('Conectado à plataforma.').waitFor();
     await phone.context.setOffline(true);
+    const cut = await logMark(tenant.control);
     await frame.getByRole('button', { name: 'Avançar para a página 2' }).click();
     await closeWindow(page);
-    // The end of the session (its stores) is over once the page has reloaded its list.
-    await page.waitForTimeout(1500);
     await until('the session kept for the sync', async () => {
       const rows = await appSql(page, 'SELECT aberto, registrado FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ?', [OWN.c]);
       return rows.length === 1 && rows[0]['aberto'] === 1 && rows[0]['registrado'] === null;
     });
-    assert.deepEqual(await sent(tenant, OWN.m, OWN.c, 'Commit'), []);
     await phone.context.setOffline(false);
-    await until('the sync Finish', async () => (await sent(tenant, OWN.m, OWN.c, 'Finish')).length === 1);
-    await page.waitForTimeout(1500);
+    // Nothing of the session went out offline: the sync's Finish is the first SCORM request after it.
+    const untilSync = await logUntil(tenant.control, (r) => r.path === scormApi(OWN.m, OWN.c) + 'Finish', {
+      from: cut,
+    });
+    assert.deepEqual(
+      untilSync.filter((r) => r.path.includes('/scorm/api/')).map((r) => r.path),
+      [scormApi(OWN.m, OWN.c) + 'Finish'],
+    );
+    // Sent once: once reported, the row kept only for the sync leaves the device, so no later run has it due.
+    await until(
+      'the reported session gone from the device',
+      async () => (await appSql(page, 'SELECT id FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ?', [OWN.c])).length === 0,
+    );
     const log = (await tenant.control.log()).filter((e) => e.path.includes('/scorm/'));
     assert.equal(
       (await sent(tenant, OWN.m, OWN.c, 'Finish')).length,

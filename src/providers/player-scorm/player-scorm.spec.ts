@@ -471,6 +471,18 @@ describe('PlayerScormProvider', () => {
       expect([stored!['aberto'], stored!['registrado']]).toEqual([1, 1]);
     });
 
+    it('a row left due by an earlier session, resumed with no change and finished online: no longer due', async () => {
+      // Sent again by the course sync otherwise, after the tenant already took it.
+      network.online = false;
+      const { state, pkg } = await startOffline({ aberto: 1, registrado: null });
+      network.online = true;
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish').map((f) => f.data!['cmi.core.lesson_location'])).toEqual(['p1']);
+      const stored = await row(db);
+      expect([stored!['aberto'], stored!['registrado']]).toEqual([1, 1]);
+    });
+
     it('a failed relayed Finish does not count: the end sends it again', async () => {
       const { state, pkg, page } = await startOnline();
       scorm.failing.add('Finish');

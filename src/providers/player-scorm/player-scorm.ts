@@ -274,6 +274,9 @@ export class PlayerScormProvider implements ScormPlayerEntry {
     const detail = parseRecord<ItemCursoDetailRecord>(row?.detail);
     const s = this.newSession(curso, item, detail, receiver);
     s.runtime = parseRecord<ConteudoScormRecord>(row?.conteudo_scorm) ?? {};
+    // A row an earlier session left due: this session carries its data, so a Finish the tenant
+    // takes reports it too.
+    s.dueKept = row?.aberto != null && row?.registrado == null;
     s.fileId = String(row?.id ?? '');
     let folder: string;
     try {
