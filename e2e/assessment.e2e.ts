@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, waitForMainPage } from './support/index.ts';
+import { courseRow } from './support/course-items.ts';
 
 const T = { timeout: 90_000 };
 const ENROLMENT = 5001;
@@ -19,14 +20,10 @@ async function openCourse(page: Page): Promise<void> {
   await page.locator(ITEM).first().waitFor();
 }
 
-function statusOf(page: Page, title: string): Promise<string> {
-  return page
-    .locator(ITEM)
-    .filter({ hasText: title })
-    .locator('.conteudo-status-label')
-    .first()
-    .innerText()
-    .then((t) => t.trim());
+/** The item's status label, its row scrolled to (the list draws the rows near the screen). */
+async function statusOf(page: Page, title: string): Promise<string> {
+  const row = await courseRow(page, title);
+  return (await row.locator('.conteudo-status-label').innerText()).trim();
 }
 
 async function assessmentFrame(page: Page): Promise<Frame> {
@@ -56,7 +53,7 @@ describe('assessment', () => {
     assert.equal(await statusOf(page, 'Avaliação de reação'), 'Não iniciado');
     await tenant.control.clearLog();
 
-    await page.locator(ITEM).filter({ hasText: 'Avaliação de reação' }).first().click();
+    await (await courseRow(page, 'Avaliação de reação')).click();
     const frame = await assessmentFrame(page);
     assert.match(frame.url(), new RegExp(`/lms/mobile\\.html#/aula/${ENROLMENT}/c/${ASSESSMENT}$`));
     // The tenant's page, not the app: its own title and questions, read with the web session.

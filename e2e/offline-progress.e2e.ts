@@ -15,6 +15,7 @@ import {
   type TestTenant,
 } from './support/index.ts';
 import { appSql, closeWindow, openCourse, packageWindow, sent, tapItem, until } from './support/scorm.ts';
+import { courseRow } from './support/course-items.ts';
 
 const T = { timeout: 240_000 };
 const M = 5001;
@@ -23,11 +24,9 @@ const PDF = { c: 1014, item: 'Política de segurança da empresa' };
 const PODCAST = { c: 1023, item: 'Podcast: segurança em home office', row: 'podcast_1023' };
 const DUE = 'SELECT id, conteudo_id FROM ARQUIVO_DOWNLOAD WHERE aberto IS NOT NULL AND registrado IS NULL';
 
-function control(page: Page, title: string) {
-  return page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }), visible: true })
-    .locator('download-progressbar');
+/** The item's download control, its row scrolled to (the list draws the rows near the screen). */
+async function control(page: Page, title: string) {
+  return (await courseRow(page, title)).locator('download-progressbar');
 }
 
 /** A deterministic sequence of pseudo-random numbers in [0, 1), so a failure can be replayed. */
@@ -54,8 +53,8 @@ describe('offline progress through a flapping network', () => {
     await openCourse(page, 'Segurança da Informa');
     // Downloaded by the download control, as a learner keeps them for a trip.
     for (const item of [SCORM.item, PDF.item, PODCAST.item]) {
-      await control(page, item).locator('.download-start').click();
-      await control(page, item).locator('.download-options').waitFor({ timeout: 60_000 });
+      await (await control(page, item)).locator('.download-start').click();
+      await (await control(page, item)).locator('.download-options').waitFor({ timeout: 60_000 });
     }
   }, T);
 

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
-import { appSql, openSeedCourse, SEED_ENROLMENT as M, tapCourseItem } from './support/course-items.ts';
+import { appSql, courseRow, openSeedCourse, SEED_ENROLMENT as M, tapCourseItem } from './support/course-items.ts';
 import { routeVideoHosts, vimeoFrame, youtubeFrame } from './support/video-hosts.ts';
 
 const T = { timeout: 90_000 };
@@ -215,12 +215,9 @@ describe('video pages and the slide viewer', () => {
     T,
     async () => {
       // The presentation is taken onto the device by its download control beside the item.
-      const downloadControl = page
-        .locator('page-curso-conteudo curso-conteudo-aula-item')
-        .filter({
-          has: page.locator('.conteudo-titulo strong', { hasText: 'Slides: boas práticas no trabalho remoto' }),
-        })
-        .locator('download-progressbar');
+      const downloadControl = (await courseRow(page, 'Slides: boas práticas no trabalho remoto')).locator(
+        'download-progressbar',
+      );
       await downloadControl.locator('.download-start').click();
       await downloadControl.locator('.download-options').waitFor({ timeout: 30_000 });
       const storedPage = async () =>

@@ -4,8 +4,9 @@
 // paused and moved without network, and a text resource's HTML shown without its script.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, untranslatedTexts, type Phone, type TestTenant } from './support/index.ts';
+import { courseRow } from './support/course-items.ts';
 
 const T = { timeout: 120_000 };
 const SEGURANCA = { title: 'Segurança da Informa', matricula: 5001 };
@@ -23,17 +24,12 @@ async function openCourse(page: Page, course: { title: string }): Promise<void> 
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
 }
 
-function item(page: Page, title: string): Locator {
-  return page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }) });
-}
-
 async function tapItem(page: Page, title: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert, ion-modal'), undefined, {
     timeout: 15_000,
   });
-  await item(page, title).locator('ion-card').click();
+  // The list draws the rows near the screen: the row is scrolled to first.
+  await (await courseRow(page, title)).locator('ion-card').click();
 }
 
 /** The one alert shown: its texts, then closed with OK. */

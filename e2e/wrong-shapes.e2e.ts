@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, waitForMainPage } from './support/index.ts';
+import { courseRows } from './support/course-items.ts';
 
 const T = { timeout: 90_000 };
 const ROWS = 'page-curso-list-tab-status button.curso-list-item';
@@ -26,7 +27,8 @@ async function openCourse(page: Page): Promise<number> {
   await page.locator(ROWS).filter({ hasText: 'Segurança da Informa' }).first().click();
   await page.locator(ITEMS).first().waitFor();
   await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  return page.locator(ITEMS).count();
+  // Every item of the list, scrolled through (the list draws the rows near the screen).
+  return (await courseRows(page)).length;
 }
 
 async function leaveCourse(page: Page): Promise<void> {

@@ -28,8 +28,9 @@ export async function tapCourseItem(page: Page, title: string): Promise<void> {
   await (await courseRow(page, title)).locator('ion-card').click();
 }
 
-// Run in the page: the course page's scroller (the list draws only the rows near the screen).
-const SCROLLER = `document.querySelector('page-curso-conteudo .conteudo-rolagem')`;
+// Run in the page: the shown course page's scroller (the list draws only the rows near the screen);
+// a course page left under another page in the stack has no height.
+const SCROLLER = `[...document.querySelectorAll('page-curso-conteudo .conteudo-rolagem')].filter((s) => s.clientHeight > 0).pop()`;
 
 /**
  * The row of the item with this title, scrolled to: the list draws only the rows on screen and a
@@ -38,23 +39,30 @@ const SCROLLER = `document.querySelector('page-curso-conteudo .conteudo-rolagem'
 export async function courseRow(page: Page, title: string): Promise<Locator> {
   const row = page
     .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }) })
+    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }), visible: true })
     .first();
-  await page.locator('page-curso-conteudo curso-conteudo-aula-item').first().waitFor();
+  await page.locator('page-curso-conteudo curso-conteudo-aula-item').filter({ visible: true }).first().waitFor();
   const found = await page.evaluate(
     `(async (title) => {
       const scroller = ${SCROLLER};
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const drawn = () =>
-        [...document.querySelectorAll('page-curso-conteudo curso-conteudo-aula-item')].find((i) =>
+        [...scroller.querySelectorAll('curso-conteudo-aula-item')].find((i) =>
           (i.querySelector('.conteudo-titulo strong')?.textContent ?? '').includes(title),
         );
-      if (drawn()) return true;
+      // Found: brought to the middle of the screen, and the list drawn there.
+      const show = async (row) => {
+        row.scrollIntoView({ block: 'center' });
+        await frame();
+        await frame();
+        return true;
+      };
+      if (drawn()) return show(drawn());
       scroller.scrollTop = 0;
       for (;;) {
         await frame();
         await frame();
-        if (drawn()) return true;
+        if (drawn()) return show(drawn());
         const end = scroller.scrollHeight - scroller.clientHeight;
         if (scroller.scrollTop >= end - 1) return false;
         scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight * 0.75);
@@ -62,7 +70,6 @@ export async function courseRow(page: Page, title: string): Promise<Locator> {
     })(${JSON.stringify(title)})`,
   );
   if (!found) throw new Error(`a lista do curso não tem o item "${title}"`);
-  await row.scrollIntoViewIfNeeded();
   return row;
 }
 
@@ -77,7 +84,7 @@ export function courseRows(page: Page): Promise<[string, string][]> {
       await frame();
       await frame();
       const top = scroller.getBoundingClientRect().top - scroller.scrollTop;
-      for (const i of document.querySelectorAll('page-curso-conteudo curso-conteudo-aula-item')) {
+      for (const i of scroller.querySelectorAll('curso-conteudo-aula-item')) {
         // A row's place in the list is its distance from the top of the scrolled content.
         const at = Math.round(i.getBoundingClientRect().top - top);
         rows.set(at, [

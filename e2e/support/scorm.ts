@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { FrameLocator, Page } from 'playwright-core';
 import type { TestTenant } from './tenant.ts';
+import { courseRow } from './course-items.ts';
 
 export const PACKAGES_DIR = join(import.meta.dirname, '..', '..', 'tenant', 'fixtures', 'packages');
 
@@ -102,11 +103,8 @@ export async function openCourse(page: Page, name: string): Promise<void> {
 
 export async function tapItem(page: Page, title: string): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading, ion-alert'), undefined, { timeout: 15_000 });
-  await page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }), visible: true })
-    .locator('ion-card')
-    .click();
+  // The list draws the rows near the screen: the row is scrolled to first.
+  await (await courseRow(page, title)).locator('ion-card').click();
 }
 
 /** The package's window, once it is shown. */

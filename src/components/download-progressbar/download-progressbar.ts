@@ -169,12 +169,14 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
     });
     // Rows are made as the learner scrolls, offline too: such a package's control names it (and
     // looks its row up again) when the host reports the network back.
+    // The host's flag says so: asking the connection here could swallow the notice of a network
+    // that is already going again.
     effect(() => {
       if (this.isOffline()) return;
       untracked(() => {
-        if (!this.namedOffline || this.destroyed || !this.network.checkConnection()) return;
+        if (!this.namedOffline || this.destroyed) return;
         this.namedOffline = false;
-        void this.start();
+        void this.start(true);
       });
     });
   }
@@ -191,8 +193,11 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
     this.runSubs.forEach((s) => s.unsubscribe());
   }
 
-  /** Fixes the row id (for a package online, from the item detail), then looks the row up. */
-  private async start(): Promise<void> {
+  /**
+   * Fixes the row id (for a package online, from the item detail), then looks the row up.
+   * `reconnected`: started again by the host's report that the network is back.
+   */
+  private async start(reconnected = false): Promise<void> {
     const item = this.conteudoItem();
     const matricula = this.curso()?.matricula;
     if (!item || matricula === undefined) return;
@@ -200,7 +205,7 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
     if (this.details && !(await this.details.settled(this.gone.signal))) return;
     try {
       if (this.kinds.isScorm(item.api)) {
-        if (this.network.checkConnection()) {
+        if (reconnected ? !this.isOffline() : this.network.checkConnection()) {
           const detail = this.details
             ? await this.details.get(matricula, item.id)
             : await lastValueFrom(this.downloads.getDetail(matricula, item.id, false), { defaultValue: null });
