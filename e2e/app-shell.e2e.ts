@@ -11,6 +11,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   buildDir,
   launchPhone,
+  reloadApp,
+  reportFailures,
   startSignedIn,
   startTenant,
   untranslatedTexts,
@@ -24,47 +26,71 @@ const T = { timeout: 240_000 };
 /** The build step that writes the worker (a plain script of the project's commands). */
 const SERVICE_WORKER_SCRIPT = new URL('../scripts/service-worker.mjs', import.meta.url).href;
 
-/** What a page that never started shows of itself (for the log of a start made again). */
-async function startState(page: Page): Promise<string> {
-  return page
-    .evaluate(() =>
-      JSON.stringify({
-        readyState: document.readyState,
-        controlled: !!navigator.serviceWorker.controller,
-        appRoot: document.querySelector('app-root')?.childElementCount ?? null,
-        resources: performance.getEntriesByType('resource').length,
-      }),
-    )
-    .catch((e: unknown) => `sem estado: ${String(e)}`);
-}
-
-/** Opens the app in a new page of the context; a start whose scripts never run is made again. */
+/** Opens the app in a new page of the context and waits for its device layer. */
 async function startApp(context: BrowserContext, url: string): Promise<Page> {
-  for (let attempt = 1; ; attempt++) {
-    const page = await context.newPage();
-    await page.goto(url + '/');
-    try {
-      await waitForDevice(page, 20_000);
-      return page;
-    } catch (e) {
-      console.error(`Início ${attempt} sem scripts: ${await startState(page)}`);
-      await page.close();
-      if (attempt === 3) throw e;
-    }
-  }
+  const page = await context.newPage();
+  await page.goto(url + '/');
+  await waitForDevice(page);
+  return page;
 }
 
-/** Starts the open app again (a reload); a reload whose scripts never run is made again. */
-async function reloadApp(page: Page): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    await page.reload();
-    try {
-      await waitForDevice(page, 20_000);
-      return;
-    } catch (e) {
-      console.error(`Recarga ${attempt} sem scripts: ${await startState(page)}`);
-      if (attempt === 3) throw e;
+/**
+ * In the open app: until the browser's own update check (made once the worker has been idle a
+ * moment after the reload) has found the new build and installed it, to wait for its start.
+ */
+async function newBuildWaiting(page: Page, timeout = 30_000): Promise<void> {
+  // No named functions in here: the page has not the helpers the test's compiler adds for them.
+  await page.evaluate(async (ms) => {
+    const limit = new Promise<never>((_, fail) =>
+      setTimeout(() => fail(new Error(`o build novo não ficou instalado em ${ms / 1000} s`)), ms),
+    );
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (!registration) throw new Error('o app não tem service worker');
+    if (!registration.installing && !registration.waiting) {
+      await Promise.race([
+        new Promise((ok) => registration.addEventListener('updatefound', ok, { once: true })),
+        limit,
+      ]);
     }
+    const worker = (registration.installing ?? registration.waiting)!;
+    await Promise.race([
+      new Promise<void>((ok, fail) => {
+        if (worker.state === 'installed') ok();
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'installed') ok();
+          else if (worker.state === 'redundant') fail(new Error('a instalação do build novo falhou'));
+        });
+      }),
+      limit,
+    ]);
+  }, timeout);
+}
+
+/**
+ * Seen from a page outside the app (about:blank, no client of the worker): until the newest version
+ * of the app shell's worker is the active one, which the browser does once no page of the app is
+ * open any more.
+ */
+async function newestWorkerActive(page: Page, timeout = 30_000): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const versions = new Map<number, string>();
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    await new Promise<void>((resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`o worker novo não ficou ativo: ${JSON.stringify([...versions])}`)),
+        timeout,
+      );
+      cdp.on('ServiceWorker.workerVersionUpdated', ({ versions: updated }) => {
+        for (const v of updated) versions.set(Number(v.versionId), v.status);
+        const newest = Math.max(...versions.keys());
+        if (versions.get(newest) === 'activated') resolve();
+      });
+      cdp.send('ServiceWorker.enable').catch(reject);
+    });
+  } finally {
+    clearTimeout(timer);
+    await cdp.detach().catch(() => undefined);
   }
 }
 
@@ -93,6 +119,7 @@ describe('offline app shell', () => {
     await tenant?.close();
     rmSync(dir, { recursive: true, force: true });
   });
+  reportFailures(() => phone && { pages: phone.context.pages(), control: tenant.control, errors: phone.errors });
 
   it('after one online visit of the main page, offline, the app starts and every page opens', T, async () => {
     const { page, context } = phone;
@@ -106,11 +133,10 @@ describe('offline app shell', () => {
       await waitForMainPage(page);
       // The emulated cut leaves navigator.onLine true in the reloaded page, so the Home tab asks the
       // tenant and the request pipeline says, once, that it could not (an http tenant): close it.
-      await page.waitForTimeout(500);
-      while (await page.locator('ion-alert').count()) {
-        await page.locator('ion-alert button').first().click();
-        await page.waitForTimeout(300);
-      }
+      const alert = page.locator('ion-alert');
+      await alert.waitFor();
+      await alert.locator('button').first().click();
+      await alert.waitFor({ state: 'detached' });
       const pages: string[] = await page.evaluate(() => (window as any).__device.nav.pages());
       assert.ok(pages.length > 30, `pages of the build: ${pages.length}`);
       const failed: string[] = [];
@@ -195,8 +221,7 @@ describe('offline app shell', () => {
 
   it('a new build takes over at the next start, not under the open page', T, async () => {
     const { context } = phone;
-    // A fresh start of the app, in a page of its own. On a loaded machine Chromium at times never runs
-    // the scripts of a page just opened or reloaded; such a start is made again.
+    // A fresh start of the app, in a page of its own.
     await phone.page.close();
     const page = await startApp(context, tenant.url);
     phone.page = page;
@@ -209,23 +234,14 @@ describe('offline app shell', () => {
 
     await reloadApp(page);
     assert.equal(await page.title(), before, 'the open app keeps its build');
-    await page.waitForFunction(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting, undefined, {
-      timeout: 30_000,
-    });
-    // The app is closed and started again a moment later (the browser lets the old worker go once
-    // no page uses it; a start that still finds it is closed and made again).
+    await newBuildWaiting(page);
+    // The app is closed (its page leaves it): the browser lets the old worker go, and the next start
+    // of the app has the new build.
     await page.goto('about:blank');
+    await newestWorkerActive(page);
+    const next = await startApp(context, tenant.url);
     await page.close();
-    let next: Page | undefined;
-    const seen: string[] = [];
-    for (let start = 0; start < 10; start++) {
-      await new Promise((r) => setTimeout(r, 1000));
-      next = await startApp(context, tenant.url);
-      seen.push(await next.title());
-      if (seen.at(-1) !== before) break;
-      await next.close();
-    }
-    phone.page = next!;
-    assert.equal(seen.at(-1), `${before} 2`, `titles seen: ${seen.join(', ')}`);
+    phone.page = next;
+    assert.equal(await next.title(), `${before} 2`);
   });
 });

@@ -11,6 +11,7 @@ import { requireChromium } from './support/chromium.ts';
 import { appSql } from './support/scorm.ts';
 import {
   CHROMIUM_ARGS,
+  failureReport,
   LEARNER,
   openApp,
   passTutorial,
@@ -50,6 +51,8 @@ interface Ctx {
   alerts: string[];
   /** Pages the app opened in the system browser. */
   tabs: Page[];
+  /** Where the case is (a step of the road and its part), for the report of a failure. */
+  at: string;
 }
 
 interface Step {
@@ -230,12 +233,16 @@ const ROAD: Step[] = [
   },
 ];
 
-/** The history asked again from My courses shows the course too. */
+/**
+ * The history asked again from My courses shows the course too: in its "Concluídos" list. (Its
+ * "Em andamento" list shows the course for a moment after the conclusion, as the course page closes
+ * and before the history page opens: that is no goal.)
+ */
 async function stepDone(step: Step, c: Ctx): Promise<boolean> {
   if (await step.done(c)) return true;
-  return step === ROAD.at(-1) && (await visible(c.page, 'page-cursos'))
-    ? (await c.page.locator('page-cursos').getByText(COURSE).filter({ visible: true }).count()) > 0
-    : false;
+  if (step !== ROAD.at(-1)) return false;
+  const concluded = c.page.locator('page-cursos page-curso-list-tab-history').getByText(COURSE);
+  return (await concluded.filter({ visible: true }).count()) > 0;
 }
 
 /** Closes the alerts shown (their texts kept); true when there was one. */
@@ -311,10 +318,17 @@ async function tableCounts(page: Page): Promise<Record<string, number>> {
 
 async function walk(c: Ctx, steps: Step[]): Promise<void> {
   for (const step of steps) {
+    c.at = `${step.name} (sem falha)`;
+    const seen = c.alerts.length;
     await step.go(c);
     const { reached } = await settle(step, c, 20_000);
     if (!reached) await c.page.screenshot({ path: `test-results/tenant-faults-${c.tenant.url.split(':').at(-1)}.png` });
-    assert.ok(reached, `sem falha, o passo "${step.name}" não chegou ao fim (${c.alerts.join(' | ')})`);
+    // The alerts of this step only: those of the faulted step before it are in the case's report.
+    const alerts = c.alerts.slice(seen);
+    assert.ok(
+      reached,
+      `sem falha, o passo "${step.name}" não chegou ao fim (alertas: ${alerts.join(' | ') || 'nenhum'})`,
+    );
   }
 }
 
@@ -330,7 +344,8 @@ const CASES: Case[] = ROAD.flatMap((s, step) =>
 
 const label = (k: Case) => `${ROAD[k.step].name}: ${k.endpoint[0]} ${k.endpoint[1]} — ${k.fault[0]}`;
 
-async function runCase(browser: Browser, k: Case): Promise<string | null> {
+/** The case's failure with its report (see support/report.ts), or null when it passed. */
+async function runCase(browser: Browser, k: Case, started: (c: Ctx) => void): Promise<string | null> {
   const tenant = await startTenant({ build: 'dev' });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -344,10 +359,32 @@ async function runCase(browser: Browser, k: Case): Promise<string | null> {
   // The link's page in the system browser, answered here: the machine has no other network.
   await context.route('https://cartilha.exemplo.org.br/**', (r) => r.fulfill({ body: 'cartilha' }));
   const page = await context.newPage();
-  const c: Ctx = { tenant, context, page, alerts: [], tabs: [] };
+  const c: Ctx = { tenant, context, page, alerts: [], tabs: [], at: 'início' };
   context.on('page', (tab) => c.tabs.push(tab));
-  const step = ROAD[k.step];
+  started(c);
   try {
+    const problem = await faultedRoad(c, k).catch((e: Error) => e.message.split('\n')[0]);
+    return problem && `${problem}\n${await caseReport(c, k)}`;
+  } finally {
+    await context.close().catch(() => undefined);
+    await tenant.close();
+  }
+}
+
+/** The case's report: where it was, what the phone showed, the alerts it closed, the tenant's log. */
+async function caseReport(c: Ctx, k: Case): Promise<string> {
+  const alerts = c.alerts.length ? `\nalertas fechados: ${c.alerts.join(' | ')}` : '';
+  return (
+    (await failureReport(`${label(k)}, no passo "${c.at}"`, { pages: c.context.pages(), control: c.tenant.control })) +
+    alerts
+  );
+}
+
+/** The road of one case; its failure, or null. */
+async function faultedRoad(c: Ctx, k: Case): Promise<string | null> {
+  const { tenant, context, page } = c;
+  const step = ROAD[k.step];
+  {
     // Up to the faulted step without faults: the steps past the sign-in start from a stored session.
     if (k.step >= 2) {
       await startSignedIn(page, tenant);
@@ -358,6 +395,7 @@ async function runCase(browser: Browser, k: Case): Promise<string | null> {
 
     const [method, path] = k.endpoint;
     await tenant.control.fault({ method, path, ...k.fault[1] });
+    c.at = `${step.name} (com a falha)`;
     await step.go(c);
     const faulted = await settle(step, c, SETTLE_LIMIT_MS);
     // A delayed request is logged once answered: the step may have gone on without it.
@@ -376,6 +414,7 @@ async function runCase(browser: Browser, k: Case): Promise<string | null> {
     if (raw !== undefined) return `mensagem sem texto traduzido: "${raw}"`;
 
     await tenant.control.clearFaults();
+    c.at = `${step.name} (falha retirada)`;
     if (!faulted.reached) {
       // A refused session ends it: the learner signs in again and goes back to where they were.
       if (k.step >= 2 && (await visible(page, 'page-login'))) {
@@ -400,6 +439,7 @@ async function runCase(browser: Browser, k: Case): Promise<string | null> {
     // The rest of the road works, and My courses still opens from the device copy without network.
     await walk(c, ROAD.slice(k.step + 1));
     if (k.step >= 1) {
+      c.at = 'Meus cursos sem rede';
       await context.setOffline(true);
       for (let i = 0; i < 5 && !(await visible(page, 'page-tabs-menu ion-tab-button')); i++) await back(page);
       await openMyCourses(page);
@@ -408,9 +448,6 @@ async function runCase(browser: Browser, k: Case): Promise<string | null> {
         return 'sem rede, Meus cursos não abriu da cópia do aparelho';
     }
     return null;
-  } finally {
-    await context.close().catch(() => undefined);
-    await tenant.close();
   }
 }
 
@@ -446,16 +483,21 @@ describe('tenant faults on the learner road', () => {
       const worker = async () => {
         while (next < cases.length) {
           const k = cases[next++];
-          const problem = await bounded(runCase(browser, k), CASE_LIMIT_MS).catch(
-            (e: Error) => e.message.split('\n')[0],
-          );
+          let c: Ctx | undefined;
+          const problem = await bounded(
+            runCase(browser, k, (started) => (c = started)),
+            CASE_LIMIT_MS,
+          ).catch(async (e: Error) => e.message.split('\n')[0] + (c ? '\n' + (await caseReport(c, k)) : ''));
           if (problem) failures.push(`${label(k)}: ${problem}`);
         }
       };
       await Promise.all(Array.from({ length: Math.min(PARALLEL, cases.length) }, worker));
       console.log(`Falhas do tenant: ${cases.length} tentadas, ${cases.length - failures.length} superadas`);
       for (const f of failures) console.log(`  não superada: ${f}`);
-      assert.deepEqual(failures, []);
+      assert.deepEqual(
+        failures.map((f) => f.split('\n')[0]),
+        [],
+      );
     },
   );
 });

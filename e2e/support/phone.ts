@@ -19,7 +19,7 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Uncaught page errors, console errors and failed answers seen so far (for diagnosis). */
+  /** Uncaught page errors, console errors, failed requests and answers seen so far (for diagnosis). */
   errors: string[];
   close(): Promise<void>;
 }
@@ -78,6 +78,11 @@ export async function newPhoneContext(
   });
   page.on('response', (r) => {
     if (r.status() >= 400) errors.push(`http ${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
+  page.on('requestfailed', (r) => {
+    // Requests a navigation or the page itself let go of are not failures.
+    const why = r.failure()?.errorText ?? '';
+    if (!why.includes('ERR_ABORTED')) errors.push(`falhou: ${r.method()} ${r.url()} (${why})`);
   });
   return { context, page, errors };
 }

@@ -2,6 +2,7 @@
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchPhone, waitForDevice, type Phone, type PhoneOptions } from './phone.ts';
+import { failureReport, reportFailures } from './report.ts';
 import { startTenant, type BuildName, type TestTenant } from './tenant.ts';
 
 export interface PhoneSuite {
@@ -23,21 +24,31 @@ export interface PhoneSuiteOptions {
 }
 
 /**
- * Called in a describe block: starts a tenant and a phone before the block's tests; after them,
- * prints the page errors seen and closes both. Read the parts inside the tests and hooks.
+ * Called in a describe block: starts a tenant and a phone before the block's tests; after each test
+ * that failed, reports what the phone showed and the tenant's last requests (see report.ts); after
+ * them, prints the page errors seen and closes both. Read the parts inside the tests and hooks.
  */
 export function phoneSuite(opts: PhoneSuiteOptions = {}): PhoneSuite {
   let tenant: TestTenant | undefined;
   let phone: Phone | undefined;
+  const scene = () =>
+    phone || tenant ? { pages: phone?.context.pages(), control: tenant?.control, errors: phone?.errors } : undefined;
   before(
-    async () => {
-      tenant = await startTenant({ build: opts.build ?? 'dev' });
-      const options = typeof opts.phone === 'function' ? opts.phone(tenant) : opts.phone;
-      phone = await launchPhone(opts.openApp ? { ...options, url: tenant.url + '/' } : options);
-      if (opts.openApp) await waitForDevice(phone.page);
+    async (t) => {
+      try {
+        tenant = await startTenant({ build: opts.build ?? 'dev' });
+        const options = typeof opts.phone === 'function' ? opts.phone(tenant) : opts.phone;
+        phone = await launchPhone(opts.openApp ? { ...options, url: tenant.url + '/' } : options);
+        if (opts.openApp) await waitForDevice(phone.page);
+      } catch (e) {
+        const now = scene();
+        if (now) console.error(await failureReport(`${t.name}: início da suíte`, now));
+        throw e;
+      }
     },
     { timeout: opts.timeout },
   );
+  reportFailures(scene);
   after(async () => {
     if (phone?.errors.length) console.error('Erros da página:\n' + phone.errors.join('\n'));
     await phone?.close();
