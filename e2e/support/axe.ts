@@ -19,6 +19,17 @@ export interface AxeViolation {
 
 /** Runs axe over the page (or frame) and gives its critical and serious violations. */
 export async function axeViolations(target: Page | Frame, impacts = ['critical', 'serious']): Promise<AxeViolation[]> {
+  // A dialog or page still sliding or fading in blends its colours with what is under it: the
+  // check waits for every animation that ends (spinners turn forever and are left alone).
+  await target.evaluate(() => {
+    // Ionic runs its overlays' animations inside their shadow roots.
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (const el of document.querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+    const ending = roots
+      .flatMap((r) => r.getAnimations())
+      .filter((a) => Number.isFinite(Number(a.effect?.getComputedTiming().endTime)));
+    return Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+  });
   const loaded = await target.evaluate(() => typeof (window as any).axe === 'object');
   if (!loaded) await target.addScriptTag({ content: AXE_SOURCE });
   const found = await target.evaluate(async (tags) => {
