@@ -1,9 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { CatalogoItemRecord } from '../../providers/catalogo/catalogo';
 import { Events } from '../../providers/events/events';
 import { TestBed } from '@angular/core/testing';
 import { catalogueTestBed, pushed, textsOf } from '../../testing/catalogue';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { TargetPage, control } from '../../testing/my-courses';
+import { WrongShapeError } from '../../providers/utils/tenant-shape';
 import { CATALOGO_ALERTS, CatalagoPage, rowsOf } from './catalago.page';
 
 function entries(n: number, from = 1, over: Partial<CatalogoItemRecord> = {}): CatalogoItemRecord[] {
@@ -86,6 +88,31 @@ describe('CatalagoPage', () => {
     }
     expect(page.itens()).toHaveLength(shown);
   });
+
+  // A first page or a refresh that fails (a server error, an answer of the wrong shape) keeps the
+  // cards shown and shows no "nothing found"; the learner is told unless the pipeline already did.
+  it.each<[string, string, () => unknown, number]>([
+    ['a server error over http', 'http', () => new HttpErrorResponse({ status: 500 }), 0],
+    ['a server error over https', 'https', () => new HttpErrorResponse({ status: 500 }), 1],
+    ['an answer of the wrong shape over http', 'http', () => new WrongShapeError('catálogo', 'objeto'), 1],
+    ['an answer of the wrong shape over https', 'https', () => new WrongShapeError('catálogo', 'objeto'), 1],
+  ])(
+    '%s: the cards stay, no empty text, and the learner is told unless the pipeline was',
+    async (_w, protocolo, failure, told) => {
+      const { env, page, el, onLoad } = await setup();
+      env.login.protocolo = protocolo;
+      onLoad.fail(failure());
+      expect(el().querySelector('.catalogo-vazio')).toBeNull();
+      page.doRefresh(control());
+      onLoad.reply(entries(3));
+      page.doRefresh(control());
+      onLoad.fail(failure());
+      expect(page.itens().map((e) => e.id)).toEqual([1, 2, 3]);
+      expect(el().querySelector('.catalogo-vazio')).toBeNull();
+      expect(page.running()).toBe(false);
+      expect(env.alerts.shown).toHaveLength(told * 2);
+    },
+  );
 
   it('drops a page that arrives after a refresh started, ending its spinner, and never shows a card twice', async () => {
     const { page, onLoad } = await setup();

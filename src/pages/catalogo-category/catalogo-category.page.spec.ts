@@ -1,6 +1,8 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { CategoriaCatalogoRecord } from '../../providers/catalogo/catalogo';
 import { catalogueTestBed, pushed, textsOf } from '../../testing/catalogue';
 import { flushPromises } from '../../testing/fake-overlay-controller';
+import { WrongShapeError } from '../../providers/utils/tenant-shape';
 import { CatalogoCategoryPage, levelOf } from './catalogo-category.page';
 
 const sub = (id: number, nome: string, totalItens: number, totalSubCategorias = 0): CategoriaCatalogoRecord => ({
@@ -105,6 +107,32 @@ describe('CatalogoCategoryPage', () => {
     await flushPromises();
     expect(env.root.stack).toHaveLength(1);
   });
+
+  // A level that fails (a server error, an answer of the wrong shape) leaves the level and the
+  // way up as they were: the next tap asks the same level again, the back button goes up from the
+  // level shown, and the learner is told unless the pipeline already did.
+  it.each<[string, string, () => unknown, number]>([
+    ['a server error over http', 'http', () => new HttpErrorResponse({ status: 500 }), 0],
+    ['a server error over https', 'https', () => new HttpErrorResponse({ status: 500 }), 1],
+    ['an answer of the wrong shape over http', 'http', () => new WrongShapeError('categorias', 'lista'), 1],
+  ])(
+    '%s keeps the level and its place in the chain, and is told unless the pipeline was',
+    async (_w, protocolo, failure, told) => {
+      const { env, page, asked, rows } = await setup();
+      env.login.protocolo = protocolo;
+      env.catalogo.getCategorias.reply(TOP);
+      page.onCategoria(TOP.subcategorias![0]);
+      env.catalogo.getCategorias.fail(failure());
+      expect(await rows()).toEqual(['Ver todo cursos', 'Desenvolvimento', 'Tecnologia']);
+      expect(env.alerts.shown).toHaveLength(told);
+      expect(page.chain()).toEqual([0]);
+      page.onCategoria(TOP.subcategorias![0]);
+      env.catalogo.getCategorias.reply(DEV);
+      expect((await rows())[0]).toBe('Todos em Desenvolvimento');
+      expect(page.chain()).toEqual([0, 10]);
+      expect(asked()).toEqual([0, 10, 10]);
+    },
+  );
 
   it('keeps the list when a level fails, and the device back button closes it at any level', async () => {
     const { env, page, rows } = await setup();
