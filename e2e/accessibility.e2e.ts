@@ -40,13 +40,21 @@ interface Finding extends AxeViolation {
 /** Checks what is on the screen (or in a frame) and keeps what fails. */
 function checker(found: Finding[]) {
   return async (target: Page | Frame, name: string, only?: readonly string[]): Promise<void> => {
-    // Overlays that are leaving, pages and dialogs coming in: all settled first.
+    // Overlays that are leaving, pages and dialogs coming in: all settled first (a dialog's own
+    // animation runs in its shadow tree).
     await (target as Page).waitForFunction(
-      () =>
-        !document.querySelector('ion-loading, .ion-page-invisible') &&
-        document
-          .getAnimations()
-          .every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'),
+      () => {
+        const overlays = [...document.querySelectorAll<any>('ion-modal, ion-alert, ion-action-sheet')];
+        const animations = [
+          ...document.getAnimations(),
+          ...overlays.flatMap((o) => (o.shadowRoot?.getAnimations?.() ?? []) as Animation[]),
+        ];
+        return (
+          !document.querySelector('ion-loading, .ion-page-invisible') &&
+          overlays.every((o) => o.presented !== false) &&
+          animations.every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running')
+        );
+      },
       undefined,
       { timeout: 15_000, polling: 100 },
     );

@@ -122,7 +122,7 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
         <ion-title>{{ 'CARDS_TITLE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -90,7 +90,7 @@ export function playableVideoAddress(address: string | undefined): boolean {
           @if (isRoot()) {
             <ion-menu-button></ion-menu-button>
           } @else {
-            <ion-back-button text=""></ion-back-button>
+            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
           }
         </ion-buttons>
         @if (titulo()) {
