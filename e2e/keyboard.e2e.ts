@@ -5,7 +5,6 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 import { LEARNER, openLoginPage, phoneSuite, waitForMainPage } from './support/index.ts';
-import { openSeedCourse } from './support/course-items.ts';
 
 const T = { timeout: 120_000 };
 
