@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { LEARNER, openLoginPage, phoneSuite, waitForMainPage } from './support/index.ts';
+import { LEARNER, openLoginPage, phoneSuite, startSignedIn, waitForMainPage } from './support/index.ts';
 
 const T = { timeout: 120_000 };
 
@@ -43,9 +43,14 @@ async function spoken(page: Page): Promise<string> {
     return el === host ? 'self' : 'inner';
   });
   if (!label) return '';
-  const lines = (await page.locator('[data-kbd-focus]').ariaSnapshot())
-    .split('\n')
-    .map((l) => l.trim().replace(/^- /, '').replace(/:$/, ''));
+  const lines = (await page.locator('[data-kbd-focus]').ariaSnapshot()).split('\n').map((l) =>
+    l
+      .trim()
+      .replace(/^- /, '')
+      .replace(/:$/, '')
+      // A line with a colon in it comes quoted.
+      .replace(/^'(.*)'$/, '$1'),
+  );
   // A line names an element: 'button "Entrar"' and the like. Inside a shadow host (a list item
   // drawing its own button) the control is the first interactive line below the host.
   const control = /^(button|link|tab|textbox|searchbox|checkbox|switch|radio|combobox|menuitem|option)\b/;
@@ -120,5 +125,38 @@ describe('keyboard only: sign-in, a course and a download', () => {
     await sheet.waitFor({ state: 'detached' });
     // Nothing was removed: the options stay.
     assert.equal(await options.count(), 1);
+  });
+});
+
+describe('keyboard only: the cards of the long lists', () => {
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
+
+  it('a path card and a statement row open with Enter, and the row dialog closes with Escape', T, async () => {
+    const { page, tenant } = suite;
+    await startSignedIn(page, tenant);
+    await waitForMainPage(page);
+
+    await page.evaluate(() => (window as any).__device.nav.push('TrilhaPage'));
+    await page.locator('page-trilha trilha-card').first().waitFor();
+    // The list itself is a named stop, then come its cards.
+    assert.equal(await tabTo(page, 'a lista', (n) => n.startsWith('region')), 'region "Trilhas de aprendizagem"');
+    const card = await tabTo(page, 'um cartão', (n) => n.startsWith('button'), 1);
+    await page.keyboard.press('Enter');
+    await page.locator('page-trilha-detail trilha-etapa').first().waitFor();
+    assert.ok(card.length > 'button ""'.length, `o cartão tem nome: ${card}`);
+    await page.evaluate(() => (window as any).__device.backButton.press());
+    await page.locator('page-trilha-detail').waitFor({ state: 'detached' });
+    await page.evaluate(() => (window as any).__device.backButton.press());
+    await page.locator('page-trilha').waitFor({ state: 'detached' });
+
+    await page.evaluate(() => (window as any).__device.nav.push('GamificacaoExtratoPage'));
+    await page.locator('extrato-tab-pontos .extrato-row').first().waitFor();
+    assert.equal(await tabTo(page, 'o extrato', (n) => n.startsWith('region')), 'region "Extrato de pontos"');
+    await tabTo(page, 'uma linha', (n) => n.startsWith('button'), 1);
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('extrato-tab-details');
+    await dialog.locator('.extrato-dialog-heading h2').waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
   });
 });
