@@ -102,7 +102,8 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
       width: 40px;
       height: 40px;
       border-radius: 50%;
-      background: #ccc;
+      /* Dark enough for the white initials (contrast 4.5:1). */
+      background: #767676;
       color: #fff;
       font-weight: bold;
       margin-right: 12px;
