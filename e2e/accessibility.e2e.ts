@@ -18,6 +18,7 @@ import {
   type TestTenant,
 } from './support/index.ts';
 import { openSeedCourse, tapCourseItem } from './support/course-items.ts';
+import { routeVideoHosts } from './support/video-hosts.ts';
 
 const T = { timeout: 150_000 };
 
@@ -37,16 +38,24 @@ interface Finding extends AxeViolation {
   page: string;
 }
 
-/** Checks what is on the screen (or in a frame) and keeps what fails. */
-function checker(found: Finding[]) {
+/** Checks what is on the screen (or in a frame) and keeps what fails, and apart what is allowed. */
+function checker(found: Finding[], allowedSeen: Finding[] = []) {
   return async (target: Page | Frame, name: string, only?: readonly string[]): Promise<void> => {
-    // Overlays that are leaving, pages and dialogs coming in: all settled first.
+    // Overlays that are leaving, pages and dialogs coming in: all settled first (a dialog's own
+    // animation runs in its shadow tree).
     await (target as Page).waitForFunction(
-      () =>
-        !document.querySelector('ion-loading, .ion-page-invisible') &&
-        document
-          .getAnimations()
-          .every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running'),
+      () => {
+        const overlays = [...document.querySelectorAll<any>('ion-modal, ion-alert, ion-action-sheet')];
+        const animations = [
+          ...document.getAnimations(),
+          ...overlays.flatMap((o) => (o.shadowRoot?.getAnimations?.() ?? []) as Animation[]),
+        ];
+        return (
+          !document.querySelector('ion-loading, .ion-page-invisible') &&
+          overlays.every((o) => o.presented !== false) &&
+          animations.every((a) => a.effect?.getComputedTiming().iterations === Infinity || a.playState !== 'running')
+        );
+      },
       undefined,
       { timeout: 15_000, polling: 100 },
     );
@@ -56,6 +65,7 @@ function checker(found: Finding[]) {
       const fails = v.impact === 'critical' || v.impact === 'serious' || ALWAYS_FAILING.includes(v.rule);
       const allowed = ALLOWED.some((a) => a.rule === v.rule && a.page === name);
       if (fails && !allowed) found.push({ ...v, page: name });
+      else if (fails) allowedSeen.push({ ...v, page: name });
     }
   };
 }
@@ -93,12 +103,17 @@ describe('accessibility of every page', { concurrency: 4 }, () => {
   });
 
   /** One road in its own context: opens the pages and checks each; fails with every finding. */
-  function road(title: string, walk: (page: Page, check: ReturnType<typeof checker>) => Promise<void>) {
+  function road(
+    title: string,
+    walk: (page: Page, check: ReturnType<typeof checker>, allowedSeen: Finding[]) => Promise<void>,
+  ) {
     it(title, T, async () => {
       const { context, page, errors } = await newPhoneContext(browser);
+      await routeVideoHosts(context);
       const found: Finding[] = [];
+      const allowedSeen: Finding[] = [];
       try {
-        await walk(page, checker(found));
+        await walk(page, checker(found, allowedSeen), allowedSeen);
       } catch (e) {
         if (errors.length) console.error(`Erros da página (${title}):\n` + errors.join('\n'));
         throw e;
@@ -151,7 +166,7 @@ describe('accessibility of every page', { concurrency: 4 }, () => {
     await check(page, 'histórico');
   });
 
-  road('a course and its players', async (page, check) => {
+  road('a course and its players', async (page, check, allowedSeen) => {
     await startSignedIn(page, tenant);
     await waitForMainPage(page);
     await openSeedCourse(page);
@@ -162,6 +177,8 @@ describe('accessibility of every page', { concurrency: 4 }, () => {
       ['Podcast: segurança em home office', 'page-podcast'],
       ['Slides: boas práticas no trabalho remoto', 'page-player-apresentacao'],
       ['Vídeo: o que fazer em caso de incidente', 'page-video-link-player-vimeo'],
+      ['Como identificar golpes por mensagem', 'page-video-link-player-youtube'],
+      ['Vídeo no Vimeo: proteção de dados pessoais', 'page-video-link-player-vimeo'],
     ];
     for (const [item, tag] of players) {
       await tapCourseItem(page, item);
@@ -171,14 +188,32 @@ describe('accessibility of every page', { concurrency: 4 }, () => {
       await page.locator(tag).waitFor({ state: 'detached' });
     }
 
-    await tapCourseItem(page, 'Introdução à segurança da informação');
+    // A text resource (a path's, the one text record of the seed) in its page.
+    const recurso = (await tenant.control.seed('recursosTrilha'))['9001']['7001'];
+    await push(page, 'RecursoTexto', { recurso });
+    await page.locator('page-recurso-texto ion-title').waitFor();
+    await check(page, 'page-recurso-texto');
+    await back(page);
+    await page.locator('page-recurso-texto').waitFor({ state: 'detached' });
+
+    // A SCORM package in the in-app window. Its page is the tenant's content: only what the app sets
+    // in it (the viewport, a moment after it has loaded) is checked.
+    await tapCourseItem(page, 'Senhas fortes');
     await page.locator('.device-in-app-browser').waitFor({ state: 'visible', timeout: 20_000 });
     await check(page, 'janela do pacote');
     const frame = await (await page.locator('.device-in-app-browser-frame').elementHandle()).contentFrame();
     assert.ok(frame, 'o pacote abre num quadro');
-    await frame.getByRole('heading', { name: 'Play of the game' }).waitFor();
-    // The package's own page is the tenant's content: only what the app sets in it is checked.
+    await frame.waitForFunction(
+      () => /user-scalable=0/.test(document.querySelector('meta[name=viewport]')?.getAttribute('content') ?? ''),
+      undefined,
+      { timeout: 20_000 },
+    );
     await check(frame, 'pacote SCORM', ALWAYS_FAILING);
+    // The exception is still needed: the runtime does force the package's viewport.
+    assert.ok(
+      allowedSeen.some((f) => f.page === 'pacote SCORM' && f.rule === 'meta-viewport'),
+      'o pacote não recebeu a viewport do runtime',
+    );
   });
 
   road('the catalogue and its dialogs', async (page, check) => {
@@ -201,6 +236,34 @@ describe('accessibility of every page', { concurrency: 4 }, () => {
     await turmas.locator('.turma').first().locator('ion-button', { hasText: 'MATRICULAR-SE' }).click();
     await page.locator('page-curso-termo .termo-texto').waitFor();
     await check(page, 'termo do curso');
+  });
+
+  road("a course's detail page and the pages reached only by name", async (page, check) => {
+    await startSignedIn(page, tenant);
+    await waitForMainPage(page);
+    await push(page, 'CatalagoPage');
+    await page.locator('page-catalago catalogo-card', { hasText: 'Oratória e Apresentações' }).click();
+    await page.locator('page-curso-detalhe .detalhe-texto').first().waitFor();
+    await check(page, 'detalhe do curso');
+    await back(page);
+    await page.locator('page-curso-detalhe').waitFor({ state: 'detached' });
+    await back(page);
+    await page.locator('page-catalago').waitFor({ state: 'detached' });
+    const pages: [string, string][] = [
+      ['DestaquePage', 'page-destaque .destaque-cursos curso-card'],
+      ['CardsPage', 'page-cards ion-card'],
+      ['HorizontalListPage', 'page-horizontal-list ion-content'],
+      ['ConquistasCertificadosPage', 'page-conquistas-certificados ion-content'],
+      ['ConquistasMedalhasTabPage', 'page-conquistas-medalhas-tab ion-content'],
+      ['ConquistasPontuacaoTabPage', 'page-conquistas-pontuacao-tab ion-content'],
+    ];
+    for (const [name, shown] of pages) {
+      assert.equal(await push(page, name), true, name);
+      await page.locator(shown).first().waitFor();
+      await check(page, name);
+      await back(page);
+      await page.locator(shown.split(' ')[0]).waitFor({ state: 'detached' });
+    }
   });
 
   road('paths and a stage', async (page, check) => {

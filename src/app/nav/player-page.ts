@@ -23,7 +23,7 @@ export const PLAYER_HEADER_TEMPLATE = `
         @if (isRoot()) {
           <ion-menu-button></ion-menu-button>
         } @else {
-          <ion-back-button text=""></ion-back-button>
+          <ion-back-button text="" aria-label="Voltar"></ion-back-button>
         }
       </ion-buttons>
       @if (titulo()) {

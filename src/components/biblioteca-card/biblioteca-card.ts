@@ -27,7 +27,7 @@ export function publicationDate(value: unknown): string {
   template: `
     <ion-card class="biblioteca-card">
       @if (curso(); as c) {
-        <button type="button" class="biblioteca-card-img" (click)="view()">
+        <button type="button" class="biblioteca-card-img" (click)="view()" [attr.aria-label]="c.titulo">
           <img [src]="c.imagem" [default]="defaultImage" alt="" />
         </button>
         <ion-card-content>

@@ -157,6 +157,19 @@ describe('download control', () => {
     expect(alerts).toEqual(alert ? [alert] : []);
   });
 
+  it('keeps the keyboard focus on the control as its button changes, from start to ring to options', async () => {
+    const { f, settle, runs } = await setup();
+    const el = f.nativeElement as HTMLElement;
+    const focused = () => document.activeElement?.className ?? '';
+    el.querySelector<HTMLButtonElement>('.download-start')!.focus();
+    el.querySelector<HTMLButtonElement>('.download-start')!.click();
+    await settle();
+    expect(focused()).toContain('download-ring');
+    runs[0].end('done');
+    await settle();
+    expect(focused()).toContain('download-options');
+  });
+
   it('a tap on the ring stops the download without an alert; an offline tap only alerts', async () => {
     const ring = await setup({ status: 0 });
     (ring.f.nativeElement as HTMLElement).querySelector<HTMLButtonElement>('.download-ring')!.click();

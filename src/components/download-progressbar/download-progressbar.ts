@@ -1,7 +1,20 @@
 // The download control beside a course item: a download icon, the progress ring while it downloads
 // (a tap stops it), a spinner while a package is extracted, and an options icon once stored
 // (delete from the device). Offline, the download icon gives way to a crossed-out cloud.
-import { Component, OnDestroy, OnInit, effect, inject, input, output, signal, untracked } from '@angular/core';
+import {
+  Component,
+  ElementRef,
+  Injector,
+  OnDestroy,
+  OnInit,
+  afterNextRender,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -138,6 +151,8 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private readonly sheets = inject(ActionSheetController);
   /** The host page's shared lookups, when it has them: a row's lookups wait for it to settle, each detail asked once. */
   private readonly details = inject(ItemDetailLookups, { optional: true });
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly injector = inject(Injector);
 
   readonly conteudoItem = input<CursoConteudoModel>();
   readonly curso = input<CursoModel>();
@@ -260,8 +275,10 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
       void this.showError(TITLE, DOWNLOAD_ALERTS.unsupported as string);
       return;
     }
+    const focused = this.hasFocus();
     this.progresso.set(0);
     this.follow(this.course.start(item, curso, this.idFile));
+    this.keepFocus(focused);
   }
 
   onStop(event?: Event): void {
@@ -269,8 +286,10 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
     const item = this.conteudoItem();
     const matricula = this.curso()?.matricula;
     if (!item || matricula === undefined) return;
+    const focused = this.hasFocus();
     this.progresso.set(0);
     this.showProgress.set(false);
+    this.keepFocus(focused);
     this.course.stop(item, matricula).then(
       () => this.dropSubscription(),
       (e: unknown) => this.log.error('Falha ao parar o download', item.id, errorText(e)),
@@ -333,8 +352,10 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
         this.progresso.set(this.kinds.isApresentacao(this.conteudoItem()) ? p : Math.round(p)),
       ),
       run.phase.subscribe((phase) => {
+        const focused = this.hasFocus();
         this.showProgress.set(phase === 'downloading');
         this.showUnzippingSpinner.set(phase === 'extracting');
+        this.keepFocus(focused);
       }),
     ];
     void run.done.then((outcome) => this.finishProcess(outcome));
@@ -343,11 +364,28 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   /** The end of a download this control follows. */
   private finishProcess(outcome: DownloadOutcome): void {
     if (this.destroyed) return;
+    const focused = this.hasFocus();
     this.showProgress.set(false);
     this.showUnzippingSpinner.set(false);
     this.isDownloaded.set(outcome === 'done');
+    this.keepFocus(focused);
     const text = DOWNLOAD_ALERTS[outcome];
     if (text) void this.showError(TITLE, text);
+  }
+
+  private hasFocus(): boolean {
+    return this.host.nativeElement.contains(document.activeElement);
+  }
+
+  /**
+   * The control swaps its button (download, ring, options) as a download goes on: a keyboard user
+   * who had the focus on it keeps it on the new one instead of losing it to the page.
+   */
+  private keepFocus(focused: boolean): void {
+    if (!focused) return;
+    afterNextRender(() => this.host.nativeElement.querySelector<HTMLElement>('button')?.focus(), {
+      injector: this.injector,
+    });
   }
 
   private dropSubscription(): void {

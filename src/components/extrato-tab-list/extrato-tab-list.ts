@@ -12,6 +12,7 @@ import type { AchievementItemRecord } from '../../models/gamificacao.model';
 import { formatTenantDate } from '../../providers/gamificacao/gamificacao-format';
 import { pictureAddress } from '../../providers/gamificacao/gamificacao-address';
 import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
+import { KeyboardActivateDirective } from '../../directives/keyboard-activate/keyboard-activate';
 
 /** What a request for more rows hands its host: complete it once the rows have come (or failed). */
 export interface InfiniteScrollHandle {
@@ -27,7 +28,14 @@ export const ROW_HEIGHT: Readonly<Record<ExtratoRowLook, number>> = { entry: 84,
 @Component({
   selector: 'extrato-tab-list',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ImagePreloadDirective, ScrollingModule, IonSpinner, EndReachedDirective, TranslatePipe],
+  imports: [
+    ImagePreloadDirective,
+    ScrollingModule,
+    IonSpinner,
+    EndReachedDirective,
+    TranslatePipe,
+    KeyboardActivateDirective,
+  ],
   template: `
     <p class="extrato-count">Mostrando {{ rows().length }} resultados</p>
     <cdk-virtual-scroll-viewport
@@ -43,6 +51,7 @@ export const ROW_HEIGHT: Readonly<Record<ExtratoRowLook, number>> = { entry: 84,
       <div
         *cdkVirtualFor="let row of rows(); trackBy: trackRow"
         class="extrato-row"
+        keyboardActivate
         [class.extrato-row-entry]="look() === 'entry'"
         [style.height.px]="rowHeight()"
         (click)="rowTap.emit(row)"

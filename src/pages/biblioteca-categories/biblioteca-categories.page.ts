@@ -86,7 +86,7 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
       @if (!search.active()) {
         <ion-toolbar>
           @if (!showBackButton()) {
-            <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+            <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
           }
           <ion-title>{{ 'MENU.LIBRARY' | translate }}</ion-title>
           <ion-buttons slot="end">

@@ -102,7 +102,8 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
       width: 40px;
       height: 40px;
       border-radius: 50%;
-      background: #ccc;
+      /* Dark enough for the white initials (contrast 4.5:1). */
+      background: #767676;
       color: #fff;
       font-weight: bold;
       margin-right: 12px;
@@ -122,7 +123,7 @@ export const SAMPLE_CARDS: readonly SampleCard[] = [
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
         <ion-title>{{ 'CARDS_TITLE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -40,6 +40,7 @@ import { ListGeneration } from '../../providers/utils/list-generation';
 import { mainPage } from '../index';
 import { ENV } from '../../environments/env-token';
 import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
+import { KeyboardActivateDirective } from '../../directives/keyboard-activate/keyboard-activate';
 
 export const CATALOGO_TITLE = 'CATÁLOGO';
 /** A page shorter than this ends the infinite scroll (16 are asked for). */
@@ -83,6 +84,7 @@ export function entryKey(e: CatalogoItemRecord): string {
 @Component({
   selector: 'page-catalago',
   imports: [
+    KeyboardActivateDirective,
     IonButton,
     IonButtons,
     IonContent,

@@ -55,7 +55,7 @@ export function notificationSettings(): ConfigurationSetting[] {
           @if (isRoot()) {
             <ion-menu-button></ion-menu-button>
           } @else {
-            <ion-back-button text=""></ion-back-button>
+            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
           }
         </ion-buttons>
         <ion-title>{{ 'CONFIGURATIONS.TITLE' | translate }}</ion-title>

@@ -39,7 +39,7 @@ export const CERTIFICADOS: readonly CertificadoRecord[] = [
           @if (isRoot()) {
             <ion-menu-button></ion-menu-button>
           } @else {
-            <ion-back-button text=""></ion-back-button>
+            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
           }
         </ion-buttons>
         <ion-title>Certificados</ion-title>

@@ -22,7 +22,7 @@ import { StackedPage } from '../conquistas/stacked-page';
           @if (isRoot()) {
             <ion-menu-button></ion-menu-button>
           } @else {
-            <ion-back-button text=""></ion-back-button>
+            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
           }
         </ion-buttons>
         <ion-title>Medalhas</ion-title>

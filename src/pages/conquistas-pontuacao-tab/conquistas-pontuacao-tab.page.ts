@@ -70,7 +70,7 @@ export function scoreAvatar(base: string, value: unknown): string | null {
           @if (isRoot()) {
             <ion-menu-button></ion-menu-button>
           } @else {
-            <ion-back-button text=""></ion-back-button>
+            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
           }
         </ion-buttons>
         <ion-title>Pontuação</ion-title>

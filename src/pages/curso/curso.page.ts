@@ -50,7 +50,7 @@ const CLASSROOM_KINDS = new Set<string>([
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
         <ion-title>Curso</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -57,7 +57,7 @@ export const EXTRATO_SEGMENTS: readonly { value: ExtratoSegment; label: string }
           @if (isRoot()) {
             <ion-menu-button></ion-menu-button>
           } @else {
-            <ion-back-button text=""></ion-back-button>
+            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
           }
         </ion-buttons>
         <ion-title>Extrato</ion-title>

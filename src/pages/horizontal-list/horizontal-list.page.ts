@@ -16,7 +16,7 @@ export const PROGRAMME_ROW_TITLE = 'Programa Líderes do Amanhã';
       @for (row of rows; track $index) {
         <section class="poster-row">
           <h3>{{ row.title }}</h3>
-          <div class="poster-strip">
+          <div class="poster-strip" tabindex="0" role="region" [attr.aria-label]="row.title">
             @for (p of row.list; track $index) {
               <img class="poster" [src]="p" alt="" />
             }

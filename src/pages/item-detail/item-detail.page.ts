@@ -14,7 +14,7 @@ import type { Item } from './item';
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
         <ion-title>{{ item()?.name }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -54,7 +54,7 @@ export const POST_EVENTS = { CREATED: 'post:created', SAVED: 'post:saved' } as c
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
         <ion-title>{{ pageTitle() }}</ion-title>
       </ion-toolbar>
       <offline-banner></offline-banner>

@@ -46,7 +46,7 @@ export function receivedOn(date: Date | null | undefined): string {
           @if (isRoot()) {
             <ion-menu-button></ion-menu-button>
           } @else {
-            <ion-back-button text=""></ion-back-button>
+            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
           }
         </ion-buttons>
         <ion-title>{{ 'NOTIFICATIONS.DETAILS_TITLE' | translate }}</ion-title>

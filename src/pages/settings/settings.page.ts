@@ -46,7 +46,7 @@ export const OPTION3_CHOICES = ['1', '2', '3'] as const;
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
         <ion-title>{{ pageTitleKey() | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -48,7 +48,7 @@ export const SIGNUP_TOAST_MS = 3000;
   template: `
     <ion-header>
       <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button text=""></ion-back-button></ion-buttons>
+        <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
         <ion-title>{{ 'SIGNUP_TITLE' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>

@@ -60,7 +60,8 @@ let instances = 0;
       <nav class="tab-stacks-nav" [attr.aria-label]="'ACESSIBILIDADE.NAVEGACAO_PRINCIPAL' | translate">
         <ion-tab-bar class="tab-stacks-bar" [class.tab-bar-hidden]="!barShown()" [selectedTab]="tabId(selected())">
           @for (tab of tabs; track $index; let i = $index) {
-            <ion-tab-button [tab]="tabId(i)" [attr.data-tab-index]="i" (click)="select(i)">
+            <!-- The address only makes the tab a keyboard stop: a tap or Enter selects it without navigating. -->
+            <ion-tab-button [tab]="tabId(i)" [href]="'#' + tabId(i)" [attr.data-tab-index]="i" (click)="select(i)">
               @if (appIcon(tab.icon); as src) {
                 <span class="tab-app-icon" [style.--tab-icon]="'url(' + src + ')'"></span>
               } @else if (!isAppIconName(tab.icon)) {

@@ -42,6 +42,7 @@ import { TrilhaProvider } from '../../providers/trilha/trilha';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { mainPage } from '../index';
 import { LoadControl } from '../cursos/curso-list-tab';
+import { KeyboardActivateDirective } from '../../directives/keyboard-activate/keyboard-activate';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
@@ -82,6 +83,7 @@ function asTrilha(record: unknown): TrilhaRecord | undefined {
   selector: 'page-trilha',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    KeyboardActivateDirective,
     ScrollingModule,
     TranslatePipe,
     IonButton,
@@ -137,6 +139,7 @@ function asTrilha(record: unknown): TrilhaRecord | undefined {
         >
           @for (trilha of row; track trilha.id) {
             <trilha-card
+              keyboardActivate
               class="trilhas-card"
               [style.width.%]="100 / columns()"
               [trilha]="trilha"
