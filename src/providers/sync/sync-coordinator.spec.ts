@@ -4,6 +4,9 @@ import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
 import { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
+import { BibliotecaProvider } from '../biblioteca/biblioteca';
+import { TrilhaDownloadsProvider } from '../download-trilha/trilha-downloads';
+import { CourseDownloadsProvider } from '../download/course-downloads';
 import { SYNC_SETTLE_MS, SYNC_STEP_LIMIT_MS, SyncCoordinator } from './sync-coordinator';
 
 describe('SyncCoordinator', () => {
@@ -36,6 +39,9 @@ describe('SyncCoordinator', () => {
           useValue: { holdOnlineNoticeFor: vi.fn(), changeStatus: status.asObservable() },
         },
         { provide: LoginProvider, useValue: { sessionOpened: opened.asObservable() } },
+        { provide: CourseDownloadsProvider, useValue: { sweepCutOff: async () => void steps.push('course sweep') } },
+        { provide: TrilhaDownloadsProvider, useValue: { sweepCutOff: async () => void steps.push('path sweep') } },
+        { provide: BibliotecaProvider, useValue: { sweepCutOff: async () => void steps.push('library sweep') } },
       ],
     });
     return TestBed.inject(SyncCoordinator);
@@ -46,13 +52,21 @@ describe('SyncCoordinator', () => {
   it('start-up: each step after the previous one has settled; a failed step ends the chain', async () => {
     const sync = setUp();
     await sync.startUp();
-    expect(steps).toEqual(['course clean-up', 'course sync', 'path clean-up', 'path sync']);
+    expect(steps).toEqual([
+      'course clean-up',
+      'course sweep',
+      'course sync',
+      'path clean-up',
+      'path sweep',
+      'path sync',
+      'library sweep',
+    ]);
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     steps.length = 0;
     answers.set('course sync', () => throwError(() => new Error('tenant down')));
     await sync.startUp();
-    expect(steps).toEqual(['course clean-up', 'course sync']);
+    expect(steps).toEqual(['course clean-up', 'course sweep', 'course sync']);
     expect(error).toHaveBeenCalledWith('Sincronização inicial interrompida', 'tenant down');
   });
 
@@ -67,7 +81,7 @@ describe('SyncCoordinator', () => {
     expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(ended).toBe(true);
-    expect(steps).toEqual(['course clean-up', 'course sync']);
+    expect(steps).toEqual(['course clean-up', 'course sweep', 'course sync']);
   });
 
   it('each settled sign-in starts the course sync and then the clean-up, once however often it is watched', () => {

@@ -2,7 +2,7 @@
 // with a stored account, after each sign-in, and when the network comes back. Each road keeps its
 // own order; every step the coordinator waits for settles, at the latest after a time limit, so a
 // hung report never stops the steps after it or the "online" notice.
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import {
   catchError,
   defaultIfEmpty,
@@ -20,8 +20,11 @@ import {
   timer,
 } from 'rxjs';
 import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
+import { TrilhaDownloadsProvider } from '../download-trilha/trilha-downloads';
+import { CourseDownloadsProvider } from '../download/course-downloads';
 import { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
+import { injectLazy } from '../utils/lazy-inject';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { errorText, Logger } from '../utils/logger';
 
@@ -38,6 +41,9 @@ export class SyncCoordinator {
   private readonly log = inject(Logger);
   private readonly downloads = inject(DownloadProvider);
   private readonly trilhas = inject(DownloadTrilhaProvider);
+  private readonly injector = inject(Injector);
+  /** The library's code stays out of the start-up bundle; its sweep waits for it. */
+  private readonly library = injectLazy(() => import('../biblioteca/biblioteca').then((m) => m.BibliotecaProvider));
   private readonly network = inject(NetworkConnectionProvider);
   private readonly login = inject(LoginProvider);
   private signIns?: Subscription;
@@ -58,15 +64,19 @@ export class SyncCoordinator {
 
   /**
    * Start-up with a stored account, once the user's database is open. One step after another:
-   * course clean-up, course sync, path clean-up, then the path sync, which is not waited for.
+   * course clean-up, course sync, path clean-up, then the path sync, which is not waited for; each
+   * clean-up of rows is followed by the sweep of the files that cut-off downloads were writing.
    * A failed step ends the chain for this start; the next start runs it all again.
    */
   async startUp(): Promise<void> {
     try {
       await this.settled(this.downloads.deleteAllProgress(), 'limpeza dos downloads de cursos');
+      await this.sweep(() => this.injector.get(CourseDownloadsProvider).sweepCutOff(), 'cursos');
       await this.settled(this.downloads.sincronizarDados(), 'sincronização dos cursos');
       await this.settled(this.trilhas.deleteAllProgress(), 'limpeza dos downloads de trilhas');
+      await this.sweep(() => this.injector.get(TrilhaDownloadsProvider).sweepCutOff(), 'trilhas');
       this.startPathSync();
+      await this.sweep(async () => (await this.library.get()).sweepCutOff(), 'biblioteca');
     } catch (e) {
       this.log.error('Sincronização inicial interrompida', errorText(e));
     }
@@ -108,6 +118,18 @@ export class SyncCoordinator {
 
   private startPathSync(): void {
     this.started(this.trilhas.sincronizarDados(), 'Falha na sincronização das trilhas');
+  }
+
+  /**
+   * The files downloads cut off by the end of the app were writing: removed once their rows are
+   * gone. A failure is logged and the start goes on.
+   */
+  private async sweep(run: () => Promise<void>, what: string): Promise<void> {
+    try {
+      await run();
+    } catch (e) {
+      this.log.error(`Falha ao remover arquivos de downloads interrompidos (${what})`, errorText(e));
+    }
   }
 
   /** Waits for a step to end; fails with it, or when it has not ended within the time limit. */
