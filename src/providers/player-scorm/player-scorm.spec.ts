@@ -645,6 +645,21 @@ describe('PlayerScormProvider', () => {
     });
   });
 
+  it('online over a stored copy: a session whose Finish is answered leaves its row reported, not due again', async () => {
+    await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ aberto: 1, registrado: 1 }));
+    const { state, pkg, page } = await startOnline();
+    page.api.LMSSetValue('cmi.core.lesson_location', 'p3');
+    page.api.LMSSetValue('cmi.core.exit', 'suspend');
+    page.api.LMSCommit('');
+    page.api.LMSFinish('');
+    await until(() => scorm.sent('Finish').length === 1);
+    await collected();
+    pkg.win.close();
+    await until(() => state.exits === 1);
+    expect([(await row(db))!['aberto'], (await row(db))!['registrado']]).toEqual([1, 1]);
+    expect(scorm.sent('Finish')).toHaveLength(1);
+  });
+
   describe('a reload around the sync report', () => {
     const due = () => downloadRow({ aberto: 1, conteudo_scorm: JSON.stringify({ 'cmi.core.lesson_location': 'p8' }) });
     /** The app as it starts again: a new sync service over the same database. */

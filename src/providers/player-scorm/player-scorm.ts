@@ -552,10 +552,12 @@ export class PlayerScormProvider implements ScormPlayerEntry {
 
   private keepForSync(s: PlayerSessionRecord): void {
     const data = this.reported(s);
-    void this.write(s, 'guardar os dados para a sincronização', async () => {
-      await this.rows.keepForSync(this.key(s), data, s.detail, this.titulo(s));
-      s.dueKept = true;
-    });
+    // Known at once, not when the write is done: an answer that comes meanwhile must still mark
+    // the row reported (its write is queued after this one), or the use would be reported twice.
+    s.dueKept = true;
+    void this.write(s, 'guardar os dados para a sincronização', () =>
+      this.rows.keepForSync(this.key(s), data, s.detail, this.titulo(s)),
+    );
   }
 
   private markReported(s: PlayerSessionRecord): void {
