@@ -54,11 +54,11 @@ describe('SyncCoordinator', () => {
     await sync.startUp();
     expect(steps).toEqual([
       'course clean-up',
-      'course sweep',
       'course sync',
       'path clean-up',
-      'path sweep',
       'path sync',
+      'course sweep',
+      'path sweep',
       'library sweep',
     ]);
 
@@ -66,7 +66,7 @@ describe('SyncCoordinator', () => {
     steps.length = 0;
     answers.set('course sync', () => throwError(() => new Error('tenant down')));
     await sync.startUp();
-    expect(steps).toEqual(['course clean-up', 'course sweep', 'course sync']);
+    expect(steps).toEqual(['course clean-up', 'course sync']);
     expect(error).toHaveBeenCalledWith('Sincronização inicial interrompida', 'tenant down');
   });
 
@@ -81,7 +81,7 @@ describe('SyncCoordinator', () => {
     expect(ended).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(ended).toBe(true);
-    expect(steps).toEqual(['course clean-up', 'course sweep', 'course sync']);
+    expect(steps).toEqual(['course clean-up', 'course sync']);
   });
 
   it('each settled sign-in starts the course sync and then the clean-up, once however often it is watched', () => {

@@ -64,18 +64,19 @@ export class SyncCoordinator {
 
   /**
    * Start-up with a stored account, once the user's database is open. One step after another:
-   * course clean-up, course sync, path clean-up, then the path sync, which is not waited for; each
-   * clean-up of rows is followed by the sweep of the files that cut-off downloads were writing.
+   * course clean-up, course sync, path clean-up, then the path sync, which is not waited for; then
+   * the sweep of the files that cut-off downloads were writing (courses, paths, library).
    * A failed step ends the chain for this start; the next start runs it all again.
    */
   async startUp(): Promise<void> {
     try {
       await this.settled(this.downloads.deleteAllProgress(), 'limpeza dos downloads de cursos');
-      await this.sweep(() => this.injector.get(CourseDownloadsProvider).sweepCutOff(), 'cursos');
       await this.settled(this.downloads.sincronizarDados(), 'sincronização dos cursos');
       await this.settled(this.trilhas.deleteAllProgress(), 'limpeza dos downloads de trilhas');
-      await this.sweep(() => this.injector.get(TrilhaDownloadsProvider).sweepCutOff(), 'trilhas');
       this.startPathSync();
+      // Last, so that no report waits for them; their rows are gone by now.
+      await this.sweep(() => this.injector.get(CourseDownloadsProvider).sweepCutOff(), 'cursos');
+      await this.sweep(() => this.injector.get(TrilhaDownloadsProvider).sweepCutOff(), 'trilhas');
       await this.sweep(async () => (await this.library.get()).sweepCutOff(), 'biblioteca');
     } catch (e) {
       this.log.error('Sincronização inicial interrompida', errorText(e));
