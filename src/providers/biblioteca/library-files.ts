@@ -489,7 +489,10 @@ export class LibraryFiles {
       const target = `${folder}/${name}`;
       this.savesRunning.add(target);
       try {
-        await this.download(`${this.lib.urlDownloadPrefix}/${id}`, target);
+        // A copy cut off midway goes again: its name was free, so nothing else stands on it.
+        await this.inRun(`copia|${target}`, (run) =>
+          this.runs.fetch(run, `${this.lib.urlDownloadPrefix}/${id}`, target),
+        );
       } catch (err) {
         this.log.error('doDownloadToStorage: falha ao baixar a cópia', errorText(err));
         throw err;
@@ -543,11 +546,6 @@ export class LibraryFiles {
   /** At start: what library downloads cut off by the end of the app were writing goes. */
   sweepCutOff(): Promise<void> {
     return this.runs.sweepCutOff();
-  }
-
-  /** One download on a transfer of its own, so that downloads at the same time never share one. */
-  private download(source: string, target: string): Promise<void> {
-    return this.transfer.create().download(source, target);
   }
 
   /** Whether the entry's file is still on the device. */
