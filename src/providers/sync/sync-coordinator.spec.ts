@@ -5,6 +5,7 @@ import { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { BibliotecaProvider } from '../biblioteca/biblioteca';
+import { DownloadJournal } from '../download-run/download-run';
 import { TrilhaDownloadsProvider } from '../download-trilha/trilha-downloads';
 import { CourseDownloadsProvider } from '../download/course-downloads';
 import { SYNC_SETTLE_MS, SYNC_STEP_LIMIT_MS, SyncCoordinator } from './sync-coordinator';
@@ -14,9 +15,11 @@ describe('SyncCoordinator', () => {
   let answers: Map<string, () => Observable<unknown>>;
   let opened: Subject<void>;
   let status: Subject<boolean>;
+  let journal: { kind: string; at: string }[];
 
   function setUp(): SyncCoordinator {
     steps = [];
+    journal = [];
     answers = new Map();
     opened = new Subject<void>();
     status = new Subject<boolean>();
@@ -42,6 +45,7 @@ describe('SyncCoordinator', () => {
         { provide: CourseDownloadsProvider, useValue: { sweepCutOff: async () => void steps.push('course sweep') } },
         { provide: TrilhaDownloadsProvider, useValue: { sweepCutOff: async () => void steps.push('path sweep') } },
         { provide: BibliotecaProvider, useValue: { sweepCutOff: async () => void steps.push('library sweep') } },
+        { provide: DownloadJournal, useValue: { entries: () => journal } },
       ],
     });
     return TestBed.inject(SyncCoordinator);
@@ -51,6 +55,8 @@ describe('SyncCoordinator', () => {
 
   it('start-up: each step after the previous one has settled; a failed step ends the chain', async () => {
     const sync = setUp();
+    // Cut-off downloads of every owner left files behind: each owner sweeps its own, last.
+    journal = ['curso', 'trilha', 'biblioteca'].map((kind) => ({ kind, at: `mem:/data/${kind}` }));
     await sync.startUp();
     expect(steps).toEqual([
       'course clean-up',
@@ -63,6 +69,13 @@ describe('SyncCoordinator', () => {
     ]);
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    steps.length = 0;
+    journal = [{ kind: 'trilha', at: 'mem:/data/trilha' }];
+    answers.set('path sync', () => of(undefined));
+    await sync.startUp();
+    // Only the owner with files left is loaded and swept.
+    expect(steps).toEqual(['course clean-up', 'course sync', 'path clean-up', 'path sync', 'path sweep']);
+
     steps.length = 0;
     answers.set('course sync', () => throwError(() => new Error('tenant down')));
     await sync.startUp();

@@ -20,11 +20,9 @@ import {
   timer,
 } from 'rxjs';
 import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
-import { TrilhaDownloadsProvider } from '../download-trilha/trilha-downloads';
-import { CourseDownloadsProvider } from '../download/course-downloads';
+import { DownloadJournal, type DownloadOwnerKind } from '../download-run/download-run';
 import { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
-import { injectLazy } from '../utils/lazy-inject';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { errorText, Logger } from '../utils/logger';
 
@@ -42,8 +40,7 @@ export class SyncCoordinator {
   private readonly downloads = inject(DownloadProvider);
   private readonly trilhas = inject(DownloadTrilhaProvider);
   private readonly injector = inject(Injector);
-  /** The library's code stays out of the start-up bundle; its sweep waits for it. */
-  private readonly library = injectLazy(() => import('../biblioteca/biblioteca').then((m) => m.BibliotecaProvider));
+  private readonly journal = inject(DownloadJournal);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly login = inject(LoginProvider);
   private signIns?: Subscription;
@@ -75,9 +72,7 @@ export class SyncCoordinator {
       await this.settled(this.trilhas.deleteAllProgress(), 'limpeza dos downloads de trilhas');
       this.startPathSync();
       // Last, so that no report waits for them; their rows are gone by now.
-      await this.sweep(() => this.injector.get(CourseDownloadsProvider).sweepCutOff(), 'cursos');
-      await this.sweep(() => this.injector.get(TrilhaDownloadsProvider).sweepCutOff(), 'trilhas');
-      await this.sweep(async () => (await this.library.get()).sweepCutOff(), 'biblioteca');
+      await this.sweepCutOff();
     } catch (e) {
       this.log.error('Sincronização inicial interrompida', errorText(e));
     }
@@ -122,14 +117,27 @@ export class SyncCoordinator {
   }
 
   /**
-   * The files downloads cut off by the end of the app were writing: removed once their rows are
-   * gone. A failure is logged and the start goes on.
+   * The files downloads cut off by the end of the app were writing, by owner: removed once their
+   * rows are gone. Only an owner with such files is loaded (their code stays out of the start-up
+   * bundle). A failure is logged and the start goes on.
    */
-  private async sweep(run: () => Promise<void>, what: string): Promise<void> {
-    try {
-      await run();
-    } catch (e) {
-      this.log.error(`Falha ao remover arquivos de downloads interrompidos (${what})`, errorText(e));
+  private async sweepCutOff(): Promise<void> {
+    const owners: [DownloadOwnerKind, () => Promise<{ sweepCutOff(): Promise<void> }>][] = [
+      ['curso', async () => this.injector.get((await import('../download/course-downloads')).CourseDownloadsProvider)],
+      [
+        'trilha',
+        async () => this.injector.get((await import('../download-trilha/trilha-downloads')).TrilhaDownloadsProvider),
+      ],
+      ['biblioteca', async () => this.injector.get((await import('../biblioteca/biblioteca')).BibliotecaProvider)],
+    ];
+    const left = new Set(this.journal.entries().map((e) => e.kind));
+    for (const [kind, owner] of owners) {
+      if (!left.has(kind)) continue;
+      try {
+        await (await owner()).sweepCutOff();
+      } catch (e) {
+        this.log.error(`Falha ao remover arquivos de downloads interrompidos (${kind})`, errorText(e));
+      }
     }
   }
 
