@@ -6,7 +6,7 @@ import type { MemoryFiles } from '../../platform/files/memory-files';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { type DevTenant, startDevTenant } from '../../testing/dev-tenant';
 import { libraryTestBed } from '../../testing/library';
-import { DownloadJournal } from '../download-run/download-run';
+import { DownloadJournal } from '../download-run/download-journal';
 import { LoginProvider } from '../login/login';
 import { BibliotecaProvider } from './biblioteca';
 import { deviceFileName, numberedName, toastPath } from './library-files';

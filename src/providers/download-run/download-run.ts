@@ -13,10 +13,10 @@ import {
   type FileTransferObject,
   type TransferProgress,
 } from '../../platform/file-transfer/file-transfer';
-import { SessionStore } from '../session/session-store';
+import { DownloadJournal, type DownloadOwnerKind } from './download-journal';
 import { errorText, Logger } from '../utils/logger';
 
-export type DownloadOwnerKind = 'curso' | 'trilha' | 'biblioteca';
+export { DownloadJournal, type DownloadOwnerKind } from './download-journal';
 
 export type DownloadPhase = 'downloading' | 'extracting' | 'ended';
 
@@ -61,40 +61,6 @@ export class DownloadRun<O = string> {
   /** The run was stopped, or the error is the abort that a stop causes. */
   endedByStop(e: unknown): boolean {
     return this.stopped || e instanceof DownloadStopped || (e instanceof FileTransferError && e.code === 'aborted');
-  }
-}
-
-interface JournalEntry {
-  kind: DownloadOwnerKind;
-  at: string;
-}
-
-/**
- * The files downloads are writing now, kept in the session's key-value store (written at once, so
- * it survives a reload that comes a moment later).
- */
-@Injectable({ providedIn: 'root' })
-export class DownloadJournal {
-  private readonly session = inject(SessionStore);
-
-  entries(): JournalEntry[] {
-    const list = this.session.getDownloadJournal();
-    return Array.isArray(list)
-      ? list.filter((e): e is JournalEntry => typeof e?.at === 'string' && typeof e?.kind === 'string')
-      : [];
-  }
-
-  add(kind: DownloadOwnerKind, at: string): void {
-    const list = this.entries();
-    if (!list.some((e) => e.kind === kind && e.at === at)) this.session.setDownloadJournal([...list, { kind, at }]);
-  }
-
-  drop(kind: DownloadOwnerKind, paths: readonly string[]): void {
-    if (!paths.length) return;
-    const gone = new Set(paths);
-    const list = this.entries();
-    const left = list.filter((e) => e.kind !== kind || !gone.has(e.at));
-    if (left.length !== list.length) this.session.setDownloadJournal(left);
   }
 }
 

@@ -5,7 +5,7 @@ import { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { BibliotecaProvider } from '../biblioteca/biblioteca';
-import { DownloadJournal } from '../download-run/download-run';
+import { DownloadJournal } from '../download-run/download-journal';
 import { TrilhaDownloadsProvider } from '../download-trilha/trilha-downloads';
 import { CourseDownloadsProvider } from '../download/course-downloads';
 import { SYNC_SETTLE_MS, SYNC_STEP_LIMIT_MS, SyncCoordinator } from './sync-coordinator';

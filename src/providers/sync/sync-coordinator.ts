@@ -20,7 +20,6 @@ import {
   timer,
 } from 'rxjs';
 import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
-import { DownloadJournal, type DownloadOwnerKind } from '../download-run/download-run';
 import { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
@@ -40,7 +39,6 @@ export class SyncCoordinator {
   private readonly downloads = inject(DownloadProvider);
   private readonly trilhas = inject(DownloadTrilhaProvider);
   private readonly injector = inject(Injector);
-  private readonly journal = inject(DownloadJournal);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly login = inject(LoginProvider);
   private signIns?: Subscription;
@@ -118,26 +116,14 @@ export class SyncCoordinator {
 
   /**
    * The files downloads cut off by the end of the app were writing, by owner: removed once their
-   * rows are gone. Only an owner with such files is loaded (their code stays out of the start-up
-   * bundle). A failure is logged and the start goes on.
+   * rows are gone. The sweep's code (and an owner's, only when it has such files) is loaded then,
+   * out of the start-up bundle. A failure is logged and the start goes on.
    */
   private async sweepCutOff(): Promise<void> {
-    const owners: [DownloadOwnerKind, () => Promise<{ sweepCutOff(): Promise<void> }>][] = [
-      ['curso', async () => this.injector.get((await import('../download/course-downloads')).CourseDownloadsProvider)],
-      [
-        'trilha',
-        async () => this.injector.get((await import('../download-trilha/trilha-downloads')).TrilhaDownloadsProvider),
-      ],
-      ['biblioteca', async () => this.injector.get((await import('../biblioteca/biblioteca')).BibliotecaProvider)],
-    ];
-    const left = new Set(this.journal.entries().map((e) => e.kind));
-    for (const [kind, owner] of owners) {
-      if (!left.has(kind)) continue;
-      try {
-        await (await owner()).sweepCutOff();
-      } catch (e) {
-        this.log.error(`Falha ao remover arquivos de downloads interrompidos (${kind})`, errorText(e));
-      }
+    try {
+      await (await import('../download-run/cut-off-sweep')).sweepCutOff(this.injector);
+    } catch (e) {
+      this.log.error('Falha ao remover arquivos de downloads interrompidos', errorText(e));
     }
   }
 
