@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { appWorkerReady, phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { appWorkerReady, phoneSuite, reloadApp, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
 import { courseRow } from './support/course-items.ts';
 import { logMark, logUntil } from './support/log-wait.ts';
 import { closeWindow, packageWindow } from './support/scorm.ts';
@@ -170,6 +170,41 @@ describe('downloads from the course content page', () => {
     assert.equal(await page.locator('ion-alert').count(), 0);
     await tenant.control.clearFaults();
   });
+
+  it(
+    'a reload during a download: once the app has started again, neither the row nor the begun file is left',
+    T,
+    async () => {
+      await tenant.control.fault({ path: '^/+action/base/download/arq-7790$', throttle: 50_000 });
+      const seed = await tenant.control.seed('arquivos');
+      await tenant.control.setSeed('arquivos', {
+        ...seed,
+        'arq-7790': { tamanho: 2_000_000, tipo: 'application/pdf' },
+      });
+      await (await control(page, 'Estudo de caso: vazamento de dados')).locator('.download-start').click();
+      await waitForRow(page, 1026, (r) => r.length === 1 && r[0]['status'] === 0);
+      // The transfer has begun its file when the app goes.
+      for (let i = 0; i < 100 && !(await storedFiles(page)).some((f) => f.endsWith('/1026/arq-7790.pdf')); i++)
+        await page.waitForTimeout(100);
+      // The target is there at 0 bytes, the browser writing into a swap file beside it.
+      const begun = (await storedFiles(page)).filter((f) => f.includes('/1026/'));
+      assert.ok(
+        begun.some((f) => f.endsWith('/1026/arq-7790.pdf')),
+        begun.join(', '),
+      );
+      await reloadApp(page);
+      await tenant.control.clearFaults();
+      for (let i = 0; i < 100 && (await storedFiles(page)).some((f) => f.includes('/1026/')); i++)
+        await page.waitForTimeout(100);
+      assert.deepEqual(
+        (await storedFiles(page)).filter((f) => f.includes('/1026/')),
+        [],
+      );
+      assert.deepEqual(await rowsOf(page, 1026), []);
+      await openCourse(page);
+      await (await control(page, 'Estudo de caso: vazamento de dados')).locator('.download-start').waitFor();
+    },
+  );
 
   it('"Excluir conteúdo do celular" removes the row and the files', T, async () => {
     await (await control(page, 'Slides: boas práticas no trabalho remoto')).locator('.download-options').click();

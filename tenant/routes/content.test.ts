@@ -49,12 +49,33 @@ describe('SCORM runtime API', () => {
       'cmi.core.lesson_status': 'completed',
       'cmi.suspend_data': 'a&b=c+d ç',
       'cmi.core.score.raw': '100',
+      'cmi.core.entry': '',
+      'cmi.core.total_time': '0000:00:00.00',
     });
     assert.equal((await call('POST', `${SCORM}/Finish`, ana, '', FORM)).status, 200);
     assert.deepEqual(
       tenant.state.data['scormCalls'].map((c: any) => c.operacao),
       ['Initialize', 'Commit', 'Initialize', 'Finish'],
     );
+  });
+
+  it('answers entry "resume" after a suspended session and "" after a normal one, and sums the reported session times', async () => {
+    const finish = (fields: string) => call('POST', `${SCORM}/Finish`, ana, fields, FORM);
+    await finish('cmi.core.lesson_location=p2&cmi.core.exit=suspend&cmi.core.session_time=00%3A01%3A30');
+    const resumed = await call('GET', `${SCORM}/Initialize`, ana);
+    assert.equal(resumed.json['cmi.core.entry'], 'resume');
+    assert.equal(resumed.json['cmi.core.lesson_location'], 'p2');
+    assert.equal(resumed.json['cmi.core.total_time'], '0000:01:30.00');
+    // Session-only elements are never answered back.
+    assert.equal('cmi.core.exit' in resumed.json, false);
+    assert.equal('cmi.core.session_time' in resumed.json, false);
+    // A commit keeps the data but ends no session; a session without a time adds nothing.
+    await call('POST', `${SCORM}/Commit`, ana, 'cmi.core.session_time=0001%3A00%3A00', FORM);
+    await finish('cmi.core.exit=&cmi.core.session_time=00%3A00%3A45.5');
+    await finish('cmi.core.lesson_status=passed');
+    const after = await call('GET', `${SCORM}/Initialize`, ana);
+    assert.equal(after.json['cmi.core.entry'], '');
+    assert.equal(after.json['cmi.core.total_time'], '0000:02:15.50');
   });
 
   for (const [what, method, path, token, body, type, status] of [

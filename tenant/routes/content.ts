@@ -3,7 +3,8 @@
 // presentation manifests, slides and page reports. Seeds: scorm (initial runtime data by
 // enrolment/content, "padrao" for the rest), vimeo (direct links by source and id, null for "no
 // data"), apresentacoes (slides by file id). What the app sent is kept in state.data: scormRuntime,
-// scormCalls, videoReports, paginasApresentacao.
+// scormTotalTime (seconds of the session times each Finish reported), scormCalls, videoReports,
+// paginasApresentacao.
 import { realpathSync, statSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import { mimeTypeOf } from '../mime.ts';
@@ -42,6 +43,40 @@ function formRecord(body: unknown): Record<string, string> {
 }
 
 /** Video sources of the links request, as the path names them. */
+const TIMESPAN = /^(\d{2,4}):([0-5]\d):([0-5]\d(?:\.\d{1,2})?)$/;
+
+/** Seconds of a SCORM 1.2 time span ("HHHH:MM:SS.SS", hours of two to four digits); 0 for anything else. */
+export function timespanSeconds(value: unknown): number {
+  const m = typeof value === 'string' ? TIMESPAN.exec(value.trim()) : null;
+  return m ? Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3]) : 0;
+}
+
+/** A SCORM 1.2 time span of so many seconds: "HHHH:MM:SS.SS". */
+export function timespan(seconds: number): string {
+  const hundredths = Math.round(seconds * 100);
+  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  const h = Math.floor(hundredths / 360000);
+  const min = Math.floor(hundredths / 6000) % 60;
+  const sec = Math.floor(hundredths / 100) % 60;
+  return `${pad(h, 4)}:${pad(min, 2)}:${pad(sec, 2)}.${pad(hundredths % 100, 2)}`;
+}
+
+/** Elements a package writes for one session only: never answered back at the next Initialize. */
+const SESSION_ONLY = ['cmi.core.exit', 'cmi.core.session_time'];
+
+/**
+ * The Initialize answer after earlier sessions, as an LMS gives it: the last record without its
+ * session-only elements, "cmi.core.entry" "resume" after an exit of "suspend" and "" after any
+ * other, and "cmi.core.total_time" the sum of the session times every Finish reported.
+ */
+function resumedRecord(record: Record<string, string>, totalSeconds: number): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(record)) if (!SESSION_ONLY.includes(k)) out[k] = v;
+  out['cmi.core.entry'] = record['cmi.core.exit'] === 'suspend' ? 'resume' : '';
+  out['cmi.core.total_time'] = timespan(totalSeconds);
+  return out;
+}
+
 const VIMEO_SOURCES: Record<string, string> = {
   conteudo: 'COURSE',
   trilha: 'TRAIL',
@@ -100,12 +135,14 @@ export function register(router: Router): void {
       const m = ownEnrolment(state, req);
       const key = `${m.id}/${param(req, 'conteudo')}`;
       list(state, 'scormCalls').push({ operacao: 'Initialize', chave: key, usuarioid: req.user?.usuarioid });
-      // What the package last committed, else the seed's first values.
+      // What the package last committed (as a resumed attempt), else the seed's first values.
       const runtime = state.data['scormRuntime']?.[learnerKey(req)]?.[key];
+      const total = state.data['scormTotalTime']?.[learnerKey(req)]?.[key] ?? 0;
       const seed = state.data['scorm'] ?? {};
       const first = seed[key] ?? seed['padrao'] ?? {};
+      if (runtime) return { json: resumedRecord(runtime, total) };
       return {
-        json: runtime ?? {
+        json: {
           'cmi.core.student_id': learnerKey(req),
           'cmi.core.student_name': String(req.user?.firstName ?? req.user?.nome ?? ''),
           ...first,
@@ -131,6 +168,11 @@ export function register(router: Router): void {
         }
         const runtime = (state.data['scormRuntime'] ??= {});
         (runtime[learnerKey(req)] ??= {})[key] = record;
+        // A session ends with its Finish: its time joins the attempt's total.
+        if (operacao === 'Finish') {
+          const totals = ((state.data['scormTotalTime'] ??= {})[learnerKey(req)] ??= {});
+          totals[key] = (totals[key] ?? 0) + timespanSeconds(record['cmi.core.session_time']);
+        }
         list(state, 'scormCalls').push({ operacao, chave: key, usuarioid: req.user?.usuarioid, dados: record });
         return { text: 'true' };
       }),

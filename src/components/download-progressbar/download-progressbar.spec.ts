@@ -74,7 +74,7 @@ async function setup(s: Setup = {}) {
           runOf: () => undefined,
           start: (_i: CursoConteudoModel, _c: CursoModel, idFile?: string) => {
             started.push(idFile);
-            const run = new DownloadRun('10|100', () => undefined);
+            const run = new DownloadRun('10|100', { abort: () => undefined, download: async () => undefined });
             let end!: (o: DownloadOutcome) => void;
             run.done = new Promise((r) => (end = r));
             runs.push({ run, end: (o) => (run.phase.next('ended'), end(o)) });

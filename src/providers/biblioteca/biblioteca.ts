@@ -321,6 +321,33 @@ export class BibliotecaProvider {
     );
   }
 
+  /** Every file this tenant's library rows record as stored: content files, slides, audio. */
+  storedFileAddresses(): Observable<string[]> {
+    return defer(async () => {
+      const db = await this.db();
+      const tenant = this.login.getUrl();
+      const files = await db.executeSql('SELECT fileEntry, manifest FROM BIBLIOTECA_ARQUIVO WHERE tenant_uri = ?', [
+        tenant,
+      ]);
+      const audio = await db.executeSql(
+        'SELECT filePronunciaEntry FROM BIBLIOTECA_ITEM WHERE tenant_uri = ? AND filePronunciaEntry IS NOT NULL',
+        [tenant],
+      );
+      const at: string[] = [];
+      const add = (entry: StoredFileEntry | null | undefined) => {
+        if (typeof entry?.nativeURL === 'string' && entry.nativeURL) at.push(entry.nativeURL);
+      };
+      for (const row of files.rows.toArray()) {
+        const stored = fileFromRow(row);
+        add(stored.fileEntry);
+        if (Array.isArray(stored.manifest)) for (const slide of stored.manifest) add(slide?.fileEntry);
+      }
+      for (const row of audio.rows.toArray())
+        add(jsonColumn<StoredFileEntry>(row['filePronunciaEntry'], 'BIBLIOTECA_ITEM.filePronunciaEntry'));
+      return at;
+    });
+  }
+
   /** Rewrites the item's file row from its first file and slide list (one transaction). */
   insertLibraryFileOnDb(libraryItem: BibliotecaItem): Observable<void> {
     return this.batch(() => {
@@ -415,6 +442,11 @@ export class BibliotecaProvider {
   /** [folder, file name, full address] of the item's content file inside the app. */
   fileInternalPath(libraryItem: BibliotecaItem): [string, string, string] {
     return this.stored.fileInternalPath(libraryItem);
+  }
+
+  /** At start: removes what library downloads cut off by the end of the app were writing. */
+  sweepCutOff(): Promise<void> {
+    return this.stored.sweepCutOff();
   }
 
   /** The item's content file inside the app, downloaded once (online); nothing offline when not stored. */

@@ -3,9 +3,12 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import ptBr from '../../assets/i18n/pt-br.json';
 import type { BibliotecaItem } from '../../models/biblioteca-models';
+import { DEVICE_FILES } from '../../platform/files/files';
+import type { MemoryFiles } from '../../platform/files/memory-files';
 import type { SqliteConnection } from '../../platform/sqlite/sqlite';
 import { type DevTenant, startDevTenant } from '../../testing/dev-tenant';
 import { libraryTestBed } from '../../testing/library';
+import { DownloadJournal } from '../download-run/download-journal';
 import { LoginProvider } from '../login/login';
 import { BibliotecaProvider } from './biblioteca';
 import { deviceFileName, numberedName, savedCopyPlace } from './library-files';
@@ -215,7 +218,7 @@ describe('library downloads and saved copies', () => {
       expect(await downloaded()).toEqual([]);
     });
 
-    it('stops at a failed fifth slide of 12 writing no row, and the next try starts over', async () => {
+    it('stops at a failed fifth slide of 12 writing no row nor leaving a slide, and the next try starts over', async () => {
       const apresentacao = await item(1223);
       await tenant.control.fault({ path: zipPath('bib-zip-1223', 'slide-5.png'), status: 500, times: 1 });
       await tenant.control.clearLog();
@@ -223,10 +226,39 @@ describe('library downloads and saved copies', () => {
       expect((await downloaded()).at(-1)).toBe(zipPath('bib-zip-1223', 'slide-5.png'));
       expect(await downloaded()).toHaveLength(6);
       expect(await rows(db, 'SELECT * FROM BIBLIOTECA_ARQUIVO')).toEqual([]);
+      // The four slides it stored went with it: no file without a row records it.
+      expect((TestBed.inject(DEVICE_FILES) as MemoryFiles).filesUnder(`${user}/biblioteca/1223`)).toEqual([]);
+      expect(apresentacao.dataRepositorio!.apresentacao!.manifest!.some((s) => s.fileEntry)).toBe(false);
 
       await tenant.control.clearLog();
       await firstValueFrom(service.downloadPresentationFileInternally(apresentacao));
       expect(await downloaded()).toHaveLength(13);
+    });
+
+    it('a reload while a slide downloads: the next start removes the begun file, a recorded one stays', async () => {
+      const files = TestBed.inject(DEVICE_FILES) as MemoryFiles;
+      const manual = await item(301);
+      await firstValueFrom(service.downloadFileInternally(manual));
+      const recorded = `${user}/biblioteca/301/file/bib-rec-301.pdf`;
+      const apresentacao = await item(1223);
+      await tenant.control.fault({ path: zipPath('bib-zip-1223', 'slide-1.png'), delay: 1500, times: 1 });
+      const cut = firstValueFrom(service.downloadPresentationFileInternally(apresentacao));
+      const begun = `${user}/biblioteca/1223/presentation/8223/preview/bib-zip-1223/slide-1.png`;
+      // The slide's file has been begun (0 bytes) when the app ends.
+      await vi.waitFor(() => {
+        if (
+          !TestBed.inject(DownloadJournal)
+            .entries()
+            .some((e) => e.at === begun)
+        )
+          throw new Error('ainda não');
+      });
+      await files.write(begun, '');
+      const next = TestBed.runInInjectionContext(() => new BibliotecaProvider());
+      await next.sweepCutOff();
+      expect(await files.exists(begun)).toBe(false);
+      expect(await files.exists(recorded)).toBe(true);
+      await cut;
     });
 
     it.each([

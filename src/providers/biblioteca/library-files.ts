@@ -16,6 +16,7 @@ import { DEVICE_FILES, joinAddress } from '../../platform/files/files';
 import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
 import { AlertsProvider } from '../alerts/alerts';
 import { ApresentacaoProvider, manifestSlides } from '../apresentacao/apresentacao';
+import { DownloadRun, DownloadRunFactory } from '../download-run/download-run';
 import { LoginProvider } from '../login/login';
 import { alertLibraryFailure } from './failure-alert';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
@@ -33,6 +34,9 @@ export interface FoundAudioFile {
   fileEntry?: StoredFileEntry;
   idFilePronuncia?: string;
 }
+
+/** A download into the library's folder. */
+type LibraryRun = DownloadRun<'done' | 'failed'>;
 
 /** What a saved copy is: nothing (empty record) when nothing was saved. */
 export type SavedCopy = StoredFileEntry;
@@ -121,6 +125,14 @@ export class LibraryFiles {
   private readonly log = inject(Logger);
   /** Targets of saves still running, so two saves at once never pick the same free name. */
   private readonly savesRunning = new Set<string>();
+  /** The downloads into the library's folder: one run per item and kind of content. */
+  private readonly runs = inject(DownloadRunFactory).runsFor<'done' | 'failed'>({
+    kind: 'biblioteca',
+    inUse: async (paths) => {
+      const stored = new Set(await firstValueFrom(this.lib.storedFileAddresses()));
+      return new Set(paths.filter((at) => stored.has(at)));
+    },
+  });
 
   constructor(private readonly lib: BibliotecaProvider) {}
 
@@ -167,11 +179,20 @@ export class LibraryFiles {
     }
     try {
       const [, name, target] = this.fileInternalPath(item);
-      await this.download(`${this.lib.urlDownloadPrefix}/${pathSegment(file.idRecurso, 'arquivo')}`, target);
-      file.fileEntry = { nativeURL: target, name };
-      await firstValueFrom(this.lib.insertLibraryFileOnDb(item));
-      await firstValueFrom(this.lib.updateLibraryItemWithFilesInfo(item));
-      return file.fileEntry;
+      return await this.inRun(`${item.id}|file`, async (run) => {
+        await this.runs.fetch(run, `${this.lib.urlDownloadPrefix}/${pathSegment(file.idRecurso, 'arquivo')}`, target);
+        const entry = { nativeURL: target, name };
+        file.fileEntry = entry;
+        try {
+          await firstValueFrom(this.lib.insertLibraryFileOnDb(item));
+          await firstValueFrom(this.lib.updateLibraryItemWithFilesInfo(item));
+        } catch (err) {
+          // No row records the file: it goes again with the run.
+          delete file.fileEntry;
+          throw err;
+        }
+        return entry;
+      });
     } catch (err) {
       this.log.error('downloadFileInternally: falha ao baixar o arquivo do item', item.id, errorText(err));
       throw err;
@@ -231,7 +252,9 @@ export class LibraryFiles {
       const id = pathSegment(item.idFilePronuncia, 'pronúncia');
       const name = `${id}.mp3`;
       const target = this.itemFolder(item.id, 'audio', name);
-      await this.download(`${this.lib.urlDownloadPrefix}/${id}`, target);
+      await this.inRun(`${item.id}|audio`, (run) =>
+        this.runs.fetch(run, `${this.lib.urlDownloadPrefix}/${id}`, target),
+      );
       const entry: StoredFileEntry = { nativeURL: target, name };
       // Logged there when it fails; the audio plays all the same.
       this.lib.updateDownloadedAudioFileOnDb(item, entry).subscribe({ error: () => undefined });
@@ -281,10 +304,19 @@ export class LibraryFiles {
       const zipId = pathSegment(apresentacao.zipId, 'pacote de slides');
       this.slideFolder(item.id, apresentacao);
       apresentacao.manifest = await firstValueFrom(this.requestPresentationManifest(zipId));
-      apresentacao.manifest = await firstValueFrom(this.downloadPresentationImages(item.id, apresentacao));
-      await firstValueFrom(this.lib.insertLibraryFileOnDb(item));
-      await firstValueFrom(this.lib.updateLibraryItemWithFilesInfo(item));
-      return apresentacao.manifest;
+      // One run for every slide: a failure takes away the slides it stored, none is left without a row.
+      return await this.inRun(`${item.id}|slides`, async (run) => {
+        const slides = await this.slideImages(item.id, apresentacao, run);
+        apresentacao.manifest = slides;
+        try {
+          await firstValueFrom(this.lib.insertLibraryFileOnDb(item));
+          await firstValueFrom(this.lib.updateLibraryItemWithFilesInfo(item));
+        } catch (err) {
+          for (const slide of slides) delete slide.fileEntry;
+          throw err;
+        }
+        return slides;
+      });
     } catch (err) {
       this.log.error('downloadPresentationFileInternally: falha ao baixar os slides', item.id, errorText(err));
       throw err;
@@ -303,33 +335,50 @@ export class LibraryFiles {
 
   /** Downloads every slide image, one after the other, in list order; the first failure stops. */
   downloadPresentationImages(libraryId: number, apresentacao: Apresentacao): Observable<ManifestItem[]> {
-    return defer(async () => {
-      const slides = apresentacao.manifest ?? [];
+    return defer(() => this.inRun(`${libraryId}|slides`, (run) => this.slideImages(libraryId, apresentacao, run)));
+  }
+
+  private async slideImages(libraryId: number, apresentacao: Apresentacao, run: LibraryRun): Promise<ManifestItem[]> {
+    const slides = apresentacao.manifest ?? [];
+    try {
       for (let index = 0; index < slides.length; index++) {
         slides[index].index = index;
-        slides[index].fileEntry = await firstValueFrom(this.downloadManifestItemImage(libraryId, apresentacao, index));
+        slides[index].fileEntry = await this.slideImage(libraryId, apresentacao, index, run);
       }
-      return slides;
-    });
+    } catch (err) {
+      // The run removes the slides it stored: none of them keeps an entry.
+      for (const slide of slides) delete slide.fileEntry;
+      throw err;
+    }
+    return slides;
   }
 
   /** Downloads one slide image into the presentation's folder and sets it as the slide's entry. */
   downloadManifestItemImage(libraryId: number, apresentacao: Apresentacao, index: number): Observable<StoredFileEntry> {
-    return defer(async () => {
-      const slide = apresentacao.manifest?.[index];
-      try {
-        const name = pathSegment(slide?.name, 'slide');
-        const zipId = pathSegment(apresentacao.zipId, 'pacote de slides');
-        const target = `${this.slideFolder(libraryId, apresentacao)}/${name}`;
-        await this.download(`${this.lib.urlPrefix}/curso/conteudo/zip/${zipId}/${name}`, target);
-        const entry: StoredFileEntry = { nativeURL: target, name };
-        slide!.fileEntry = entry;
-        return entry;
-      } catch (err) {
-        this.log.error('downloadManifestItemImage: falha ao baixar o slide', libraryId, index, errorText(err));
-        throw err;
-      }
-    });
+    return defer(() =>
+      this.inRun(`${libraryId}|slide|${index}`, (run) => this.slideImage(libraryId, apresentacao, index, run)),
+    );
+  }
+
+  private async slideImage(
+    libraryId: number,
+    apresentacao: Apresentacao,
+    index: number,
+    run: LibraryRun,
+  ): Promise<StoredFileEntry> {
+    const slide = apresentacao.manifest?.[index];
+    try {
+      const name = pathSegment(slide?.name, 'slide');
+      const zipId = pathSegment(apresentacao.zipId, 'pacote de slides');
+      const target = `${this.slideFolder(libraryId, apresentacao)}/${name}`;
+      await this.runs.fetch(run, `${this.lib.urlPrefix}/curso/conteudo/zip/${zipId}/${name}`, target);
+      const entry: StoredFileEntry = { nativeURL: target, name };
+      slide!.fileEntry = entry;
+      return entry;
+    } catch (err) {
+      this.log.error('downloadManifestItemImage: falha ao baixar o slide', libraryId, index, errorText(err));
+      throw err;
+    }
   }
 
   /** The slide list of a converted package; every slide name must be a plain file name. */
@@ -450,7 +499,10 @@ export class LibraryFiles {
       const target = `${folder}/${name}`;
       this.savesRunning.add(target);
       try {
-        await this.download(`${this.lib.urlDownloadPrefix}/${id}`, target);
+        // A copy cut off midway goes again: its name was free, so nothing else stands on it.
+        await this.inRun(`copia|${target}`, (run) =>
+          this.runs.fetch(run, `${this.lib.urlDownloadPrefix}/${id}`, target),
+        );
       } catch (err) {
         this.log.error('doDownloadToStorage: falha ao baixar a cópia', errorText(err));
         throw err;
@@ -472,9 +524,38 @@ export class LibraryFiles {
 
   // ---- Plumbing ----------------------------------------------------------------------------------
 
-  /** One download on a transfer of its own, so that downloads at the same time never share one. */
-  private download(source: string, target: string): Promise<void> {
-    return this.transfer.create().download(source, target);
+  /**
+   * One run of the shared download rules, on a transfer of its own: what it wrote goes again when
+   * it fails (unless a library row records it), and a run cut off by the end of the app is swept at
+   * the next start. A second call for the same key waits for the first one's end.
+   */
+  private async inRun<T>(key: string, work: (run: LibraryRun) => Promise<T>): Promise<T> {
+    for (let earlier = this.runs.runOf(key); earlier; earlier = this.runs.runOf(key)) await earlier.done;
+    let result: T | undefined;
+    let error: unknown;
+    const run = this.runs.start(
+      key,
+      () => new DownloadRun<'done' | 'failed'>(key, this.transfer.create()),
+      async (r) => {
+        result = await work(r);
+        return 'done';
+      },
+      {
+        // The library writes its rows only once everything is stored; there is none to drop.
+        dropRows: async () => undefined,
+        outcome: (_r, e) => {
+          error = e;
+          return 'failed';
+        },
+      },
+    );
+    if ((await run.done) === 'failed') throw error;
+    return result as T;
+  }
+
+  /** At start: what library downloads cut off by the end of the app were writing goes. */
+  sweepCutOff(): Promise<void> {
+    return this.runs.sweepCutOff();
   }
 
   /** Whether the entry's file is still on the device. */

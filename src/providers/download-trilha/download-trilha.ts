@@ -85,6 +85,18 @@ export class DownloadTrilhaProvider {
     );
   }
 
+  /** This user's stored path resources: the rows at CONCLUIDO. A failed statement fails the result. */
+  storedRows(): Observable<TrilhaArquivoDownloadRow[]> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      const rs = await db.executeSql(
+        'SELECT * FROM TRILHA_ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?',
+        [...scope, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO],
+      );
+      return rs.rows.toArray() as TrilhaArquivoDownloadRow[];
+    });
+  }
+
   /** The highest slide reached (1-based) of a stored path presentation; a failed statement fails the result. */
   setCurrentPage(trilhaId: number, recursoId: number, currentPage: number): Observable<SqlResultSet> {
     return issued(async () => {

@@ -2,21 +2,22 @@
 // resource's detail, then one transfer) and a slide presentation (its detail and manifest, then each
 // slide in turn). A download is held here by its path and resource code, not by the stage row that
 // started it, so a row rebuilt by a stage reload or a return finds it, shows its ring and can stop
-// it. A stopped or failed download takes away its row and every file it wrote.
+// it. A stopped or failed download takes away its row and every file it wrote; the rules of start,
+// stop, clean-up and the journal of files being written are the shared download run's.
 import { HttpErrorResponse } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, type TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { ApresentacaoManifestItem } from '../../models/contents.models';
 import { TIPO_ITEM_TRILHA, type TrilhaItemDetalheRecord, type TrilhaItemRecord } from '../../models/trilha.model';
 import { DEVICE_FILES } from '../../platform/files/files';
 import {
   FILE_TRANSFER,
-  FileTransferError,
   type FileTransferObject,
   type TransferProgress,
   transferPercent,
 } from '../../platform/file-transfer/file-transfer';
+import { DownloadRun, DownloadRunFactory } from '../download-run/download-run';
 import { ApresentacaoProvider, manifestSlides } from '../apresentacao/apresentacao';
 import { pipelineAlertsForTenant } from '../http-interceptor/pipeline-alerts';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
@@ -37,21 +38,17 @@ export const APRESENTACAO_BAIXANDO = 'APRESENTACAO';
 export const APRESENTACAO_CONCLUIDA = 'apresentacao';
 
 /** One running download of one path resource. */
-export class TrilhaDownloadRun {
-  stopped = false;
-  /** The percentage done (the ring shows it rounded). */
-  readonly progress = new BehaviorSubject(0);
-  /** Files and folders this run has written, taken away again when it stops or fails. */
-  readonly written: string[] = [];
+export class TrilhaDownloadRun extends DownloadRun<TrilhaDownloadOutcome> {
   /** A failed tenant request that the request pipeline has already told the learner about. */
   alertedByPipeline = false;
-  done!: Promise<TrilhaDownloadOutcome>;
 
   constructor(
     readonly trilhaId: number,
     readonly codItem: number,
-    readonly transfer: FileTransferObject,
-  ) {}
+    transfer: FileTransferObject,
+  ) {
+    super(`${trilhaId}|${codItem}`, transfer);
+  }
 }
 
 /** A presentation's downloadable kind; any other downloadable resource is one file. */
@@ -69,8 +66,6 @@ export function apresentacaoFileId(href: unknown): string {
   return pathSegment(parts[parts.length - 2], 'apresentação');
 }
 
-class Stopped extends Error {}
-
 @Injectable({ providedIn: 'root' })
 export class TrilhaDownloadsProvider {
   private readonly log = inject(Logger);
@@ -83,10 +78,10 @@ export class TrilhaDownloadsProvider {
   private readonly files = inject(DEVICE_FILES);
   private readonly transfers = inject(FILE_TRANSFER);
 
-  /** The downloads under way, by path and resource code. */
-  private readonly running = new Map<string, TrilhaDownloadRun>();
-  /** The end of the last download of each key, stopped ones included, so a new one starts after its clean-up. */
-  private readonly settling = new Map<string, Promise<unknown>>();
+  private readonly runs = inject(DownloadRunFactory).runsFor<TrilhaDownloadOutcome, TrilhaDownloadRun>({
+    kind: 'trilha',
+    inUse: (paths) => this.inUse(paths),
+  });
 
   private key(trilhaId: number, codItem: number): string {
     return `${trilhaId}|${codItem}`;
@@ -94,7 +89,7 @@ export class TrilhaDownloadsProvider {
 
   /** The download of that resource running now, if any (a stopped one no longer counts). */
   runOf(trilhaId: number, codItem: number): TrilhaDownloadRun | undefined {
-    return this.running.get(this.key(trilhaId, codItem));
+    return this.runs.runOf(this.key(trilhaId, codItem));
   }
 
   /**
@@ -102,31 +97,21 @@ export class TrilhaDownloadsProvider {
    * stopped download of the same resource has taken its files away.
    */
   start(trilhaId: number, recurso: TrilhaItemRecord): TrilhaDownloadRun {
-    const key = this.key(trilhaId, recurso.codItem);
-    const current = this.running.get(key);
-    if (current) return current;
-    const run = new TrilhaDownloadRun(trilhaId, recurso.codItem, this.transfers.create());
-    this.running.set(key, run);
-    const before = this.settling.get(key) ?? Promise.resolve();
     const flow = isApresentacaoRecurso(recurso)
-      ? () => this.downloadApresentacao(trilhaId, recurso, run)
-      : () => this.downloadRecurso(trilhaId, recurso, run);
-    run.done = before
-      .then(() => {
-        this.checkStop(run);
-        return flow();
-      })
-      .then((): TrilhaDownloadOutcome => 'done')
-      .catch((e: unknown) => this.ended(recurso, run, e))
-      .finally(() => {
-        if (this.running.get(key) === run) this.running.delete(key);
-      });
-    const settled = run.done.catch(() => undefined);
-    this.settling.set(key, settled);
-    void settled.then(() => {
-      if (this.settling.get(key) === settled) this.settling.delete(key);
-    });
-    return run;
+      ? (run: TrilhaDownloadRun) => this.downloadApresentacao(trilhaId, recurso, run)
+      : (run: TrilhaDownloadRun) => this.downloadRecurso(trilhaId, recurso, run);
+    return this.runs.start(
+      this.key(trilhaId, recurso.codItem),
+      () => new TrilhaDownloadRun(trilhaId, recurso.codItem, this.transfers.create()),
+      async (run) => {
+        await flow(run);
+        return 'done';
+      },
+      {
+        dropRows: () => firstValueFrom(this.rows.delete(trilhaId, recurso.codItem)),
+        outcome: (run, e) => this.outcome(run, e),
+      },
+    );
   }
 
   /**
@@ -134,14 +119,7 @@ export class TrilhaDownloadsProvider {
    * row deleted at once; the files it wrote go when the aborted flow ends.
    */
   async stop(trilhaId: number, codItem: number): Promise<void> {
-    const key = this.key(trilhaId, codItem);
-    const run = this.running.get(key);
-    if (run) {
-      run.stopped = true;
-      run.progress.next(0);
-      this.running.delete(key);
-      run.transfer.abort();
-    }
+    this.runs.stop(this.key(trilhaId, codItem));
     await firstValueFrom(this.rows.delete(trilhaId, codItem));
   }
 
@@ -153,13 +131,12 @@ export class TrilhaDownloadsProvider {
     const rs = await firstValueFrom(this.rows.onView(trilhaId, recurso.codItem));
     const row = (rs.rows.length ? rs.rows.item(0) : null) as TrilhaArquivoDownloadRow | null;
     await firstValueFrom(this.rows.delete(trilhaId, recurso.codItem));
-    for (const at of this.filesOf(trilhaId, recurso, row)) {
-      await this.files
-        .remove(at)
-        .catch((e: unknown) =>
-          this.log.error('Falha ao remover o arquivo baixado da trilha', recurso.codItem, errorText(e)),
-        );
-    }
+    await this.runs.cleanUp(this.filesOf(trilhaId, recurso, row));
+  }
+
+  /** At start: what path downloads cut off by the end of the app were writing goes. */
+  sweepCutOff(): Promise<void> {
+    return this.runs.sweepCutOff();
   }
 
   // ---- Flows
@@ -191,7 +168,7 @@ export class TrilhaDownloadsProvider {
         this.notify(run, transferPercent(p)),
       );
     }
-    this.checkStop(run);
+    run.checkStop();
     await firstValueFrom(
       this.rows.updateStatus(trilhaId, recurso.codItem, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, mimeFull),
     );
@@ -215,7 +192,7 @@ export class TrilhaDownloadsProvider {
     const manifest: ApresentacaoManifestItem[] = manifestSlides(
       await firstValueFrom(this.apresentacao.getManifestContent(this.apresentacao.folderUrl(href), false)),
     );
-    this.checkStop(run);
+    run.checkStop();
     if (!manifest.length) throw new Error('apresentação sem slides');
     const page = detail.data?.currentpage;
     await firstValueFrom(
@@ -230,7 +207,7 @@ export class TrilhaDownloadsProvider {
       ),
     );
     // The whole folder is this presentation's: a stop or failure takes it away with every slide.
-    run.written.push(folder);
+    this.runs.note(run, folder);
     const n = manifest.length;
     const base = `${tenantBase(this.session)}/action/rest/curso/conteudo/zip/${fileId}/`;
     for (let i = 0; i < n; i++) {
@@ -240,7 +217,7 @@ export class TrilhaDownloadsProvider {
         this.notify(run, (100 / n) * i + (transferPercent(p) / 100) * (100 / n)),
       );
     }
-    this.checkStop(run);
+    run.checkStop();
     await firstValueFrom(
       this.rows.updateStatus(trilhaId, recurso.codItem, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, APRESENTACAO_CONCLUIDA),
     );
@@ -255,7 +232,7 @@ export class TrilhaDownloadsProvider {
     const detail = await firstValueFrom(
       this.trilhas.getRecursoByIdAndTrilha(trilhaId, recurso.codItem, recurso.idTipoItem as number),
     );
-    this.checkStop(run);
+    run.checkStop();
     if (!detail || typeof detail !== 'object') throw new Error('detalhe do recurso vazio');
     return detail;
   }
@@ -266,9 +243,7 @@ export class TrilhaDownloadsProvider {
     run: TrilhaDownloadRun,
     onProgress: (p: TransferProgress) => void,
   ): Promise<void> {
-    this.checkStop(run);
-    await run.transfer.download(source, target, onProgress);
-    run.written.push(target);
+    await this.runs.fetch(run, source, target, onProgress);
   }
 
   /** A progress notice of this resource, on the bus and on the run. */
@@ -278,28 +253,26 @@ export class TrilhaDownloadsProvider {
     this.bus.notify({ ammount, id: run.codItem, kind: TRILHA_NOTICE, trilhaId: run.trilhaId });
   }
 
-  private checkStop(run: TrilhaDownloadRun): void {
-    if (run.stopped) throw new Stopped();
+  /** What a failed or stopped download tells its row (its row and files are dealt with by the run). */
+  private outcome(run: TrilhaDownloadRun, e: unknown): TrilhaDownloadOutcome {
+    if (run.endedByStop(e)) return 'stopped';
+    this.log.error('Falha no download do recurso da trilha', run.trilhaId, run.codItem, errorText(e));
+    run.alertedByPipeline = e instanceof HttpErrorResponse && pipelineAlertsForTenant(this.session);
+    return 'failed';
   }
 
-  /** A failed or stopped download: its row and the files it wrote go. */
-  private async ended(recurso: TrilhaItemRecord, run: TrilhaDownloadRun, e: unknown): Promise<TrilhaDownloadOutcome> {
-    const stopped = run.stopped || e instanceof Stopped || (e instanceof FileTransferError && e.code === 'aborted');
-    if (!stopped) {
-      this.log.error('Falha no download do recurso da trilha', run.trilhaId, run.codItem, errorText(e));
-      run.alertedByPipeline = e instanceof HttpErrorResponse && pipelineAlertsForTenant(this.session);
+  /** Of the paths, those a stored resource (a row at CONCLUIDO) stands on. */
+  private async inUse(paths: readonly string[]): Promise<ReadonlySet<string>> {
+    const stored = await firstValueFrom(this.rows.storedRows());
+    const used = new Set<string>();
+    for (const row of stored) {
+      // The row does not tell a podcast (stored as .mp3 whatever its type): both names count.
+      for (const tipoItem of [TIPO_ITEM_TRILHA.PODCAST, undefined]) {
+        const recurso = { codItem: row.recurso_id, tipoRecursoUpload: row.mime, tipoItem } as TrilhaItemRecord;
+        for (const at of this.filesOf(row.trilha_id, recurso, row)) used.add(at);
+      }
     }
-    await firstValueFrom(this.rows.delete(run.trilhaId, run.codItem)).catch((err: unknown) =>
-      this.log.error('Falha ao remover o download interrompido da trilha', recurso.codItem, errorText(err)),
-    );
-    for (const at of run.written) {
-      await this.files
-        .remove(at)
-        .catch((err: unknown) =>
-          this.log.error('Falha ao remover um arquivo do download interrompido', errorText(err)),
-        );
-    }
-    return stopped ? 'stopped' : 'failed';
+    return new Set(paths.filter((at) => used.has(at) || [...used].some((u) => at.startsWith(u + '/'))));
   }
 
   /** The files a stored resource stands on. */

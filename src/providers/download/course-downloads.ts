@@ -3,19 +3,15 @@
 // then each slide in turn). A download runs on after its control has left the screen; one run per
 // item and enrolment at a time, which any control of that item can follow or stop.
 import { inject, Injectable } from '@angular/core';
-import { BehaviorSubject, firstValueFrom, lastValueFrom } from 'rxjs';
+import { firstValueFrom, lastValueFrom } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, type ArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { CursoConteudoModel, CursoModel } from '../../models/curso.model';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import { DEVICE_FILES, joinAddress } from '../../platform/files/files';
-import {
-  FILE_TRANSFER,
-  FileTransferError,
-  type FileTransferObject,
-  transferPercent,
-} from '../../platform/file-transfer/file-transfer';
+import { FILE_TRANSFER, FileTransferError, transferPercent } from '../../platform/file-transfer/file-transfer';
 import { ZIP_EXTRACTOR } from '../../platform/zip/zip';
 import { ApresentacaoProvider, manifestSlides } from '../apresentacao/apresentacao';
+import { DownloadRunFactory, type DownloadPhase, DownloadRun as SharedRun } from '../download-run/download-run';
 import { SessionStore } from '../session/session-store';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { ProgressbarProvider } from '../progressbar/progressbar';
@@ -37,23 +33,10 @@ export type DownloadOutcome =
   | 'unsupported'
   | 'unzip-failed';
 
-export type DownloadPhase = 'downloading' | 'extracting' | 'ended';
+export type { DownloadPhase };
 
 /** One running download of one item in one enrolment. */
-export class DownloadRun {
-  stopped = false;
-  /** The ring's percentage. */
-  readonly progress = new BehaviorSubject(0);
-  readonly phase = new BehaviorSubject<DownloadPhase>('downloading');
-  /** Files this run has stored, removed again when it stops or fails. */
-  readonly written: string[] = [];
-  done!: Promise<DownloadOutcome>;
-
-  constructor(
-    readonly key: string,
-    readonly abort: () => void,
-  ) {}
-}
+export class DownloadRun extends SharedRun<DownloadOutcome> {}
 
 /** The row id (file id) of an item, by kind; the SCORM one comes from the item detail. */
 export function rowIdOf(
@@ -82,7 +65,6 @@ export interface DownloadStartOptions {
   dialog?: boolean;
 }
 
-class Stopped extends Error {}
 class Refused extends Error {}
 
 @Injectable({ providedIn: 'root' })
@@ -97,7 +79,10 @@ export class CourseDownloadsProvider {
   private readonly files = inject(DEVICE_FILES);
   private readonly transfers = inject(FILE_TRANSFER);
   private readonly zip = inject(ZIP_EXTRACTOR);
-  private readonly running = new Map<string, DownloadRun>();
+  private readonly runs = inject(DownloadRunFactory).runsFor<DownloadOutcome, DownloadRun>({
+    kind: 'curso',
+    inUse: (paths) => this.inUse(paths),
+  });
 
   private key(conteudoId: number, matriculaId: number): string {
     return `${conteudoId}|${matriculaId}`;
@@ -105,7 +90,7 @@ export class CourseDownloadsProvider {
 
   /** The download of the item running now, if any. */
   runOf(conteudoId: number, matriculaId: number): DownloadRun | undefined {
-    return this.running.get(this.key(conteudoId, matriculaId));
+    return this.runs.runOf(this.key(conteudoId, matriculaId));
   }
 
   /** {data folder}/{user hash}/{content id}/{name}; throws for a part that is no plain path segment. */
@@ -119,9 +104,9 @@ export class CourseDownloadsProvider {
   }
 
   /**
-   * Starts the item's download (joins the one running). `rowId` is the row id fixed by the control
-   * (for a SCORM package, from the detail it asked at start); a dialog's download fixes it from the
-   * detail.
+   * Starts the item's download (joins the one running; after a stop it is a new run). `rowId` is
+   * the row id fixed by the control (for a SCORM package, from the detail it asked at start); a
+   * dialog's download fixes it from the detail.
    */
   start(
     item: CursoConteudoModel,
@@ -131,52 +116,44 @@ export class CourseDownloadsProvider {
   ): DownloadRun {
     const matricula = curso.matricula as number;
     const key = this.key(item.id, matricula);
-    const current = this.running.get(key);
-    if (current) return current;
-    const transfer = this.transfers.create();
-    const run = new DownloadRun(key, () => transfer.abort());
-    this.running.set(key, run);
     const flow = this.kinds.isScorm(item.api)
-      ? () => this.downloadScorm(item, matricula, rowId, run, transfer)
+      ? (run: DownloadRun) => this.downloadScorm(item, matricula, rowId, run)
       : this.kinds.isApresentacao(item)
-        ? () => this.downloadRecursoApresentacao(item, matricula, run, transfer, options)
-        : () => this.downloadRecurso(item, matricula, rowId, run, transfer, options);
-    run.done = flow()
-      .then((): DownloadOutcome => 'done')
-      .catch((e: unknown) => this.ended(item, matricula, run, e))
-      .finally(() => {
-        run.phase.next('ended');
-        if (this.running.get(key) === run) this.running.delete(key);
-      });
-    return run;
+        ? (run: DownloadRun) => this.downloadRecursoApresentacao(item, matricula, run, options)
+        : (run: DownloadRun) => this.downloadRecurso(item, matricula, rowId, run, options);
+    return this.runs.start(
+      key,
+      () => new DownloadRun(key, this.transfers.create()),
+      async (run) => {
+        await flow(run);
+        return 'done';
+      },
+      {
+        dropRows: () => firstValueFrom(this.downloads.delete(item.id, matricula)),
+        outcome: (run, e) => this.outcome(item, run, e),
+      },
+    );
   }
 
-  /** Stops the item's running download: rows deleted, transfer aborted, this run's files removed. */
+  /** Stops the item's running download for good: rows deleted, transfer aborted, its files removed. */
   async stop(item: CursoConteudoModel, matriculaId: number): Promise<void> {
-    const run = this.runOf(item.id, matriculaId);
-    if (run) {
-      run.stopped = true;
-      run.progress.next(0);
-      run.abort();
-    }
+    this.runs.stop(this.key(item.id, matriculaId));
     await firstValueFrom(this.downloads.delete(item.id, matriculaId));
   }
 
   /**
-   * "Excluir conteúdo do celular": the item's rows of the enrolment go, and its files with them
-   * unless another enrolment's row still stands on the same files.
+   * "Excluir conteúdo do celular": the item's rows of the enrolment go (one holding unreported use
+   * stays, as stopped), and its files with them unless another stored copy stands on them.
    */
   async remove(item: CursoConteudoModel, matriculaId: number): Promise<void> {
     const rows = await firstValueFrom(this.downloads.get(item.id, matriculaId));
     await firstValueFrom(this.downloads.delete(item.id, matriculaId));
-    for (const row of rows) {
-      if (await this.sharedElsewhere(row, matriculaId)) continue;
-      for (const at of this.filesOf(item, row)) {
-        await this.files
-          .remove(at)
-          .catch((e: unknown) => this.log.error('Falha ao remover o arquivo baixado', item.id, errorText(e)));
-      }
-    }
+    await this.runs.cleanUp(rows.flatMap((row) => this.filesOf(row)));
+  }
+
+  /** At start: what downloads cut off by the end of the app were writing goes. */
+  sweepCutOff(): Promise<void> {
+    return this.runs.sweepCutOff();
   }
 
   // ---- Flows
@@ -187,7 +164,6 @@ export class CourseDownloadsProvider {
     matricula: number,
     rowId: string | undefined,
     run: DownloadRun,
-    transfer: FileTransferObject,
     options: DownloadStartOptions,
   ): Promise<void> {
     if (!options.dialog) {
@@ -205,13 +181,12 @@ export class CourseDownloadsProvider {
     if (options.dialog) {
       rowId = fileId;
       await firstValueFrom(this.downloads.insert(item.id, matricula, item.titulo, rowId));
-      this.checkStop(run);
+      run.checkStop();
     }
     const target = this.parseUrlTarget(item.id, fileId + extension);
     const source = tenantAddress(this.login, String(detail.data?.href ?? ''));
-    if (options.dialog)
-      await this.transfer(source, target, run, transfer, (p) => run.progress.next(transferPercent(p)));
-    else await this.executaDownload(item, source, target, run, transfer);
+    if (options.dialog) await this.runs.fetch(run, source, target, (p) => run.progress.next(transferPercent(p)));
+    else await this.executaDownload(item, source, target, run);
     await firstValueFrom(
       this.downloads.updateStatus(item.id, matricula, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, mime, rowId as string),
     );
@@ -225,26 +200,20 @@ export class CourseDownloadsProvider {
     matricula: number,
     rowId: string | undefined,
     run: DownloadRun,
-    transfer: FileTransferObject,
   ): Promise<void> {
     if (!rowId || !isPathSegment(rowId)) throw new Refused('pacote sem identificador');
     await firstValueFrom(this.downloads.insert(item.id, matricula, item.titulo, rowId));
     const detail = await this.detail(matricula, item.id, run);
     const runtime = await firstValueFrom(this.scorm.initialize(matricula, item.id, true));
-    this.checkStop(run);
-    await firstValueFrom(this.downloads.setConteudoScorm(item.id, JSON.stringify(runtime), rowId, matricula));
+    run.checkStop();
+    // A row still holding unreported use keeps it: the tenant's answer only fills in the rest.
+    await firstValueFrom(this.downloads.mergeConteudoScorm(item.id, runtime, rowId, matricula));
     const fileId = pathSegment(rowIdOf(item, this.kinds, detail), 'pacote');
     const lookup = await firstValueFrom(this.downloads.getScormById(detail.data?.scormid ?? ''));
-    this.checkStop(run);
+    run.checkStop();
     const arquivoId = pathSegment(lookup?.arquivoId, 'arquivo do pacote');
     const target = this.parseUrlTarget(item.id, `${fileId}.zip`);
-    await this.executaDownload(
-      item,
-      `${tenantBase(this.login)}/action/base/download/${arquivoId}`,
-      target,
-      run,
-      transfer,
-    );
+    await this.executaDownload(item, `${tenantBase(this.login)}/action/base/download/${arquivoId}`, target, run);
     await firstValueFrom(
       this.downloads.updateStatus(item.id, matricula, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, 'zip', rowId),
     );
@@ -256,7 +225,6 @@ export class CourseDownloadsProvider {
     item: CursoConteudoModel,
     matricula: number,
     run: DownloadRun,
-    transfer: FileTransferObject,
     options: DownloadStartOptions,
   ): Promise<void> {
     const detail = await this.detail(matricula, item.id, run);
@@ -266,7 +234,7 @@ export class CourseDownloadsProvider {
     const manifest = manifestSlides(
       await firstValueFrom(this.apresentacao.getManifestContent(this.apresentacao.folderUrl(href), false)),
     );
-    this.checkStop(run);
+    run.checkStop();
     if (!manifest.length) throw new Refused('apresentação sem slides');
     const page = detail.data?.currentpage;
     await firstValueFrom(
@@ -281,11 +249,10 @@ export class CourseDownloadsProvider {
     );
     const n = manifest.length;
     for (let i = 0; i < n; i++) {
-      this.checkStop(run);
       const name = manifest[i].name;
       const source = `${tenantBase(this.login)}/action/rest/curso/conteudo/zip/${fileId}/${name}`;
       const target = this.parseUrlTarget(item.id, name);
-      await this.transfer(source, target, run, transfer, (p) =>
+      await this.runs.fetch(run, source, target, (p) =>
         run.progress.next((100 / n) * i + (transferPercent(p) * (100 / n)) / 100),
       );
     }
@@ -295,41 +262,23 @@ export class CourseDownloadsProvider {
   }
 
   /** One transfer with its progress on the bus (by content id) and on the run. */
-  private executaDownload(
-    item: CursoConteudoModel,
-    source: string,
-    target: string,
-    run: DownloadRun,
-    transfer: FileTransferObject,
-  ): Promise<void> {
-    return this.transfer(source, target, run, transfer, (p) => {
+  private executaDownload(item: CursoConteudoModel, source: string, target: string, run: DownloadRun): Promise<void> {
+    return this.runs.fetch(run, source, target, (p) => {
       const ammount = transferPercent(p);
       this.bus.notify({ id: item.id, ammount });
       run.progress.next(ammount);
     });
   }
 
-  private async transfer(
-    source: string,
-    target: string,
-    run: DownloadRun,
-    transfer: FileTransferObject,
-    onProgress: (p: { loaded: number; total: number; lengthComputable: boolean }) => void,
-  ): Promise<void> {
-    this.checkStop(run);
-    await transfer.download(source, target, onProgress);
-    run.written.push(target);
-  }
-
   /** Extracts the package next to its zip ({row id}_UNZIP); the zip stays. */
   private async extract(item: CursoConteudoModel, matricula: number, rowId: string, zipAt: string, run: DownloadRun) {
     run.phase.next('extracting');
     const folder = this.parseUrlTarget(item.id, `${rowId}_UNZIP`);
+    this.runs.note(run, folder);
     try {
       await this.zip.extract(zipAt, folder);
     } catch (e) {
       this.log.error('Falha ao descompactar o pacote', item.id, errorText(e));
-      run.written.push(folder);
       const err = new Error('unzip');
       (err as { unzip?: boolean }).unzip = true;
       (err as { noSpace?: boolean }).noSpace = (e as { code?: string })?.code === 'no-space';
@@ -340,28 +289,15 @@ export class CourseDownloadsProvider {
   /** The item detail without access registration; it is written into the item's row. */
   private async detail(matricula: number, conteudoId: number, run: DownloadRun): Promise<ItemCursoDetailRecord> {
     const detail = await lastValueFrom(this.downloads.getDetail(matricula, conteudoId, false), { defaultValue: null });
-    this.checkStop(run);
+    run.checkStop();
     if (!detail) throw new Error('detalhe do conteúdo indisponível');
     return detail;
   }
 
-  private checkStop(run: DownloadRun): void {
-    if (run.stopped) throw new Stopped();
-  }
-
-  /** A failed or stopped run: its rows and its files go; the outcome tells what to show. */
-  private async ended(
-    item: CursoConteudoModel,
-    matricula: number,
-    run: DownloadRun,
-    e: unknown,
-  ): Promise<DownloadOutcome> {
-    const stopped = run.stopped || e instanceof Stopped || (e instanceof FileTransferError && e.code === 'aborted');
+  /** What a failed or stopped run tells its control (its rows and files are dealt with by the run). */
+  private outcome(item: CursoConteudoModel, run: DownloadRun, e: unknown): DownloadOutcome {
+    const stopped = run.endedByStop(e);
     if (!stopped) this.log.error('Falha no download do conteúdo', item.id, errorText(e));
-    await firstValueFrom(this.downloads.delete(item.id, matricula)).catch((err: unknown) =>
-      this.log.error('Falha ao remover o download interrompido', item.id, errorText(err)),
-    );
-    for (const at of run.written) await this.files.remove(at).catch(() => undefined);
     if (stopped) return 'stopped';
     if (e instanceof Refused) return 'unsupported';
     if ((e as { unzip?: boolean })?.unzip) return (e as { noSpace?: boolean }).noSpace ? 'no-space' : 'unzip-failed';
@@ -369,28 +305,31 @@ export class CourseDownloadsProvider {
     return 'failed';
   }
 
-  /** The files a row stands on. */
-  private filesOf(item: CursoConteudoModel, row: ArquivoDownloadRow): string[] {
+  /** The files a row stands on: {file id}{extension}, a package's zip and folder, or its slides. */
+  private filesOf(row: ArquivoDownloadRow): string[] {
     try {
-      if (row.mime === 'apresentacao') {
+      if (row.mime === 'apresentacao' || (row.manifest_content && !row.mime)) {
         const slides = manifestSlides(JSON.parse(row.manifest_content || '[]'));
-        return slides.map((s) => this.parseUrlTarget(item.id, s.name));
-      }
-      if (this.kinds.getExtension(row.mime) === '.zip') {
-        return [this.parseUrlTarget(item.id, `${row.id}.zip`), this.parseUrlTarget(item.id, `${row.id}_UNZIP`)];
+        return slides.map((s) => this.parseUrlTarget(row.conteudo_id, s.name));
       }
       const ext = this.kinds.getExtension(row.mime);
-      if (!ext) return [];
-      const name = row.mime === 'podcast' ? `podcast_${item.id}` : String(item.api?.data?.idFile ?? row.id);
-      return [this.parseUrlTarget(item.id, name + ext)];
+      if (ext === '.zip') {
+        return [
+          this.parseUrlTarget(row.conteudo_id, `${row.id}.zip`),
+          this.parseUrlTarget(row.conteudo_id, `${row.id}_UNZIP`),
+        ];
+      }
+      return ext ? [this.parseUrlTarget(row.conteudo_id, row.id + ext)] : [];
     } catch (e) {
-      this.log.error('Arquivos do download não identificados', item.id, errorText(e));
+      this.log.error('Arquivos do download não identificados', row.conteudo_id, errorText(e));
       return [];
     }
   }
 
-  private async sharedElsewhere(row: ArquivoDownloadRow, matriculaId: number): Promise<boolean> {
-    const others = await firstValueFrom(this.downloads.rowsOfContent(row.conteudo_id));
-    return others.some((o) => o.id === row.id && o.matricula_id !== matriculaId);
+  /** Of the paths, those a stored copy (a row at CONCLUIDO) of this user stands on. */
+  private async inUse(paths: readonly string[]): Promise<ReadonlySet<string>> {
+    const stored = await firstValueFrom(this.downloads.storedRows());
+    const used = new Set(stored.flatMap((row) => this.filesOf(row)));
+    return new Set(paths.filter((at) => used.has(at)));
   }
 }

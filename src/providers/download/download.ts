@@ -97,7 +97,7 @@ export class DownloadProvider {
   /**
    * Starts a download row: the item's earlier rows of the enrolment go (see `delete`), then the row
    * is written at BAIXANDO with `mime` empty. A row of the same file id that holds unreported
-   * offline use keeps its flags, runtime data and detail.
+   * offline use keeps its flags, runtime data, detail and highest slide.
    */
   insert(
     conteudoId: number,
@@ -115,7 +115,9 @@ export class DownloadProvider {
         'INSERT INTO ARQUIVO_DOWNLOAD (id, conteudo_id, matricula_id, name, status, tenant_uri, usuario_id, manifest_content, current_page) ' +
           'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (id, conteudo_id, matricula_id) DO UPDATE SET ' +
           'name = excluded.name, status = excluded.status, mime = NULL, manifest_content = excluded.manifest_content, ' +
-          'current_page = excluded.current_page WHERE tenant_uri = excluded.tenant_uri AND usuario_id = excluded.usuario_id',
+          // The row met here holds unreported use (any other was deleted): the highest slide stays.
+          'current_page = MAX(COALESCE(current_page, 0), excluded.current_page) ' +
+          'WHERE tenant_uri = excluded.tenant_uri AND usuario_id = excluded.usuario_id',
         [
           idFile,
           conteudoId,
@@ -193,6 +195,18 @@ export class DownloadProvider {
     });
   }
 
+  /** This user's stored copies: the rows at CONCLUIDO, of every content and enrolment. */
+  storedRows(): Observable<ArquivoDownloadRow[]> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      const rs = await db.executeSql(
+        'SELECT * FROM ARQUIVO_DOWNLOAD WHERE tenant_uri = ? AND usuario_id = ? AND status = ?',
+        [...scope, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO],
+      );
+      return rs.rows.toArray() as ArquivoDownloadRow[];
+    });
+  }
+
   /** Every row of a content for this user, in any enrolment. */
   rowsOfContent(conteudoId: number): Observable<ArquivoDownloadRow[]> {
     return issued(async () => {
@@ -234,6 +248,31 @@ export class DownloadProvider {
     matriculaId?: number,
   ): Observable<SqlResultSet> {
     return this.updateRow(conteudoId, idFile, matriculaId, 'conteudo_scorm = ?', [conteudoScorm]);
+  }
+
+  /**
+   * Writes a package's runtime data as the tenant gave it at a new download. A row that still holds
+   * unreported use keeps its own values (the tenant's answer only adds the elements it lacks), so
+   * the next sync still sends what was done offline.
+   */
+  mergeConteudoScorm(
+    conteudoId: number,
+    fresh: Record<string, unknown>,
+    idFile: string,
+    matriculaId: number,
+  ): Observable<SqlResultSet> {
+    return issued(async () => {
+      const { db, scope } = this.scope();
+      const rs = await db.executeSql(
+        `SELECT conteudo_scorm FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND id = ? AND matricula_id = ? AND tenant_uri = ? AND usuario_id = ? AND ${DUE}`,
+        [conteudoId, idFile, matriculaId, ...scope],
+      );
+      const kept = rs.rows.length
+        ? parseJson<Record<string, unknown>>(rs.rows.item(0)['conteudo_scorm'] as string, 'dados SCORM guardados')
+        : null;
+      const data = kept && typeof kept === 'object' && !Array.isArray(kept) ? { ...fresh, ...kept } : fresh;
+      return firstValueFrom(this.setConteudoScorm(conteudoId, JSON.stringify(data), idFile, matriculaId));
+    });
   }
 
   setCursoDetailCurrentPage(

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, Observable, of, throwError } from 'rxjs';
+import { firstValueFrom, Observable, of, Subject, throwError } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, type ArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { ConteudoScormRecord } from '../../models/contents.models';
 import type { CursoConteudoDetailModel, CursoConteudoModel, CursoModel } from '../../models/curso.model';
@@ -54,6 +54,8 @@ class FakeScorm {
   readonly calls: { op: Op; data?: ConteudoScormRecord; m: number; c: number }[] = [];
   initialAnswer: ConteudoScormRecord = { ...INITIAL };
   failing = new Set<Op>();
+  /** While set, Commit and Finish are sent but their answers wait here (a report in flight). */
+  held: Subject<string> | null = null;
 
   initialize(m: number, c: number): Observable<ConteudoScormRecord> {
     this.calls.push({ op: 'Initialize', m, c });
@@ -73,6 +75,7 @@ class FakeScorm {
   }
   private send(op: Op, data: ConteudoScormRecord, m: number, c: number): Observable<string> {
     this.calls.push({ op, data: { ...data }, m, c });
+    if (this.held) return this.held.asObservable();
     return this.failing.has(op) ? throwError(() => new Error('sem rede')) : of('true');
   }
 }
@@ -544,6 +547,168 @@ describe('PlayerScormProvider', () => {
       second.pkg.win.close();
       await until(() => second.state.exits === 1);
       expect(scorm.sent('Finish').length).toBe(2);
+    });
+  });
+
+  describe('sessions kept whole offline', () => {
+    /** Plays the stored row offline as it stands now, runs `use` on the page, then closes. */
+    async function session(use: (api: ScormPage['api']) => void) {
+      const stored = (await row(db)) as ArquivoDownloadRow;
+      const before = webview.browser.windows.length;
+      const state = watch(player.playOffline(CURSO, ITEM, stored));
+      await until(() => webview.browser.windows.length > before);
+      const pkg = new PackageWindow(webview.browser.last);
+      const page = await pkg.load();
+      const seen = {
+        entry: page.api.LMSGetValue('cmi.core.entry'),
+        sessionTime: page.api.LMSGetValue('cmi.core.session_time'),
+      };
+      use(page.api);
+      await collected();
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      return seen;
+    }
+    const sync = async () => {
+      const before = scorm.sent('Finish').length;
+      await firstValueFrom(TestBed.inject(DownloadProvider).sincronizarDados());
+      await until(() => scorm.sent('Finish').length > before);
+      return scorm.sent('Finish').at(-1)!.data!;
+    };
+
+    it('two sessions, then the network: one Finish with the time of both and the last status and place', async () => {
+      network.online = false;
+      await insertRow(
+        db,
+        'ARQUIVO_DOWNLOAD',
+        downloadRow({ conteudo_scorm: JSON.stringify({ ...INITIAL, 'cmi.core.entry': 'ab-initio' }) }),
+      );
+      const first = await session((api) => {
+        api.LMSSetValue('cmi.core.lesson_location', 'p2');
+        api.LMSSetValue('cmi.core.lesson_status', 'incomplete');
+        api.LMSSetValue('cmi.core.session_time', '00:01:10');
+        api.LMSSetValue('cmi.core.exit', 'suspend');
+        api.LMSFinish('');
+      });
+      const second = await session((api) => {
+        api.LMSSetValue('cmi.core.lesson_location', 'p5');
+        api.LMSSetValue('cmi.core.lesson_status', 'completed');
+        api.LMSSetValue('cmi.core.session_time', '00:02:05.5');
+        api.LMSSetValue('cmi.core.exit', '');
+        api.LMSFinish('');
+      });
+      // A first launch keeps the tenant's entry; after a suspended session it is "resume".
+      expect([first.entry, second.entry]).toEqual(['ab-initio', 'resume']);
+      expect(second.sessionTime).toBe('');
+      expect(scorm.calls).toEqual([]);
+
+      network.online = true;
+      const sent = await sync();
+      expect(sent).toMatchObject({
+        'cmi.core.lesson_location': 'p5',
+        'cmi.core.lesson_status': 'completed',
+        'cmi.core.session_time': '0000:03:15.50',
+        'cmi.core.exit': '',
+      });
+      // A second sync finds nothing due (the next Finish below is the third session's).
+      await firstValueFrom(TestBed.inject(DownloadProvider).sincronizarDados());
+
+      // After the report, a session that sets no time reports none, and its entry follows a normal exit.
+      network.online = false;
+      const third = await session((api) => api.LMSSetValue('cmi.core.lesson_location', 'p6'));
+      expect(third.entry).toBe('');
+      network.online = true;
+      const last = await sync();
+      expect(last['cmi.core.lesson_location']).toBe('p6');
+      expect('cmi.core.session_time' in last).toBe(false);
+      expect(scorm.sent('Finish')).toHaveLength(2);
+    });
+
+    it('online: the session time starts empty and a session that sets none reports none', async () => {
+      scorm.initialAnswer = { ...INITIAL, 'cmi.core.session_time': '00:09:00', 'cmi.core.exit': 'suspend' };
+      const { state, pkg, page } = await startOnline();
+      expect(page.api.LMSGetValue('cmi.core.session_time')).toBe('');
+      page.api.LMSSetValue('cmi.core.lesson_location', 'p2');
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      const [finish] = scorm.sent('Finish');
+      expect(finish.data!['cmi.core.lesson_location']).toBe('p2');
+      expect('cmi.core.session_time' in finish.data!).toBe(false);
+      expect('cmi.core.exit' in finish.data!).toBe(false);
+    });
+
+    it('online over a row still holding an offline session: it goes on from it, reports both times once', async () => {
+      const kept = { ...INITIAL, 'cmi.core.lesson_location': 'p4', 'cmi.core.session_time': '00:01:00' };
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ aberto: 1, conteudo_scorm: JSON.stringify(kept) }));
+      const { state, pkg, page } = await startOnline();
+      expect(page.api.LMSGetValue('cmi.core.lesson_location')).toBe('p4');
+      page.api.LMSSetValue('cmi.core.session_time', '00:00:30');
+      page.api.LMSFinish('');
+      await collected();
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      expect(scorm.sent('Finish').map((f) => f.data!['cmi.core.session_time'])).toEqual(['0000:01:30.00']);
+      expect([(await row(db))!['aberto'], (await row(db))!['registrado']]).toEqual([1, 1]);
+      // Nothing is due: the sync sends nothing before the Finish of a use made due again.
+      await firstValueFrom(TestBed.inject(DownloadProvider).sincronizarDados());
+      await db.executeSql('UPDATE ARQUIVO_DOWNLOAD SET registrado = NULL');
+      await sync();
+      expect(scorm.sent('Finish')).toHaveLength(2);
+    });
+  });
+
+  it('online over a stored copy: a session whose Finish is answered leaves its row reported, not due again', async () => {
+    await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ aberto: 1, registrado: 1 }));
+    const { state, pkg, page } = await startOnline();
+    page.api.LMSSetValue('cmi.core.lesson_location', 'p3');
+    page.api.LMSSetValue('cmi.core.exit', 'suspend');
+    page.api.LMSCommit('');
+    page.api.LMSFinish('');
+    await until(() => scorm.sent('Finish').length === 1);
+    await collected();
+    pkg.win.close();
+    await until(() => state.exits === 1);
+    expect([(await row(db))!['aberto'], (await row(db))!['registrado']]).toEqual([1, 1]);
+    expect(scorm.sent('Finish')).toHaveLength(1);
+  });
+
+  describe('a reload around the sync report', () => {
+    const due = () => downloadRow({ aberto: 1, conteudo_scorm: JSON.stringify({ 'cmi.core.lesson_location': 'p8' }) });
+    /** The app as it starts again: a new sync service over the same database. */
+    const reloaded = () => TestBed.runInInjectionContext(() => new DownloadProvider());
+
+    it('the answer arrived and was written: after a reload nothing is reported again', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', due());
+      await firstValueFrom(TestBed.inject(DownloadProvider).sincronizarDados());
+      await until(() => scorm.sent('Finish').length === 1);
+      await vi.waitFor(async () => expect((await row(db))!['registrado']).toBe(1));
+      await firstValueFrom(reloaded().sincronizarDados());
+      // The next report the tenant would see is the one of a new use.
+      await db.executeSql('UPDATE ARQUIVO_DOWNLOAD SET registrado = NULL');
+      await firstValueFrom(reloaded().sincronizarDados());
+      await until(() => scorm.sent('Finish').length === 2);
+      expect(scorm.sent('Finish')).toHaveLength(2);
+    });
+
+    it('the report was in flight: after a reload it is reported again, exactly once', async () => {
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', due());
+      scorm.held = new Subject<string>();
+      await firstValueFrom(TestBed.inject(DownloadProvider).sincronizarDados());
+      await until(() => scorm.sent('Finish').length === 1);
+      // The page dies before the answer: the row is still due.
+      expect((await row(db))!['registrado']).toBeNull();
+      scorm.held = null;
+      const after = reloaded();
+      await firstValueFrom(after.sincronizarDados());
+      await until(() => scorm.sent('Finish').length === 2);
+      await vi.waitFor(async () => expect((await row(db))!['registrado']).toBe(1));
+      await firstValueFrom(after.sincronizarDados());
+      await firstValueFrom(reloaded().sincronizarDados());
+      // Marked reported: a new use (made due by hand) is what the next report carries.
+      await db.executeSql('UPDATE ARQUIVO_DOWNLOAD SET registrado = NULL');
+      await firstValueFrom(reloaded().sincronizarDados());
+      await until(() => scorm.sent('Finish').length === 3);
+      expect(scorm.sent('Finish').map((f) => f.data!['cmi.core.lesson_location'])).toEqual(['p8', 'p8', 'p8']);
     });
   });
 });

@@ -47,6 +47,7 @@ import {
   viewportScript,
 } from './scorm-scripts';
 import { ScormRowKey, ScormSessionRows } from './scorm-session-rows';
+import { beginSession, reportRecord, SESSION_TIME } from './session-data';
 
 /** Timers of the runtime in the window. */
 export interface ScormTiming {
@@ -102,6 +103,11 @@ export interface PlayerSessionRecord {
   content: { id: number; titulo?: string; nome?: string };
   detail: ItemCursoDetailRecord | null;
   runtime: ConteudoScormRecord;
+  /**
+   * The session time of earlier sessions the tenant has not had yet (kept in the row); every
+   * report and kept row carries it summed with this session's own.
+   */
+  carried: unknown;
   /** A Finish relayed during the session reached the tenant. */
   hasSendFinish: boolean;
   fileId: string;
@@ -203,6 +209,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
       content,
       detail,
       runtime: {},
+      carried: undefined,
       hasSendFinish: false,
       fileId: '',
       launch: '',
@@ -252,9 +259,20 @@ export class PlayerScormProvider implements ScormPlayerEntry {
       .subscribe({
         next: (data) => {
           answered = true;
-          s.runtime = isRecord(data) ? { ...data } : {};
-          // The download row, when there is one, holds the session's data from its start.
-          void this.write(s, 'guardar os dados iniciais', () => this.rows.store(this.key(s), s.runtime)).then(() => {
+          const fresh = isRecord(data) ? { ...data } : {};
+          s.runtime = beginSession(fresh, { actForTenant: false, playedBefore: false });
+          // The download row, when there is one, holds the session's data from its start. A row
+          // still holding offline use the tenant has not had keeps it: the session goes on from it.
+          void this.write(s, 'guardar os dados iniciais', async () => {
+            const kept = await this.rows.unreported(this.key(s));
+            if (kept) {
+              // Reported with this session's Finish, the row is marked reported then.
+              s.dueKept = true;
+              s.carried = kept[SESSION_TIME];
+              s.runtime = beginSession({ ...fresh, ...kept }, { actForTenant: true, playedBefore: true });
+            }
+            await this.rows.store(this.key(s), this.reported(s));
+          }).then(() => {
             if (this.current === s) this.play(launch, s.runtime, s.fileId);
           });
         },
@@ -273,10 +291,14 @@ export class PlayerScormProvider implements ScormPlayerEntry {
   ): void {
     const detail = parseRecord<ItemCursoDetailRecord>(row?.detail);
     const s = this.newSession(curso, item, detail, receiver);
-    s.runtime = parseRecord<ConteudoScormRecord>(row?.conteudo_scorm) ?? {};
-    // A row an earlier session left due: this session carries its data, so a Finish the tenant
-    // takes reports it too.
-    s.dueKept = row?.aberto != null && row?.registrado == null;
+    const kept = parseRecord<ConteudoScormRecord>(row?.conteudo_scorm) ?? {};
+    const opened = row?.aberto !== null && row?.aberto !== undefined;
+    const due = opened && (row?.registrado === null || row?.registrado === undefined);
+    // Offline the app answers for the tenant: the entry follows the last session's exit, and the
+    // time of sessions not reported yet is carried on.
+    s.carried = due ? kept[SESSION_TIME] : undefined;
+    s.dueKept = due;
+    s.runtime = beginSession(kept, { actForTenant: true, playedBefore: opened });
     s.fileId = String(row?.id ?? '');
     let folder: string;
     try {
@@ -497,7 +519,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
    */
   private relay(s: PlayerSessionRecord, operation: 'Commit' | 'Finish'): void {
     const version = s.version;
-    const data = { ...s.runtime };
+    const data = this.reported(s);
     const request = operation === 'Commit' ? this.scorm.commit.bind(this.scorm) : this.scorm.finish.bind(this.scorm);
     const sent = firstValueFrom(
       request(data, this.matricula(s), s.content.id).pipe(timeout(this.timing.requestLimitMs)),
@@ -505,7 +527,11 @@ export class PlayerScormProvider implements ScormPlayerEntry {
       (answer) => {
         this.log.info(`Player SCORM: ${operation} enviado`, s.content.id, String(answer ?? '').slice(0, 40));
         s.acked = Math.max(s.acked, version);
-        if (operation === 'Finish') s.hasSendFinish = true;
+        if (operation === 'Finish') {
+          s.hasSendFinish = true;
+          // The tenant has counted the carried time with this session's end.
+          s.carried = undefined;
+        }
         if (s.dueKept && s.hasSendFinish && s.acked === s.version) this.markReported(s);
       },
       (e: unknown) => {
@@ -525,11 +551,13 @@ export class PlayerScormProvider implements ScormPlayerEntry {
   }
 
   private keepForSync(s: PlayerSessionRecord): void {
-    const data = { ...s.runtime };
-    void this.write(s, 'guardar os dados para a sincronização', async () => {
-      await this.rows.keepForSync(this.key(s), data, s.detail, this.titulo(s));
-      s.dueKept = true;
-    });
+    const data = this.reported(s);
+    // Known at once, not when the write is done: an answer that comes meanwhile must still mark
+    // the row reported (its write is queued after this one), or the use would be reported twice.
+    s.dueKept = true;
+    void this.write(s, 'guardar os dados para a sincronização', () =>
+      this.rows.keepForSync(this.key(s), data, s.detail, this.titulo(s)),
+    );
   }
 
   private markReported(s: PlayerSessionRecord): void {
@@ -572,7 +600,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
     // A relayed Commit or Finish still on its way decides whether one more Finish is needed.
     await within(Promise.allSettled([...s.inFlight]), this.timing.requestLimitMs);
 
-    const data = { ...s.runtime };
+    const data = this.reported(s);
     await this.write(s, 'guardar os dados da sessão', () => this.rows.store(this.key(s), data));
     const needsFinish = !s.hasSendFinish || s.version > s.acked;
     if (needsFinish) {
@@ -603,6 +631,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
       );
       s.hasSendFinish = true;
       s.acked = s.version;
+      s.carried = undefined;
       return true;
     } catch (e) {
       this.log.error('Player SCORM: Finish do fim da aula falhou; os dados ficam para a sincronização', errorText(e));
@@ -656,6 +685,11 @@ export class PlayerScormProvider implements ScormPlayerEntry {
   }
 
   // ---- Small reads
+
+  /** What the session reports and keeps: its data, with the time of every session not reported yet. */
+  private reported(s: PlayerSessionRecord): ConteudoScormRecord {
+    return reportRecord(s.runtime, s.carried);
+  }
 
   private matricula(s: PlayerSessionRecord): number {
     return s.curso.matricula as number;

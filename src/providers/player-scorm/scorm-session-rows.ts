@@ -35,6 +35,22 @@ export class ScormSessionRows {
     return rs.rowsAffected > 0;
   }
 
+  /** The runtime data the session's row holds while its use is not reported yet, else null. */
+  async unreported(key: ScormRowKey): Promise<ConteudoScormRecord | null> {
+    const { db, scope } = signedInScope(this.database, this.session);
+    const rs = await db.executeSql(
+      `SELECT conteudo_scorm FROM ARQUIVO_DOWNLOAD WHERE ${WHERE} AND aberto IS NOT NULL AND registrado IS NULL`,
+      [...this.keyParams(key), ...scope],
+    );
+    if (!rs.rows.length) return null;
+    try {
+      const data = JSON.parse(String(rs.rows.item(0)['conteudo_scorm'] ?? '')) as unknown;
+      return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as ConteudoScormRecord) : null;
+    } catch {
+      return null;
+    }
+  }
+
   /**
    * Keeps the data for the course sync: the row holds it, opened and not reported. Without a row,
    * one is written at PARADO with the item detail (its kind SCORM, so the sync sends a Finish).

@@ -20,6 +20,8 @@ export const USERNAME = 'USERNAME';
 export const HASH = 'HASH';
 export const ACCEPTED_TERMS = 'ACCEPTED_TERMS';
 export const SHOW_GRID = 'SHOW_GRID';
+/** The files downloads are writing now (see the download run's journal). */
+export const DOWNLOAD_JOURNAL = 'DOWNLOAD_JOURNAL';
 /** The session token, kept apart from ACCOUNT in the secret store (secure storage on a device). */
 export const TOKEN = 'TOKEN';
 
@@ -115,6 +117,15 @@ export class SessionStore {
 
   getShowGrid(): boolean | null {
     return this.readJson<boolean>(SHOW_GRID);
+  }
+
+  getDownloadJournal(): { kind: string; at: string }[] | null {
+    return this.readJson<{ kind: string; at: string }[]>(DOWNLOAD_JOURNAL);
+  }
+
+  setDownloadJournal(entries: readonly { kind: string; at: string }[]): void {
+    if (entries.length) this.store.set(DOWNLOAD_JOURNAL, JSON.stringify(entries));
+    else this.store.remove(DOWNLOAD_JOURNAL);
   }
 
   /** Authorization is left out when nobody is signed in. */

@@ -4,6 +4,10 @@ import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
 import { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
+import { BibliotecaProvider } from '../biblioteca/biblioteca';
+import { DownloadJournal } from '../download-run/download-journal';
+import { TrilhaDownloadsProvider } from '../download-trilha/trilha-downloads';
+import { CourseDownloadsProvider } from '../download/course-downloads';
 import { SYNC_SETTLE_MS, SYNC_STEP_LIMIT_MS, SyncCoordinator } from './sync-coordinator';
 
 describe('SyncCoordinator', () => {
@@ -11,9 +15,11 @@ describe('SyncCoordinator', () => {
   let answers: Map<string, () => Observable<unknown>>;
   let opened: Subject<void>;
   let status: Subject<boolean>;
+  let journal: { kind: string; at: string }[];
 
   function setUp(): SyncCoordinator {
     steps = [];
+    journal = [];
     answers = new Map();
     opened = new Subject<void>();
     status = new Subject<boolean>();
@@ -36,6 +42,10 @@ describe('SyncCoordinator', () => {
           useValue: { holdOnlineNoticeFor: vi.fn(), changeStatus: status.asObservable() },
         },
         { provide: LoginProvider, useValue: { sessionOpened: opened.asObservable() } },
+        { provide: CourseDownloadsProvider, useValue: { sweepCutOff: async () => void steps.push('course sweep') } },
+        { provide: TrilhaDownloadsProvider, useValue: { sweepCutOff: async () => void steps.push('path sweep') } },
+        { provide: BibliotecaProvider, useValue: { sweepCutOff: async () => void steps.push('library sweep') } },
+        { provide: DownloadJournal, useValue: { entries: () => journal } },
       ],
     });
     return TestBed.inject(SyncCoordinator);
@@ -45,10 +55,27 @@ describe('SyncCoordinator', () => {
 
   it('start-up: each step after the previous one has settled; a failed step ends the chain', async () => {
     const sync = setUp();
+    // Cut-off downloads of every owner left files behind: each owner sweeps its own, last.
+    journal = ['curso', 'trilha', 'biblioteca'].map((kind) => ({ kind, at: `mem:/data/${kind}` }));
     await sync.startUp();
-    expect(steps).toEqual(['course clean-up', 'course sync', 'path clean-up', 'path sync']);
+    expect(steps).toEqual([
+      'course clean-up',
+      'course sync',
+      'path clean-up',
+      'path sync',
+      'course sweep',
+      'path sweep',
+      'library sweep',
+    ]);
 
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    steps.length = 0;
+    journal = [{ kind: 'trilha', at: 'mem:/data/trilha' }];
+    answers.set('path sync', () => of(undefined));
+    await sync.startUp();
+    // Only the owner with files left is loaded and swept.
+    expect(steps).toEqual(['course clean-up', 'course sync', 'path clean-up', 'path sync', 'path sweep']);
+
     steps.length = 0;
     answers.set('course sync', () => throwError(() => new Error('tenant down')));
     await sync.startUp();

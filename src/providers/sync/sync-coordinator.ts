@@ -2,7 +2,7 @@
 // with a stored account, after each sign-in, and when the network comes back. Each road keeps its
 // own order; every step the coordinator waits for settles, at the latest after a time limit, so a
 // hung report never stops the steps after it or the "online" notice.
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, Injector } from '@angular/core';
 import {
   catchError,
   defaultIfEmpty,
@@ -38,6 +38,7 @@ export class SyncCoordinator {
   private readonly log = inject(Logger);
   private readonly downloads = inject(DownloadProvider);
   private readonly trilhas = inject(DownloadTrilhaProvider);
+  private readonly injector = inject(Injector);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly login = inject(LoginProvider);
   private signIns?: Subscription;
@@ -58,7 +59,8 @@ export class SyncCoordinator {
 
   /**
    * Start-up with a stored account, once the user's database is open. One step after another:
-   * course clean-up, course sync, path clean-up, then the path sync, which is not waited for.
+   * course clean-up, course sync, path clean-up, then the path sync, which is not waited for; then
+   * the sweep of the files that cut-off downloads were writing (courses, paths, library).
    * A failed step ends the chain for this start; the next start runs it all again.
    */
   async startUp(): Promise<void> {
@@ -67,6 +69,8 @@ export class SyncCoordinator {
       await this.settled(this.downloads.sincronizarDados(), 'sincronização dos cursos');
       await this.settled(this.trilhas.deleteAllProgress(), 'limpeza dos downloads de trilhas');
       this.startPathSync();
+      // Last, so that no report waits for them; their rows are gone by now.
+      await this.sweepCutOff();
     } catch (e) {
       this.log.error('Sincronização inicial interrompida', errorText(e));
     }
@@ -108,6 +112,19 @@ export class SyncCoordinator {
 
   private startPathSync(): void {
     this.started(this.trilhas.sincronizarDados(), 'Falha na sincronização das trilhas');
+  }
+
+  /**
+   * The files downloads cut off by the end of the app were writing, by owner: removed once their
+   * rows are gone. The sweep's code (and an owner's, only when it has such files) is loaded then,
+   * out of the start-up bundle. A failure is logged and the start goes on.
+   */
+  private async sweepCutOff(): Promise<void> {
+    try {
+      await (await import('../download-run/cut-off-sweep')).sweepCutOff(this.injector);
+    } catch (e) {
+      this.log.error('Falha ao remover arquivos de downloads interrompidos', errorText(e));
+    }
   }
 
   /** Waits for a step to end; fails with it, or when it has not ended within the time limit. */
