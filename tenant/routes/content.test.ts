@@ -186,3 +186,18 @@ describe('SCORM package files for the learner window', () => {
     });
   }
 });
+
+describe('the seed course points only at files the tenant serves', () => {
+  it('answers the entry page of every package item of the seed', async () => {
+    const itens = tenant.state.data['itens'] as Record<string, Record<string, any>>;
+    const scos = Object.values(itens)
+      .flatMap((byContent) => Object.values(byContent))
+      .filter((i) => i?.data?.scormid !== undefined && i.data.idObjetoMarketplace === undefined);
+    assert.ok(scos.length >= 3);
+    for (const sco of scos) {
+      const { scormid, scokey, href } = sco.data;
+      const res = await call('GET', `/action/rest/lms/curso/scorm/conteudo/${scormid}/${scokey}/9101/${href}`, null);
+      assert.equal(res.status, 200, `${sco.nome}: ${href}`);
+    }
+  });
+});
