@@ -64,12 +64,18 @@ export async function storePackage(page: Page, pkg: StoredPackage): Promise<void
   );
 }
 
-/** Waits until the app's service worker (the app shell and the local content server) is active. */
+/**
+ * Waits until the app's service worker (the app shell, where the local content server records its
+ * folder) and the content origin's worker (which serves the stored packages) are active.
+ */
 export async function appWorkerReady(page: Page, timeout = 20_000): Promise<void> {
   await page.evaluate(
     (ms) =>
       Promise.race([
-        navigator.serviceWorker.ready.then(() => undefined),
+        navigator.serviceWorker.ready.then(async () => {
+          const ready = await (window as any).__device.contentWindow.ready();
+          if (!ready) throw new Error('o service worker da origem de conteúdo não ficou ativo');
+        }),
         new Promise((_, fail) => setTimeout(() => fail(new Error('o service worker do app não ficou ativo')), ms)),
       ]),
     timeout,
@@ -109,10 +115,15 @@ export async function tapItem(page: Page, title: string): Promise<void> {
     .click();
 }
 
+/** The page an in-app window shows (inside the window's content window). */
+export function windowPage(page: Page): FrameLocator {
+  return page.frameLocator('.device-in-app-browser-frame').frameLocator('iframe');
+}
+
 /** The package's window, once it is shown. */
 export async function packageWindow(page: Page): Promise<FrameLocator> {
   await page.locator('.device-in-app-browser').waitFor({ state: 'visible', timeout: 20_000 });
-  return page.frameLocator('.device-in-app-browser-frame');
+  return windowPage(page);
 }
 
 export async function closeWindow(page: Page): Promise<void> {

@@ -27,7 +27,7 @@ import { BrowserBusySpinner } from './spinner/browser-spinner';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON, HardwareBackButton } from './back-button/back-button';
 import { NativeBackButton } from './back-button/native-back-button';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
-import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
+import { BrowserInAppBrowser, pageContentSetting } from './in-app-browser/browser-in-app-browser';
 import { NativeInAppBrowser } from './in-app-browser/native-in-app-browser';
 import { ANALYTICS_TRACKER } from './analytics/analytics';
 import { HttpAnalyticsTracker } from './analytics/http-analytics';
@@ -159,6 +159,10 @@ export function provideDeviceLayer(): EnvironmentProviders {
       caches: typeof caches !== 'undefined' ? caches : undefined,
     });
     const audio = new BrowserAudioPlayback(files);
+    const inAppBrowser = new BrowserInAppBrowser(back, pageContentSetting());
+    // The content origin's worker is put in place at each start, so that a stored package plays
+    // later without a network.
+    const contentWindowReady = pageLoaded().then(() => inAppBrowser.prepareContentOrigin());
     providers.push(
       { provide: DEVICE_PLATFORM, useValue: platform },
       { provide: KEY_VALUE_STORE, useValue: store },
@@ -170,7 +174,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
       { provide: STATUS_BAR, useValue: new BrowserStatusBar() },
       { provide: SPLASH_SCREEN, useValue: new BrowserSplashScreen() },
       { provide: HARDWARE_BACK_BUTTON, useValue: back },
-      { provide: IN_APP_BROWSER, useValue: new BrowserInAppBrowser(back) },
+      { provide: IN_APP_BROWSER, useValue: inAppBrowser },
       { provide: ANALYTICS_TRACKER, useValue: analytics },
       { provide: LOCAL_NOTIFICATIONS, useValue: localNotifications },
       { provide: QR_SCANNER, useValue: qrScanner },
@@ -204,6 +208,7 @@ export function provideDeviceLayer(): EnvironmentProviders {
         documentOpener,
         zip: zipExtractor,
         localServer,
+        contentWindow: { ready: () => contentWindowReady },
         storagePermission,
         audio,
       };
@@ -223,4 +228,10 @@ export function provideDeviceLayer(): EnvironmentProviders {
     ...providers,
     provideAppInitializer(() => Promise.all(inits.map((i) => i())).then(() => undefined)),
   ]);
+}
+
+/** Resolves once the page has loaded (at once in a test without a page). */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }
