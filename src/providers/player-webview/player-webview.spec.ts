@@ -241,7 +241,6 @@ describe('PlayerWebviewProvider', () => {
       document.body.innerHTML = '<pre>{"message":"Arquivo do pacote não encontrado"}</pre>';
       const saved = document.documentElement.innerHTML;
       try {
-        // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the script as the window runs it
         expect(new Function(`return ${loadErrorScript('Não foi "possível" </p>')}`)()).toBe(true);
         expect(document.body.textContent).toBe('Não foi "possível" </p>');
       } finally {
