@@ -22,4 +22,4 @@ export { rootPages, texts } from './screen.ts';
 export { phoneSuite, type PhoneSuite, type PhoneSuiteOptions } from './suite.ts';
 export { untranslatedTexts } from './i18n.ts';
 export { fakeCameraArgs, qrVideo } from './qr-video.ts';
-export { appWorkerReady, PACKAGES_DIR, storePackage, windowPage, type StoredPackage } from './scorm.ts';
+export { appWorkerReady, PACKAGES_DIR, shownAt, storePackage, windowPage, type StoredPackage } from './scorm.ts';

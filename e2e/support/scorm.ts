@@ -115,6 +115,13 @@ export async function tapItem(page: Page, title: string): Promise<void> {
     .click();
 }
 
+/** Where an in-app window shows an address of the app's origin: the same path on the content origin (next port). */
+export function shownAt(url: string): string {
+  const u = new URL(url);
+  u.port = String(Number(u.port) + 1);
+  return u.href;
+}
+
 /** The page an in-app window shows (inside the window's content window). */
 export function windowPage(page: Page): FrameLocator {
   return page.frameLocator('.device-in-app-browser-frame').frameLocator('iframe');

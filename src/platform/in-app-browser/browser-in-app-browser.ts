@@ -408,6 +408,10 @@ export class BrowserInAppBrowser implements InAppBrowser {
     return w;
   }
 
+  shownAt(url: string): string {
+    return this.content ? this.content.addresses.toContent(url) : url;
+  }
+
   openExternal(url: string, extraSchemes: readonly string[] = []): boolean {
     if (!isExternalAllowed(url, extraSchemes)) {
       log.warn('Endereço recusado para o navegador do sistema (esquema não permitido)');

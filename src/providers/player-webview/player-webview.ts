@@ -190,9 +190,10 @@ export class PlayerWebviewProvider {
       const account = this.login.getAccount();
       if (!account) throw new Error('nenhuma conta guardada');
       if (!tenant) throw new Error('sem endereço do tenant');
+      // The script checks that the page is the tenant's, at the address the window shows it at.
       code = this.getScriptLogin(
         target,
-        tenant,
+        this.browser.shownAt(tenant),
         account.token,
         account.firstName,
         account.usuarioid,
