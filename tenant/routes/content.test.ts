@@ -201,3 +201,16 @@ describe('the seed course points only at files the tenant serves', () => {
     }
   });
 });
+
+describe("the app's content origin", () => {
+  it('answers the same routes on the next port, where pages may be framed; the app port refuses that', async () => {
+    const path = '/action/rest/lms/curso/scorm/conteudo/7004//9101/index.html';
+    const content = `http://127.0.0.1:${tenant.port + 1}`;
+    const [app, shown] = await Promise.all([fetch(tenant.url + path), fetch(content + path)]);
+    assert.equal(app.status, 200);
+    assert.equal(shown.status, 200);
+    assert.equal(await shown.text(), await app.text());
+    assert.equal(app.headers.get('content-security-policy'), "frame-ancestors 'self'");
+    assert.equal(shown.headers.get('content-security-policy'), null);
+  });
+});
