@@ -179,18 +179,40 @@ describe('packages kept apart from the app', () => {
     },
   );
 
-  it('a launch file the tenant does not have shows the app message, not the answer', T, async () => {
-    const itens = await tenant.control.seed('itens');
-    itens[String(HOSTILE.m)][String(HOSTILE.c)].data.href = 'nada.html';
-    await tenant.control.setSeed('itens', itens);
-    await tapItem(page, HOSTILE.item);
-    const frame = await packageWindow(page);
-    await frame.getByText(NOT_OPENED).waitFor();
-    const text = (await frame.locator('body').textContent()) ?? '';
-    assert.doesNotMatch(text, /Arquivo do pacote|message/);
-    await page.screenshot({ path: 'test-results/content-missing-online.png' });
-    await closeWindow(page);
-  });
+  it(
+    'a launch file that is not there shows the app message, not the answer, online and from a download',
+    T,
+    async () => {
+      const itens = await tenant.control.seed('itens');
+      itens[String(HOSTILE.m)][String(HOSTILE.c)].data.href = 'nada.html';
+      await tenant.control.setSeed('itens', itens);
+      await tapItem(page, HOSTILE.item);
+      let frame = await packageWindow(page);
+      await frame.getByText(NOT_OPENED).waitFor();
+      assert.doesNotMatch((await frame.locator('body').textContent()) ?? '', /Arquivo do pacote|message/);
+      await page.screenshot({ path: 'test-results/content-missing-online.png' });
+      await closeWindow(page);
+
+      // The stored copy's launch file is gone as well.
+      const [row] = await appSql(page, 'SELECT detail FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ?', [HOSTILE.c]);
+      const detail = JSON.parse(String(row['detail']));
+      detail.data.href = 'nada.html';
+      await appSql(page, 'UPDATE ARQUIVO_DOWNLOAD SET detail = ? WHERE conteudo_id = ?', [
+        JSON.stringify(detail),
+        HOSTILE.c,
+      ]);
+      await phone.context.setOffline(true);
+      try {
+        await tapItem(page, HOSTILE.item);
+        frame = await packageWindow(page);
+        await frame.getByText(NOT_OPENED).waitFor();
+        assert.doesNotMatch((await frame.locator('body').textContent()) ?? '', /não encontrado/);
+        await closeWindow(page);
+      } finally {
+        await phone.context.setOffline(false);
+      }
+    },
+  );
 
   it('a downloaded package without its launch file fails the download and stores nothing', T, async () => {
     const control = downloadControl(page, MISSING.item);
