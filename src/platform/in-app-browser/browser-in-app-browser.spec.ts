@@ -170,6 +170,22 @@ describe('BrowserInAppBrowser with a content origin', () => {
     expect(await second).toEqual([]);
   });
 
+  it('prepares the content origin once, hidden; without an answer later windows show pages directly', async () => {
+    const ready = browser.prepareContentOrigin(1000);
+    const hidden = document.querySelector<HTMLIFrameElement>('iframe[aria-hidden="true"]')!;
+    expect(hidden.getAttribute('sandbox')).toBe(CONTENT_WINDOW_SANDBOX);
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { t: 'ready' }, origin: CONTENT, source: hidden.contentWindow }),
+    );
+    expect(await ready).toBe(true);
+    expect(hidden.isConnected).toBe(false);
+
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await browser.prepareContentOrigin(1)).toBe(false);
+    open(APP + '/a.html');
+    expect(frame.getAttribute('sandbox')).toBe(PAGE_SANDBOX);
+  });
+
   it('closes once the page has gone, so that what it posts while going still arrives', async () => {
     const win = open(APP + '/a.html');
     const events = record(win);

@@ -364,12 +364,14 @@ export class BrowserInAppBrowser implements InAppBrowser {
 
   constructor(
     private readonly backButton?: HardwareBackButton,
-    private readonly content: ContentSetting | null = null,
+    private content: ContentSetting | null = null,
   ) {}
 
   /**
    * Loads the content window once, hidden, so that the content origin's worker is in place for
-   * stored packages played later without a network. Resolves with whether it said it was ready.
+   * stored packages played later without a network. Resolves with whether it said it was ready;
+   * when it never does (nothing answers at the content origin: an app served by another server
+   * than the tenant), later windows show their pages directly, in frames of their own origin.
    */
   prepareContentOrigin(limitMs = 30_000): Promise<boolean> {
     const content = this.content;
@@ -384,6 +386,10 @@ export class BrowserInAppBrowser implements InAppBrowser {
         clearTimeout(timer);
         window.removeEventListener('message', onMessage);
         frame.remove();
+        if (!ok) {
+          log.warn('Navegador interno: a origem de conteúdo não respondeu; as páginas abrem sem scripts');
+          this.content = null;
+        }
         resolve(ok);
       };
       const onMessage = (e: MessageEvent) => {
