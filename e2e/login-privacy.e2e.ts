@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
-import { openLoginPage, phoneSuite } from './support/index.ts';
+import { openLoginPage, phoneSuite, shownAt, windowPage } from './support/index.ts';
 
 const T = { timeout: 60_000 };
 
@@ -28,12 +28,12 @@ describe('privacy link of the login page', () => {
     assert.equal((await link.textContent())?.trim(), 'Política de privacidade');
     await link.click();
     // The hook's event list covers only windows the hook opens; the page's own window is read from the screen.
-    const heading = page.frameLocator('.device-in-app-browser iframe').locator('h1');
+    const heading = windowPage(page).locator('h1');
     await heading.waitFor();
     assert.equal((await heading.textContent())?.trim(), 'Política de privacidade');
     assert.equal(await windowLayer(page), 'flex');
     assert.ok(
-      page.frames().some((f) => f.url() === policy),
+      page.frames().some((f) => f.url() === shownAt(policy)),
       `sem frame em ${policy}`,
     );
     // The policy is public: the window goes straight to it.
@@ -47,7 +47,7 @@ describe('privacy link of the login page', () => {
     await back.click();
     await page.waitForFunction(() => !document.querySelector('.device-in-app-browser'));
     assert.equal(
-      page.frames().some((f) => f.url() === policy),
+      page.frames().some((f) => f.url() === shownAt(policy)),
       false,
     );
     await page.locator('page-login .login-privacy').waitFor({ state: 'visible' });

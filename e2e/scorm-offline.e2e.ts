@@ -1,5 +1,6 @@
 // The SCORM player offline, in Chromium against the development tenant: a stored, unzipped package
-// downloaded by the download control, plays from the local content server (a route of the app's service worker) with the network cut;
+// downloaded by the download control, plays from the local content server (the content origin's worker, which
+// asks the app for the files) with the network cut;
 // the session is kept in the download row, resumed at the next launch, and sent once by the course
 // sync when the network is back.
 import assert from 'node:assert/strict';
@@ -13,7 +14,7 @@ const T = { timeout: 120_000 };
 const OWN = { m: 5001, c: 1012, course: 'Segurança da Informa', item: 'Senhas fortes' };
 
 describe('SCORM packages offline', () => {
-  // The local content server is a route of the app's service worker.
+  // The local content server needs the app's and the content origin's service workers.
   const suite = phoneSuite({ build: 'dev', timeout: T.timeout, phone: { serviceWorkers: 'allow' } });
   let tenant: TestTenant;
   let phone: Phone;

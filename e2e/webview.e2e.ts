@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { launchPhone, startTenant, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
+import { launchPhone, shownAt, startTenant, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
 
 const T = { timeout: 60_000 };
 const EXIT = 'http://sair.salaaula.arvenel/salaaula/';
@@ -36,8 +36,9 @@ function screen(page: Page): Promise<{ window: string; spinner: boolean }> {
   });
 }
 
+/** The frame of the page a window shows at this address of the app's origin. */
 function frameAt(page: Page, url: string): Frame {
-  const frame = page.frames().find((f) => f.url() === url);
+  const frame = page.frames().find((f) => f.url() === shownAt(url));
   assert.ok(frame, `sem frame em ${url}`);
   return frame;
 }

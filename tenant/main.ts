@@ -23,7 +23,9 @@ const tenant = await startTenant({
     ? undefined
     : (e) => console.log(`${e.method} ${e.path} -> ${e.status || 'conexão derrubada'}`),
 });
-console.log(`Tenant de desenvolvimento em http://127.0.0.1:${tenant.port}`);
+console.log(
+  `Tenant de desenvolvimento em http://127.0.0.1:${tenant.port} (conteúdo das janelas em :${tenant.port + 1})`,
+);
 
 const stop = () => {
   void tenant.close().then(() => process.exit(0));

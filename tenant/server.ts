@@ -1,7 +1,7 @@
 // The development tenant's HTTP server: the route table, the authorisation rule, the request log,
 // injected faults, the control interface for tests, and the app's web build at the same origin.
 import { createReadStream, statSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join, relative, resolve, sep } from 'node:path';
 import { mimeTypeOf } from './mime.ts';
@@ -104,6 +104,8 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
   let faults: ActiveFault[] = [];
   let nextFaultId = 1;
   const sockets = new Set<Socket>();
+  /** The port of the app's content origin, once listening. */
+  let contentPort = -1;
 
   const controlRouter = new Router();
   controlRouter.post('/__control/reset', () => {
@@ -151,6 +153,7 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
     const url = new URL(req.url ?? '/', 'http://tenant.invalid');
     const path = url.pathname;
     applyCors(req, res);
+    applyFramePolicy(req, res, contentPort);
     if (method === 'OPTIONS') {
       res.writeHead(204).end();
       return;
@@ -259,26 +262,44 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
     });
   }
 
-  const server = createServer((req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((e) => {
       console.error('Tenant: erro ao atender', req.method, req.url?.split('?')[0], e);
       if (!res.headersSent) send(res, { status: 500, json: { message: 'Erro interno do tenant' } });
       else res.destroy();
     });
-  });
-  server.on('connection', (s) => {
-    sockets.add(s);
-    s.on('close', () => sockets.delete(s));
-  });
-
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port ?? 8100, '127.0.0.1', () => {
-      server.off('error', fail);
-      ok();
+  };
+  const track = (server: Server) =>
+    server.on('connection', (s) => {
+      sockets.add(s);
+      s.on('close', () => sockets.delete(s));
     });
-  });
+  const server = track(createServer(serve));
+  // The app's content origin: the same tenant on the next port (see applyFramePolicy).
+  const content = track(createServer(serve));
+  const listen = (on: Server, port: number) =>
+    new Promise<void>((ok, fail) => {
+      on.once('error', fail);
+      on.listen(port, '127.0.0.1', () => {
+        on.off('error', fail);
+        ok();
+      });
+    });
+  const wanted = opts.port ?? 8100;
+  for (let attempt = 0; ; attempt++) {
+    await listen(server, wanted);
+    const taken = (server.address() as AddressInfo).port;
+    try {
+      await listen(content, taken + 1);
+      break;
+    } catch (e) {
+      await new Promise<void>((ok) => server.close(() => ok()));
+      // A free port was asked for: another pair is tried.
+      if (wanted !== 0 || attempt >= 20) throw e;
+    }
+  }
   const port = (server.address() as AddressInfo).port;
+  contentPort = port + 1;
 
   return {
     url: `http://127.0.0.1:${port}`,
@@ -287,7 +308,10 @@ export async function startTenant(opts: TenantOptions = {}): Promise<Tenant> {
     router,
     close: () =>
       new Promise<void>((ok) => {
-        server.close(() => ok());
+        let open = 2;
+        const closed = () => --open === 0 && ok();
+        server.close(closed);
+        content.close(closed);
         for (const s of sockets) s.destroy();
       }),
   };
@@ -486,6 +510,16 @@ function wantsAppShell(path: string): boolean {
   if (NO_FALLBACK.some((p) => path.includes(p)) || needsAuthByDefault(path)) return false;
   const last = path.split('/').pop() ?? '';
   return !/\.[a-z0-9]+$/i.test(last);
+}
+
+/**
+ * The same tenant on the next port is the app's content origin: the pages and packages of the
+ * app's in-app windows are shown there, in a frame of the app. At the app's own port nothing may
+ * be shown inside such a frame: a page of the app's origin there would run with the app's origin
+ * (its storage, its window) under a page of the content origin.
+ */
+function applyFramePolicy(req: IncomingMessage, res: ServerResponse, contentPort: number): void {
+  if (req.socket.localPort !== contentPort) res.setHeader('Content-Security-Policy', "frame-ancestors 'self'");
 }
 
 /** Lets a dev server on another loopback port call the tenant; other origins get no CORS grant. */

@@ -65,12 +65,18 @@ export async function storePackage(page: Page, pkg: StoredPackage): Promise<void
   );
 }
 
-/** Waits until the app's service worker (the app shell and the local content server) is active. */
+/**
+ * Waits until the app's service worker (the app shell, where the local content server records its
+ * folder) and the content origin's worker (which serves the stored packages) are active.
+ */
 export async function appWorkerReady(page: Page, timeout = 20_000): Promise<void> {
   await page.evaluate(
     (ms) =>
       Promise.race([
-        navigator.serviceWorker.ready.then(() => undefined),
+        navigator.serviceWorker.ready.then(async () => {
+          const ready = await (window as any).__device.contentWindow.ready();
+          if (!ready) throw new Error('o service worker da origem de conteúdo não ficou ativo');
+        }),
         new Promise((_, fail) => setTimeout(() => fail(new Error('o service worker do app não ficou ativo')), ms)),
       ]),
     timeout,
@@ -107,10 +113,22 @@ export async function tapItem(page: Page, title: string): Promise<void> {
   await (await courseRow(page, title)).locator('ion-card').click();
 }
 
+/** Where an in-app window shows an address of the app's origin: the same path on the content origin (next port). */
+export function shownAt(url: string): string {
+  const u = new URL(url);
+  u.port = String(Number(u.port) + 1);
+  return u.href;
+}
+
+/** The page an in-app window shows (inside the window's content window). */
+export function windowPage(page: Page): FrameLocator {
+  return page.frameLocator('.device-in-app-browser-frame').frameLocator('iframe');
+}
+
 /** The package's window, once it is shown. */
 export async function packageWindow(page: Page): Promise<FrameLocator> {
   await page.locator('.device-in-app-browser').waitFor({ state: 'visible', timeout: 20_000 });
-  return page.frameLocator('.device-in-app-browser-frame');
+  return windowPage(page);
 }
 
 export async function closeWindow(page: Page): Promise<void> {

@@ -27,7 +27,7 @@ import { BUSY_SPINNER } from './spinner/spinner';
 import { BrowserBusySpinner } from './spinner/browser-spinner';
 import { BackButtonRegistry, HARDWARE_BACK_BUTTON, HardwareBackButton } from './back-button/back-button';
 import { IN_APP_BROWSER } from './in-app-browser/in-app-browser';
-import { BrowserInAppBrowser } from './in-app-browser/browser-in-app-browser';
+import { BrowserInAppBrowser, pageContentSetting } from './in-app-browser/browser-in-app-browser';
 import { ANALYTICS_TRACKER } from './analytics/analytics';
 import { HttpAnalyticsTracker } from './analytics/http-analytics';
 import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
@@ -168,6 +168,10 @@ function browserPlugins(): DevicePlugins {
     caches: typeof caches !== 'undefined' ? caches : undefined,
   });
   const audio = new BrowserAudioPlayback(files);
+  const inAppBrowser = new BrowserInAppBrowser(back, pageContentSetting());
+  // The content origin's worker is put in place at each start, so that a stored package plays
+  // later without a network.
+  const contentWindowReady = pageLoaded().then(() => inAppBrowser.prepareContentOrigin());
   const providers: DevicePlugins['providers'] = [
     { provide: DEVICE_PLATFORM, useValue: platform },
     { provide: KEY_VALUE_STORE, useValue: store },
@@ -179,7 +183,7 @@ function browserPlugins(): DevicePlugins {
     { provide: STATUS_BAR, useValue: new BrowserStatusBar() },
     { provide: SPLASH_SCREEN, useValue: new BrowserSplashScreen() },
     { provide: HARDWARE_BACK_BUTTON, useValue: back },
-    { provide: IN_APP_BROWSER, useValue: new BrowserInAppBrowser(back) },
+    { provide: IN_APP_BROWSER, useValue: inAppBrowser },
     { provide: ANALYTICS_TRACKER, useValue: analytics },
     { provide: LOCAL_NOTIFICATIONS, useValue: localNotifications },
     { provide: QR_SCANNER, useValue: qrScanner },
@@ -213,10 +217,17 @@ function browserPlugins(): DevicePlugins {
       documentOpener,
       zip: zipExtractor,
       localServer,
+      contentWindow: { ready: () => contentWindowReady },
       storagePermission,
       audio,
     };
   }
 
   return { providers, inits: [] };
+}
+
+/** Resolves once the page has loaded (at once in a test without a page). */
+function pageLoaded(): Promise<void> {
+  if (typeof document === 'undefined' || document.readyState === 'complete') return Promise.resolve();
+  return new Promise((resolve) => window.addEventListener('load', () => resolve(), { once: true }));
 }

@@ -1,9 +1,10 @@
 // Routes that features add to the app shell's service worker. Each answers requests of the app's
 // own origin that its `match` accepts; the first that matches answers. They are asked before the
 // precached files and the app's start page, never for a tenant address (those are refused first).
-// To add one (the local content server, say): write its handler in a file of this folder and list
-// it here; the worker is rebuilt with every web build.
-import { LOCAL_CONTENT_ROUTE } from '../platform/local-server/local-content-route';
+// To add one: write its handler in a file of this folder and list it here; the worker is rebuilt
+// with every web build. The stored packages of the local content server are not served here but
+// at the content origin (src/service-worker/content-worker.ts): nothing of a package ever runs
+// with the app's origin.
 
 /** A feature's route in the service worker. */
 export interface AppShellRoute {
@@ -15,7 +16,4 @@ export interface AppShellRoute {
   handle(request: Request, event: FetchEvent): Promise<Response>;
 }
 
-export const APP_SHELL_ROUTES: readonly AppShellRoute[] = [
-  // The local content server of the SCORM player: a stored package's files, from OPFS.
-  LOCAL_CONTENT_ROUTE,
-];
+export const APP_SHELL_ROUTES: readonly AppShellRoute[] = [];

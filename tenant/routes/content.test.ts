@@ -207,3 +207,31 @@ describe('SCORM package files for the learner window', () => {
     });
   }
 });
+
+describe('the seed course points only at files the tenant serves', () => {
+  it('answers the entry page of every package item of the seed', async () => {
+    const itens = tenant.state.data['itens'] as Record<string, Record<string, any>>;
+    const scos = Object.values(itens)
+      .flatMap((byContent) => Object.values(byContent))
+      .filter((i) => i?.data?.scormid !== undefined && i.data.idObjetoMarketplace === undefined);
+    assert.ok(scos.length >= 3);
+    for (const sco of scos) {
+      const { scormid, scokey, href } = sco.data;
+      const res = await call('GET', `/action/rest/lms/curso/scorm/conteudo/${scormid}/${scokey}/9101/${href}`, null);
+      assert.equal(res.status, 200, `${sco.nome}: ${href}`);
+    }
+  });
+});
+
+describe("the app's content origin", () => {
+  it('answers the same routes on the next port, where pages may be framed; the app port refuses that', async () => {
+    const path = '/action/rest/lms/curso/scorm/conteudo/7004//9101/index.html';
+    const content = `http://127.0.0.1:${tenant.port + 1}`;
+    const [app, shown] = await Promise.all([fetch(tenant.url + path), fetch(content + path)]);
+    assert.equal(app.status, 200);
+    assert.equal(shown.status, 200);
+    assert.equal(await shown.text(), await app.text());
+    assert.equal(app.headers.get('content-security-policy'), "frame-ancestors 'self'");
+    assert.equal(shown.headers.get('content-security-policy'), null);
+  });
+});

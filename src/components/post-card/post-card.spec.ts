@@ -13,6 +13,7 @@ import { AlertsProvider } from '../../providers/alerts/alerts';
 import { Events } from '../../providers/events/events';
 import { LoginProvider } from '../../providers/login/login';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { FRAME_SANDBOX } from '../../providers/html-utils/html-utils';
 import { PostsProvider } from '../../providers/posts/posts';
 import { flushPromises } from '../../testing/fake-overlay-controller';
 import { FakeNavHost } from '../../testing/fake-nav-host';
@@ -152,7 +153,7 @@ describe('post-card', () => {
     );
     expect(card.hasIframe).toBe(true);
     expect(el().querySelector('.post-message')!.innerHTML).toBe(
-      '<p><img src="a.png" width="800"></p><iframe src="https://v.example/1" width="100%" height="315"></iframe>',
+      `<p><img src="a.png" width="800"></p><iframe src="https://v.example/1" width="100%" height="315" sandbox="${FRAME_SANDBOX}"></iframe>`,
     );
   });
 

@@ -1,6 +1,8 @@
 import { BackButtonRegistry } from '../back-button/back-button';
-import { BrowserInAppBrowser } from './browser-in-app-browser';
-import { InAppBrowserEvent, isExternalAllowed } from './in-app-browser';
+import { BrowserInAppBrowser, CONTENT_WINDOW_SANDBOX, PAGE_SANDBOX } from './browser-in-app-browser';
+import { ContentAddresses } from './content-window/content-addresses';
+import type { FromContentWindow, ToContentWindow } from './content-window/protocol';
+import { InAppBrowserEvent, InAppBrowserWindow, isExternalAllowed } from './in-app-browser';
 
 const SETTINGS = 'toolbarcolor=#292C2E,closebuttoncolor=#ffffff,closebuttoncaption=Voltar,hidden=yes,hardwareback=no';
 
@@ -46,14 +48,15 @@ describe('BrowserInAppBrowser', () => {
     expect(browser.open).toEqual([]);
   });
 
-  it('offers its pages a bridge: what a page posts arrives as a message event, its JSON parsed', async () => {
-    const win = browser.create('about:blank', '_blank', SETTINGS);
-    const messages: InAppBrowserEvent[] = [];
-    win.on('message').subscribe((e) => messages.push(e));
-    await win.executeScript({
-      code: 'window.__inAppBrowserBridge.postMessage(\'{"scormMessages":["x"]}\'); window.__inAppBrowserBridge.postMessage("texto")',
-    });
-    expect(messages.map((m) => m.data)).toEqual([{ scormMessages: ['x'] }, 'texto']);
+  it('shows a page in a sandboxed frame of its own origin, without scripts, top navigation or other windows', async () => {
+    const win = browser.create('/lms/a.html', '_blank', SETTINGS);
+    const frame = layer()!.querySelector('iframe')!;
+    expect(frame.getAttribute('sandbox')).toBe(PAGE_SANDBOX);
+    expect(PAGE_SANDBOX).not.toMatch(/allow-same-origin|allow-top-navigation|allow-popups/);
+    await Promise.resolve();
+    expect(frame.getAttribute('src')).toBe(new URL('/lms/a.html', document.baseURI).href);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await win.executeScript({ code: '1 + 1' })).toEqual([]);
   });
 
   it('reports the first load start once callers have subscribed, with the full address', async () => {
@@ -70,6 +73,133 @@ describe('BrowserInAppBrowser', () => {
     const frame = layer()!.querySelector('iframe')!;
     await Promise.resolve();
     expect(frame.getAttribute('src')).toBeNull();
+  });
+});
+
+describe('BrowserInAppBrowser with a content origin', () => {
+  const APP = 'http://127.0.0.1:8100';
+  const CONTENT = 'http://127.0.0.1:8101';
+  const addresses = new ContentAddresses(APP + '/', CONTENT);
+  let browser: BrowserInAppBrowser;
+  let sent: ToContentWindow[];
+  let frame: HTMLIFrameElement;
+
+  beforeEach(() => {
+    browser = new BrowserInAppBrowser(new BackButtonRegistry(), { addresses, files: null });
+    sent = [];
+  });
+  afterEach(() => document.querySelectorAll('.device-in-app-browser').forEach((e) => e.remove()));
+
+  function open(url: string, settings = SETTINGS): InAppBrowserWindow {
+    const win = browser.create(url, '_blank', settings);
+    frame = document.querySelector<HTMLIFrameElement>('.device-in-app-browser iframe')!;
+    vi.spyOn(frame.contentWindow!, 'postMessage').mockImplementation((m: unknown) => sent.push(m as ToContentWindow));
+    return win;
+  }
+
+  /** A message of the content window (or of another window or origin). */
+  function say(data: FromContentWindow, from: { source?: Window | null; origin?: string } = {}): void {
+    const source = from.source === undefined ? frame.contentWindow : from.source;
+    window.dispatchEvent(new MessageEvent('message', { data, origin: from.origin ?? CONTENT, source }));
+  }
+
+  function record(win: InAppBrowserWindow): string[] {
+    const out: string[] = [];
+    for (const type of ['loadstart', 'loadstop', 'loaderror', 'beforeload', 'message'] as const) {
+      win.on(type).subscribe((e) => out.push(`${type} ${e.url ?? ''}${e.code ? ' ' + e.code : ''}`));
+    }
+    return out;
+  }
+
+  it('holds the content window of the content origin, which never navigates the app', () => {
+    open(APP + '/lms/a.html');
+    expect(frame.getAttribute('sandbox')).toBe(CONTENT_WINDOW_SANDBOX);
+    expect(CONTENT_WINDOW_SANDBOX).not.toMatch(/allow-top-navigation|allow-popups/);
+    expect(new URL(frame.src).origin).toBe(CONTENT);
+  });
+
+  it("loads at the content origin once the content window is ready, and tells the app's addresses", async () => {
+    const win = open(APP + '/conteudo-local/abc/index.html');
+    const events = record(win);
+    await Promise.resolve();
+    expect(sent).toEqual([]);
+    say({ t: 'ready' });
+    expect(sent).toEqual([{ t: 'load', url: CONTENT + '/players/conteudo-local/abc/index.html' }]);
+    say({ t: 'loaded', url: CONTENT + '/players/conteudo-local/abc/index.html', status: 200 });
+    say({ t: 'navigate', url: CONTENT + '/players/conteudo-local/abc/b.html', held: false });
+    say({ t: 'loaded', url: CONTENT + '/players/conteudo-local/abc/b.html', status: 404 });
+    say({ t: 'message', url: CONTENT + '/players/conteudo-local/abc/b.html', data: { x: 1 } });
+    // Nothing from another window or another origin counts.
+    say({ t: 'message', url: null, data: 'outra janela' }, { source: window });
+    say({ t: 'message', url: null, data: 'outra origem' }, { origin: APP });
+    const local = APP + '/conteudo-local/abc/';
+    expect(events).toEqual([
+      `loadstart ${local}index.html`,
+      `loadstop ${local}index.html`,
+      `loadstart ${local}b.html`,
+      `loaderror ${local}b.html 404`,
+      `loadstop ${local}b.html`,
+      `message ${local}b.html`,
+    ]);
+  });
+
+  it('a held navigation waits for the before-load callback, which loads it', async () => {
+    const win = open(APP + '/a.html', SETTINGS + ',beforeload=yes');
+    expect(new URL(frame.src).hash).toContain('hold=1');
+    let go: ((url: string) => void) | undefined;
+    win.on('beforeload').subscribe((e) => (go = e.callback));
+    await Promise.resolve();
+    say({ t: 'ready' });
+    say({ t: 'navigate', url: CONTENT + '/b.html', held: true });
+    expect(sent.map((m) => m.t)).toEqual(['load']);
+    go!(APP + '/b.html');
+    expect(sent[1]).toEqual({ t: 'load', url: CONTENT + '/b.html' });
+  });
+
+  it('answers scripts from the page; a script of a closed window settles empty', async () => {
+    const win = open(APP + '/a.html');
+    say({ t: 'ready' });
+    const first = win.executeScript({ code: '1 + 1' });
+    await vi.waitFor(() => expect(sent.some((m) => m.t === 'script')).toBe(true));
+    const id = (sent.find((m) => m.t === 'script') as { id: number }).id;
+    say({ t: 'result', id, ok: true, value: 2 });
+    expect(await first).toEqual([2]);
+    const second = win.executeScript({ code: 'x' });
+    await Promise.resolve();
+    win.close();
+    expect(await second).toEqual([]);
+  });
+
+  it('prepares the content origin once, hidden; without an answer later windows show pages directly', async () => {
+    const ready = browser.prepareContentOrigin(1000);
+    const hidden = document.querySelector<HTMLIFrameElement>('iframe[aria-hidden="true"]')!;
+    expect(hidden.getAttribute('sandbox')).toBe(CONTENT_WINDOW_SANDBOX);
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { t: 'ready' }, origin: CONTENT, source: hidden.contentWindow }),
+    );
+    expect(await ready).toBe(true);
+    expect(hidden.isConnected).toBe(false);
+
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(await browser.prepareContentOrigin(1)).toBe(false);
+    open(APP + '/a.html');
+    expect(frame.getAttribute('sandbox')).toBe(PAGE_SANDBOX);
+  });
+
+  it('closes once the page has gone, so that what it posts while going still arrives', async () => {
+    const win = open(APP + '/a.html');
+    const events = record(win);
+    const exits: string[] = [];
+    win.on('exit').subscribe(() => exits.push('exit'));
+    say({ t: 'ready' });
+    win.close();
+    expect(sent.at(-1)).toEqual({ t: 'unload' });
+    say({ t: 'message', url: CONTENT + '/a.html', data: 'fim' });
+    expect(exits).toEqual([]);
+    say({ t: 'unloaded' });
+    expect(exits).toEqual(['exit']);
+    expect(events.at(-1)).toBe(`message ${APP}/a.html`);
+    expect(document.querySelector('.device-in-app-browser')).toBeNull();
   });
 });
 

@@ -85,6 +85,10 @@ export class FakeInAppBrowser implements InAppBrowser {
     return w;
   }
 
+  shownAt(url: string): string {
+    return url;
+  }
+
   openExternal(url: string): boolean {
     this.external.push(url);
     return true;

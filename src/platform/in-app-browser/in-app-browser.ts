@@ -38,6 +38,11 @@ export interface InAppBrowser {
   /** Opens a window at once; settings is the "name=value,name=value" text of the window settings. */
   create(url: string, target: string, settings: string): InAppBrowserWindow;
   /**
+   * The address at which a window shows the page at `url`: a browser build shows the app's own
+   * addresses at its content origin; on a device it is the address itself.
+   */
+  shownAt(url: string): string;
+  /**
    * Hands the address to the system browser. Only http and https, plus the schemes given
    * (as "market:"), are handed over; anything else is refused, logged, and false returned.
    */

@@ -85,6 +85,10 @@ export class NativeInAppBrowser implements InAppBrowser {
     return new NativeInAppBrowserWindow(plugin().open(url, target, settings));
   }
 
+  shownAt(url: string): string {
+    return url;
+  }
+
   openExternal(url: string, extraSchemes: readonly string[] = []): boolean {
     if (!isExternalAllowed(url, extraSchemes)) {
       log.warn('Endereço recusado para o navegador do sistema (esquema não permitido)');

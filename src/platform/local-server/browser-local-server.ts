@@ -1,6 +1,7 @@
-// The browser's local content server: the app's own service worker answers an address of the app's
-// origin with the files of the served folder (local-content-route.ts). Starting it records the
-// folder where the worker reads it; without an active worker it does not start.
+// The browser's local content server: an address of the app's origin whose files (those of the
+// served folder, local-content-route.ts) the in-app windows get at the content origin, through its
+// worker, which asks the app. Starting it records the folder in the app's Cache Storage, under the
+// scope of the app's service worker; without an active worker it does not start.
 import { joinAddress } from '../files/files';
 import { LocalContentServer, LocalServerError } from './local-server';
 import { LOCAL_CONTENT_PREFIX, namesUnder } from './local-content-rules';

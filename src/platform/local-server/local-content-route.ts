@@ -1,9 +1,10 @@
-// The browser's local content server, as a route of the app's service worker: it answers
-// "<scope>conteudo-local/<id>/<path>" with the file at <path> inside the folder the app is serving
-// (see served-folder.ts), read from the origin private file system. Requests under another id,
-// names that would leave the folder and missing files are answered 404.
+// The answers of the browser's local content server: "<scope>conteudo-local/<id>/<path>" gets the
+// file at <path> inside the folder the app is serving (see served-folder.ts), read from the origin
+// private file system. Requests under another id, names that would leave the folder and missing
+// files are answered 404. The app answers them for the content origin's worker, which serves the
+// package to the in-app windows (in-app-browser/content-window/stored-files.ts).
 import { byteRange, contentTypeOf, LOCAL_CONTENT_PREFIX, servedNames } from './local-content-rules';
-import { readServedFolder, type ServedFolder } from './served-folder';
+import type { ServedFolder } from './served-folder';
 
 /** What the route needs of its surroundings (the worker's globals, or test doubles). */
 export interface LocalContentRouteDeps {
@@ -63,19 +64,3 @@ export async function serveLocalContent(request: Request, deps: LocalContentRout
   headers['Content-Length'] = String(body.size);
   return new Response(request.method === 'HEAD' ? null : body, { status, headers });
 }
-
-/** The route as the app shell's worker lists it (its globals are read at each request). */
-export const LOCAL_CONTENT_ROUTE = {
-  name: 'conteudo-local',
-  match(url: URL, _request: Request, scopePath: string): boolean {
-    return url.pathname.startsWith(scopePath + LOCAL_CONTENT_PREFIX);
-  },
-  handle(request: Request): Promise<Response> {
-    const worker = globalThis as unknown as { registration: { scope: string } };
-    return serveLocalContent(request, {
-      scope: () => worker.registration.scope,
-      root: () => navigator.storage.getDirectory(),
-      servedFolder: () => readServedFolder(caches, worker.registration.scope),
-    });
-  },
-};

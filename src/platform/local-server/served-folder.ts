@@ -1,6 +1,6 @@
 // Which folder the browser's local content server serves: the app page writes it when the server
-// starts and removes it when it stops; the service worker reads it for every request. It lives in
-// the origin's Cache Storage, which both can reach and which outlives a restarted worker.
+// starts and removes it when it stops, and reads it for every file the content origin's worker
+// asks for. It lives in the origin's Cache Storage (under the app's service worker scope).
 
 /** The cache holding the served folder. */
 export const SERVED_FOLDER_CACHE = 'conteudo-local';

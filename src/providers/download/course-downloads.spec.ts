@@ -218,6 +218,23 @@ describe('CourseDownloadsProvider', () => {
       expect(files.filesUnder(DIR)[0]).toBe(`${DIR}/mkt-9.zip`);
     });
 
+    it.each([
+      ['missing from the zip', { href: 'sco/inicio.html' }],
+      ['a folder of the zip', { href: 'sco' }],
+      ['outside the package', { href: '../index.html' }],
+    ])('a package whose launch file is %s fails as an extraction: row, zip and folder gone', async (_, data) => {
+      expect(await scorm(pkg, { scormHashId: 'h-1', scormid: 7001, ...data })).toBe('unzip-failed');
+      expect(await rows(db)).toEqual([]);
+      expect(files.filesUnder('mem:/data')).toEqual([]);
+    });
+
+    it('a launch file with a query and escaped names is found', async () => {
+      const zip = zipSync({ 'a b/início.html': enc('<h1>SCO</h1>') });
+      expect(await scorm(zip, { scormHashId: 'h-1', scormid: 7001, href: 'a%20b/in%C3%ADcio.html?SCO=1#x' })).toBe(
+        'done',
+      );
+    });
+
     it('a package with an entry climbing out is refused: row, zip and folder gone, nothing outside', async () => {
       const hostile = zipSync({ 'index.html': enc('ok'), '../../fora.txt': enc('fora') });
       expect(await scorm(hostile)).toBe('unzip-failed');

@@ -15,6 +15,7 @@ import { DownloadRunFactory, type DownloadPhase, DownloadRun as SharedRun } from
 import { SessionStore } from '../session/session-store';
 import { MimeTypeUtilsProvider } from '../mime-type-utils/mime-type-utils';
 import { ProgressbarProvider } from '../progressbar/progressbar';
+import { packageEntryNames } from '../player-scorm/launch-address';
 import { ScormProvider } from '../scorm/scorm';
 import { errorText, Logger } from '../utils/logger';
 import { isPathSegment, pathSegment } from '../utils/path-segment';
@@ -217,7 +218,7 @@ export class CourseDownloadsProvider {
     await firstValueFrom(
       this.downloads.updateStatus(item.id, matricula, ARQUIVO_DOWNLOAD_STATUS.CONCLUIDO, 'zip', rowId),
     );
-    await this.extract(item, matricula, rowId, target, run);
+    await this.extract(item, matricula, rowId, target, run, detail.data?.href);
   }
 
   /** A presentation: detail, manifest, row, then each slide in turn; the ring moves by slide. */
@@ -270,13 +271,25 @@ export class CourseDownloadsProvider {
     });
   }
 
-  /** Extracts the package next to its zip ({row id}_UNZIP); the zip stays. */
-  private async extract(item: CursoConteudoModel, matricula: number, rowId: string, zipAt: string, run: DownloadRun) {
+  /**
+   * Extracts the package next to its zip ({row id}_UNZIP); the zip stays. A package (launch given)
+   * whose launch file is not in the extracted folder could never play: that fails like a failed
+   * extraction, and the run's files and rows go.
+   */
+  private async extract(
+    item: CursoConteudoModel,
+    matricula: number,
+    rowId: string,
+    zipAt: string,
+    run: DownloadRun,
+    launch?: unknown,
+  ) {
     run.phase.next('extracting');
     const folder = this.parseUrlTarget(item.id, `${rowId}_UNZIP`);
     this.runs.note(run, folder);
     try {
       await this.zip.extract(zipAt, folder);
+      if (launch !== undefined) await this.checkLaunchFile(folder, launch);
     } catch (e) {
       this.log.error('Falha ao descompactar o pacote', item.id, errorText(e));
       const err = new Error('unzip');
@@ -284,6 +297,13 @@ export class CourseDownloadsProvider {
       (err as { noSpace?: boolean }).noSpace = (e as { code?: string })?.code === 'no-space';
       throw err;
     }
+  }
+
+  /** Fails unless the package's launch file is a file inside its extracted folder. */
+  private async checkLaunchFile(folder: string, launch: unknown): Promise<void> {
+    const names = packageEntryNames(launch);
+    const stat = names ? await this.files.stat(joinAddress(folder, ...names)) : null;
+    if (stat?.kind !== 'file') throw new Error('página inicial ausente do pacote');
   }
 
   /** The item detail without access registration; it is written into the item's row. */

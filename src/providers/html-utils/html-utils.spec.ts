@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { HtmlUtilsProvider } from './html-utils';
+import { FRAME_SANDBOX, HtmlUtilsProvider } from './html-utils';
 
 describe('HtmlUtilsProvider', () => {
   let html: HtmlUtilsProvider;
@@ -19,6 +19,9 @@ describe('HtmlUtilsProvider', () => {
   it('surroundWithTag', () => {
     expect(html.surroundWithTag('texto', 'p')).toBe('<p>texto</p>');
   });
+
+  /** The frame as the sanitiser keeps it: with the sandbox that never lets it navigate the app. */
+  const sandboxed = (frame: string) => frame.replace('></iframe>', ` sandbox="${FRAME_SANDBOX}"></iframe>`);
 
   describe('sanitize', () => {
     it.each([
@@ -59,29 +62,35 @@ describe('HtmlUtilsProvider', () => {
           '<iframe src="javascript:alert(1)"></iframe><iframe srcdoc="<script>x</script>"></iframe>',
         { allowHttpsFrames: true },
       );
-      expect(out).toBe('<iframe src="https://video.example.com/1"></iframe>');
+      expect(out).toBe(sandboxed('<iframe src="https://video.example.com/1"></iframe>'));
       expect(html.sanitize('<iframe src="https://video.example.com/1"></iframe>')).toBe('');
     });
 
     const FRAME = '<iframe src="https://www.video.example/embed/1" width="560" height="315"></iframe>';
+    const WIDE = sandboxed(FRAME.replace('560', '100%'));
     it.each([
-      ['an https frame after a paragraph', '<p>Veja</p>' + FRAME, '<p>Veja</p>' + FRAME.replace('560', '100%')],
+      ['an https frame after a paragraph', '<p>Veja</p>' + FRAME, '<p>Veja</p>' + WIDE],
       ['an http frame', '<iframe src="http://v.example/1" width="560"></iframe>', ''],
       [
         'a sized picture before a frame',
         '<p><img src="a.png" width="800"></p>' + FRAME,
-        '<p><img src="a.png" width="800"></p>' + FRAME.replace('560', '100%'),
+        '<p><img src="a.png" width="800"></p>' + WIDE,
       ],
-      ['two frames', FRAME + FRAME, FRAME.replace('560', '100%').repeat(2)],
+      ['two frames', FRAME + FRAME, WIDE.repeat(2)],
       [
         'a frame without width',
         '<iframe src="https://v.example/1" height="200"></iframe>',
-        '<iframe src="https://v.example/1" height="200"></iframe>',
+        sandboxed('<iframe src="https://v.example/1" height="200"></iframe>'),
       ],
-      ['a script', '<p>a</p><script>alert(1)</script>' + FRAME, '<p>a</p>' + FRAME.replace('560', '100%')],
+      ['a script', '<p>a</p><script>alert(1)</script>' + FRAME, '<p>a</p>' + WIDE],
       ['a handler', '<p onclick="alert(1)">a</p>', '<p>a</p>'],
       ['a javascript: link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
       ['a srcdoc frame', '<iframe srcdoc="<script>x()</script>" width="9"></iframe>', ''],
+      [
+        "a frame's own sandbox and permissions",
+        '<iframe src="https://v.example/1" sandbox="allow-top-navigation allow-scripts allow-same-origin" allow="camera"></iframe>',
+        sandboxed('<iframe src="https://v.example/1"></iframe>'),
+      ],
     ])('posts (https frames at full width): %s', (_, input, expected) => {
       expect(html.sanitize(input, { allowHttpsFrames: true, fullWidthFrames: true })).toBe(expected);
     });

@@ -12,6 +12,13 @@ export interface SanitizeOptions {
 }
 
 const FRAME_TAGS = ['iframe', 'frame', 'frameset'];
+/**
+ * The sandbox of every kept frame: embedded players run their scripts in their own (foreign)
+ * origin, go full screen and open their links in a new tab, but never navigate the app (no top
+ * navigation) and never escape it (their popups keep the same sandbox). A frame of the app's own
+ * origin would be the app itself with scripts: such a frame is removed.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-presentation allow-popups';
 // Plug-in objects act like frames; base and meta can redirect the page or its links; a style
 // element restyles the whole app (it could lay tenant text over a dialog's buttons).
 const ALWAYS_FORBIDDEN = ['script', 'object', 'embed', 'base', 'meta', 'link', 'style'];
@@ -78,18 +85,23 @@ export class HtmlUtilsProvider {
       for (const property of longhands) if (property.startsWith('inset')) style.removeProperty(property);
       if (!style.length) node.removeAttribute('style');
     });
-    // A frame that was let through must point at an https address.
+    // A frame that was let through must point at an https address of another origin.
     purifier.addHook('afterSanitizeAttributes', (node) => {
       if (node.nodeName.toLowerCase() !== 'iframe') return;
       const src = node.getAttribute('src') ?? '';
-      let https = false;
+      let keep = false;
       try {
-        https = new URL(src).protocol === 'https:';
+        const url = new URL(src);
+        keep = url.protocol === 'https:' && url.origin !== this.document.location?.origin;
       } catch {
-        https = false;
+        keep = false;
       }
-      if (!https) node.remove();
-      else if (this.current.fullWidthFrames && node.hasAttribute('width')) node.setAttribute('width', '100%');
+      if (!keep) {
+        node.remove();
+        return;
+      }
+      node.setAttribute('sandbox', FRAME_SANDBOX);
+      if (this.current.fullWidthFrames && node.hasAttribute('width')) node.setAttribute('width', '100%');
     });
     this.purifier = purifier;
     return purifier;

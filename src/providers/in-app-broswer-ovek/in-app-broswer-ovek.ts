@@ -96,4 +96,9 @@ export class InAppBroswerOvekProvider {
   create(url: string, target: string, options: InAppBrowserSettings): InAppBrowserOvekObject {
     return new InAppBrowserOvekObject(this.platform, url, target, options, this.zone);
   }
+
+  /** The address at which a window shows the page at url (see `InAppBrowser.shownAt`). */
+  shownAt(url: string): string {
+    return this.platform.shownAt(url);
+  }
 }

@@ -36,6 +36,19 @@ export function packageEntry(href: unknown): string {
   return href;
 }
 
+/**
+ * The names of the file that the package's entry reaches inside its folder (query and fragment
+ * dropped, each name decoded), or null for an entry that reaches none (see `packageEntry`).
+ */
+export function packageEntryNames(href: unknown): string[] | null {
+  try {
+    const path = packageEntry(href).split(/[?#]/)[0];
+    return path.split('/').map((raw) => decodeURIComponent(raw));
+  } catch {
+    return null;
+  }
+}
+
 /** An id of the launch address: a plain path segment; the SCO key may also be empty. */
 function launchSegment(value: unknown, what: string, emptyAllowed = false): string {
   if (emptyAllowed && (value === '' || value === null || value === undefined)) return '';

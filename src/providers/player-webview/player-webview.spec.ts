@@ -7,7 +7,7 @@ import { FakeInAppBrowser, FakeInAppBrowserWindow } from '../../platform/in-app-
 import { IN_APP_BROWSER } from '../../platform/in-app-browser/in-app-browser';
 import { BUSY_SPINNER, BusySpinner } from '../../platform/spinner/spinner';
 import { LoginProvider } from '../login/login';
-import { PlayerWebviewOptionsRecord, PlayerWebviewProvider } from './player-webview';
+import { loadErrorScript, PlayerWebviewOptionsRecord, PlayerWebviewProvider } from './player-webview';
 import { flush } from '../../testing/flush';
 
 const LOGIN_PAGE = 'https://t.example/lms/header.tpl.html';
@@ -215,6 +215,37 @@ describe('PlayerWebviewProvider', () => {
       expect(error).toHaveBeenCalled();
       expect([win.visible, spinner.visible]).toEqual([true, false]);
       expect(win.closed).toBe(false);
+    });
+  });
+
+  describe('a page that answers an HTTP error', () => {
+    it.each([
+      ['the message is in place', () => Promise.resolve([true])],
+      ['the page took no script', () => Promise.resolve([])],
+    ])('shows the window only with the app message in place of the answer (%s)', async (_, result) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      player.open(TARGET, 'Aula', { ignoreLogin: true });
+      const win = browser.last;
+      win.scriptResult = result;
+      win.emit('loadstart', TARGET);
+      win.emit('loaderror', TARGET, { code: 404, message: 'HTTP 404' });
+      win.emit('loadstop', TARGET);
+      expect(win.visible).toBe(false);
+      expect(win.scripts).toHaveLength(1);
+      // The message enters the script as a literal, whatever it holds.
+      expect(win.scripts[0]).toContain(JSON.stringify('CONTENT_WINDOW.NOT_OPENED'));
+      await vi.waitFor(() => expect([win.visible, spinner.visible]).toEqual([true, false]));
+    });
+
+    it('the script puts the message alone in the page', () => {
+      document.body.innerHTML = '<pre>{"message":"Arquivo do pacote não encontrado"}</pre>';
+      const saved = document.documentElement.innerHTML;
+      try {
+        expect(new Function(`return ${loadErrorScript('Não foi "possível" </p>')}`)()).toBe(true);
+        expect(document.body.textContent).toBe('Não foi "possível" </p>');
+      } finally {
+        document.documentElement.innerHTML = saved;
+      }
     });
   });
 

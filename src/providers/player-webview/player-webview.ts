@@ -2,10 +2,12 @@
 // load and the window once one has loaded, hands the signed-in session to the tenant's web pages
 // first (the web-login step), and closes the window at the classroom-exit address.
 import { inject, Injectable } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { ENV } from '../../environments/env-token';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { BUSY_SPINNER } from '../../platform/spinner/spinner';
 import { InAppBroswerOvekProvider, InAppBrowserOvekObject } from '../in-app-broswer-ovek/in-app-broswer-ovek';
+import { scriptLiteral } from '../in-app-broswer-ovek/script-literal';
 import { LoginProvider } from '../login/login';
 import { WEB_LOGIN_PATH, webLoginScript } from './web-login';
 import { Logger } from '../utils/logger';
@@ -21,6 +23,26 @@ export interface PlayerWebviewOptionsRecord {
   hidenavigationbuttons?: string;
   /** Accepted; without effect. */
   canInsertCss?: boolean;
+}
+
+/** How long a page that answered an error may take to show the app's message before the window shows. */
+export const LOAD_ERROR_MESSAGE_LIMIT_MS = 1500;
+
+/** The script that puts the app's message in place of a page that answered an HTTP error. */
+export function loadErrorScript(text: string): string {
+  return (
+    '(function (text) {' +
+    'var doc = document; var root = doc.documentElement || doc.appendChild(doc.createElement("html"));' +
+    'while (root.firstChild) root.removeChild(root.firstChild);' +
+    'var head = root.appendChild(doc.createElement("head"));' +
+    'var meta = head.appendChild(doc.createElement("meta")); meta.name = "viewport";' +
+    'meta.content = "width=device-width, initial-scale=1";' +
+    'var body = root.appendChild(doc.createElement("body"));' +
+    'body.style.cssText = "margin:0;padding:24px;font:16px/1.5 sans-serif;color:#333;background:#fff";' +
+    'var p = body.appendChild(doc.createElement("p")); p.className = "app-load-error"; p.textContent = text;' +
+    'return true;' +
+    `})(${scriptLiteral(text)})`
+  );
 }
 
 /** The settings of every web-view window, in the order the platform receives them. */
@@ -60,6 +82,7 @@ export class PlayerWebviewProvider {
   private readonly login = inject(LoginProvider);
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly spinner = inject(BUSY_SPINNER);
+  private readonly translate = inject(TranslateService, { optional: true });
 
   /** Target page, web-login page address and tenant address of the window opened last. */
   private urlPage: string | null = null;
@@ -96,6 +119,8 @@ export class PlayerWebviewProvider {
     const exitAddress = this.env.classroomExitAddress;
     let loginDone = false;
     let closed = false;
+    /** The page answered an error: the window shows once the app's message has replaced it. */
+    let replacing = false;
 
     const win = this.browser.create(url, '_blank', webviewSettings(this.platform.is('ios'), options));
     const reveal = () => {
@@ -109,6 +134,7 @@ export class PlayerWebviewProvider {
       if (exitAddress && e.url === exitAddress) win.close();
     });
     win.on('loadstop').subscribe((e) => {
+      if (replacing) return;
       // Once per window: a target that leads back to the web-login page is shown, not looped.
       if (loginPage && !loginDone && e.url === loginPage) {
         loginDone = true;
@@ -119,6 +145,20 @@ export class PlayerWebviewProvider {
     });
     win.on('loaderror').subscribe((e) => {
       this.log.error('Player web: a página não carregou', e.url, e.code ?? '', e.message ?? '');
+      // A page that answered an HTTP error shows the app's message, never the tenant's raw answer.
+      if ((e.code ?? 0) >= 400) {
+        replacing = true;
+        const done = () => {
+          if (!replacing) return;
+          replacing = false;
+          clearTimeout(timer);
+          reveal();
+        };
+        const timer = setTimeout(done, LOAD_ERROR_MESSAGE_LIMIT_MS);
+        const text = String(this.translate?.instant('CONTENT_WINDOW.NOT_OPENED') ?? 'CONTENT_WINDOW.NOT_OPENED');
+        void win.executeScript({ code: loadErrorScript(text) }).then(done, done);
+        return;
+      }
       // Never leave the learner behind a spinner with a hidden window: show it with its "Voltar" bar.
       reveal();
     });
@@ -150,9 +190,10 @@ export class PlayerWebviewProvider {
       const account = this.login.getAccount();
       if (!account) throw new Error('nenhuma conta guardada');
       if (!tenant) throw new Error('sem endereço do tenant');
+      // The script checks that the page is the tenant's, at the address the window shows it at.
       code = this.getScriptLogin(
         target,
-        tenant,
+        this.browser.shownAt(tenant),
         account.token,
         account.firstName,
         account.usuarioid,
