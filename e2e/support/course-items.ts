@@ -50,8 +50,11 @@ export async function courseRow(page: Page, title: string): Promise<Locator> {
         [...scroller.querySelectorAll('curso-conteudo-aula-item')].find((i) =>
           (i.querySelector('.conteudo-titulo strong')?.textContent ?? '').includes(title),
         );
-      // Found: brought to the middle of the screen, and the list drawn there.
+      // Found: brought to the middle of the screen (unless it is on screen already), the list drawn there.
       const show = async (row) => {
+        const r = row.getBoundingClientRect();
+        const view = scroller.getBoundingClientRect();
+        if (r.top >= view.top && r.bottom <= view.bottom) return true;
         row.scrollIntoView({ block: 'center' });
         await frame();
         await frame();

@@ -190,6 +190,9 @@ describe('download control', () => {
     expect(details).toEqual([]);
     net.online = true;
     f.componentRef.setInput('isOffline', false);
+    f.detectChanges();
+    // Until it is named, the package offers no download.
+    expect(shown()).toBe('nothing');
     await settle();
     expect(details).toEqual([10]);
     expect(f.componentInstance.idFile).toBe('h-1');

@@ -191,6 +191,8 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
       untracked(() => {
         if (!this.namedOffline || this.destroyed) return;
         this.namedOffline = false;
+        // Looking up again: no icon until the package is named (a tap before would find no row id).
+        this.showIcon.set(false);
         void this.start(true);
       });
     });
