@@ -221,9 +221,10 @@ describe('offline app shell', () => {
 
   it('a new build takes over at the next start, not under the open page', T, async () => {
     const { context } = phone;
-    // A fresh start of the app, in a page of its own.
-    await phone.page.close();
+    // A fresh start of the app, in a page of its own; the page of the case before (the tenant's)
+    // closes once it is up.
     const page = await startApp(context, tenant.url);
+    await phone.page.close();
     phone.page = page;
     const before = await page.title();
     // The next build: another title, and its worker lists the changed page.

@@ -64,10 +64,16 @@ describe('audio playback in Chromium', () => {
       const d = (window as any).__device;
       const player = d.audio.create(d.files.dataDirectory + '/audio-e2e/nao-existe.mp3');
       const seen: string[] = [];
+      // A failure ends in STOPPED (4): until then, however long the machine takes.
+      const stopped = new Promise<void>((ok) => {
+        player.onStatus((s: number) => {
+          if (s === 4) ok();
+        });
+      });
       player.onError((e: any) => seen.push(e.code));
       player.onStatus((s: number) => seen.push(String(s)));
       player.play();
-      await new Promise((r) => setTimeout(r, 300));
+      await stopped;
       const position = await player.getCurrentPosition();
       player.release();
       return { seen, position };

@@ -98,10 +98,12 @@ describe('downloads from the course content page', () => {
     const ring = (await control(page, 'Podcast: segurança em home office')).locator('circle-progress');
     await ring.waitFor();
     await page.screenshot({ path: 'test-results/downloads-ring.png' });
-    const first = await ring.locator('path').first().getAttribute('d');
-    await page.waitForTimeout(800);
-    const later = await ring.locator('path').first().getAttribute('d');
-    assert.notEqual(first, later, 'o anel não se moveu');
+    const arc = await ring.locator('path').first().elementHandle();
+    const first = await arc.getAttribute('d');
+    // The throttled answer takes seconds: the ring moves on before it ends.
+    await page
+      .waitForFunction(([path, d]) => path.getAttribute('d') !== d, [arc, first] as const, { timeout: 10_000 })
+      .catch(() => assert.fail('o anel não se moveu'));
     await (
       await control(page, 'Podcast: segurança em home office')
     )

@@ -19,7 +19,7 @@ export interface Phone {
   browser: Browser;
   context: BrowserContext;
   page: Page;
-  /** Uncaught page errors, console errors, failed requests and answers seen so far (for diagnosis). */
+  /** Uncaught errors, console errors, failed requests and answers of its pages so far (for diagnosis). */
   errors: string[];
   close(): Promise<void>;
 }
@@ -70,20 +70,24 @@ export async function newPhoneContext(
     permissions: opts.permissions,
     serviceWorkers: opts.serviceWorkers ?? 'block',
   });
-  const page = await context.newPage();
+  // Every page of the context, also those a test opens later.
   const errors: string[] = [];
-  page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
-  page.on('console', (m) => {
+  context.on('weberror', (e) => errors.push(`pageerror: ${e.error().message}`));
+  context.on('console', (m) => {
     if (m.type() === 'error') errors.push(`console: ${m.text()}`);
   });
-  page.on('response', (r) => {
+  context.on('response', (r) => {
     if (r.status() >= 400) errors.push(`http ${r.status()}: ${r.request().method()} ${r.url()}`);
   });
-  page.on('requestfailed', (r) => {
-    // Requests a navigation or the page itself let go of are not failures.
+  context.on('requestfailed', (r) => {
+    // Requests that a navigation or the page itself let go of are no failures; an aborted script is
+    // (the page never runs what imports it).
     const why = r.failure()?.errorText ?? '';
-    if (!why.includes('ERR_ABORTED')) errors.push(`falhou: ${r.method()} ${r.url()} (${why})`);
+    if (!why.includes('ERR_ABORTED') || r.resourceType() === 'script') {
+      errors.push(`falhou: ${r.method()} ${r.url()} (${why})`);
+    }
   });
+  const page = await context.newPage();
   return { context, page, errors };
 }
 
