@@ -1,7 +1,8 @@
-// Extraction of a large package on the device, in Chromium through the app's own files layer and
-// zip extraction (origin private file system), against the `unzip` command on the same file.
-// Goals: at least half the speed of `unzip`, and the page's JS heap growing by under 64 MB at its
-// peak (the extraction runs in workers, whose own heaps the page cannot read).
+// Extraction of large packages on the device, in Chromium through the app's own files layer and
+// zip extraction (origin private file system), against the `unzip` command on the same file: a
+// package of large media files (281 entries) and one of many small files (3,738 entries, 50 MB).
+// Goals: at least half the speed of `unzip` for each, and the page's JS heap growing by under
+// 64 MB at its peak (the extraction runs in workers, whose own heaps the page cannot read).
 // Needs the dev web build (built here when missing), the system Chromium and `unzip`.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
@@ -12,9 +13,13 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { CHROMIUM_ARGS, waitForDevice } from '../e2e/support/phone.ts';
 import { startTenant } from '../tenant/server.ts';
+import { atMost, info, report, type Figure } from './support/figures.ts';
 
 const STATIC = 'dist/dev/browser';
 const RUNS = 3;
+/** The app extracts at least at this share of the speed of `unzip`. */
+const SPEED_GOAL = 0.5;
+const HEAP_GOAL_MB = 64;
 
 function ensureBuild(): void {
   if (existsSync(join(STATIC, 'index.html'))) return;
@@ -29,24 +34,43 @@ function ensureBuild(): void {
   if (r.status !== 0) throw new Error('build failed');
 }
 
-/** A package shaped like a media-heavy course: large pictures and videos (incompressible), many pages and scripts. */
-function makePackage(dir: string): string {
-  const src = join(dir, 'pacote');
-  const words = 'aula curso segurança senha phishing incidente política dados acesso rede conteúdo página'.split(' ');
-  for (let i = 0; i < 80; i++) {
+const WORDS = 'aula curso segurança senha phishing incidente política dados acesso rede conteúdo página'.split(' ');
+
+function page(i: number, size: number): string {
+  let text = '';
+  while (text.length < size)
+    text += WORDS[(text.length * 7 + i) % WORDS.length] + (text.length % 97 === 0 ? '\n' : ' ');
+  return `<html><body><p>${text}</p></body></html>`;
+}
+
+/**
+ * Two packages shaped like courses: "media" holds large pictures and videos (incompressible) and
+ * a few hundred pages (281 entries); "many files" is a package of 3,738 entries (50 MB) of small
+ * pictures, scripts and pages in many folders, where the cost per entry dominates.
+ */
+function makePackage(dir: string, kind: 'media' | 'many'): string {
+  const src = join(dir, kind);
+  if (kind === 'media') {
     mkdirSync(join(src, 'media'), { recursive: true });
-    writeFileSync(join(src, 'media', `video-${i}.mp4`), randomBytes(1024 * 1024));
-  }
-  for (let i = 0; i < 200; i++) {
-    const folder = join(src, `sco-${i % 20}`);
-    mkdirSync(folder, { recursive: true });
-    let text = '';
-    while (text.length < 200 * 1024)
-      text += words[(text.length * 7 + i) % words.length] + (text.length % 97 === 0 ? '\n' : ' ');
-    writeFileSync(join(folder, `pagina-${i}.html`), `<html><body><p>${text}</p></body></html>`);
+    for (let i = 0; i < 80; i++) writeFileSync(join(src, 'media', `video-${i}.mp4`), randomBytes(1024 * 1024));
+    for (let i = 0; i < 200; i++) {
+      const folder = join(src, `sco-${i % 20}`);
+      mkdirSync(folder, { recursive: true });
+      writeFileSync(join(folder, `pagina-${i}.html`), page(i, 200 * 1024));
+    }
+  } else {
+    // 40 folders, 3,663 small files, 34 videos and the manifest: 3,738 entries.
+    for (let f = 0; f < 40; f++) mkdirSync(join(src, `sco-${f}`), { recursive: true });
+    for (let i = 0; i < 3663; i++) {
+      const folder = join(src, `sco-${i % 40}`);
+      if (i % 3 === 0) writeFileSync(join(folder, `imagem-${i}.png`), randomBytes(12_500));
+      else if (i % 3 === 1) writeFileSync(join(folder, `script-${i}.js`), page(i, 14_000));
+      else writeFileSync(join(folder, `pagina-${i}.html`), page(i, 16_000));
+    }
+    for (let i = 0; i < 34; i++) writeFileSync(join(src, `sco-${i}`, `video-${i}.mp4`), randomBytes(1024 * 1024));
   }
   writeFileSync(join(src, 'imsmanifest.xml'), '<manifest identifier="bench"/>');
-  const zip = join(dir, 'pacote.zip');
+  const zip = join(dir, `${kind}.zip`);
   execFileSync('zip', ['-q', '-r', zip, '.'], { cwd: src });
   return zip;
 }
@@ -56,30 +80,26 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+interface Run {
+  ms: number;
+  peakMb: number;
+  baseMb: number;
+}
+
 ensureBuild();
 const work = mkdtempSync(join(tmpdir(), 'unzip-bench-'));
 let tenant: Awaited<ReturnType<typeof startTenant>> | undefined;
 let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+const figures: Figure[] = [];
 try {
-  const zip = makePackage(work);
-  const size = statSync(zip).size;
-  const mb = size / 2 ** 20;
-  console.log(`package: ${mb.toFixed(1)} MB zipped`);
-
-  const unzipTimes: number[] = [];
-  for (let r = 0; r < RUNS; r++) {
-    const out = join(work, `out-${r}`);
-    const t0 = performance.now();
-    execFileSync('unzip', ['-q', '-o', zip, '-d', out]);
-    unzipTimes.push(performance.now() - t0);
-    rmSync(out, { recursive: true, force: true });
-  }
-
+  const zips = { media: makePackage(work, 'media'), many: makePackage(work, 'many') };
   tenant = await startTenant({
     port: 0,
     staticDir: STATIC,
-    register: (router) =>
-      router.get('/bench/pacote.zip', () => ({ file: zip, contentType: 'application/zip' }), { auth: false }),
+    register: (router) => {
+      for (const [kind, zip] of Object.entries(zips))
+        router.get(`/bench/${kind}.zip`, () => ({ file: zip, contentType: 'application/zip' }), { auth: false });
+    },
   });
   browser = await chromium.launch({
     executablePath: findChromium() ?? undefined,
@@ -88,47 +108,68 @@ try {
   const page = await (await browser.newContext()).newPage();
   await page.goto(tenant.url + '/?device=1');
   await waitForDevice(page);
-  await page.evaluate(async () => {
-    const d = (window as any).__device;
-    await d.fileTransfer.create().download('/bench/pacote.zip', d.files.dataDirectory + '/bench/pacote.zip');
-  });
 
-  const browserTimes: number[] = [];
-  let peakMb = 0;
-  for (let r = 0; r < RUNS; r++) {
-    const result = await page.evaluate(`(async () => {
-      const d = window.__device;
-      const folder = d.files.dataDirectory + '/bench/out';
-      await d.files.remove(folder);
-      const heap = () => performance.memory.usedJSHeapSize;
-      const base = heap();
-      let peak = base;
-      const timer = setInterval(() => (peak = Math.max(peak, heap())), 10);
+  for (const [kind, zip] of Object.entries(zips)) {
+    const mb = statSync(zip).size / 2 ** 20;
+    const entries = Number(
+      /(\d+) files?/.exec(execFileSync('unzip', ['-l', zip]).toString().trim().split('\n').pop()!)?.[1],
+    );
+    const label = `${entries.toLocaleString('pt-BR')} entradas, ${mb.toFixed(0)} MB`;
+    await page.evaluate(async (k) => {
+      const d = (window as any).__device;
+      await d.fileTransfer.create().download(`/bench/${k}.zip`, `${d.files.dataDirectory}/bench/${k}.zip`);
+    }, kind);
+
+    const unzipTimes: number[] = [];
+    const appTimes: number[] = [];
+    let peakMb = 0;
+    // Interleaved, so that the machine's load falls on both.
+    for (let r = 0; r < RUNS; r++) {
+      const out = join(work, `out-${kind}-${r}`);
       const t0 = performance.now();
-      await d.zip.extract(d.files.dataDirectory + '/bench/pacote.zip', folder, () => (peak = Math.max(peak, heap())));
-      const ms = performance.now() - t0;
-      clearInterval(timer);
-      return { ms, peakMb: (peak - base) / 1048576, baseMb: base / 1048576, entries: (await d.files.list(folder)).length };
-    })()`);
-    const { ms, peakMb: p, baseMb } = result as { ms: number; peakMb: number; baseMb: number };
-    if (process.env['BENCH_VERBOSE'])
-      console.log(`run ${r}: ${ms.toFixed(0)} ms, heap grew ${p.toFixed(1)} MB over ${baseMb.toFixed(1)} MB`);
-    browserTimes.push(ms);
-    peakMb = Math.max(peakMb, p);
-  }
+      execFileSync('unzip', ['-q', '-o', zip, '-d', out]);
+      unzipTimes.push(performance.now() - t0);
+      rmSync(out, { recursive: true, force: true });
 
-  const unzipMs = median(unzipTimes);
-  const browserMs = median(browserTimes);
-  const ratio = unzipMs / browserMs;
-  console.log(`unzip command        median ${unzipMs.toFixed(0)} ms  (${(mb / (unzipMs / 1000)).toFixed(0)} MB/s)`);
-  console.log(`app in Chromium      median ${browserMs.toFixed(0)} ms  (${(mb / (browserMs / 1000)).toFixed(0)} MB/s)`);
-  console.log(`speed ratio (app / unzip): ${ratio.toFixed(2)}  (goal ≥ 0.50)`);
-  console.log(`peak growth of the page's JS heap during extraction: ${peakMb.toFixed(1)} MB  (goal < 64 MB)`);
-  const ok = ratio >= 0.5 && peakMb < 64;
-  console.log(ok ? 'OK: extraction within its goals' : 'LENTO: extraction outside its goals');
-  process.exitCode = ok ? 0 : 1;
+      const run = await page.evaluate<Run>(`(async () => {
+        const d = window.__device;
+        const zip = d.files.dataDirectory + '/bench/${kind}.zip';
+        const folder = d.files.dataDirectory + '/bench/out-${kind}';
+        await d.files.remove(folder);
+        const heap = () => performance.memory.usedJSHeapSize;
+        const base = heap();
+        let peak = base;
+        const timer = setInterval(() => (peak = Math.max(peak, heap())), 10);
+        const t0 = performance.now();
+        await d.zip.extract(zip, folder, () => (peak = Math.max(peak, heap())));
+        const ms = performance.now() - t0;
+        clearInterval(timer);
+        await d.files.remove(folder);
+        return { ms, peakMb: (peak - base) / 1048576, baseMb: base / 1048576 };
+      })()`);
+      if (process.env['BENCH_VERBOSE'])
+        console.log(
+          `${kind} ${r}: unzip ${unzipTimes[r].toFixed(0)} ms, app ${run.ms.toFixed(0)} ms, heap +${run.peakMb.toFixed(1)} MB`,
+        );
+      appTimes.push(run.ms);
+      peakMb = Math.max(peakMb, run.peakMb);
+    }
+    const unzipMs = median(unzipTimes);
+    const appMs = median(appTimes);
+    figures.push(
+      info(`unzip, ${label}`, unzipMs, 'ms', `${(mb / (unzipMs / 1000)).toFixed(0)} MB/s`),
+      info(`app no Chromium, ${label}`, appMs, 'ms', `${(mb / (appMs / 1000)).toFixed(0)} MB/s`),
+      {
+        ...atMost(`velocidade app / unzip, ${label}`, unzipMs / appMs, Infinity, 'x'),
+        goal: `≥ ${SPEED_GOAL.toFixed(2)} x`,
+        ok: unzipMs / appMs >= SPEED_GOAL,
+      },
+      atMost(`heap JS da página (pico), ${label}`, peakMb, HEAP_GOAL_MB, 'MB'),
+    );
+  }
 } finally {
   await browser?.close();
   await tenant?.close();
   rmSync(work, { recursive: true, force: true });
 }
+process.exitCode = report('Descompactação de pacotes (app no Chromium contra o comando unzip)', figures) ? 0 : 1;

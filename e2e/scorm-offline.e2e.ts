@@ -99,3 +99,58 @@ describe('SCORM packages offline', () => {
     },
   );
 });
+
+describe('a SCORM package of many files offline', () => {
+  const suite = phoneSuite({ build: 'dev', timeout: T.timeout, phone: { serviceWorkers: 'allow' } });
+  let tenant: TestTenant;
+  let phone: Phone;
+  let page: Page;
+  const FILE = 'scorm-7004-e5f6';
+
+  before(async () => {
+    ({ tenant, phone, page } = suite);
+    // The item's package becomes the tenant's generated one: the same lesson beside 3,734 more
+    // entries (40 folders of pictures), about 50 MB.
+    const arquivos = await tenant.control.seed('arquivos');
+    await tenant.control.setSeed('arquivos', { ...arquivos, 'pkg-7004': { pacote: 'muitos-arquivos' } });
+    await startSignedIn(page, tenant);
+    await appWorkerReady(page);
+    await openCourse(page, OWN.course);
+  }, T);
+
+  it('is extracted whole by the download control and plays from the local content server', T, async () => {
+    const control = page
+      .locator('page-curso-conteudo curso-conteudo-aula-item')
+      .filter({ has: page.locator('.conteudo-titulo strong', { hasText: OWN.item }), visible: true })
+      .locator('download-progressbar');
+    await control.locator('.download-start').click();
+    await control.locator('.download-options').waitFor({ timeout: 110_000 });
+
+    const stored = await page.evaluate(
+      async ({ c, file }) => {
+        const d = (window as any).__device;
+        const hash = d.store.get('HASH');
+        const folder = `${d.files.dataDirectory}/${hash}/${c}/${file}_UNZIP`;
+        const top = await d.files.list(folder);
+        let pictures = 0;
+        for (const e of top) if (e.kind === 'directory') pictures += (await d.files.list(`${folder}/${e.name}`)).length;
+        const last = await d.files.readBytes(`${folder}/midia-13/imagem-3693.png`);
+        return { top: top.length, pictures, last: last.length };
+      },
+      { c: OWN.c, file: FILE },
+    );
+    // The lesson's four files and 40 folders at the top, 3,694 pictures in the folders.
+    assert.deepEqual(stored, { top: 44, pictures: 3694, last: 13_500 });
+
+    await phone.context.setOffline(true);
+    try {
+      await tapItem(page, OWN.item);
+      const frame = await packageWindow(page);
+      await frame.getByText('Conectado à plataforma.').waitFor();
+      assert.match((await frame.locator('h1').textContent()) ?? '', /Senhas fortes/);
+      await closeWindow(page);
+    } finally {
+      await phone.context.setOffline(false);
+    }
+  });
+});

@@ -1,22 +1,26 @@
 import { MemoryFiles } from '../files/memory-files';
-import { BrowserFileTransfer } from './browser-file-transfer';
+import { BrowserFileTransfer, TRANSFER_WRITE_BYTES } from './browser-file-transfer';
 import { FileTransferError } from './file-transfer';
 
-/** A fetch answering with the given pieces, one per read; `hold` keeps the body open until released. */
-function fetchOf(pieces: Uint8Array[], init: ResponseInit & { length?: number } = {}) {
+/** A fetch answering with the given pieces, one per read; the body holds after its first piece until released. */
+function fetchOf(pieces: Uint8Array[], init: ResponseInit & { length?: number; bytes?: boolean; hold?: false } = {}) {
   const calls: { url: string; init?: RequestInit }[] = [];
   let release: () => void = () => undefined;
   const fetcher = (async (url: string, req?: RequestInit) => {
     calls.push({ url, init: req });
     let i = 0;
     const body = new ReadableStream<Uint8Array>({
+      // A byte stream, as a real answer's body is, lets the reader read into its own memory.
+      ...(init.bytes ? { type: 'bytes' } : {}),
       async pull(c) {
         if (req?.signal?.aborted) return c.error(new DOMException('aborted', 'AbortError'));
-        if (i === 1) await new Promise<void>((r) => (release = r));
-        if (i < pieces.length) c.enqueue(pieces[i++]);
-        else c.close();
+        if (i === 1 && init.hold !== false) await new Promise<void>((r) => (release = r));
+        if (i < pieces.length) return c.enqueue(pieces[i++]);
+        c.close();
+        // A byte stream that ends under a waiting read answers that read with no bytes.
+        (c as unknown as ReadableByteStreamController).byobRequest?.respond(0);
       },
-    });
+    } as UnderlyingDefaultSource<Uint8Array>);
     const total = init.length ?? pieces.reduce((n, p) => n + p.length, 0);
     return new Response(body, { status: init.status ?? 200, headers: { 'Content-Length': String(total) } });
   }) as unknown as typeof fetch;
@@ -40,6 +44,34 @@ describe('browser file transfer', () => {
     expect(seen[seen.length - 1]).toBe(4);
     expect(f.calls[0].init?.headers).toBeUndefined();
     expect(f.calls[0].init?.credentials).toBe('omit');
+  });
+
+  it.each([
+    ['many small network pieces', 100, 50_000, false],
+    ['one network piece larger than a write', 1, 5 * 1024 * 1024 + 7, false],
+    ['a byte stream of small pieces', 100, 50_000, true],
+    ['a byte stream with a piece larger than a write', 1, 5 * 1024 * 1024 + 7, true],
+  ])('gathers %s into writes of the write size, bytes in order', async (_what, count, size, bytes) => {
+    const files = new MemoryFiles();
+    const writes: number[] = [];
+    const createWriter = files.createWriter.bind(files);
+    files.createWriter = async (address) => {
+      const sink = await createWriter(address);
+      return { ...sink, write: (chunk) => (writes.push(chunk.length), sink.write(chunk)) };
+    };
+    const pieces = Array.from({ length: count }, (_, p) =>
+      Uint8Array.from({ length: size }, (_, i) => (p * size + i) % 251),
+    );
+    const f = fetchOf(pieces, { bytes, hold: false });
+    await new BrowserFileTransfer(files, f.fetcher).create().download('https://t/a', T);
+    const total = count * size;
+    const stored = await files.readBytes(T);
+    expect(stored.length).toBe(total);
+    expect(stored.every((b, i) => b === i % 251)).toBe(true);
+    expect(writes).toEqual([
+      ...Array(Math.floor(total / TRANSFER_WRITE_BYTES)).fill(TRANSFER_WRITE_BYTES),
+      total % TRANSFER_WRITE_BYTES,
+    ]);
   });
 
   it.each([

@@ -1,10 +1,14 @@
-// File downloads of the browser device layer: a streamed fetch written piece by piece into the
-// device's files, so a large file never sits whole in memory.
+// File downloads of the browser device layer: a streamed fetch written into the device's files in
+// pieces of a few megabytes, so a large file never sits whole in memory. The network's small
+// pieces are gathered first (each write to the files has a cost of its own), and one write runs
+// while the next piece is being received.
 import { DeviceFiles, FilesError, FileSink } from '../files/files';
 import { FileTransfer, FileTransferError, FileTransferObject, TransferProgress } from './file-transfer';
 
 /** How often progress is reported at most, so a fast transfer does not flood its listeners. */
 const PROGRESS_EVERY_MS = 50;
+/** The size of one write to the files. */
+export const TRANSFER_WRITE_BYTES = 2 * 1024 * 1024;
 
 export class BrowserFileTransfer implements FileTransfer {
   constructor(
@@ -53,34 +57,88 @@ class BrowserTransferObject implements FileTransferObject {
       } catch (e) {
         throw this.fromFiles(e);
       }
-      const reader = res.body.getReader();
+      const body = res.body;
+      // Where the platform offers it, the network reads straight into the pieces (no piece of
+      // its own to copy and collect); otherwise its pieces are copied in.
+      let byob: ReadableStreamBYOBReader | undefined;
+      try {
+        byob = body.getReader({ mode: 'byob' });
+      } catch {
+        byob = undefined;
+      }
+      const reader = byob ?? body.getReader();
+      const writer = sink;
+      // Two pieces take turns: one being written, one being filled. A piece is filled again only
+      // once its write has ended, so memory is bounded by the two.
+      const pieces = [new Uint8Array(TRANSFER_WRITE_BYTES), new Uint8Array(TRANSFER_WRITE_BYTES)];
+      let current = 0;
+      let fill = 0;
+      let writing: Promise<void> = Promise.resolve();
+      let failure: unknown;
+      const settle = async () => {
+        await writing;
+        if (failure !== undefined) {
+          sink = undefined; // the sink dropped itself
+          await reader.cancel().catch(() => undefined);
+          throw this.fromFiles(failure);
+        }
+      };
+      const flush = async () => {
+        await settle();
+        if (!fill) return;
+        const full = pieces[current].subarray(0, fill);
+        current = 1 - current;
+        fill = 0;
+        writing = writer.write(full).catch((e: unknown) => {
+          failure = e;
+        });
+      };
+      /** Receives the next bytes into the piece being filled; their count, or null at the end. */
+      const receive = async (): Promise<number | null> => {
+        if (byob) {
+          const piece = pieces[current];
+          const { done, value } = await byob.read(new Uint8Array(piece.buffer, fill, piece.length - fill));
+          // The piece's memory comes back with the answer (a read takes it over).
+          if (value) pieces[current] = new Uint8Array(value.buffer);
+          if (done) return null;
+          fill += value.byteLength;
+          return value.byteLength;
+        }
+        const chunk = await (reader as ReadableStreamDefaultReader<Uint8Array>).read();
+        if (chunk.done) return null;
+        for (let at = 0; at < chunk.value.length;) {
+          const n = Math.min(chunk.value.length - at, TRANSFER_WRITE_BYTES - fill);
+          pieces[current].set(chunk.value.subarray(at, at + n), fill);
+          fill += n;
+          at += n;
+          if (fill === TRANSFER_WRITE_BYTES) await flush();
+        }
+        return chunk.value.length;
+      };
       let loaded = 0;
       let last = 0;
       for (;;) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
+        let n: number | null;
         try {
-          chunk = await reader.read();
-        } catch {
+          n = await receive();
+        } catch (e) {
+          if (e instanceof FileTransferError) throw e;
           throw controller.signal.aborted
             ? aborted()
             : new FileTransferError('network', 'conexão perdida na transferência');
         }
         if (controller.signal.aborted) throw aborted();
-        if (chunk.done) break;
-        try {
-          await sink.write(chunk.value);
-        } catch (e) {
-          sink = undefined; // the sink dropped itself
-          await reader.cancel().catch(() => undefined);
-          throw this.fromFiles(e);
-        }
-        loaded += chunk.value.length;
+        if (n === null) break;
+        if (fill === TRANSFER_WRITE_BYTES) await flush();
+        loaded += n;
         const now = Date.now();
         if (onProgress && now - last >= PROGRESS_EVERY_MS) {
           last = now;
           onProgress({ loaded, total: lengthComputable ? total : 0, lengthComputable });
         }
       }
+      await flush();
+      await settle();
       if (controller.signal.aborted) throw aborted();
       onProgress?.({ loaded, total: lengthComputable ? total : loaded, lengthComputable: true });
       const done = sink;
@@ -91,6 +149,7 @@ class BrowserTransferObject implements FileTransferObject {
         throw this.fromFiles(e);
       }
     } finally {
+      // A write still in flight is dropped with the sink.
       await sink?.abort().catch(() => undefined);
       if (this.controller === controller) this.controller = undefined;
     }
