@@ -1,6 +1,8 @@
 // Time from the tap on a SCORM item to the package's first page shown, online (the tenant serves the
 // package) and offline (the unzipped package from the local content server), against opening the
-// same launch page directly in a plain frame of the same page. Printed as medians and ratios
+// same launch page directly in a plain frame of the same page (offline: the same page as the tenant
+// serves it at the content origin, with the network back, since the stored copy reaches a frame only
+// through a window's content window). Printed as medians and ratios
 // (player / plain frame); the player's part is the item detail, the runtime data, the window and
 // the runtime offered to the page. Needs the dev build in dist/dev (npm run test:e2e builds it).
 import { existsSync } from 'node:fs';
@@ -12,7 +14,9 @@ import {
   launchPhone,
   startSignedIn,
   startTenant,
+  shownAt,
   storePackage,
+  windowPage,
 } from '../e2e/support/index.ts';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -40,7 +44,7 @@ async function throughPlayer(page: Page): Promise<number> {
   const t0 = Date.now();
   await tapItem(page);
   await page.locator('.device-in-app-browser').waitFor({ state: 'visible', timeout: 20_000 });
-  await page.frameLocator('.device-in-app-browser-frame').getByRole('heading', { name: HEADING }).waitFor();
+  await windowPage(page).getByRole('heading', { name: HEADING }).waitFor();
   const ms = Date.now() - t0;
   await page.locator('.device-in-app-browser').getByText('Voltar').click();
   await page.locator('.device-in-app-browser').waitFor({ state: 'detached' });
@@ -109,16 +113,9 @@ try {
     await phone.context.setOffline(true);
     const offline: number[] = [];
     for (let i = 0; i < RUNS; i++) offline.push(await throughPlayer(page));
-    // The plain frame opens the same page from the same server, started by hand.
-    const address = await page.evaluate(async (pkg) => {
-      const device = (window as any).__device;
-      const folder = `${device.files.dataDirectory}/${device.store.get('HASH')}/${pkg.c}/${pkg.file}_UNZIP`;
-      return (await device.localServer.start(folder)) + 'index.html';
-    }, ITEM);
-    const offlinePlain: number[] = [];
-    for (let i = 0; i < RUNS; i++) offlinePlain.push(await plainFrame(page, address));
-    await page.evaluate(() => (window as any).__device.localServer.stop());
     await phone.context.setOffline(false);
+    const offlinePlain: number[] = [];
+    for (let i = 0; i < RUNS; i++) offlinePlain.push(await plainFrame(page, shownAt(launch)));
     results.push(
       `offline: player ${median(offline)} ms, plain frame ${median(offlinePlain)} ms, ratio ${(median(offline) / median(offlinePlain)).toFixed(2)}`,
     );
