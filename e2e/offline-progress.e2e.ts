@@ -161,8 +161,15 @@ describe('offline progress through a flapping network', () => {
       await page.waitForTimeout(20 + Math.floor(next() * 500));
       if (round === 33 || round === 67) {
         await setOnline(false);
+        // The start-up syncs do not wait for a stable network: the flapping goes on once both have
+        // tried without one (their failures logged), so none of them meets a short stretch up.
+        const tried = (text: string) =>
+          page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 30_000 });
+        const courseTried = tried(`falha ao informar ${SCORM.row}|${SCORM.c}|${M}`);
+        const pathTried = tried(`recurso ${PATH.id}|${PATH_PDF.cod} não chegou ao servidor`);
         await page.reload();
         await waitForDevice(page);
+        await Promise.all([courseTried, pathTried]);
       }
     }
     await setOnline(false);
