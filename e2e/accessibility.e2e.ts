@@ -201,7 +201,10 @@ describe('accessibility of every page', { concurrency: 4 }, () => {
     await tapCourseItem(page, 'Senhas fortes');
     await page.locator('.device-in-app-browser').waitFor({ state: 'visible', timeout: 20_000 });
     await check(page, 'janela do pacote');
-    const frame = await (await page.locator('.device-in-app-browser-frame').elementHandle()).contentFrame();
+    // The window's frame holds the content window, and the package's page is in a frame of it.
+    const content = await (await page.locator('.device-in-app-browser-frame').elementHandle()).contentFrame();
+    assert.ok(content, 'a janela abre num quadro');
+    const frame = await (await content.locator('iframe').first().elementHandle()).contentFrame();
     assert.ok(frame, 'o pacote abre num quadro');
     await frame.waitForFunction(
       () => /user-scalable=0/.test(document.querySelector('meta[name=viewport]')?.getAttribute('content') ?? ''),

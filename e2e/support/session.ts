@@ -87,6 +87,17 @@ export async function startSignedIn(
   opts: Parameters<typeof storeSession>[2] = {},
 ): Promise<StoredSession> {
   await openApp(page, tenant);
+  // A session an earlier test left starts the app with it; its refused token ends that session in
+  // the background, which could land after the new one is stored and wipe it. Start from none.
+  // (The end may already have begun, the account gone and the rest still to go: any key counts.)
+  const stale = await page.evaluate(() => (window as any).__device.store.keys().length > 0);
+  if (stale) {
+    await page.evaluate(() => {
+      const store = (window as any).__device.store;
+      for (const k of store.keys()) store.remove(k);
+    });
+    await reloadApp(page);
+  }
   const session = await storeSession(page, tenant, opts);
   await reloadApp(page);
   return session;
