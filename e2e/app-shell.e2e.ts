@@ -11,6 +11,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   buildDir,
   launchPhone,
+  phoneScene,
   reloadApp,
   reportFailures,
   startSignedIn,
@@ -119,7 +120,7 @@ describe('offline app shell', () => {
     await tenant?.close();
     rmSync(dir, { recursive: true, force: true });
   });
-  reportFailures(() => phone && { pages: phone.context.pages(), control: tenant.control, errors: phone.errors });
+  reportFailures(() => phoneScene(phone, tenant));
 
   it('after one online visit of the main page, offline, the app starts and every page opens', T, async () => {
     const { page, context } = phone;

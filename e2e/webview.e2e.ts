@@ -4,7 +4,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Frame, Page } from 'playwright-core';
-import { launchPhone, shownAt, startTenant, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
+import {
+  launchPhone,
+  phoneScene,
+  reportFailures,
+  shownAt,
+  startTenant,
+  waitForDevice,
+  type Phone,
+  type TestTenant,
+} from './support/index.ts';
 
 const T = { timeout: 60_000 };
 const EXIT = 'http://sair.salaaula.arvenel/salaaula/';
@@ -51,6 +60,7 @@ describe('web-view player', () => {
   let tenant: TestTenant;
   let phone: Phone;
   let page: Page;
+  reportFailures(() => phoneScene(phone, tenant));
 
   before(async () => {
     tenant = await startTenant({ build: 'dev' });

@@ -6,6 +6,8 @@ import type { Page } from 'playwright-core';
 import { SQLITE_CONTRACT, SQLITE_REOPEN } from '../src/platform/sqlite/sqlite-contract.ts';
 import {
   launchPhone,
+  phoneScene,
+  reportFailures,
   rootPages,
   startTenant,
   waitForDevice,
@@ -49,6 +51,7 @@ for (const build of ['dev', 'open'] as BuildName[]) {
   describe(`${build} build`, () => {
     let tenant: TestTenant;
     let phone: Phone;
+    reportFailures(() => phoneScene(phone, tenant));
 
     before(async () => {
       tenant = await startTenant({ build });
@@ -91,6 +94,7 @@ for (const build of ['dev', 'open'] as BuildName[]) {
 describe('device storage in Chromium', () => {
   let tenant: TestTenant;
   let phone: Phone;
+  reportFailures(() => phoneScene(phone, tenant));
 
   before(async () => {
     tenant = await startTenant({ build: 'dev' });

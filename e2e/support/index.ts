@@ -29,7 +29,7 @@ export {
 } from './session.ts';
 export { rootPages, texts } from './screen.ts';
 export { phoneSuite, type PhoneSuite, type PhoneSuiteOptions } from './suite.ts';
-export { failureReport, pageReport, reportFailures, requestsReport, type Scene } from './report.ts';
+export { failureReport, pageReport, phoneScene, reportFailures, requestsReport, type Scene } from './report.ts';
 export { untranslatedTexts } from './i18n.ts';
 export { fakeCameraArgs, qrVideo } from './qr-video.ts';
 export { appWorkerReady, PACKAGES_DIR, shownAt, storePackage, windowPage, type StoredPackage } from './scorm.ts';

@@ -2,7 +2,7 @@
 // the case and its step, what each page of the phone showed (its visible text and open overlays),
 // and the tenant's last requests.
 import { afterEach, type TestContext } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { TenantControl } from './control.ts';
 
 /** What a report reads: the phone's pages and the tenant's control. */
@@ -11,6 +11,15 @@ export interface Scene {
   control?: TenantControl;
   /** The page errors and failed requests seen (the last few are shown). */
   errors?: readonly string[];
+}
+
+/** The scene of a phone (every page of its context, its errors) and of its tenant, once started. */
+export function phoneScene(
+  phone: { context: BrowserContext; errors: readonly string[] } | undefined,
+  tenant: { control: TenantControl } | undefined,
+): Scene | undefined {
+  if (!phone && !tenant) return undefined;
+  return { pages: phone?.context.pages(), control: tenant?.control, errors: phone?.errors };
 }
 
 /** Requests of the tenant's log a report shows. */

@@ -2,7 +2,7 @@
 import { after, before } from 'node:test';
 import type { Page } from 'playwright-core';
 import { launchPhone, waitForDevice, type Phone, type PhoneOptions } from './phone.ts';
-import { failureReport, reportFailures } from './report.ts';
+import { failureReport, phoneScene, reportFailures } from './report.ts';
 import { startTenant, type BuildName, type TestTenant } from './tenant.ts';
 
 export interface PhoneSuite {
@@ -31,8 +31,7 @@ export interface PhoneSuiteOptions {
 export function phoneSuite(opts: PhoneSuiteOptions = {}): PhoneSuite {
   let tenant: TestTenant | undefined;
   let phone: Phone | undefined;
-  const scene = () =>
-    phone || tenant ? { pages: phone?.context.pages(), control: tenant?.control, errors: phone?.errors } : undefined;
+  const scene = () => phoneScene(phone, tenant);
   before(
     async (t) => {
       try {
