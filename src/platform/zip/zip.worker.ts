@@ -264,9 +264,13 @@ async function extract({ zip, folder, part, parts }: ZipWorkerRequest): Promise<
         await dirOf(names);
       } else if (isSmall(entry)) {
         const dir = await dirOf(names.slice(0, -1));
-        const bytes = await unpack(entry, await window.packed(entry));
+        const packed = await window.packed(entry);
         const name = names[names.length - 1];
-        await writes.add(names.join('/'), bytes.length, async () => {
+        // Inflated in the write's turn too, so that entries inflate side by side as they are written.
+        // A deflated entry holds its packed bytes until it is inflated; a stored one is its bytes.
+        const held = entry.uncompressedSize + (entry.compressionMethod === DEFLATE ? packed.length : 0);
+        await writes.add(names.join('/'), held, async () => {
+          const bytes = await unpack(entry, packed);
           await writeWhole(dir, name, bytes);
           progress.bytes += bytes.length;
           progress.entries++;
