@@ -421,9 +421,13 @@ async function runCase(browser: Browser, k: Case): Promise<string | null> {
     await tenant.control.clearLog();
     await road.again(c);
     await road.recovered(c);
+    // What is shown may be the kept state: the new answer is waited for in the tenant's log.
+    const answered = async () =>
+      (await tenant.control.requests(new RegExp(path), method)).some((r) => r.status === 200);
+    const until = Date.now() + STEP_MS;
+    while (!(await answered()) && Date.now() < until) await page.waitForTimeout(100);
+    if (!(await answered())) return `com a falha retirada, ${method} ${path} não foi pedido de novo`;
     if (await page.locator(OPEN_ALERT).count()) return `alerta com a falha retirada: ${await closeOne(page)}`;
-    if (!(await tenant.control.requests(new RegExp(path), method)).some((r) => r.status === 200))
-      return `com a falha retirada, ${method} ${path} não foi pedido de novo`;
     return null;
   } catch (e) {
     await page

@@ -28,6 +28,9 @@ export async function tapCourseItem(page: Page, title: string): Promise<void> {
   await (await courseRow(page, title)).locator('ion-card').click();
 }
 
+/** How long a row is sought before the list is taken not to have it. */
+const ROW_WAIT_MS = 20_000;
+
 // Run in the page: the shown course page's scroller (the list draws only the rows near the screen);
 // a course page left under another page in the stack has no height.
 const SCROLLER = `[...document.querySelectorAll('page-curso-conteudo .conteudo-rolagem')].filter((s) => s.clientHeight > 0).pop()`;
@@ -42,8 +45,11 @@ export async function courseRow(page: Page, title: string): Promise<Locator> {
     .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }), visible: true })
     .first();
   await page.locator('page-curso-conteudo curso-conteudo-aula-item').filter({ visible: true }).first().waitFor();
-  const found = await page.evaluate(
-    `(async (title) => {
+  // The list may still be settling (a page entering, its rows arriving): it is sought again until
+  // it shows the row, as a locator waits for its element.
+  const scan = () =>
+    page.evaluate(
+      `(async (title) => {
       const scroller = ${SCROLLER};
       const frame = () => new Promise((r) => requestAnimationFrame(r));
       const drawn = () =>
@@ -71,7 +77,13 @@ export async function courseRow(page: Page, title: string): Promise<Locator> {
         scroller.scrollTop = Math.min(end, scroller.scrollTop + scroller.clientHeight * 0.75);
       }
     })(${JSON.stringify(title)})`,
-  );
+    );
+  const end = Date.now() + ROW_WAIT_MS;
+  let found = await scan();
+  while (!found && Date.now() < end) {
+    await page.waitForTimeout(250);
+    found = await scan();
+  }
   if (!found) throw new Error(`a lista do curso não tem o item "${title}"`);
   return row;
 }

@@ -95,9 +95,12 @@ export class BrowserFiles implements DeviceFiles {
       throw wrap(e, 'abrir o arquivo para gravação');
     }
     let done = false;
+    // The write in flight: an abort waits for it, or the file stays locked and cannot be removed.
+    let pending: Promise<unknown> = Promise.resolve();
     const drop = async () => {
       if (done) return;
       done = true;
+      await pending.catch(() => undefined);
       await stream.abort().catch(() => undefined);
       // A file made for this write only is not left behind empty.
       if (!existed) await parent.removeEntry(name).catch(() => undefined);
@@ -105,7 +108,8 @@ export class BrowserFiles implements DeviceFiles {
     return {
       write: async (chunk) => {
         try {
-          await stream.write(chunk as Uint8Array<ArrayBuffer>);
+          pending = stream.write(chunk as Uint8Array<ArrayBuffer>);
+          await pending;
         } catch (e) {
           await drop();
           throw wrap(e, 'gravar o arquivo');
