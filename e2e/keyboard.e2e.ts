@@ -69,6 +69,8 @@ describe('keyboard only: sign-in, a course and a download', () => {
     await page.keyboard.type(LEARNER.login);
     assert.match(await tabTo(page, 'senha', (n) => n.startsWith('textbox')), /^textbox "Senha"/);
     await page.keyboard.type(LEARNER.password);
+    // The button takes the keyboard once the form has both fields (the page's next state).
+    await page.locator('page-login ion-button.login-submit:not([disabled]):not(.button-disabled)').waitFor();
     assert.equal(await tabTo(page, 'entrar', (n) => n.startsWith('button')), 'button "Entrar"');
     await page.keyboard.press('Enter');
     await waitForMainPage(page);
