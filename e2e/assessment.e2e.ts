@@ -27,14 +27,13 @@ async function statusOf(page: Page, title: string): Promise<string> {
 }
 
 async function assessmentFrame(page: Page): Promise<Frame> {
-  let frame: Frame | undefined;
+  const isAssessment = (f: Frame) => URL.canParse(f.url()) && new URL(f.url()).pathname === '/lms/mobile.html';
   await page.waitForFunction(() => !!document.querySelector('.device-in-app-browser-frame'));
-  await assert.doesNotReject(async () => {
-    for (let i = 0; i < 100 && !frame; i++) {
-      frame = page.frames().find((f) => new URL(f.url()).pathname === '/lms/mobile.html');
-      if (!frame) await page.waitForTimeout(100);
-    }
-  });
+  // The window shows its page once its content window is ready (up to 10 s while the content
+  // origin's worker is refused, as in these phones): the page's navigation is waited for.
+  const frame =
+    page.frames().find(isAssessment) ??
+    (await page.waitForEvent('framenavigated', { predicate: isAssessment, timeout: 30_000 }).catch(() => undefined));
   assert.ok(frame, 'a página de avaliação do tenant não abriu');
   return frame;
 }
