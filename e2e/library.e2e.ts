@@ -245,13 +245,14 @@ describe('library', () => {
     // A comment, a reply scrolled into view, and the comment deleted again.
     await detail.locator('ion-segment-button[value="comentarios"]').click();
     await detail.locator('comentarios-item').first().waitFor();
-    await detail.locator('#input-comment textarea').fill('Ótimo material para a equipe.');
+    // While the field takes the focus, Ionic lays a disabled copy of it in place: the real one is filled.
+    await detail.locator('#input-comment textarea:not(.cloned-input)').fill('Ótimo material para a equipe.');
     await detail.locator('ion-button.enviar').click();
     const mine = detail.locator('comentarios-item', { hasText: 'Ótimo material para a equipe.' });
     await mine.waitFor();
     await detail.locator('.responder').first().click();
     await detail.locator('.respondendo', { hasText: 'Bruno Lima' }).waitFor();
-    await detail.locator('#input-comment textarea').fill('Respondendo ao Bruno.');
+    await detail.locator('#input-comment textarea:not(.cloned-input)').fill('Respondendo ao Bruno.');
     await detail.locator('ion-button.enviar').click();
     const reply = detail.locator('comentarios-item.resposta', { hasText: 'Respondendo ao Bruno.' });
     await reply.waitFor();
