@@ -38,6 +38,9 @@ class BrowserTransferObject implements FileTransferObject {
     this.controller = controller;
     const aborted = () => new FileTransferError('aborted', 'transferência interrompida');
     let sink: FileSink | undefined;
+    /** The target is this transfer's own (it did not exist): a transfer that fails leaves none. */
+    let made = false;
+    let finished = false;
     try {
       let res: Response;
       try {
@@ -53,6 +56,7 @@ class BrowserTransferObject implements FileTransferObject {
       const total = Number(res.headers.get('Content-Length') ?? '0') || 0;
       const lengthComputable = total > 0 && !res.headers.get('Content-Encoding');
       try {
+        made = !(await this.files.exists(target));
         sink = await this.files.createWriter(target);
       } catch (e) {
         throw this.fromFiles(e);
@@ -148,9 +152,13 @@ class BrowserTransferObject implements FileTransferObject {
       } catch (e) {
         throw this.fromFiles(e);
       }
+      finished = true;
     } finally {
       // A write still in flight is dropped with the sink.
       await sink?.abort().catch(() => undefined);
+      // The sink removes a file it made; should the browser still hold it then, it goes here.
+      if (made && !finished && (await this.files.exists(target).catch(() => false)))
+        await this.files.remove(target).catch(() => undefined);
       if (this.controller === controller) this.controller = undefined;
     }
   }
