@@ -66,6 +66,8 @@ export class DownloadProvider {
   private readonly sync = new SingleFlight<void>();
   /** Rows whose report (not awaited by a run) is still on its way, so a later run skips them. */
   private readonly reportsInFlight = new ReportsInFlight();
+  /** Rows a SCORM session under way reports itself, by row key; `skipped` once a run passed one by. */
+  private readonly heldBySession = new Map<string, { skipped: boolean }>();
 
   booleanToNumber(value: unknown): 1 | null {
     return value ? 1 : null;
@@ -420,6 +422,29 @@ export class DownloadProvider {
     );
   }
 
+  /**
+   * Keeps the sync off the row of a SCORM session while it is open or closing: the session reports
+   * its use itself (with the time of the row's earlier sessions), and a run meanwhile would report
+   * the same use twice. The returned release lets the row go; when a run passed it by meanwhile, a
+   * fresh run follows, so that what the session left due is not left for the next start.
+   */
+  holdForSession(fileId: string, conteudoId: number, matriculaId: number): () => void {
+    const key = `${fileId}|${conteudoId}|${matriculaId}`;
+    const hold = { skipped: false };
+    this.heldBySession.set(key, hold);
+    return () => {
+      if (this.heldBySession.get(key) !== hold) return;
+      this.heldBySession.delete(key);
+      if (!hold.skipped) return;
+      this.sync
+        .runAfter(
+          () => this.syncRun(),
+          () => !!this.session.getAccount(),
+        )
+        .subscribe({ error: (e: unknown) => this.log.error('sincronizarDados após a aula', errorText(e)) });
+    };
+  }
+
   private async syncRun(): Promise<void> {
     const rows = await selectDueRows<ArquivoDownloadRow>(this.database, this.session, SELECT_DUE, 'sincronizarDados');
 
@@ -429,6 +454,11 @@ export class DownloadProvider {
     for (const row of rows) {
       const key = `${row.id}|${row.conteudo_id}|${row.matricula_id}`;
       if (this.reportsInFlight.has(key)) continue;
+      const held = this.heldBySession.get(key);
+      if (held) {
+        held.skipped = true;
+        continue;
+      }
       const detail = parseJson<ItemCursoDetailRecord>(row.detail, `detail of download ${key}`);
       if (detail && this.mime.isScorm(detail)) {
         if (rowAddressable(what, () => this.scorm.url(row.matricula_id, row.conteudo_id, 'Finish')))

@@ -657,6 +657,42 @@ describe('PlayerScormProvider', () => {
     });
   });
 
+  describe('the course sync while a session is open or closing', () => {
+    const syncNow = () => firstValueFrom(TestBed.inject(DownloadProvider).sincronizarDados());
+
+    it('leaves the row to the session: the use and the time it carries are reported once', async () => {
+      const kept = { ...INITIAL, 'cmi.core.lesson_location': 'p4', 'cmi.core.session_time': '00:01:00' };
+      await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ aberto: 1, conteudo_scorm: JSON.stringify(kept) }));
+      const { state, pkg, page } = await startOnline();
+      page.api.LMSSetValue('cmi.core.session_time', '00:00:30');
+      await collected();
+      // The row is due while the session runs; a sync now must not report it.
+      expect((await row(db))!['registrado']).toBeNull();
+      await syncNow();
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      await vi.waitFor(async () => expect((await row(db))!['registrado']).toBe(1));
+      await syncNow();
+      expect(scorm.sent('Finish').map((f) => f.data!['cmi.core.session_time'])).toEqual(['0000:01:30.00']);
+    });
+
+    it('a row the session left due after a sync passed it by is reported by a fresh run, once', async () => {
+      const { state, pkg, page } = await startOnline();
+      page.api.LMSSetValue('cmi.core.lesson_location', 'p7');
+      await collected();
+      await syncNow();
+      expect(scorm.sent('Finish')).toEqual([]);
+      // The network goes before the end: the session keeps its use for the sync.
+      network.online = false;
+      pkg.win.close();
+      await until(() => state.exits === 1);
+      await until(() => scorm.sent('Finish').length === 1);
+      await vi.waitFor(async () => expect((await row(db))!['registrado']).toBe(1));
+      await syncNow();
+      expect(scorm.sent('Finish').map((f) => f.data!['cmi.core.lesson_location'])).toEqual(['p7']);
+    });
+  });
+
   it('online over a stored copy: a session whose Finish is answered leaves its row reported, not due again', async () => {
     await insertRow(db, 'ARQUIVO_DOWNLOAD', downloadRow({ aberto: 1, registrado: 1 }));
     const { state, pkg, page } = await startOnline();

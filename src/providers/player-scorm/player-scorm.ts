@@ -134,6 +134,8 @@ export interface PlayerSessionRecord {
   inFlight: Set<Promise<unknown>>;
   /** Row writes of the session, one after the other. */
   writes: Promise<unknown>;
+  /** Lets the course sync have the session's row again; the session reports it until then. */
+  release: () => void;
 }
 
 function isRecord(value: unknown): value is ConteudoScormRecord {
@@ -228,6 +230,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
       dueKept: false,
       inFlight: new Set(),
       writes: Promise.resolve(),
+      release: () => undefined,
     };
     this.current = s;
     return s;
@@ -252,6 +255,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
       return;
     }
     s.fileId = packageFileId(detail);
+    this.holdRow(s);
     let answered = false;
     this.scorm
       .initialize(this.matricula(s), node.id)
@@ -300,6 +304,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
     s.dueKept = due;
     s.runtime = beginSession(kept, { actForTenant: true, playedBefore: opened });
     s.fileId = String(row?.id ?? '');
+    this.holdRow(s);
     let folder: string;
     try {
       folder = joinAddress(
@@ -346,6 +351,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
     s.closed = true;
     s.sealed = true;
     this.log.error(`Player SCORM: a aula não abriu (${why})`, s.content?.id, err ? errorText(err) : '');
+    s.release();
     void this.alerts.showOkButtonAlert(alert.title, alert.text);
     s.receiver?.error(new ScormStartError(why));
   }
@@ -545,6 +551,12 @@ export class PlayerScormProvider implements ScormPlayerEntry {
 
   // ---- Keeping the data
 
+  /** From the moment its row is known until the session has ended, the session reports the row. */
+  private holdRow(s: PlayerSessionRecord): void {
+    s.release();
+    s.release = this.rows.hold(this.key(s));
+  }
+
   /** Data the tenant has not taken is kept for the course sync as soon as it exists. */
   private keepUnsent(s: PlayerSessionRecord): void {
     if (s.version > s.acked) this.keepForSync(s);
@@ -611,6 +623,7 @@ export class PlayerScormProvider implements ScormPlayerEntry {
       }
     }
     await s.writes;
+    s.release();
     s.receiver?.next('exit');
     s.receiver?.complete();
   }

@@ -35,6 +35,11 @@ export class ScormSessionRows {
     return rs.rowsAffected > 0;
   }
 
+  /** Keeps the course sync off the session's row until the returned release is called. */
+  hold(key: ScormRowKey): () => void {
+    return this.downloads.holdForSession(key.fileId, key.conteudoId, key.matriculaId);
+  }
+
   /** The runtime data the session's row holds while its use is not reported yet, else null. */
   async unreported(key: ScormRowKey): Promise<ConteudoScormRecord | null> {
     const { db, scope } = signedInScope(this.database, this.session);

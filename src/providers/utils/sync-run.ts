@@ -1,7 +1,7 @@
 // Shared by the services whose progress sync reports to the tenant what was done offline: the
 // one-result start of a piece of work, the one-run-at-a-time runner, and the set of reports a run
 // sent without waiting for them.
-import { AsyncSubject, EMPTY, Observable, switchMap } from 'rxjs';
+import { AsyncSubject, catchError, concatWith, defer, EMPTY, ignoreElements, Observable, switchMap } from 'rxjs';
 
 /** Starts the work now and replays its one result (or failure) to whoever subscribes. */
 export function issued<T>(work: () => Promise<T>): Observable<T> {
@@ -36,6 +36,20 @@ export class SingleFlight<T> {
     const run = issued(() => new Promise<T>((resolve) => resolve(work())).finally(() => (this.running = undefined)));
     this.running = run;
     return run;
+  }
+
+  /**
+   * A fresh run once the run under way, if any, has settled (whatever its result): for work that
+   * the run under way may have left out. Joins a run started meanwhile by someone else.
+   */
+  runAfter(work: () => Promise<T>, due: () => boolean = () => true): Observable<T> {
+    const current = this.running;
+    if (!current) return this.run(work, due);
+    return current.pipe(
+      ignoreElements(),
+      catchError(() => EMPTY),
+      concatWith(defer(() => this.run(work, due))),
+    );
   }
 }
 
