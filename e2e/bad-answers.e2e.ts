@@ -5,11 +5,9 @@
 // empty page or a technical text; what was on screen and every stored row stay; once the fault
 // is lifted, the same gesture works.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { requireChromium } from './support/chromium.ts';
+import type { Page } from 'playwright-core';
 import { appSql } from './support/scorm.ts';
-import { CHROMIUM_ARGS, startSignedIn, startTenant, waitForMainPage, type TestTenant } from './support/index.ts';
+import { caseSuite, startSignedIn, waitForMainPage, type TestTenant } from './support/index.ts';
 
 /** Cases at once: each has its own tenant and browser context. */
 const PARALLEL = Number(process.env['E2E_FAULT_PARALLEL'] ?? 4);
@@ -373,19 +371,8 @@ async function closeAlerts(page: Page): Promise<string[]> {
   return texts;
 }
 
-async function runCase(browser: Browser, k: Case): Promise<string | null> {
-  const tenant = await startTenant({ build: 'dev' });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  const c: Ctx = { tenant, page };
+async function badAnswerRoad(c: Ctx, k: Case): Promise<string | null> {
+  const { tenant, page } = c;
   const { road, endpoint } = k;
   const { method, path } = endpoint;
   try {
@@ -434,54 +421,19 @@ async function runCase(browser: Browser, k: Case): Promise<string | null> {
       .screenshot({ path: `test-results/bad-answers-${tenant.url.split(':').at(-1)}.png` })
       .catch(() => undefined);
     return (e as Error).message.split('\n')[0];
-  } finally {
-    await context.close().catch(() => undefined);
-    await tenant.close();
   }
 }
 
-function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`caso passou de ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-describe('bad answers on the later roads', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await chromium.launch({
-      executablePath: requireChromium(),
-      headless: process.env['E2E_HEADFUL'] !== '1',
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: CHROMIUM_ARGS,
-    });
-  });
-  after(() => browser?.close());
-
-  it(
-    `every endpoint x {wrong shape, nulls} is told, keeps what was shown and stored, and recovers (${CASES.length} cases, ${PARALLEL} at a time)`,
-    { timeout: Math.ceil(CASES.length / PARALLEL) * CASE_LIMIT_MS + 60_000 },
-    async () => {
-      const only = process.env['E2E_FAULT_ONLY'];
-      const cases = only ? CASES.filter((k) => label(k).includes(only)) : CASES;
-      const failures: string[] = [];
-      let next = 0;
-      const worker = async () => {
-        while (next < cases.length) {
-          const k = cases[next++];
-          const problem = await bounded(runCase(browser, k), CASE_LIMIT_MS).catch(
-            (e: Error) => e.message.split('\n')[0],
-          );
-          if (problem) failures.push(`${label(k)}: ${problem}`);
-        }
-      };
-      await Promise.all(Array.from({ length: Math.min(PARALLEL, cases.length) }, worker));
-      console.log(`Respostas quebradas: ${cases.length} tentadas, ${cases.length - failures.length} superadas`);
-      for (const f of failures) console.log(`  não superada: ${f}`);
-      assert.deepEqual(failures, []);
-    },
-  );
-});
+caseSuite(
+  'bad answers on the later roads',
+  `every endpoint x {wrong shape, nulls} is told, keeps what was shown and stored, and recovers (${CASES.length} cases, ${PARALLEL} at a time)`,
+  {
+    cases: CASES,
+    label,
+    parallel: PARALLEL,
+    caseLimitMs: CASE_LIMIT_MS,
+    start: ({ tenant, page }): Ctx => ({ tenant, page }),
+    run: badAnswerRoad,
+    summary: 'Respostas quebradas',
+  },
+);

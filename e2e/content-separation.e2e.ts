@@ -16,7 +16,16 @@ import {
   type Phone,
   type TestTenant,
 } from './support/index.ts';
-import { appSql, closeWindow, openCourse, packageWindow, sent, tapItem, until } from './support/scorm.ts';
+import {
+  appSql,
+  closeWindow,
+  downloadControl,
+  openCourse,
+  packageWindow,
+  sent,
+  tapItem,
+  until,
+} from './support/scorm.ts';
 
 const T = { timeout: 120_000 };
 const COURSE = 'Segurança da Informa';
@@ -27,13 +36,6 @@ const PARENT = { m: 5001, c: 1013, item: 'Reconhecendo o phishing', scormid: '70
 /** Its package (now the parent-search one) lacks this item's launch file. */
 const MISSING = { m: 5001, c: 1011, item: 'Introdução à segurança da informação' };
 const NOT_OPENED = 'Não foi possível abrir este conteúdo.';
-
-function downloadControl(page: Page, title: string) {
-  return page
-    .locator('page-curso-conteudo curso-conteudo-aula-item')
-    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }), visible: true })
-    .locator('download-progressbar');
-}
 
 /** What the hostile page found (the JSON it shows), once it has run. */
 async function findings(frame: FrameLocator): Promise<string> {

@@ -4,7 +4,7 @@
 // close the dialog and the flow with no request and no message.
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { phoneSuite, startSignedIn, type TestTenant } from './support/index.ts';
 import { logMark, logUntil } from './support/log-wait.ts';
 
@@ -39,6 +39,38 @@ function untilNth(tenant: TestTenant, from: number, prefix: string, n: number) {
   return logUntil(tenant.control, (r) => r.path.startsWith(prefix) && ++seen === n, { from, what: `${prefix} #${n}` });
 }
 
+/**
+ * The terms dialog opened by `enrol` and refused, then opened again and closed by the back button (each time
+ * with no message and `enrol` back), then accepted at the third opening. No enrolment is asked before the
+ * third opening's pre-check; the enrolment is waited for in the log, which is read from the mark returned.
+ */
+async function refuseThenAcceptTerms(page: Page, tenant: TestTenant, enrol: Locator, terms: string): Promise<number> {
+  const from = await logMark(tenant.control);
+  const termo = page.locator('page-curso-termo');
+  for (const close of ['RECUSAR', 'back'] as const) {
+    await enrol.click();
+    await termo.locator('.termo-texto', { hasText: terms }).waitFor();
+    if (close === 'RECUSAR') {
+      await termo.locator('.termo-recusar').click();
+      await termo.waitFor({ state: 'detached' });
+    } else {
+      await pressBack(page, 'page-curso-termo');
+    }
+    assert.equal(await page.locator('ion-alert').count(), 0, `closed by ${close}: no message`);
+    await enrol.waitFor();
+  }
+  await enrol.click();
+  // The third attempt's pre-check is what follows the two closed dialogs: no enrolment before it.
+  const beforeThird = await untilNth(tenant, from, '/action/rest/lms/turma/hasFichaInscricao/', 3);
+  assert.deepEqual(
+    beforeThird.filter((r) => r.path === ENROL),
+    [],
+  );
+  await termo.locator('.termo-aceitar').click();
+  await logUntil(tenant.control, (r) => r.path === ENROL, { from, what: 'the enrolment' });
+  return from;
+}
+
 describe('enrolment dialogs', () => {
   const suite = phoneSuite({ build: 'dev', timeout: T.timeout });
 
@@ -58,7 +90,7 @@ describe('enrolment dialogs', () => {
       await detalhe.locator('.detalhe-texto', { hasText: 'falar em público' }).waitFor();
 
       // "CANCELAR" and the back button end the flow: the dialog's next opening is all that follows.
-      let from = await logMark(tenant.control);
+      const from = await logMark(tenant.control);
       await detalhe.locator('.manifestar-interesse').click();
       await interesse.getByText('Deseja incluir alguma observação ou o motivo do interesse?').waitFor();
       await interesse.locator('.interesse-cancelar').click();
@@ -86,29 +118,12 @@ describe('enrolment dialogs', () => {
       assert.equal((await tenant.control.requests(INTEREST)).length, 1);
 
       // Terms refused, then closed by the back button: no enrolment until they are accepted.
-      from = await logMark(tenant.control);
-      const termo = page.locator('page-curso-termo');
-      for (const close of ['RECUSAR', 'back'] as const) {
-        await detalhe.locator('.estado-botao', { hasText: 'MATRICULAR-SE' }).click();
-        await termo.locator('.termo-texto', { hasText: 'Termo de compromisso' }).waitFor();
-        if (close === 'RECUSAR') {
-          await termo.locator('.termo-recusar').click();
-          await termo.waitFor({ state: 'detached' });
-        } else {
-          await pressBack(page, 'page-curso-termo');
-        }
-        assert.equal(await page.locator('ion-alert').count(), 0, `closed by ${close}: no message`);
-        await detalhe.locator('.estado-botao', { hasText: 'MATRICULAR-SE' }).waitFor();
-      }
-      await detalhe.locator('.estado-botao', { hasText: 'MATRICULAR-SE' }).click();
-      // The third attempt's pre-check is what follows the two closed dialogs: no enrolment before it.
-      const beforeThird = await untilNth(tenant, from, '/action/rest/lms/turma/hasFichaInscricao/', 3);
-      assert.deepEqual(
-        beforeThird.filter((r) => r.path === ENROL),
-        [],
+      await refuseThenAcceptTerms(
+        page,
+        tenant,
+        detalhe.locator('.estado-botao', { hasText: 'MATRICULAR-SE' }),
+        'Termo de compromisso',
       );
-      await termo.locator('.termo-aceitar').click();
-      await logUntil(tenant.control, (r) => r.path === ENROL, { from, what: 'the enrolment' });
       assert.equal((await tenant.control.requests(ENROL)).length, 1);
       await page.locator('page-curso-conteudo .curso-titulo', { hasText: 'Oratória e Apresentações' }).waitFor();
       await backToMainPage(page);
@@ -131,28 +146,12 @@ describe('enrolment dialogs', () => {
     const first = turmas.locator('.turma').first();
     await first.locator('ion-button', { hasText: 'MATRICULAR-SE' }).waitFor();
 
-    const from = await logMark(tenant.control);
-    const termo = page.locator('page-curso-termo');
-    for (const close of ['RECUSAR', 'back'] as const) {
-      await first.locator('ion-button', { hasText: 'MATRICULAR-SE' }).click();
-      await termo.locator('.termo-texto', { hasText: 'atividades em grupo' }).waitFor();
-      if (close === 'RECUSAR') {
-        await termo.locator('.termo-recusar').click();
-        await termo.waitFor({ state: 'detached' });
-      } else {
-        await pressBack(page, 'page-curso-termo');
-      }
-      assert.equal(await page.locator('ion-alert').count(), 0, `closed by ${close}: no message`);
-      await first.locator('ion-button', { hasText: 'MATRICULAR-SE' }).waitFor();
-    }
-    await first.locator('ion-button', { hasText: 'MATRICULAR-SE' }).click();
-    const beforeThird = await untilNth(tenant, from, '/action/rest/lms/turma/hasFichaInscricao/', 3);
-    assert.deepEqual(
-      beforeThird.filter((r) => r.path === ENROL),
-      [],
+    const from = await refuseThenAcceptTerms(
+      page,
+      tenant,
+      first.locator('ion-button', { hasText: 'MATRICULAR-SE' }),
+      'atividades em grupo',
     );
-    await termo.locator('.termo-aceitar').click();
-    await logUntil(tenant.control, (r) => r.path === ENROL, { from, what: 'the enrolment' });
     const enrolments = (await tenant.control.log()).slice(from).filter((r) => r.path === ENROL);
     assert.equal(enrolments.length, 1);
     assert.equal((enrolments[0].body as any).codTurma, 9311);

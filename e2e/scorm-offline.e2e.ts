@@ -6,12 +6,24 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { Dialog, Page } from 'playwright-core';
-import { appWorkerReady, phoneSuite, startSignedIn, type Phone, type TestTenant } from './support/index.ts';
+import { phoneSuite, type Phone, type TestTenant } from './support/index.ts';
 import { logUntil } from './support/log-wait.ts';
-import { appSql, closeWindow, openCourse, packageWindow, scormApi, sent, tapItem, until } from './support/scorm.ts';
+import {
+  closeWindow,
+  downloadItem,
+  openOwnPackageCourse,
+  OWN_PACKAGE,
+  ownPackageRow,
+  ownRowHolds,
+  packageWindow,
+  scormApi,
+  sent,
+  tapItem,
+  until,
+} from './support/scorm.ts';
 
 const T = { timeout: 120_000 };
-const OWN = { m: 5001, c: 1012, course: 'Segurança da Informa', item: 'Senhas fortes' };
+const OWN = OWN_PACKAGE;
 
 describe('SCORM packages offline', () => {
   // The local content server needs the app's and the content origin's service workers.
@@ -20,7 +32,6 @@ describe('SCORM packages offline', () => {
   let phone: Phone;
   let page: Page;
   const dialogs: string[] = [];
-  const FILE = 'scorm-7004-e5f6';
 
   before(async () => {
     ({ tenant, phone, page } = suite);
@@ -28,20 +39,12 @@ describe('SCORM packages offline', () => {
       dialogs.push(d.message());
       void d.dismiss();
     });
-    await startSignedIn(page, tenant);
-    await appWorkerReady(page);
-    await openCourse(page, OWN.course);
+    await openOwnPackageCourse(page, tenant);
     // Downloaded and extracted by the download control, as a learner does it.
-    const control = page
-      .locator('page-curso-conteudo curso-conteudo-aula-item')
-      .filter({ has: page.locator('.conteudo-titulo strong', { hasText: OWN.item }), visible: true })
-      .locator('download-progressbar');
-    await control.locator('.download-start').click();
-    await control.locator('.download-options').waitFor({ timeout: 60_000 });
+    await downloadItem(page, OWN.item);
   }, T);
 
-  const row = async () =>
-    (await appSql(page, 'SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND id = ?', [OWN.c, FILE]))[0];
+  const row = () => ownPackageRow(page);
 
   it(
     'plays the stored package from the local content server; the session is kept in the row, sent once when back online',
@@ -58,10 +61,7 @@ describe('SCORM packages offline', () => {
         await frame.getByRole('button', { name: 'Concluir a aula' }).click();
         await page.screenshot({ path: 'test-results/scorm-own-offline.png' });
         await closeWindow(page);
-        await until('the session in the row', async () => {
-          const r = await row();
-          return r?.['aberto'] === 1 && r?.['registrado'] === null && String(r?.['conteudo_scorm']).includes('passed');
-        });
+        await ownRowHolds(page, 'passed');
         const data = JSON.parse(String((await row())['conteudo_scorm']));
         assert.equal(data['cmi.core.lesson_status'], 'passed');
         assert.equal(data['cmi.core.score.raw'], '87');
@@ -105,7 +105,6 @@ describe('a SCORM package of many files offline', () => {
   let tenant: TestTenant;
   let phone: Phone;
   let page: Page;
-  const FILE = 'scorm-7004-e5f6';
 
   before(async () => {
     ({ tenant, phone, page } = suite);
@@ -113,18 +112,11 @@ describe('a SCORM package of many files offline', () => {
     // entries (40 folders of pictures), about 50 MB.
     const arquivos = await tenant.control.seed('arquivos');
     await tenant.control.setSeed('arquivos', { ...arquivos, 'pkg-7004': { pacote: 'muitos-arquivos' } });
-    await startSignedIn(page, tenant);
-    await appWorkerReady(page);
-    await openCourse(page, OWN.course);
+    await openOwnPackageCourse(page, tenant);
   }, T);
 
   it('is extracted whole by the download control and plays from the local content server', T, async () => {
-    const control = page
-      .locator('page-curso-conteudo curso-conteudo-aula-item')
-      .filter({ has: page.locator('.conteudo-titulo strong', { hasText: OWN.item }), visible: true })
-      .locator('download-progressbar');
-    await control.locator('.download-start').click();
-    await control.locator('.download-options').waitFor({ timeout: 110_000 });
+    await downloadItem(page, OWN.item, 110_000);
 
     const stored = await page.evaluate(
       async ({ c, file }) => {
@@ -137,7 +129,7 @@ describe('a SCORM package of many files offline', () => {
         const last = await d.files.readBytes(`${folder}/midia-13/imagem-3693.png`);
         return { top: top.length, pictures, last: last.length };
       },
-      { c: OWN.c, file: FILE },
+      { c: OWN.c, file: OWN.row },
     );
     // The lesson's four files and 40 folders at the top, 3,694 pictures in the folders.
     assert.deepEqual(stored, { top: 44, pictures: 3694, last: 13_500 });

@@ -6,18 +6,24 @@
 import assert from 'node:assert/strict';
 import { before, describe, it } from 'node:test';
 import type { FrameLocator, Page } from 'playwright-core';
+import { phoneSuite, waitForDevice, type Phone, type TestTenant } from './support/index.ts';
 import {
-  appWorkerReady,
-  phoneSuite,
-  startSignedIn,
-  waitForDevice,
-  type Phone,
-  type TestTenant,
-} from './support/index.ts';
-import { appSql, closeWindow, openCourse, packageWindow, scormApi, sent, tapItem, until } from './support/scorm.ts';
+  closeWindow,
+  downloadItem,
+  openCourse,
+  openOwnPackageCourse,
+  OWN_PACKAGE,
+  ownPackageRow,
+  ownRowHolds,
+  packageWindow,
+  scormApi,
+  sent,
+  tapItem,
+  until,
+} from './support/scorm.ts';
 
 const T = { timeout: 240_000 };
-const OWN = { m: 5001, c: 1012, course: 'Segurança da Informa', item: 'Senhas fortes', row: 'scorm-7004-e5f6' };
+const OWN = OWN_PACKAGE;
 const FINISH = scormApi(OWN.m, OWN.c) + 'Finish';
 
 /** Seconds of a time span "HH:MM:SS" or "HHHH:MM:SS.SS". */
@@ -42,19 +48,11 @@ describe('SCORM sessions kept whole', () => {
   before(async () => {
     ({ tenant, phone } = suite);
     await openPage(suite.page);
-    await startSignedIn(page, tenant);
-    await appWorkerReady(page);
-    await openCourse(page, OWN.course);
-    const control = page
-      .locator('page-curso-conteudo curso-conteudo-aula-item')
-      .filter({ has: page.locator('.conteudo-titulo strong', { hasText: OWN.item }), visible: true })
-      .locator('download-progressbar');
-    await control.locator('.download-start').click();
-    await control.locator('.download-options').waitFor({ timeout: 60_000 });
+    await openOwnPackageCourse(page, tenant);
+    await downloadItem(page, OWN.item);
   }, T);
 
-  const row = async () =>
-    (await appSql(page, 'SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND id = ?', [OWN.c, OWN.row]))[0];
+  const row = () => ownPackageRow(page);
   const finishes = () => sent(tenant, OWN.m, OWN.c, 'Finish');
 
   /** One session of the package: what it showed at its start, then `act`, then the window closed. */
@@ -83,11 +81,7 @@ describe('SCORM sessions kept whole', () => {
     await frame.getByRole('button', { name: 'Avançar para a página 2' }).click();
     await frame.getByText('Progresso guardado.', { exact: true }).waitFor();
   };
-  const rowHolds = (text: string) =>
-    until(`the row holds ${text}`, async () => {
-      const r = await row();
-      return r?.['aberto'] === 1 && r?.['registrado'] === null && String(r?.['conteudo_scorm']).includes(text);
-    });
+  const rowHolds = (text: string) => ownRowHolds(page, text);
 
   it(
     'two offline sessions, then the network: the tenant gets the time of both, the last status and place, once',

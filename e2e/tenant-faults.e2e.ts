@@ -5,20 +5,18 @@
 // app must say what went wrong or show its device copy, leave no spinner once the request has
 // ended, keep the page usable and every stored row, and go on once the fault is lifted.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { requireChromium } from './support/chromium.ts';
+import type { BrowserContext, Page } from 'playwright-core';
 import { appSql } from './support/scorm.ts';
 import {
-  CHROMIUM_ARGS,
+  caseSuite,
   failureReport,
   LEARNER,
   openApp,
   passTutorial,
   startSignedIn,
-  startTenant,
   typeCredentials,
   waitForMainPage,
+  type CaseStage,
   type FaultRule,
   type TestTenant,
 } from './support/index.ts';
@@ -344,31 +342,13 @@ const CASES: Case[] = ROAD.flatMap((s, step) =>
 
 const label = (k: Case) => `${ROAD[k.step].name}: ${k.endpoint[0]} ${k.endpoint[1]} — ${k.fault[0]}`;
 
-/** The case's failure with its report (see support/report.ts), or null when it passed. */
-async function runCase(browser: Browser, k: Case, started: (c: Ctx) => void): Promise<string | null> {
-  const tenant = await startTenant({ build: 'dev' });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    serviceWorkers: 'block',
-  });
+/** The case's own state on the stage the sweep opened for it. */
+async function startCase({ tenant, context, page }: CaseStage): Promise<Ctx> {
   // The link's page in the system browser, answered here: the machine has no other network.
   await context.route('https://cartilha.exemplo.org.br/**', (r) => r.fulfill({ body: 'cartilha' }));
-  const page = await context.newPage();
   const c: Ctx = { tenant, context, page, alerts: [], tabs: [], at: 'início' };
   context.on('page', (tab) => c.tabs.push(tab));
-  started(c);
-  try {
-    const problem = await faultedRoad(c, k).catch((e: Error) => e.message.split('\n')[0]);
-    return problem && `${problem}\n${await caseReport(c, k)}`;
-  } finally {
-    await context.close().catch(() => undefined);
-    await tenant.close();
-  }
+  return c;
 }
 
 /** The case's report: where it was, what the phone showed, the alerts it closed, the tenant's log. */
@@ -451,53 +431,17 @@ async function faultedRoad(c: Ctx, k: Case): Promise<string | null> {
   }
 }
 
-function bounded<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const limit = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`caso passou de ${ms / 1000} s`)), ms);
-  });
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
-}
-
-describe('tenant faults on the learner road', () => {
-  let browser: Browser;
-
-  before(async () => {
-    browser = await chromium.launch({
-      executablePath: requireChromium(),
-      headless: process.env['E2E_HEADFUL'] !== '1',
-      chromiumSandbox: process.getuid?.() !== 0,
-      args: CHROMIUM_ARGS,
-    });
-  });
-  after(() => browser?.close());
-
-  it(
-    `every endpoint survives every fault (${CASES.length} cases, ${PARALLEL} at a time)`,
-    { timeout: Math.ceil(CASES.length / PARALLEL) * CASE_LIMIT_MS + 60_000 },
-    async () => {
-      const only = process.env['E2E_FAULT_ONLY'];
-      const cases = only ? CASES.filter((k) => label(k).includes(only)) : CASES;
-      const failures: string[] = [];
-      let next = 0;
-      const worker = async () => {
-        while (next < cases.length) {
-          const k = cases[next++];
-          let c: Ctx | undefined;
-          const problem = await bounded(
-            runCase(browser, k, (started) => (c = started)),
-            CASE_LIMIT_MS,
-          ).catch(async (e: Error) => e.message.split('\n')[0] + (c ? '\n' + (await caseReport(c, k)) : ''));
-          if (problem) failures.push(`${label(k)}: ${problem}`);
-        }
-      };
-      await Promise.all(Array.from({ length: Math.min(PARALLEL, cases.length) }, worker));
-      console.log(`Falhas do tenant: ${cases.length} tentadas, ${cases.length - failures.length} superadas`);
-      for (const f of failures) console.log(`  não superada: ${f}`);
-      assert.deepEqual(
-        failures.map((f) => f.split('\n')[0]),
-        [],
-      );
-    },
-  );
-});
+caseSuite(
+  'tenant faults on the learner road',
+  `every endpoint survives every fault (${CASES.length} cases, ${PARALLEL} at a time)`,
+  {
+    cases: CASES,
+    label,
+    parallel: PARALLEL,
+    caseLimitMs: CASE_LIMIT_MS,
+    start: startCase,
+    run: (c, k) => faultedRoad(c, k).catch((e: Error) => e.message.split('\n')[0]),
+    report: caseReport,
+    summary: 'Falhas do tenant',
+  },
+);

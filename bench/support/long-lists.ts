@@ -6,10 +6,10 @@ import type { Browser, Page } from 'playwright-core';
 import { LONG_COURSE_ENROLMENT, longItemTitle, seedLongCourse } from '../../e2e/support/long-course.ts';
 import { storeSession } from '../../e2e/support/session.ts';
 import type { TestTenant } from '../../e2e/support/tenant.ts';
-import { enrolments } from './my-courses.ts';
+import { markNextClick, SCROLL_FRAMES, scrollToEndScript } from './list-scroll.ts';
+import { seedEnrolments } from './my-courses.ts';
 import { benchPhone, waitForDevice } from './phone.ts';
 
-const SCROLL_FRAMES = 240;
 /** How long the page is watched for long tasks after its first rows. */
 const SETTLE_MS = 2000;
 const SCROLLER = `document.querySelector('page-curso-conteudo .conteudo-rolagem')`;
@@ -56,12 +56,7 @@ async function openMyCourses(page: Page): Promise<void> {
 }
 
 async function tapCourse(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    document.addEventListener('click', () => ((window as any).__benchT0 ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
+  await markNextClick(page);
   await page.locator('button.curso-list-item').filter({ hasText: 'Segurança da Informa' }).first().click();
 }
 
@@ -84,34 +79,23 @@ async function timeToFirstRows(page: Page): Promise<number | undefined> {
 }
 
 async function scrollToEnd(page: Page, items: number): Promise<{ frames: number[]; reachedLast: boolean }> {
-  return page.evaluate<{ frames: number[]; reachedLast: boolean }>(`(async () => {
-    const scroller = ${SCROLLER};
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const frames = [];
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    await frame();
-    let last = performance.now();
-    for (let f = 1; f <= ${SCROLL_FRAMES}; f++) {
-      scroller.scrollTop = Math.round((end * f) / ${SCROLL_FRAMES});
-      await frame();
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-    }
-    for (let i = 0; i < 10; i++) await frame();
-    const titles = [...document.querySelectorAll('page-curso-conteudo curso-conteudo-aula-item .conteudo-titulo strong')];
-    const shown = titles.filter((t) => {
-      const r = t.getBoundingClientRect();
-      return r.bottom > 0 && r.top < innerHeight;
-    });
-    const reachedLast = shown.some((t) => t.textContent.trim() === ${JSON.stringify(longItemTitle(items - 1))});
-    // Back to the top, slowly enough for the rows on the way to settle.
-    for (let f = ${SCROLL_FRAMES}; f >= 0; f -= 8) {
-      scroller.scrollTop = Math.round((end * f) / ${SCROLL_FRAMES});
-      await new Promise((r) => setTimeout(r, 40));
-    }
-    return { frames, reachedLast };
-  })()`);
+  return page.evaluate<{ frames: number[]; reachedLast: boolean }>(
+    scrollToEndScript(
+      SCROLLER,
+      `const titles = [...document.querySelectorAll('page-curso-conteudo curso-conteudo-aula-item .conteudo-titulo strong')];
+      const shown = titles.filter((t) => {
+        const r = t.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      });
+      const reachedLast = shown.some((t) => t.textContent.trim() === ${JSON.stringify(longItemTitle(items - 1))});
+      // Back to the top, slowly enough for the rows on the way to settle.
+      for (let f = ${SCROLL_FRAMES}; f >= 0; f -= 8) {
+        scroller.scrollTop = Math.round((end * f) / ${SCROLL_FRAMES});
+        await new Promise((r) => setTimeout(r, 40));
+      }
+      return { frames, reachedLast };`,
+    ),
+  );
 }
 
 /** Opens the seed course with `items` items at CPU `rate`; scrolls it when `scroll` is set. */
@@ -188,13 +172,7 @@ export async function measureHomeStart(browser: Browser, tenant: TestTenant, n: 
     await page.goto(tenant.url + '/');
     await waitForDevice(page);
     const session = await storeSession(page, tenant);
-    const all = await tenant.control.seed<Record<string, any[]>>('matriculas');
-    const own = all[String(session.account.usuarioid)] ?? [];
-    const template = own.find((m) => m.statusMatricula === 'MATRICULADO') ?? own[0];
-    await tenant.control.setSeed('matriculas', {
-      ...all,
-      [String(session.account.usuarioid)]: enrolments(template, n),
-    });
+    await seedEnrolments(tenant, session.account.usuarioid, n);
     // The first start with the session creates the learner's database and stores the enrolments.
     await page.reload();
     await page.locator('page-home-vexo home-vexo-item-card').first().waitFor({ timeout: 90_000 });

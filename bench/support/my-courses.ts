@@ -5,11 +5,11 @@
 import type { Browser, Page } from 'playwright-core';
 import { storeSession } from '../../e2e/support/session.ts';
 import type { TestTenant } from '../../e2e/support/tenant.ts';
+import { markNextClick, scrollToEndScript } from './list-scroll.ts';
 import { benchPhone, waitForDevice } from './phone.ts';
 
 /** A list that takes longer than this to fill counts as missed; the wait stops there. */
 export const ALL_ROWS_CAP_MS = 30_000;
-const SCROLL_FRAMES = 240;
 
 /** `n` active enrolments of distinct courses, shaped like the seed learner's first one. */
 export function enrolments(template: any, n: number): any[] {
@@ -43,7 +43,8 @@ export interface ListRun {
   heapMb: number | undefined;
 }
 
-async function seedEnrolments(tenant: TestTenant, learner: number, n: number): Promise<string> {
+/** The learner's enrolments replaced by `n` active ones (see `enrolments`); the last one's course name. */
+export async function seedEnrolments(tenant: TestTenant, learner: number, n: number): Promise<string> {
   const all = await tenant.control.seed<Record<string, any[]>>('matriculas');
   const own = all[String(learner)] ?? [];
   const template = own.find((m) => m.statusMatricula === 'MATRICULADO') ?? own[0];
@@ -57,12 +58,7 @@ async function openMyCourses(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Menu' }).click();
   const item = page.locator('page-mais-menu ion-item', { hasText: 'Meus cursos' });
   await item.waitFor();
-  await page.evaluate(() => {
-    document.addEventListener('click', () => ((window as any).__benchT0 ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
-  });
+  await markNextClick(page);
   await item.click();
 }
 
@@ -102,25 +98,14 @@ async function timeToAllRows(page: Page, n: number): Promise<number | undefined>
 }
 
 async function scrollToEnd(page: Page): Promise<{ frames: number[]; lastTitle: string | undefined }> {
-  return page.evaluate<{ frames: number[]; lastTitle: string | undefined }>(`(async () => {
-    const scroller = ${FIND_SCROLLER};
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const frames = [];
-    const end = scroller.scrollHeight - scroller.clientHeight;
-    await frame();
-    let last = performance.now();
-    for (let f = 1; f <= ${SCROLL_FRAMES}; f++) {
-      scroller.scrollTop = Math.round((end * f) / ${SCROLL_FRAMES});
-      await frame();
-      const now = performance.now();
-      frames.push(now - last);
-      last = now;
-    }
-    for (let i = 0; i < 10; i++) await frame();
-    const titles = [...document.querySelectorAll('page-curso-list-tab-status curso-list-item .curso-titulo')];
-    const visible = titles.filter((t) => t.getBoundingClientRect().bottom > 0);
-    return { frames, lastTitle: visible.length ? visible[visible.length - 1].textContent.trim() : undefined };
-  })()`);
+  return page.evaluate<{ frames: number[]; lastTitle: string | undefined }>(
+    scrollToEndScript(
+      FIND_SCROLLER,
+      `const titles = [...document.querySelectorAll('page-curso-list-tab-status curso-list-item .curso-titulo')];
+      const visible = titles.filter((t) => t.getBoundingClientRect().bottom > 0);
+      return { frames, lastTitle: visible.length ? visible[visible.length - 1].textContent.trim() : undefined };`,
+    ),
+  );
 }
 
 export async function measureMyCourses(browser: Browser, tenant: TestTenant, n: number): Promise<ListRun> {

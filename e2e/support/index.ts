@@ -29,6 +29,7 @@ export {
 } from './session.ts';
 export { rootPages, texts } from './screen.ts';
 export { phoneSuite, type PhoneSuite, type PhoneSuiteOptions } from './suite.ts';
+export { caseSuite, type CaseStage, type CaseSweep } from './cases.ts';
 export { failureReport, pageReport, phoneScene, reportFailures, requestsReport, type Scene } from './report.ts';
 export { untranslatedTexts } from './i18n.ts';
 export { fakeCameraArgs, qrVideo } from './qr-video.ts';

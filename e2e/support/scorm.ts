@@ -1,11 +1,13 @@
-// Stored SCORM packages for end-to-end tests: a package folder of the development tenant's
-// fixtures written, unzipped, into the app's files (as a download leaves it) and its download row,
-// so the offline road can be walked without the download control.
+// SCORM packages in end-to-end tests: a package folder of the development tenant's fixtures written,
+// unzipped, into the app's files (as a download leaves it) with its download row, so the offline road
+// can be walked without the download control; the tenant's own small package downloaded by that control,
+// its row and its window; the runtime calls the tenant received.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { FrameLocator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import type { TestTenant } from './tenant.ts';
 import { courseRow } from './course-items.ts';
+import { startSignedIn } from './session.ts';
 
 export const PACKAGES_DIR = join(import.meta.dirname, '..', '..', 'tenant', 'fixtures', 'packages');
 
@@ -152,4 +154,52 @@ export async function until(what: string, test: () => Promise<boolean>, ms = 20_
 
 export function appSql(page: Page, statement: string, params: unknown[] = []): Promise<Record<string, unknown>[]> {
   return page.evaluate(([s, p]) => (window as any).__device.downloads.sql(s, p), [statement, params] as const);
+}
+
+/** The tenant's own small package: its item of the learner's course, and the id of its download row. */
+export const OWN_PACKAGE = {
+  m: 5001,
+  c: 1012,
+  course: 'Segurança da Informa',
+  item: 'Senhas fortes',
+  row: 'scorm-7004-e5f6',
+} as const;
+
+/** The download control of an item of the course shown. */
+export function downloadControl(page: Page, title: string): Locator {
+  return page
+    .locator('page-curso-conteudo curso-conteudo-aula-item')
+    .filter({ has: page.locator('.conteudo-titulo strong', { hasText: title }), visible: true })
+    .locator('download-progressbar');
+}
+
+/** Signed in, with the app's and the content origin's workers active, on the page of the own package's course. */
+export async function openOwnPackageCourse(page: Page, tenant: TestTenant): Promise<void> {
+  await startSignedIn(page, tenant);
+  await appWorkerReady(page);
+  await openCourse(page, OWN_PACKAGE.course);
+}
+
+/** Downloads an item with its download control, as a learner does it, and waits till it is stored. */
+export async function downloadItem(page: Page, title: string, timeout = 60_000): Promise<void> {
+  const control = downloadControl(page, title);
+  await control.locator('.download-start').click();
+  await control.locator('.download-options').waitFor({ timeout });
+}
+
+/** The own package's download row (none before its download). */
+export async function ownPackageRow(page: Page): Promise<Record<string, unknown>> {
+  const rows = await appSql(page, 'SELECT * FROM ARQUIVO_DOWNLOAD WHERE conteudo_id = ? AND id = ?', [
+    OWN_PACKAGE.c,
+    OWN_PACKAGE.row,
+  ]);
+  return rows[0];
+}
+
+/** Waits until the own package's row keeps a session not yet reported whose runtime data holds `text`. */
+export function ownRowHolds(page: Page, text: string): Promise<void> {
+  return until(`the row holds ${text}`, async () => {
+    const r = await ownPackageRow(page);
+    return r?.['aberto'] === 1 && r?.['registrado'] === null && String(r?.['conteudo_scorm']).includes(text);
+  });
 }

@@ -31,7 +31,7 @@ import { DatabaseProvider } from '../providers/database/database';
 import { GlobalProvider } from '../providers/global/global';
 import { HttpInterceptorProvider } from '../providers/http-interceptor/http-interceptor';
 import { ACCOUNT, LoginProvider, PROTOCOLO, TENANT_URI } from '../providers/login/login';
-import { type DevTenant, devTenantAccount } from './dev-tenant';
+import { type DevTenant, devTenantAccount, startDevTenant } from './dev-tenant';
 import { FakeNavHost } from './fake-nav-host';
 import { FakeOverlayController } from './fake-overlay-controller';
 import { TargetPage } from './my-courses';
@@ -113,5 +113,54 @@ export function libraryTestBed(tenant: DevTenant) {
     signIn,
     offline: () => (network.type = ConnectionType.NONE),
     online: () => (network.type = ConnectionType.WIFI),
+  };
+}
+
+export type LibraryTestBed = ReturnType<typeof libraryTestBed>;
+
+/**
+ * Library services against a tenant of the spec file's own (call at the file's top level): the tenant
+ * starts before its tests and stops after them; before each test its data are put back, `env` is a fresh
+ * test bed with the seed learner signed in, the tenant's log is cleared and console errors are held back;
+ * the spies are put back after each test.
+ */
+export function signedInLibrary(): { readonly tenant: DevTenant; readonly env: LibraryTestBed } {
+  let started: DevTenant | undefined;
+  let bed: LibraryTestBed | undefined;
+  const running = (): DevTenant => {
+    if (!started) throw new Error('the tenant starts before the first test');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startDevTenant();
+  });
+  afterAll(() => started?.stop());
+  beforeEach(async () => {
+    await running().control.reset();
+    bed = libraryTestBed(running());
+    await bed.signIn();
+    await running().control.clearLog();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const tenant: DevTenant = {
+    get url() {
+      return running().url;
+    },
+    get port() {
+      return running().port;
+    },
+    get control() {
+      return running().control;
+    },
+    stop: () => running().stop(),
+  };
+  return {
+    tenant,
+    get env() {
+      if (!bed) throw new Error('the test bed is made before each test');
+      return bed;
+    },
   };
 }

@@ -1,31 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 
-let tenant: Tenant;
+const tenant = useTenant();
 
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
-
-beforeEach(() => tenant.state.reset());
-
-async function call(method: string, path: string, body?: unknown, token?: string) {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  if (token) headers['Authorization'] = `Q ${token}:2`;
-  const res = await fetch(tenant.url + path, {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined, type: res.headers.get('content-type') };
-}
+const call = (method: string, path: string, body?: unknown, token?: string) =>
+  tenant.call(path, token ?? null, { method, body });
 
 const signIn = (username: string, password = 'aprender123', path = '/action/rest/auth/login') =>
   call('POST', path, { username, password, origem: 'mobile' });

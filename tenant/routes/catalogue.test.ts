@@ -1,46 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { beforeEach, describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 
-let tenant: Tenant;
+const tenant = useTenant();
 let ana: string;
 let bruno: string;
 
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
-
 beforeEach(() => {
-  tenant.state.reset();
-  const users = tenant.state.data['users'] as any[];
-  ana = tenant.state.issueToken(users.find((u) => u.login === 'ana.souza'));
-  bruno = tenant.state.issueToken(users.find((u) => u.login === 'bruno.lima'));
+  [ana, bruno] = tenant.tokens('ana.souza', 'bruno.lima');
 });
 
-async function call(path: string, token: string | null, opts: { method?: string; body?: unknown; text?: string } = {}) {
-  const headers: Record<string, string> = token ? { Authorization: `Q ${token}:2` } : {};
-  let body: string | undefined;
-  if (opts.text !== undefined) {
-    headers['Content-Type'] = 'text/plain';
-    body = opts.text;
-  } else if (opts.body !== undefined) {
-    headers['Content-Type'] = 'application/json';
-    body = JSON.stringify(opts.body);
-  }
-  const res = await fetch(tenant.url + path, { method: opts.method ?? (body ? 'POST' : 'GET'), headers, body });
-  const text = await res.text();
-  let json: any;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, text, json };
-}
+const call = tenant.call;
 
 const SEARCH = { buscaAvancada: false, isEdicao: false, isFlatResult: true, missoes: [], nome: '', tipo: 'S' };
 const enrolBody = (curso: number, turma: number) => ({

@@ -1,38 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 import { unzipSync } from 'fflate';
-import { startTenant, type Tenant } from '../server.ts';
+import { useTenant } from '../testing.ts';
 
-let tenant: Tenant;
+const tenant = useTenant();
 let ana: string;
 let bruno: string;
 
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-after(async () => {
-  await tenant.close();
-});
 beforeEach(() => {
-  tenant.state.reset();
-  const users = tenant.state.data['users'] as any[];
-  ana = tenant.state.issueToken(users.find((u) => u.login === 'ana.souza'));
-  bruno = tenant.state.issueToken(users.find((u) => u.login === 'bruno.lima'));
+  [ana, bruno] = tenant.tokens('ana.souza', 'bruno.lima');
 });
 
-async function call(method: string, path: string, token: string | null, body?: string, type?: string) {
-  const headers: Record<string, string> = token ? { Authorization: `Q ${token}:2` } : {};
-  if (type) headers['Content-Type'] = type;
-  const res = await fetch(tenant.url + path, { method, headers, body });
-  const bytes = Buffer.from(await res.arrayBuffer());
-  let json: any;
-  try {
-    json = JSON.parse(bytes.toString('utf8'));
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, type: res.headers.get('content-type') ?? '', bytes, json };
-}
+const call = (method: string, path: string, token: string | null, body?: string, type?: string) =>
+  tenant.call(path, token, { method, text: body, type });
 
 const SCORM = '/action/rest/lms/curso/scorm/api/5001/1013/0';
 const FORM = 'application/x-www-form-urlencoded';

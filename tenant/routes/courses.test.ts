@@ -1,43 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { beforeEach, describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 
-let tenant: Tenant;
+const tenant = useTenant();
 let ana: string;
 let bruno: string;
 
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
-
 beforeEach(() => {
-  tenant.state.reset();
-  const users = tenant.state.data['users'] as any[];
-  ana = tenant.state.issueToken(users.find((u) => u.login === 'ana.souza'));
-  bruno = tenant.state.issueToken(users.find((u) => u.login === 'bruno.lima'));
+  [ana, bruno] = tenant.tokens('ana.souza', 'bruno.lima');
 });
 
-async function call(path: string, token: string | null, body?: unknown) {
-  const headers: Record<string, string> = token ? { Authorization: `Q ${token}:2` } : {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(tenant.url + path, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  let json: any;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, type: res.headers.get('content-type') ?? '', text, json };
-}
+const call = (path: string, token: string | null, body?: unknown) => tenant.call(path, token, { body });
 
 const HISTORY_BODY = { nome: '', buscaSimples: 'false', order: ['dataFinalizacao'], sort: ['desc'] };
 

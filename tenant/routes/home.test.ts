@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { beforeEach, describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 
-let tenant: Tenant;
+const tenant = useTenant();
 let ana: string;
 
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
-
 beforeEach(() => {
-  tenant.state.reset();
-  const users = tenant.state.data['users'] as any[];
-  ana = tenant.state.issueToken(users.find((u) => u.login === 'ana.souza'));
+  [ana] = tenant.tokens('ana.souza');
 });
 
-async function post(path: string, body: string | undefined, type = 'application/json', token: string | null = ana) {
-  const headers: Record<string, string> = { 'Content-Type': type };
-  if (token) headers['Authorization'] = `Q ${token}:2`;
-  const res = await fetch(tenant.url + path, { method: 'POST', headers, body });
-  return { status: res.status, json: await res.json() };
-}
+const post = (path: string, body: string | undefined, type = 'application/json', token: string | null = ana) =>
+  tenant.call(path, token, { method: 'POST', text: body, type });
 
 const search = (tipo: string, term: string | undefined, s = 0, m = 10) =>
   post(`/action/rest/busca/efetuarBusca?tipo=${tipo}&s=${s}&m=${m}`, term, 'text/plain');

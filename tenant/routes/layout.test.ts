@@ -1,16 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 
-let tenant: Tenant;
-
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
+const tenant = useTenant();
 
 const coresLayout = async (query: string) => {
   const res = await fetch(tenant.url + '/action/rest/config/layout/coresLayout' + query, { method: 'POST' });

@@ -1,37 +1,19 @@
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { beforeEach, describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 import { FIXTURES_DIR } from './session.ts';
 
-let tenant: Tenant;
+const tenant = useTenant();
 let ana: string;
 
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
-
 beforeEach(() => {
-  tenant.state.reset();
-  ana = tenant.state.issueToken((tenant.state.data['users'] as any[]).find((u) => u.login === 'ana.souza'));
+  [ana] = tenant.tokens('ana.souza');
 });
 
-async function call(path: string, token: string | null, body?: unknown, method?: string) {
-  const headers: Record<string, string> = token ? { Authorization: `Q ${token}:2` } : {};
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const res = await fetch(tenant.url + path, {
-    method: method ?? (body === undefined ? 'GET' : 'POST'),
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : undefined };
-}
+const call = (path: string, token: string | null, body?: unknown, method?: string) =>
+  tenant.call(path, token, { method, body });
 
 const seed = () => tenant.state.data['biblioteca'];
 const REST = '/action/rest';

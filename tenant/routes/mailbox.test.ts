@@ -1,32 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { beforeEach, describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 
-let tenant: Tenant;
+const tenant = useTenant();
 let ana: string;
 let bruno: string;
 
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
-
 beforeEach(() => {
-  tenant.state.reset();
-  const users = tenant.state.data['users'] as any[];
-  ana = tenant.state.issueToken(users.find((u) => u.login === 'ana.souza'));
-  bruno = tenant.state.issueToken(users.find((u) => u.login === 'bruno.lima'));
+  [ana, bruno] = tenant.tokens('ana.souza', 'bruno.lima');
 });
 
 async function call(method: string, path: string, token: string | null) {
-  const res = await fetch(tenant.url + '/action/rest/colaboracao/correio/' + path, {
-    method,
-    headers: token ? { Authorization: `Q ${token}:2` } : {},
-  });
-  return { status: res.status, json: await res.json() };
+  const { status, json } = await tenant.call('/action/rest/colaboracao/correio/' + path, token, { method });
+  return { status, json };
 }
 
 describe('mailbox', () => {

@@ -1,37 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { beforeEach, describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 
-let tenant: Tenant;
+const tenant = useTenant();
 let ana: string;
 let bruno: string;
 
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
-
 beforeEach(() => {
-  tenant.state.reset();
-  const users = tenant.state.data['users'] as any[];
-  ana = tenant.state.issueToken(users.find((u) => u.login === 'ana.souza'));
-  bruno = tenant.state.issueToken(users.find((u) => u.login === 'bruno.lima'));
+  [ana, bruno] = tenant.tokens('ana.souza', 'bruno.lima');
 });
 
-async function get(path: string, token: string | null) {
-  const res = await fetch(tenant.url + path, { headers: token ? { Authorization: `Q ${token}:2` } : {} });
-  const text = await res.text();
-  let json: any;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    json = undefined;
-  }
-  return { status: res.status, type: res.headers.get('content-type') ?? '', json };
-}
+const get = (path: string, token: string | null) => tenant.call(path, token);
 
 const LIST = '/action/rest/lms/trilhas/minhasTrilhas?showFull=true&nome=';
 const detail = (id: string | number, usuario: string | number = 0) =>

@@ -1,21 +1,11 @@
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 import { FIXTURES_DIR } from './session.ts';
 
-let tenant: Tenant;
-
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
-
-beforeEach(() => tenant.state.reset());
+const tenant = useTenant();
 
 const get = (path: string, headers: Record<string, string> = {}) => fetch(tenant.url + path, { headers });
 

@@ -1,17 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
-import { startTenant, type Tenant } from '../server.ts';
+import { describe, it } from 'node:test';
+import { useTenant } from '../testing.ts';
 import { CLASSROOM_EXIT_ADDRESS } from './web.ts';
 
-let tenant: Tenant;
-
-before(async () => {
-  tenant = await startTenant({ port: 0 });
-});
-
-after(async () => {
-  await tenant.close();
-});
+const tenant = useTenant();
 
 describe('web pages of the in-app window', () => {
   it('serves the web-login page and the classroom page as HTML without a token', async () => {

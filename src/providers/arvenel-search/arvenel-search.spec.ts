@@ -1,31 +1,20 @@
 // The search service against the development tenant: what it sends, in which order, and how it fails.
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { type DevTenant, startDevTenant } from '../../testing/dev-tenant';
-import { libraryTestBed } from '../../testing/library';
+import { signedInLibrary } from '../../testing/library';
 import { ArvenelSearchProvider } from './arvenel-search';
 
-let tenant: DevTenant;
-beforeAll(async () => {
-  tenant = await startDevTenant();
-});
-afterAll(() => tenant?.stop());
+const library = signedInLibrary();
+const { tenant } = library;
 
 const SEARCH = '/action/rest/busca/efetuarBusca';
 
 describe('ArvenelSearchProvider', () => {
-  let env: ReturnType<typeof libraryTestBed>;
   let service: ArvenelSearchProvider;
 
-  beforeEach(async () => {
-    await tenant.control.reset();
-    env = libraryTestBed(tenant);
-    await env.signIn();
+  beforeEach(() => {
     service = TestBed.inject(ArvenelSearchProvider);
-    await tenant.control.clearLog();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-  afterEach(() => vi.restoreAllMocks());
 
   it('asks for learning items, then, once answered, for library files: ten of each, learning first', async () => {
     await tenant.control.fault({ path: 'busca/efetuarBusca', delay: 300, times: 1 });
@@ -41,7 +30,7 @@ describe('ArvenelSearchProvider', () => {
     const kinds = found.map((r) => r.tipo);
     expect(kinds.indexOf('ARQUIVOS')).toBe(kinds.lastIndexOf('APRENDIZAGEM') + 1);
     expect(found[0]).toMatchObject({ id: 202, catalogo: { id: 202, idSecao: 12, tipoAprendizagem: 'CURSO' } });
-    expect(env.loading.created).toHaveLength(0);
+    expect(library.env.loading.created).toHaveLength(0);
   });
 
   it.each(['"citação" & ação', '', 'Ã é ç ü', '  espaços  '])('sends the term %j exactly as the body', async (term) => {

@@ -2,18 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { NavService } from '../../app/nav/nav.service';
 import type { BibliotecaItem } from '../../models/biblioteca-models';
-import { type DevTenant, startDevTenant } from '../../testing/dev-tenant';
 import { FakeNavHost } from '../../testing/fake-nav-host';
-import { libraryTestBed } from '../../testing/library';
+import { signedInLibrary } from '../../testing/library';
 import { contextOf, paramsOf } from '../../testing/my-courses';
 import { LoginProvider } from '../login/login';
 import { BibliotecaProvider } from './biblioteca';
 
-let tenant: DevTenant;
-beforeAll(async () => {
-  tenant = await startDevTenant();
-});
-afterAll(() => tenant?.stop());
+const library = signedInLibrary();
+const { tenant } = library;
 
 const DOWNLOAD = '/action/base/download/';
 const OFFLINE = 'CONNECTION.NO_CONNECTION.TITLE';
@@ -23,37 +19,32 @@ const CONVERSION = 'ALERT.TITLE.ERROR.FILE.CONVERSION';
 const NO_APP = 'ALERT.TITLE.LIBRARY.NO_APP_CAN_OPEN_CONTENT';
 
 describe('opening library items', () => {
-  let env: ReturnType<typeof libraryTestBed>;
   let service: BibliotecaProvider;
   let user: string;
 
   const item = async (id: number) => (await firstValueFrom(service.fetchLibraryItemDetail(id, false, true)))!;
   /** Pages pushed on the root stack: name and parameters. */
   const pushed = () =>
-    env.root.stack.map((_v, i) => ({ name: contextOf(env.root, i).name, params: paramsOf(env.root, i) }));
+    library.env.root.stack.map((_v, i) => ({
+      name: contextOf(library.env.root, i).name,
+      params: paramsOf(library.env.root, i),
+    }));
   const names = () => pushed().map((p) => p.name);
   /** Lets the pushes and requests that the opening started without waiting settle. */
   const settled = () => new Promise((r) => setTimeout(r, 50));
 
-  beforeEach(async () => {
-    await tenant.control.reset();
-    env = libraryTestBed(tenant);
-    await env.signIn();
+  beforeEach(() => {
     service = TestBed.inject(BibliotecaProvider);
     user = `mem:/data/${TestBed.inject(LoginProvider).getHash()}`;
-    await tenant.control.clearLog();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
-
-  afterEach(() => vi.restoreAllMocks());
 
   describe('the detail page', () => {
     it('fetches without a visit, with the overlay, and pushes the page with the item', async () => {
       await firstValueFrom(service.pushDetailScreen(301));
       const [request] = await tenant.control.requests('/action/rest/colaboracao/biblioteca/arquivo/301');
       expect(request.query).toEqual({ visit: 'false' });
-      expect(env.loading.created).toHaveLength(1);
+      expect(library.env.loading.created).toHaveLength(1);
       expect(pushed()).toEqual([
         { name: 'BibliotecaItemDetalhePage', params: { bibliotecaItem: expect.objectContaining({ id: 301 }) } },
       ]);
@@ -64,13 +55,13 @@ describe('opening library items', () => {
       const stack = TestBed.inject(NavService).registerStack('tab-1', tab);
       await firstValueFrom(service.pushDetailScreen(301, stack));
       expect(tab.stack).toHaveLength(1);
-      expect(env.root.stack).toHaveLength(0);
+      expect(library.env.root.stack).toHaveLength(0);
     });
 
     it('shows the offline alert for an item never stored', async () => {
-      env.offline();
+      library.env.offline();
       await firstValueFrom(service.pushDetailScreen(301));
-      expect(env.alertTitles()).toEqual([OFFLINE]);
+      expect(library.env.alertTitles()).toEqual([OFFLINE]);
       expect(pushed()).toEqual([]);
     });
 
@@ -79,14 +70,14 @@ describe('opening library items', () => {
       await expect(firstValueFrom(service.pushDetailScreen(301))).rejects.toBeTruthy();
       expect(pushed()).toEqual([]);
       // The tenant here is http: the request pipeline's alert is the one.
-      expect(env.alerts.created).toHaveLength(1);
+      expect(library.env.alerts.created).toHaveLength(1);
     });
 
     it('an item id that is no path segment asks nothing and says the content is unavailable, not to check the connection', async () => {
       await expect(firstValueFrom(service.pushDetailScreen('../301' as unknown as number))).rejects.toBeTruthy();
       expect(await tenant.control.log()).toEqual([]);
       expect(pushed()).toEqual([]);
-      expect(env.alertTitles()).toEqual([INVALID]);
+      expect(library.env.alertTitles()).toEqual([INVALID]);
     });
 
     it('ignores a second tap on the same item while the first runs', async () => {
@@ -157,12 +148,12 @@ describe('opening library items', () => {
       if (c.stored) {
         await firstValueFrom(service.openContent(target));
         await settled();
-        env.root.stack.splice(0);
-        env.opener.opened.splice(0);
-        env.alerts.created.splice(0);
+        library.env.root.stack.splice(0);
+        library.env.opener.opened.splice(0);
+        library.env.alerts.created.splice(0);
       }
       if (c.offline) {
-        env.offline();
+        library.env.offline();
         target = (await firstValueFrom(service.fetchLibraryItemDetail(c.id)))!;
       }
       c.change?.(target);
@@ -170,15 +161,15 @@ describe('opening library items', () => {
       expect(await firstValueFrom(service.openContent(target))).toBe(target);
       await settled();
       expect(names()).toEqual(c.pages);
-      expect(env.alertTitles()).toEqual(c.alerts);
-      expect(env.opener.opened).toHaveLength(c.opened ?? 0);
+      expect(library.env.alertTitles()).toEqual(c.alerts);
+      expect(library.env.opener.opened).toHaveLength(c.opened ?? 0);
       if (c.offline) expect(await tenant.control.log()).toEqual([]);
     });
 
     it('hands a PDF to another app by its stored address and type', async () => {
       const manual = await item(301);
       await firstValueFrom(service.openContent(manual));
-      expect(env.opener.opened).toEqual([
+      expect(library.env.opener.opened).toEqual([
         { address: `${user}/biblioteca/301/file/bib-rec-301.pdf`, mimeType: 'application/pdf' },
       ]);
       expect(manual.files![0].fileEntry?.name).toBe('bib-rec-301.pdf');
@@ -214,7 +205,7 @@ describe('opening library items', () => {
       await firstValueFrom(service.openContent(await item(308)));
       await settled();
       expect(pushed()).toHaveLength(1);
-      expect(env.alertTitles()).toEqual([INVALID]);
+      expect(library.env.alertTitles()).toEqual([INVALID]);
     });
 
     it('gives the slide viewer every slide with its stored image', async () => {
@@ -228,18 +219,18 @@ describe('opening library items', () => {
         'slide-3.png',
         'slide-4.png',
       ]);
-      for (const s of slides) expect(await env.files.exists(s.fileEntry!.nativeURL!)).toBe(true);
+      for (const s of slides) expect(await library.env.files.exists(s.fileEntry!.nativeURL!)).toBe(true);
     });
 
     it('offline refuses a stored presentation one of whose images is gone', async () => {
       const apresentacao = await item(309);
       await firstValueFrom(service.openContent(apresentacao));
-      await env.files.remove(apresentacao.dataRepositorio!.apresentacao!.manifest![2].fileEntry!.nativeURL!);
-      env.root.stack.splice(0);
-      env.offline();
+      await library.env.files.remove(apresentacao.dataRepositorio!.apresentacao!.manifest![2].fileEntry!.nativeURL!);
+      library.env.root.stack.splice(0);
+      library.env.offline();
       await firstValueFrom(service.openContent((await firstValueFrom(service.fetchLibraryItemDetail(309)))!));
       expect(names()).toEqual([]);
-      expect(env.alertTitles()).toEqual([OFFLINE]);
+      expect(library.env.alertTitles()).toEqual([OFFLINE]);
     });
 
     it.each([
@@ -253,8 +244,8 @@ describe('opening library items', () => {
       const ajuda = await item(305);
       ajuda.link = link;
       await firstValueFrom(service.openContent(ajuda));
-      expect(env.browser.external).toEqual(handed ? [link] : []);
-      expect(env.alertTitles()).toEqual(handed ? [] : [INVALID]);
+      expect(library.env.browser.external).toEqual(handed ? [link] : []);
+      expect(library.env.alertTitles()).toEqual(handed ? [] : [INVALID]);
     });
 
     it.each([
@@ -262,9 +253,9 @@ describe('opening library items', () => {
       ['9', NO_APP],
       [1, GENERIC],
     ])('tells the learner when the opener fails with status %j', async (status, alert) => {
-      env.opener.failWith = status;
+      library.env.opener.failWith = status;
       await firstValueFrom(service.openContent(await item(301)));
-      expect(env.alertTitles()).toEqual([alert]);
+      expect(library.env.alertTitles()).toEqual([alert]);
     });
 
     it.each([
@@ -274,19 +265,19 @@ describe('opening library items', () => {
       await tenant.control.fault({ path, status: 500 });
       await expect(firstValueFrom(service.openContent(await item(id)))).rejects.toBeTruthy();
       await settled();
-      expect(env.alertTitles()).toEqual([GENERIC]);
+      expect(library.env.alertTitles()).toEqual([GENERIC]);
       expect(names()).toEqual([]);
-      expect(env.opener.opened).toEqual([]);
+      expect(library.env.opener.opened).toEqual([]);
     });
 
     it('ignores a second tap on the same item while the first runs', async () => {
       const manual = await item(301);
       await Promise.all([firstValueFrom(service.openContent(manual)), firstValueFrom(service.openContent(manual))]);
       expect(await tenant.control.requests(`${DOWNLOAD}bib-rec-301`)).toHaveLength(1);
-      expect(env.opener.opened).toHaveLength(1);
+      expect(library.env.opener.opened).toHaveLength(1);
       // Once it has ended, a tap opens it again (from the stored copy).
       await firstValueFrom(service.openContent(manual));
-      expect(env.opener.opened).toHaveLength(2);
+      expect(library.env.opener.opened).toHaveLength(2);
     });
   });
 });

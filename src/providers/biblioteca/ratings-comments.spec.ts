@@ -1,31 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { type DevTenant, startDevTenant } from '../../testing/dev-tenant';
-import { libraryTestBed } from '../../testing/library';
+import { signedInLibrary } from '../../testing/library';
 import { BibliotecaProvider } from './biblioteca';
 
-let tenant: DevTenant;
-beforeAll(async () => {
-  tenant = await startDevTenant();
-});
-afterAll(() => tenant?.stop());
+const library = signedInLibrary();
+const { tenant } = library;
 
 const COMMENTS = '/action/rest/colaboracao/biblioteca/arquivo/comentario';
 
 describe('ratings and comments', () => {
-  let env: ReturnType<typeof libraryTestBed>;
   let service: BibliotecaProvider;
 
-  beforeEach(async () => {
-    await tenant.control.reset();
-    env = libraryTestBed(tenant);
-    await env.signIn();
+  beforeEach(() => {
     service = TestBed.inject(BibliotecaProvider);
-    await tenant.control.clearLog();
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
-
-  afterEach(() => vi.restoreAllMocks());
 
   it('sends the whole item with the new rating and none of the device paths, with the overlay', async () => {
     const item = (await firstValueFrom(service.fetchLibraryItemDetail(301, false, true)))!;
@@ -33,7 +21,7 @@ describe('ratings and comments', () => {
     await firstValueFrom(service.fetchAudioFile(item));
     item.filePronunciaEntry = { nativeURL: 'mem:/data/x/audio.mp3', name: 'audio.mp3' };
     item.avaliacaoUsuario = 4;
-    env.loading.created.splice(0);
+    library.env.loading.created.splice(0);
 
     const answer = await firstValueFrom(service.sendBibliotecaItemRating(item));
     expect(answer.avaliacaoUsuario).toBe(4);
@@ -47,7 +35,7 @@ describe('ratings and comments', () => {
       tags: [],
       autor: 'Equipe de Conteúdo',
     });
-    expect(env.loading.created).toHaveLength(1);
+    expect(library.env.loading.created).toHaveLength(1);
     // The item on the page keeps its own members.
     expect(item.files![0].fileEntry).toBeTruthy();
   });
@@ -65,13 +53,13 @@ describe('ratings and comments', () => {
       { comentario: 'Primeiro', idComentarioParent: 0, idArquivoBiblio: 301 },
       { comentario: 'Resposta', idComentarioParent: 5001, idArquivoBiblio: 301 },
     ]);
-    expect(env.loading.created).toHaveLength(3);
+    expect(library.env.loading.created).toHaveLength(3);
   });
 
   it('deletes without the overlay', async () => {
     await firstValueFrom(service.deleteBibliotecaItemComentario(5004));
     expect(await tenant.control.requests(`${COMMENTS}/5004`, 'DELETE')).toHaveLength(1);
-    expect(env.loading.created).toHaveLength(0);
+    expect(library.env.loading.created).toHaveLength(0);
   });
 
   it('fails every call offline and queues nothing', async () => {
