@@ -7,8 +7,6 @@ import {
   CdkFixedSizeVirtualScroll,
 } from '@angular/cdk/scrolling';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertOptions } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,13 +27,13 @@ import {
   catchError,
   defaultIfEmpty,
   defer,
-  finalize,
   of,
   switchMap,
   take,
   tap,
   throwIfEmpty,
 } from 'rxjs';
+import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
@@ -58,9 +56,7 @@ import {
 } from '../../models/curso.model';
 import type { VimeoInfo } from '../../models/contents.models';
 import type { ItemCursoDetailDataRecord, ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
-import { CONCLUSAO_STATUS, tipoConclusao } from '../../models/item-curso-detail.model';
 import type { MatriculaRecord, MatriculaTurmaRecord } from '../../models/matricula.model';
-import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { CursoConclusaoProvider, ReminderMinutes } from '../../providers/curso-conclusao/curso-conclusao';
@@ -82,19 +78,13 @@ export const RECONNECT_SETTLE_MS = 2000;
 /** The height of one lesson row (card and its margins): the virtual list's row size. */
 export const AULA_ROW_HEIGHT = 122;
 
+import { CursoConteudoConclusao } from './curso-conteudo-conclusao';
+import { CursoConteudoFavorito } from './curso-conteudo-favorito';
 import { CURSO_CONTEUDO_ALERTS, CursoConteudoOpener } from './curso-conteudo-opener';
 
 export { CURSO_CONTEUDO_ALERTS } from './curso-conteudo-opener';
 
-export const CONCLUSAO_ALERTS = {
-  done: {
-    title: 'Você concluiu o curso!',
-    text:
-      'Você já navegou por todo o conteúdo e atingiu o aproveitamento necessário para aprovação. ' +
-      'A partir de agora seu curso será mostrado na área de Histórico  ',
-  },
-  offline: { title: 'Conecte-se a uma rede!', text: 'Você precisa estar online para concluir um curso.' },
-} as const;
+export { CONCLUSAO_ALERTS } from './curso-conteudo-conclusao';
 
 /** The enrolment id of a navigation value: a number, or a text of digits; nothing otherwise. */
 export function enrolmentId(value: unknown): number | undefined {
@@ -128,9 +118,9 @@ export function enrolmentId(value: unknown): number | undefined {
     OfflineBannerComponent,
     ProgressbarComponent,
   ],
-  // One opener per page: it holds this page's course and stack. The rows' download controls share
+  // One opener, one set of conclusion dialogs and one heart per page: they hold this page's course and stack. The rows' download controls share
   // the page's item details.
-  providers: [CursoConteudoOpener, ItemDetailLookups],
+  providers: [CursoConteudoOpener, CursoConteudoConclusao, CursoConteudoFavorito, ItemDetailLookups],
   templateUrl: './curso-conteudo.page.html',
   styleUrl: './curso-conteudo.page.scss',
 })
@@ -146,12 +136,13 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   private readonly kinds = inject(MimeTypeUtilsProvider);
   private readonly login = inject(LoginProvider);
   private readonly alerts = inject(AlertsProvider);
-  private readonly alertController = inject(AlertController);
   private readonly conclusao = inject(CursoConclusaoProvider);
   private readonly downloads = inject(DownloadProvider);
-  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  private readonly back = injectBackAction(() => this.voltar());
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly opener = inject(CursoConteudoOpener);
+  private readonly conclusion = inject(CursoConteudoConclusao);
+  private readonly favorito = inject(CursoConteudoFavorito);
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   readonly rowHeight = AULA_ROW_HEIGHT;
@@ -170,14 +161,19 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   readonly curso = signal<CursoModel | undefined>(undefined);
   readonly conteudos = signal<CursoConteudoModel[]>([]);
   readonly isOffline = signal(false);
-  readonly isFavorito = signal(false);
+  readonly isFavorito = this.favorito.isFavorito;
   /** The favourite state is being asked or changed: the heart shows a spinner. */
-  readonly favoritoBusy = signal(false);
+  readonly favoritoBusy = this.favorito.busy;
   /** Until the first content answer (or failure) neither the list nor the empty state shows. */
   readonly showLoading = signal(true);
   readonly showConcluirCursoButton = signal(false);
   /** Guard of the conclusion alerts. */
-  showedAlertConclusao = false;
+  get showedAlertConclusao(): boolean {
+    return this.conclusion.shown;
+  }
+  set showedAlertConclusao(shown: boolean) {
+    this.conclusion.shown = shown;
+  }
   /** The page's enrolment, fixed at creation: the course's, else the `categoriaId` parameter. */
   idMatricula?: number;
 
@@ -185,11 +181,8 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   private readonly subs = new Subscription();
   private destroyed = false;
   private shown = false;
-  private withdrawBack?: () => void;
   private layoutTimer?: ReturnType<typeof setTimeout>;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
-  /** A manual-status request is on its way: a second dialog must not follow it. */
-  private askingConclusao = false;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, heart, 'heart-outline': heartOutline, play });
@@ -198,6 +191,12 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       idMatricula: () => this.idMatricula,
       stack: () => this.stack(),
       reloadCurso: () => this.reloadCurso(),
+    });
+    this.conclusion.attach({
+      curso: () => this.curso(),
+      idMatricula: () => this.idMatricula,
+      stack: () => this.stack(),
+      destroyed: () => this.destroyed,
     });
   }
 
@@ -220,15 +219,13 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.shown = true;
     void this.platform.ready().then(() => {
-      if (!this.shown || this.withdrawBack || this.destroyed) return;
-      this.withdrawBack = this.backButton.register(0, () => void this.voltar());
+      if (this.shown && !this.destroyed) this.back.enter();
     });
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.withdrawBack?.();
-    this.withdrawBack = undefined;
+    this.back.leave();
   }
 
   ngOnDestroy(): void {
@@ -257,7 +254,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       return;
     }
     if (!quiet) void this.loading.show();
-    this.loadFavorito();
+    this.favorito.load(this.curso()?.id);
     const id = this.idMatricula;
     const load = this.startLoad(refresher);
     if (id === undefined) {
@@ -332,24 +329,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   /** The heart changes on the tenant's answer; meanwhile only the heart shows it is working. */
   toogleFavorito(): void {
-    const id = this.curso()?.id;
-    if (id === undefined || id === null || this.favoritoBusy()) return;
-    this.favoritoBusy.set(true);
-    this.subs.add(
-      this.cursoProvider
-        .toogleFavorito(id, this.isFavorito(), true)
-        .pipe(
-          take(1),
-          finalize(() => this.favoritoBusy.set(false)),
-        )
-        .subscribe({
-          next: (state) => this.isFavorito.set(state),
-          error: (e) => {
-            this.log.error('Falha ao alterar o favorito', id, errorText(e));
-            reportLoadFailure(this.alerts, this.login, e);
-          },
-        }),
-    );
+    this.favorito.toggle(this.curso()?.id);
   }
 
   onChangeConnection(): void {
@@ -439,82 +419,16 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   /** At each content load: a course at 100 % may have been concluded, or may now be concluded. */
   checkConclusaoCurso(): void {
-    const id = this.idMatricula;
-    if (id === undefined || !this.network.checkConnection() || this.curso()?.progresso !== 100) return;
-    this.subs.add(
-      this.cursoProvider
-        .consultaConclusaoAutomatica(id)
-        .pipe(take(1))
-        .subscribe({
-          next: (code) => {
-            const tipo = tipoConclusao(code);
-            if (tipo === CONCLUSAO_STATUS.CONCLUIDO_PELO_SISTEMA) void this.showAlertConclusaoCurso();
-            else if (tipo === CONCLUSAO_STATUS.PODE_CONCLUIR) this.showAlertConfirmConclusaoCurso(false);
-          },
-          error: (e) => this.log.error('Falha ao consultar a conclusão do curso', id, errorText(e)),
-        }),
-    );
+    this.conclusion.check();
   }
 
-  async showAlertConclusaoCurso(): Promise<void> {
-    if (this.showedAlertConclusao || this.destroyed) return;
-    this.showedAlertConclusao = true;
-    const shown = await this.presentAlert({
-      header: CONCLUSAO_ALERTS.done.title,
-      message: CONCLUSAO_ALERTS.done.text,
-      buttons: [{ text: 'OK', handler: () => void this.stack()?.pop() }],
-    });
-    if (!shown) this.showedAlertConclusao = false;
+  showAlertConclusaoCurso(): Promise<void> {
+    return this.conclusion.showDone();
   }
 
-  /**
-   * The confirmation dialog (also the footer button). `asked` is false for the check at each
-   * load, which tells the learner nothing when its request fails.
-   */
+  /** The confirmation dialog (also the footer button); `asked` is false for the check at each load. */
   showAlertConfirmConclusaoCurso(asked = true): void {
-    if (!this.network.checkConnection()) {
-      void this.showAlertOffline();
-      return;
-    }
-    const id = this.idMatricula;
-    if (id === undefined || this.showedAlertConclusao || this.askingConclusao || this.destroyed) return;
-    this.askingConclusao = true;
-    this.subs.add(
-      this.cursoProvider
-        .consultaConclusaoManual(id)
-        .pipe(
-          take(1),
-          switchMap((code) => this.conclusao.confirmTexts(code)),
-        )
-        .subscribe({
-          next: (texts) => {
-            this.askingConclusao = false;
-            if (this.showedAlertConclusao || this.destroyed) return;
-            this.showedAlertConclusao = true;
-            void this.presentAlert({
-              header: texts.title,
-              message: texts.description,
-              buttons: [
-                {
-                  text: 'Não',
-                  role: 'cancel',
-                  handler: () => {
-                    this.showedAlertConclusao = false;
-                  },
-                },
-                { text: 'Sim', handler: () => this.concluir(id) },
-              ],
-            }).then((shown) => {
-              if (!shown) this.showedAlertConclusao = false;
-            });
-          },
-          error: (e) => {
-            this.askingConclusao = false;
-            this.log.error('Falha ao consultar a conclusão manual', id, errorText(e));
-            if (asked) reportLoadFailure(this.alerts, this.login, e);
-          },
-        }),
-    );
+    this.conclusion.confirm(asked);
   }
 
   setConclusaoCursoAlert(code: string) {
@@ -579,81 +493,6 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     this.conteudos.set([]);
     refresher?.complete();
     void this.loading.hide();
-  }
-
-  private loadFavorito(): void {
-    const id = this.curso()?.id;
-    if (id === undefined || id === null) return;
-    // Offline the question cannot be answered: the heart stays as it is, without an alert.
-    if (!this.network.checkConnection() || this.favoritoBusy()) return;
-    // Quiet: the heart shows that it is being asked, the rest of the page stays usable.
-    this.favoritoBusy.set(true);
-    this.subs.add(
-      this.cursoProvider
-        .getFavoritado(id, true)
-        .pipe(
-          take(1),
-          finalize(() => this.favoritoBusy.set(false)),
-        )
-        .subscribe({
-          next: (state) => this.isFavorito.set(state),
-          error: (e) => this.log.error('Falha ao consultar o favorito', id, errorText(e)),
-        }),
-    );
-  }
-
-  private concluir(id: number): void {
-    this.subs.add(
-      this.cursoProvider
-        .concluirCurso(id)
-        .pipe(take(1))
-        .subscribe({
-          next: async () => {
-            this.showedAlertConclusao = false;
-            const stack = this.stack();
-            if (!stack) return;
-            await stack.pop();
-            await stack.push('HistoricoPage');
-          },
-          error: (e) => {
-            // The learner may try again on this page.
-            this.showedAlertConclusao = false;
-            this.log.error('Falha ao concluir o curso', id, errorText(e));
-            reportLoadFailure(this.alerts, this.login, e);
-          },
-        }),
-    );
-  }
-
-  private async showAlertOffline(): Promise<void> {
-    this.showedAlertConclusao = true;
-    const shown = await this.presentAlert({
-      header: CONCLUSAO_ALERTS.offline.title,
-      message: CONCLUSAO_ALERTS.offline.text,
-      buttons: [
-        {
-          text: 'OK',
-          role: 'cancel',
-          handler: () => {
-            this.showedAlertConclusao = false;
-            void this.scheduleReminder(30);
-            this.conclusao.handleReminderActions();
-          },
-        },
-      ],
-    });
-    if (!shown) this.showedAlertConclusao = false;
-  }
-
-  private async presentAlert(options: AlertOptions): Promise<boolean> {
-    try {
-      const alert = await this.alertController.create(options);
-      await alert.present();
-      return true;
-    } catch (e) {
-      this.log.error('Falha ao mostrar o alerta', options.header, errorText(e));
-      return false;
-    }
   }
 
   private turmaOf(curso: CursoModel | undefined): MatriculaTurmaRecord | undefined {
