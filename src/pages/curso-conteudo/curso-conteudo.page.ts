@@ -118,8 +118,8 @@ export function enrolmentId(value: unknown): number | undefined {
     OfflineBannerComponent,
     ProgressbarComponent,
   ],
-  // One opener, one set of conclusion dialogs and one heart per page: they hold this page's course and stack. The rows' download controls share
-  // the page's item details.
+  // One opener, one set of conclusion dialogs and one heart per page: they hold this page's course
+  // and stack. The rows' download controls share the page's item details.
   providers: [CursoConteudoOpener, CursoConteudoConclusao, CursoConteudoFavorito, ItemDetailLookups],
   templateUrl: './curso-conteudo.page.html',
   styleUrl: './curso-conteudo.page.scss',

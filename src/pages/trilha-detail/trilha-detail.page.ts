@@ -1,7 +1,6 @@
 // One learning path: picture, approval and progress, and its stages, description and details.
 // A stage opens in the stage page, which hands it back when it is left; this page hands its path
 // back to its own opener the same way.
-import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -15,9 +14,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { ProgressbarComponent } from '../../components/progressbar/progressbar';
 import { TrilhaEtapaComponent } from '../../components/trilha-etapa/trilha-etapa';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
@@ -34,7 +30,14 @@ import { SessionStore } from '../../providers/session/session-store';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { TrilhaProvider } from '../../providers/trilha/trilha';
 import { ListGeneration } from '../../providers/utils/list-generation';
-import { type PageClosed, TRILHA_HEADER_IMPORTS, TrilhaStackPage, trilhaHeader } from '../trilha/trilha-stack-page';
+import {
+  type PageClosed,
+  TRILHA_HEADER_IMPORTS,
+  TRILHA_SEGMENTS_IMPORTS,
+  TrilhaStackPage,
+  trilhaHeader,
+  trilhaSegments,
+} from '../trilha/trilha-stack-page';
 
 export const TRILHA_ETAPA = 'TrilhaEtapa';
 export { CONNECTION_LAYOUT_DELAY_MS } from '../trilha/trilha-stack-page';
@@ -62,11 +65,8 @@ export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): T
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     TRILHA_HEADER_IMPORTS,
-    UpperCasePipe,
+    TRILHA_SEGMENTS_IMPORTS,
     IonContent,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     ImagePreloadDirective,
     ProgressbarComponent,
     TrilhaEtapaComponent,
@@ -97,19 +97,7 @@ export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): T
           </div>
         </div>
 
-        <ion-segment class="trilha-segmentos" [value]="menu()" (ionChange)="onSegment($event.detail.value)">
-          <ion-segment-button value="etapas">
-            <ion-label>{{ 'STEPS' | translate | uppercase }}</ion-label>
-          </ion-segment-button>
-          @if (t.descricao) {
-            <ion-segment-button value="descricao">
-              <ion-label>{{ 'DESCRIPTION' | translate | uppercase }}</ion-label>
-            </ion-segment-button>
-          }
-          <ion-segment-button value="detalhes">
-            <ion-label>{{ 'DETAILS' | translate | uppercase }}</ion-label>
-          </ion-segment-button>
-        </ion-segment>
+        ${trilhaSegments('trilha-segmentos', 't', 'etapas', 'STEPS', 'detalhes', 'DETAILS')}
 
         @switch (menu()) {
           @case ('etapas') {

@@ -3,7 +3,6 @@
 // viewed and when the connection comes back, and handed back to the path detail page each time the
 // page is left.
 import { ScrollingModule, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -17,9 +16,6 @@ import {
   viewChild,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { CircleProgressOptions, NgCircleProgressModule } from 'ng-circle-progress';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { ProgressbarComponent } from '../../components/progressbar/progressbar';
@@ -40,7 +36,14 @@ import { NetworkConnectionProvider } from '../../providers/network-connection/ne
 import { TrilhaProvider } from '../../providers/trilha/trilha';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { TRILHA_ETAPA, trilhaIdOf } from '../trilha-detail/trilha-detail.page';
-import { type PageClosed, TRILHA_HEADER_IMPORTS, TrilhaStackPage, trilhaHeader } from '../trilha/trilha-stack-page';
+import {
+  type PageClosed,
+  TRILHA_HEADER_IMPORTS,
+  TRILHA_SEGMENTS_IMPORTS,
+  TrilhaStackPage,
+  trilhaHeader,
+  trilhaSegments,
+} from '../trilha/trilha-stack-page';
 
 export type TrilhaEtapaSegment = 'recursos' | 'descricao' | 'informacoes';
 
@@ -94,13 +97,10 @@ interface RecursoEntry {
   ],
   imports: [
     TRILHA_HEADER_IMPORTS,
-    UpperCasePipe,
+    TRILHA_SEGMENTS_IMPORTS,
     ScrollingModule,
     NgCircleProgressModule,
     IonContent,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
     ProgressbarComponent,
     TrilhaEtapaRecursoComponent,
   ],
@@ -116,19 +116,7 @@ interface RecursoEntry {
             <progressbar class="etapa-andamento" [progresso]="e.andamento || 0"></progressbar>
           </div>
 
-          <ion-segment class="etapa-segmentos" [value]="menu()" (ionChange)="onSegment($event.detail.value)">
-            <ion-segment-button value="recursos">
-              <ion-label>{{ 'RESOURCES' | translate | uppercase }}</ion-label>
-            </ion-segment-button>
-            @if (e.descricao) {
-              <ion-segment-button value="descricao">
-                <ion-label>{{ 'DESCRIPTION' | translate | uppercase }}</ion-label>
-              </ion-segment-button>
-            }
-            <ion-segment-button value="informacoes">
-              <ion-label>{{ 'INFORMATIONS' | translate | uppercase }}</ion-label>
-            </ion-segment-button>
-          </ion-segment>
+          ${trilhaSegments('etapa-segmentos', 'e', 'recursos', 'RESOURCES', 'informacoes', 'INFORMATIONS')}
 
           @switch (menu()) {
             @case ('recursos') {

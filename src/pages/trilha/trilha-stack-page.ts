@@ -1,11 +1,15 @@
 // What the three path pages (the paths, one path, one stage) share: a header whose back arrow is
 // always shown, the back action while the page is shown, the record each hands back to its opener
 // as it is left, and the layout measured again once the offline banner has settled.
+import { UpperCasePipe } from '@angular/common';
 import { Directive, OnDestroy, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -37,6 +41,38 @@ export function trilhaHeader(title: string): string {
     </ion-header>
   `;
 }
+
+/**
+ * The segment bar of the path and stage pages: `first` and `last` always, the description between
+ * them when `record` has one; `menu()` is the chosen segment and `onSegment` takes a choice.
+ */
+export function trilhaSegments(
+  cls: string,
+  record: string,
+  first: string,
+  firstLabel: string,
+  last: string,
+  lastLabel: string,
+): string {
+  return `
+    <ion-segment class="${cls}" [value]="menu()" (ionChange)="onSegment($event.detail.value)">
+      <ion-segment-button value="${first}">
+        <ion-label>{{ '${firstLabel}' | translate | uppercase }}</ion-label>
+      </ion-segment-button>
+      @if (${record}.descricao) {
+        <ion-segment-button value="descricao">
+          <ion-label>{{ 'DESCRIPTION' | translate | uppercase }}</ion-label>
+        </ion-segment-button>
+      }
+      <ion-segment-button value="${last}">
+        <ion-label>{{ '${lastLabel}' | translate | uppercase }}</ion-label>
+      </ion-segment-button>
+    </ion-segment>
+  `;
+}
+
+/** What `trilhaSegments` uses. */
+export const TRILHA_SEGMENTS_IMPORTS = [IonLabel, IonSegment, IonSegmentButton, UpperCasePipe];
 
 /** What `trilhaHeader` uses. */
 export const TRILHA_HEADER_IMPORTS = [
