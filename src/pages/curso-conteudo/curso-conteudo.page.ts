@@ -21,18 +21,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, heart, heartOutline, play } from 'ionicons/icons';
-import {
-  Observable,
-  Subscription,
-  catchError,
-  defaultIfEmpty,
-  defer,
-  of,
-  switchMap,
-  take,
-  tap,
-  throwIfEmpty,
-} from 'rxjs';
+import { Subscription } from 'rxjs';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
@@ -51,7 +40,6 @@ import {
   CursoModel,
   DEFAULT_CURSO_IMAGE,
   cursoConteudoFromNode,
-  cursoConteudoPageFromMatricula,
   statusConteudo,
 } from '../../models/curso.model';
 import type { VimeoInfo } from '../../models/contents.models';
@@ -60,16 +48,10 @@ import type { MatriculaRecord, MatriculaTurmaRecord } from '../../models/matricu
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { CursoConclusaoProvider, ReminderMinutes } from '../../providers/curso-conclusao/curso-conclusao';
-import { CursoProvider } from '../../providers/curso/curso';
-import { DownloadProvider } from '../../providers/download/download';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { LoginProvider } from '../../providers/login/login';
-import { MatriculaProvider } from '../../providers/matricula/matricula';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
-import { ListGeneration, ListLoad } from '../../providers/utils/list-generation';
-import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
-import { errorText, Logger } from '../../providers/utils/logger';
+import { LoadControl } from '../cursos/curso-list-tab';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
@@ -80,6 +62,7 @@ export const AULA_ROW_HEIGHT = 122;
 
 import { CursoConteudoConclusao } from './curso-conteudo-conclusao';
 import { CursoConteudoFavorito } from './curso-conteudo-favorito';
+import { CursoConteudoLista } from './curso-conteudo-lista';
 import { CURSO_CONTEUDO_ALERTS, CursoConteudoOpener } from './curso-conteudo-opener';
 
 export { CURSO_CONTEUDO_ALERTS } from './curso-conteudo-opener';
@@ -118,31 +101,33 @@ export function enrolmentId(value: unknown): number | undefined {
     OfflineBannerComponent,
     ProgressbarComponent,
   ],
-  // One opener, one set of conclusion dialogs and one heart per page: they hold this page's course
-  // and stack. The rows' download controls share the page's item details.
-  providers: [CursoConteudoOpener, CursoConteudoConclusao, CursoConteudoFavorito, ItemDetailLookups],
+  // One list, one opener, one set of conclusion dialogs and one heart per page: they hold this page's
+  // course and stack. The rows' download controls share the page's item details.
+  providers: [
+    CursoConteudoOpener,
+    CursoConteudoLista,
+    CursoConteudoConclusao,
+    CursoConteudoFavorito,
+    ItemDetailLookups,
+  ],
   templateUrl: './curso-conteudo.page.html',
   styleUrl: './curso-conteudo.page.scss',
 })
 export class CursoConteudoPage implements OnInit, OnDestroy {
   private readonly env = inject(ENV);
-  private readonly log = inject(Logger);
   readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly loading = inject(LoadingProvider);
   private readonly network = inject(NetworkConnectionProvider);
-  private readonly matriculas = inject(MatriculaProvider);
-  private readonly cursoProvider = inject(CursoProvider);
   private readonly kinds = inject(MimeTypeUtilsProvider);
-  private readonly login = inject(LoginProvider);
   private readonly alerts = inject(AlertsProvider);
   private readonly conclusao = inject(CursoConclusaoProvider);
-  private readonly downloads = inject(DownloadProvider);
   private readonly back = injectBackAction(() => this.voltar());
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly opener = inject(CursoConteudoOpener);
   private readonly conclusion = inject(CursoConteudoConclusao);
   private readonly favorito = inject(CursoConteudoFavorito);
+  private readonly lista = inject(CursoConteudoLista);
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   readonly rowHeight = AULA_ROW_HEIGHT;
@@ -159,13 +144,13 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   /** The course shown: the parameter, then the course of the enrolment record once it is read. */
   readonly curso = signal<CursoModel | undefined>(undefined);
-  readonly conteudos = signal<CursoConteudoModel[]>([]);
+  readonly conteudos = this.lista.conteudos;
   readonly isOffline = signal(false);
   readonly isFavorito = this.favorito.isFavorito;
   /** The favourite state is being asked or changed: the heart shows a spinner. */
   readonly favoritoBusy = this.favorito.busy;
   /** Until the first content answer (or failure) neither the list nor the empty state shows. */
-  readonly showLoading = signal(true);
+  readonly showLoading = this.lista.showLoading;
   readonly showConcluirCursoButton = signal(false);
   /** Guard of the conclusion alerts. */
   get showedAlertConclusao(): boolean {
@@ -177,7 +162,6 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   /** The page's enrolment, fixed at creation: the course's, else the `categoriaId` parameter. */
   idMatricula?: number;
 
-  private readonly loads = new ListGeneration();
   private readonly subs = new Subscription();
   private destroyed = false;
   private shown = false;
@@ -191,6 +175,18 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       idMatricula: () => this.idMatricula,
       stack: () => this.stack(),
       reloadCurso: () => this.reloadCurso(),
+    });
+    this.lista.attach({
+      idMatricula: () => this.idMatricula,
+      curso: () => this.curso(),
+      setCurso: (curso) => this.curso.set(curso),
+      destroyed: () => this.destroyed,
+      checkConclusao: () => this.checkConclusaoCurso(),
+      flatten: (tree) => {
+        const list: CursoConteudoModel[] = [];
+        this.addConteudos(tree, list);
+        return list;
+      },
     });
     this.conclusion.attach({
       curso: () => this.curso(),
@@ -233,7 +229,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     this.destroyed = true;
     clearTimeout(this.layoutTimer);
     clearTimeout(this.reconnectTimer);
-    this.loads.dispose();
+    this.lista.dispose();
     this.subs.unsubscribe();
   }
 
@@ -255,25 +251,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     }
     if (!quiet) void this.loading.show();
     this.favorito.load(this.curso()?.id);
-    const id = this.idMatricula;
-    const load = this.startLoad(refresher);
-    if (id === undefined) {
-      this.settleWithoutEnrolment(load, refresher);
-      return;
-    }
-    const lookup = this.matriculas.getMatricula(id, true).pipe(
-      take(1),
-      defaultIfEmpty(undefined),
-      catchError((e: unknown) => {
-        this.log.error('Falha ao buscar a matrícula', id, errorText(e));
-        return of(undefined);
-      }),
-      tap((m: MatriculaRecord | undefined) => {
-        if (m) this.curso.set(cursoConteudoPageFromMatricula(m, this.login));
-      }),
-      switchMap(() => this.conteudosRequest(id)),
-    );
-    this.requestConteudos(load, lookup, refresher, quiet);
+    this.lista.reload(refresher, quiet);
   }
 
   loadConteudos(refresher?: LoadControl): void {
@@ -281,13 +259,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       refresher?.complete();
       return;
     }
-    const id = this.idMatricula;
-    const load = this.startLoad(refresher);
-    if (id === undefined) {
-      this.settleWithoutEnrolment(load, refresher);
-      return;
-    }
-    this.requestConteudos(load, this.conteudosRequest(id), refresher);
+    this.lista.load(refresher);
   }
 
   /** Depth first, each node before its children; only the kinds of the lesson list become items. */
@@ -440,60 +412,6 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   }
 
   // ---- Helpers
-
-  private startLoad(refresher?: LoadControl): ListLoad {
-    // A superseded load only has its pull-to-refresh to end; the page's end also takes the overlay.
-    return this.loads.start(() => {
-      refresher?.complete();
-      if (this.destroyed) void this.loading.hide();
-    });
-  }
-
-  private conteudosRequest(id: number): Observable<CursoConteudoDetailModel[]> {
-    return defer(() => {
-      this.checkConclusaoCurso();
-      return this.cursoProvider.getConteudoCursoPorMatricula(id, true);
-    }).pipe(
-      take(1),
-      throwIfEmpty(() => new Error('sem resposta de conteúdo')),
-    );
-  }
-
-  private requestConteudos(
-    load: ListLoad,
-    source: Observable<CursoConteudoDetailModel[]>,
-    refresher?: LoadControl,
-    quiet = false,
-  ): void {
-    // A quiet load showed no overlay, so it ends none (one may belong to a request of the learner's).
-    load.request(source, {
-      next: (tree) => {
-        this.showLoading.set(false);
-        refresher?.complete();
-        const list: CursoConteudoModel[] = [];
-        this.addConteudos(tree, list);
-        this.conteudos.set(list);
-        if (!quiet) void this.loading.hide();
-      },
-      error: (e) => {
-        this.log.error('Falha ao carregar os conteúdos do curso', this.idMatricula, errorText(e));
-        if (!quiet) void this.loading.hide();
-        this.showLoading.set(false);
-        refresher?.complete();
-        // Nothing stored to show instead: the learner is told, not shown an empty course.
-        reportLoadFailure(this.alerts, this.login, e);
-      },
-    });
-  }
-
-  private settleWithoutEnrolment(load: ListLoad, refresher?: LoadControl): void {
-    this.log.warn('Curso sem matrícula: não há conteúdos para carregar', this.curso()?.id);
-    load.settle();
-    this.showLoading.set(false);
-    this.conteudos.set([]);
-    refresher?.complete();
-    void this.loading.hide();
-  }
 
   private turmaOf(curso: CursoModel | undefined): MatriculaTurmaRecord | undefined {
     const data = curso?.data as MatriculaRecord | undefined;
