@@ -11,8 +11,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import type { BibliotecaItem } from '../../models/biblioteca-models';
+import type { PlayerPathResource } from '../../models/contents.models';
+import type { CursoModel } from '../../models/curso.model';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { type OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
+import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
+import { Logger } from '../../providers/utils/logger';
 import { StackPage } from './stack-page';
 
 /** The toolbar of the video players: the menu button at a root, the back button elsewhere, and the title. */
@@ -83,7 +88,14 @@ export const PLAYER_STAGE_STYLES = `
 export abstract class PlayerPage extends StackPage {
   /** Given by every opener; the page never reads it. */
   readonly parentPage = input<unknown>();
+  /** Where the content was opened from: a course, a path's resource, or a library item. */
+  readonly curso = input<CursoModel>();
+  readonly trilhaId = input<number>();
+  readonly recurso = input<PlayerPathResource>();
+  readonly libraryItem = input<BibliotecaItem>();
 
+  protected readonly log = inject(Logger);
+  protected readonly network = inject(NetworkConnectionProvider);
   protected readonly platform = inject(DEVICE_PLATFORM);
   protected readonly orientation = inject(SCREEN_ORIENTATION);
   protected override readonly backFrom = 'willEnter';

@@ -21,7 +21,6 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cloudDownloadOutline, cloudOfflineOutline, ellipsisHorizontal, trash } from 'ionicons/icons';
-import { CircleProgressOptions, NgCircleProgressModule } from 'ng-circle-progress';
 import { lastValueFrom, type Subscription } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS } from '../../models/arquivo-download.model';
 import type { CursoConteudoModel, CursoModel } from '../../models/curso.model';
@@ -37,6 +36,7 @@ import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { isCourseNotice, ProgressbarProvider } from '../../providers/progressbar/progressbar';
 import { errorText, Logger } from '../../providers/utils/logger';
+import { DownloadRingComponent } from './download-ring';
 import { ItemDetailLookups } from './item-detail-lookups';
 
 // The status of a download row lives with the download table; the control's users read it here too.
@@ -53,44 +53,19 @@ export const DOWNLOAD_ALERTS: Partial<Record<DownloadOutcome | 'offline', string
   offline: 'Não é possível executar download offline.',
 };
 
-/** The ring: radius 14, thin strokes, the percentage alone. */
-export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
-  radius: 14,
-  space: -2,
-  outerStrokeWidth: 2,
-  innerStrokeWidth: 2,
-  outerStrokeColor: '#008AFF',
-  innerStrokeColor: '#e7e8ea',
-  backgroundColor: '#008AFF',
-  backgroundOpacity: 1,
-  backgroundPadding: -12,
-  showBackground: true,
-  animation: false,
-  showTitle: false,
-  showSubtitle: false,
-  showUnits: false,
-};
-
 @Component({
   selector: 'download-progressbar',
-  imports: [IonIcon, IonSpinner, NgCircleProgressModule, TranslatePipe],
-  providers: [{ provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), DOWNLOAD_RING) }],
+  imports: [DownloadRingComponent, IonIcon, IonSpinner, TranslatePipe],
   template: `
     @if (showProgress()) {
       <button
         type="button"
         class="download-ring"
+        downloadRing
+        [progresso]="progresso()"
         (click)="onStop($event)"
         [attr.aria-label]="'ACESSIBILIDADE.PARAR_DOWNLOAD' | translate: { progresso: progresso() }"
-      >
-        <circle-progress
-          [percent]="progresso()"
-          role="progressbar"
-          aria-valuemin="0"
-          aria-valuemax="100"
-          [attr.aria-valuenow]="progresso()"
-        ></circle-progress>
-      </button>
+      ></button>
     } @else if (showUnzippingSpinner()) {
       <ion-spinner class="download-unzip" name="crescent" aria-label="Descompactando"></ion-spinner>
     } @else if (showIcon()) {

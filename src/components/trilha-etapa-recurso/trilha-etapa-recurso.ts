@@ -27,7 +27,6 @@ import {
   informationCircleOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { CircleProgressOptions, NgCircleProgressModule } from 'ng-circle-progress';
 import { firstValueFrom, type Subscription, take } from 'rxjs';
 import { ARQUIVO_DOWNLOAD_STATUS, type TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
 import type { TrilhaItemRecord } from '../../models/trilha.model';
@@ -45,7 +44,7 @@ import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type
 import { isTrilhaNotice, ProgressbarProvider } from '../../providers/progressbar/progressbar';
 import { TrilhaProvider } from '../../providers/trilha/trilha';
 import { errorText, Logger } from '../../providers/utils/logger';
-import { DOWNLOAD_RING } from '../download-progressbar/download-progressbar';
+import { DownloadRingComponent } from '../download-progressbar/download-ring';
 import {
   BADGE_COLORS,
   NO_BUTTONS,
@@ -69,11 +68,8 @@ export const RECURSO_ALERTS = {
 @Component({
   selector: 'trilha-etapa-recurso',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonIcon, NgCircleProgressModule, TranslatePipe],
-  providers: [
-    TrilhaRecursoOpener,
-    { provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), DOWNLOAD_RING) },
-  ],
+  imports: [DownloadRingComponent, IonIcon, TranslatePipe],
+  providers: [TrilhaRecursoOpener],
   template: `
     @if (recurso(); as r) {
       <div class="recurso">
@@ -95,17 +91,11 @@ export const RECURSO_ALERTS = {
               <button
                 type="button"
                 class="recurso-ring"
+                downloadRing
+                [progresso]="progresso()"
                 (click)="onStop()"
                 [attr.aria-label]="'ACESSIBILIDADE.PARAR_DOWNLOAD' | translate: { progresso: progresso() }"
-              >
-                <circle-progress
-                  [percent]="progresso()"
-                  role="progressbar"
-                  aria-valuemin="0"
-                  aria-valuemax="100"
-                  [attr.aria-valuenow]="progresso()"
-                ></circle-progress>
-              </button>
+              ></button>
             }
             @if (buttons().showViewButton) {
               <button type="button" class="recurso-acoes" (click)="openActions()">

@@ -1,14 +1,8 @@
 // The certificates page: two built-in certificate cards, which respond to a tap but open nothing.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { StackedPage } from '../conquistas/stacked-page';
+import { STACKED_HEADER_IMPORTS, StackedPage, stackedHeader } from '../conquistas/stacked-page';
 
 export interface CertificadoRecord {
   id: number;
@@ -31,20 +25,10 @@ export const CERTIFICADOS: readonly CertificadoRecord[] = [
 @Component({
   selector: 'page-conquistas-certificados',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBackButton, IonButtons, IonCard, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          @if (isRoot()) {
-            <ion-menu-button></ion-menu-button>
-          } @else {
-            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
-          }
-        </ion-buttons>
-        <ion-title>Certificados</ion-title>
-      </ion-toolbar>
-    </ion-header>
+  imports: [STACKED_HEADER_IMPORTS, IonCard, IonContent],
+  template:
+    stackedHeader('Certificados') +
+    `
     <ion-content class="ion-padding">
       @for (c of certificados; track c.id) {
         <ion-card button class="certificado-card">

@@ -1,18 +1,12 @@
 // The score of the organisation's units: one page of the first ranking, at most 50 rows.
 import { ChangeDetectionStrategy, Component, OnInit, inject, signal } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription } from 'rxjs';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import type { RankingItemRecord } from '../../models/gamificacao.model';
@@ -20,7 +14,7 @@ import { GamificacaoProvider } from '../../providers/gamificacao/gamificacao';
 import { imgSrcBase } from '../../providers/gamificacao/gamificacao-address';
 import { LoginProvider } from '../../providers/login/login';
 import { Logger } from '../../providers/utils/logger';
-import { StackedPage } from '../conquistas/stacked-page';
+import { STACKED_HEADER_IMPORTS, StackedPage, stackedHeader } from '../conquistas/stacked-page';
 
 export const SCORE_PAGE_SIZE = 50;
 /** As the system writes it, double space included. */
@@ -48,34 +42,19 @@ export function scoreAvatar(base: string, value: unknown): string | null {
   selector: 'page-conquistas-pontuacao-tab',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    STACKED_HEADER_IMPORTS,
     IonAvatar,
-    NavBackButton,
     IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
     IonItem,
     IonLabel,
     IonList,
-    IonMenuButton,
     IonNote,
-    IonTitle,
-    IonToolbar,
     ImagePreloadDirective,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          @if (isRoot()) {
-            <ion-menu-button></ion-menu-button>
-          } @else {
-            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
-          }
-        </ion-buttons>
-        <ion-title>Pontuação</ion-title>
-      </ion-toolbar>
-    </ion-header>
+  template:
+    stackedHeader('Pontuação') +
+    `
     <ion-content>
       @if (pontuacoes().length) {
         <ion-list class="pontuacao-list">

@@ -7,8 +7,6 @@ import {
   CdkFixedSizeVirtualScroll,
 } from '@angular/cdk/scrolling';
 import { Component, ElementRef, OnDestroy, OnInit, ViewChild, inject, input, signal, viewChild } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import type { AlertOptions } from '@ionic/core/components';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,19 +21,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowBack, heart, heartOutline, play } from 'ionicons/icons';
-import {
-  Observable,
-  Subscription,
-  catchError,
-  defaultIfEmpty,
-  defer,
-  finalize,
-  of,
-  switchMap,
-  take,
-  tap,
-  throwIfEmpty,
-} from 'rxjs';
+import { Subscription } from 'rxjs';
+import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import type { NavStack } from '../../app/nav/nav-stack';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
@@ -53,27 +40,18 @@ import {
   CursoModel,
   DEFAULT_CURSO_IMAGE,
   cursoConteudoFromNode,
-  cursoConteudoPageFromMatricula,
   statusConteudo,
 } from '../../models/curso.model';
 import type { VimeoInfo } from '../../models/contents.models';
 import type { ItemCursoDetailDataRecord, ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
-import { CONCLUSAO_STATUS, tipoConclusao } from '../../models/item-curso-detail.model';
 import type { MatriculaRecord, MatriculaTurmaRecord } from '../../models/matricula.model';
-import { HARDWARE_BACK_BUTTON } from '../../platform/back-button/back-button';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { CursoConclusaoProvider, ReminderMinutes } from '../../providers/curso-conclusao/curso-conclusao';
-import { CursoProvider } from '../../providers/curso/curso';
-import { DownloadProvider } from '../../providers/download/download';
 import { LoadingProvider } from '../../providers/loading/loading';
-import { LoginProvider } from '../../providers/login/login';
-import { MatriculaProvider } from '../../providers/matricula/matricula';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
-import { ListGeneration, ListLoad } from '../../providers/utils/list-generation';
-import { LoadControl, reportLoadFailure } from '../cursos/curso-list-tab';
-import { errorText, Logger } from '../../providers/utils/logger';
+import { LoadControl } from '../cursos/curso-list-tab';
 
 /** Time the offline banner takes to show or go before the content is laid out again. */
 export const CONNECTION_LAYOUT_DELAY_MS = 500;
@@ -82,19 +60,14 @@ export const RECONNECT_SETTLE_MS = 2000;
 /** The height of one lesson row (card and its margins): the virtual list's row size. */
 export const AULA_ROW_HEIGHT = 122;
 
+import { CursoConteudoConclusao } from './curso-conteudo-conclusao';
+import { CursoConteudoFavorito } from './curso-conteudo-favorito';
+import { CursoConteudoLista } from './curso-conteudo-lista';
 import { CURSO_CONTEUDO_ALERTS, CursoConteudoOpener } from './curso-conteudo-opener';
 
 export { CURSO_CONTEUDO_ALERTS } from './curso-conteudo-opener';
 
-export const CONCLUSAO_ALERTS = {
-  done: {
-    title: 'Você concluiu o curso!',
-    text:
-      'Você já navegou por todo o conteúdo e atingiu o aproveitamento necessário para aprovação. ' +
-      'A partir de agora seu curso será mostrado na área de Histórico  ',
-  },
-  offline: { title: 'Conecte-se a uma rede!', text: 'Você precisa estar online para concluir um curso.' },
-} as const;
+export { CONCLUSAO_ALERTS } from './curso-conteudo-conclusao';
 
 /** The enrolment id of a navigation value: a number, or a text of digits; nothing otherwise. */
 export function enrolmentId(value: unknown): number | undefined {
@@ -128,30 +101,33 @@ export function enrolmentId(value: unknown): number | undefined {
     OfflineBannerComponent,
     ProgressbarComponent,
   ],
-  // One opener per page: it holds this page's course and stack. The rows' download controls share
-  // the page's item details.
-  providers: [CursoConteudoOpener, ItemDetailLookups],
+  // One list, one opener, one set of conclusion dialogs and one heart per page: they hold this page's
+  // course and stack. The rows' download controls share the page's item details.
+  providers: [
+    CursoConteudoOpener,
+    CursoConteudoLista,
+    CursoConteudoConclusao,
+    CursoConteudoFavorito,
+    ItemDetailLookups,
+  ],
   templateUrl: './curso-conteudo.page.html',
   styleUrl: './curso-conteudo.page.scss',
 })
 export class CursoConteudoPage implements OnInit, OnDestroy {
   private readonly env = inject(ENV);
-  private readonly log = inject(Logger);
   readonly pageContext = input(NO_PAGE_CONTEXT);
   private readonly nav = inject(NavService);
   private readonly loading = inject(LoadingProvider);
   private readonly network = inject(NetworkConnectionProvider);
-  private readonly matriculas = inject(MatriculaProvider);
-  private readonly cursoProvider = inject(CursoProvider);
   private readonly kinds = inject(MimeTypeUtilsProvider);
-  private readonly login = inject(LoginProvider);
   private readonly alerts = inject(AlertsProvider);
-  private readonly alertController = inject(AlertController);
   private readonly conclusao = inject(CursoConclusaoProvider);
-  private readonly downloads = inject(DownloadProvider);
-  private readonly backButton = inject(HARDWARE_BACK_BUTTON);
+  private readonly back = injectBackAction(() => this.voltar());
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly opener = inject(CursoConteudoOpener);
+  private readonly conclusion = inject(CursoConteudoConclusao);
+  private readonly favorito = inject(CursoConteudoFavorito);
+  private readonly lista = inject(CursoConteudoLista);
   @ViewChild(IonContent, { read: ElementRef }) private content?: ElementRef<HTMLIonContentElement>;
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
   readonly rowHeight = AULA_ROW_HEIGHT;
@@ -168,28 +144,29 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   /** The course shown: the parameter, then the course of the enrolment record once it is read. */
   readonly curso = signal<CursoModel | undefined>(undefined);
-  readonly conteudos = signal<CursoConteudoModel[]>([]);
+  readonly conteudos = this.lista.conteudos;
   readonly isOffline = signal(false);
-  readonly isFavorito = signal(false);
+  readonly isFavorito = this.favorito.isFavorito;
   /** The favourite state is being asked or changed: the heart shows a spinner. */
-  readonly favoritoBusy = signal(false);
+  readonly favoritoBusy = this.favorito.busy;
   /** Until the first content answer (or failure) neither the list nor the empty state shows. */
-  readonly showLoading = signal(true);
+  readonly showLoading = this.lista.showLoading;
   readonly showConcluirCursoButton = signal(false);
   /** Guard of the conclusion alerts. */
-  showedAlertConclusao = false;
+  get showedAlertConclusao(): boolean {
+    return this.conclusion.shown;
+  }
+  set showedAlertConclusao(shown: boolean) {
+    this.conclusion.shown = shown;
+  }
   /** The page's enrolment, fixed at creation: the course's, else the `categoriaId` parameter. */
   idMatricula?: number;
 
-  private readonly loads = new ListGeneration();
   private readonly subs = new Subscription();
   private destroyed = false;
   private shown = false;
-  private withdrawBack?: () => void;
   private layoutTimer?: ReturnType<typeof setTimeout>;
   private reconnectTimer?: ReturnType<typeof setTimeout>;
-  /** A manual-status request is on its way: a second dialog must not follow it. */
-  private askingConclusao = false;
 
   constructor() {
     addIcons({ 'arrow-back': arrowBack, heart, 'heart-outline': heartOutline, play });
@@ -198,6 +175,24 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       idMatricula: () => this.idMatricula,
       stack: () => this.stack(),
       reloadCurso: () => this.reloadCurso(),
+    });
+    this.lista.attach({
+      idMatricula: () => this.idMatricula,
+      curso: () => this.curso(),
+      setCurso: (curso) => this.curso.set(curso),
+      destroyed: () => this.destroyed,
+      checkConclusao: () => this.checkConclusaoCurso(),
+      flatten: (tree) => {
+        const list: CursoConteudoModel[] = [];
+        this.addConteudos(tree, list);
+        return list;
+      },
+    });
+    this.conclusion.attach({
+      curso: () => this.curso(),
+      idMatricula: () => this.idMatricula,
+      stack: () => this.stack(),
+      destroyed: () => this.destroyed,
     });
   }
 
@@ -220,15 +215,13 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   ionViewDidEnter(): void {
     this.shown = true;
     void this.platform.ready().then(() => {
-      if (!this.shown || this.withdrawBack || this.destroyed) return;
-      this.withdrawBack = this.backButton.register(0, () => void this.voltar());
+      if (this.shown && !this.destroyed) this.back.enter();
     });
   }
 
   ionViewWillLeave(): void {
     this.shown = false;
-    this.withdrawBack?.();
-    this.withdrawBack = undefined;
+    this.back.leave();
   }
 
   ngOnDestroy(): void {
@@ -236,7 +229,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
     this.destroyed = true;
     clearTimeout(this.layoutTimer);
     clearTimeout(this.reconnectTimer);
-    this.loads.dispose();
+    this.lista.dispose();
     this.subs.unsubscribe();
   }
 
@@ -257,26 +250,8 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       return;
     }
     if (!quiet) void this.loading.show();
-    this.loadFavorito();
-    const id = this.idMatricula;
-    const load = this.startLoad(refresher);
-    if (id === undefined) {
-      this.settleWithoutEnrolment(load, refresher);
-      return;
-    }
-    const lookup = this.matriculas.getMatricula(id, true).pipe(
-      take(1),
-      defaultIfEmpty(undefined),
-      catchError((e: unknown) => {
-        this.log.error('Falha ao buscar a matrícula', id, errorText(e));
-        return of(undefined);
-      }),
-      tap((m: MatriculaRecord | undefined) => {
-        if (m) this.curso.set(cursoConteudoPageFromMatricula(m, this.login));
-      }),
-      switchMap(() => this.conteudosRequest(id)),
-    );
-    this.requestConteudos(load, lookup, refresher, quiet);
+    this.favorito.load(this.curso()?.id);
+    this.lista.reload(refresher, quiet);
   }
 
   loadConteudos(refresher?: LoadControl): void {
@@ -284,13 +259,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
       refresher?.complete();
       return;
     }
-    const id = this.idMatricula;
-    const load = this.startLoad(refresher);
-    if (id === undefined) {
-      this.settleWithoutEnrolment(load, refresher);
-      return;
-    }
-    this.requestConteudos(load, this.conteudosRequest(id), refresher);
+    this.lista.load(refresher);
   }
 
   /** Depth first, each node before its children; only the kinds of the lesson list become items. */
@@ -332,24 +301,7 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   /** The heart changes on the tenant's answer; meanwhile only the heart shows it is working. */
   toogleFavorito(): void {
-    const id = this.curso()?.id;
-    if (id === undefined || id === null || this.favoritoBusy()) return;
-    this.favoritoBusy.set(true);
-    this.subs.add(
-      this.cursoProvider
-        .toogleFavorito(id, this.isFavorito(), true)
-        .pipe(
-          take(1),
-          finalize(() => this.favoritoBusy.set(false)),
-        )
-        .subscribe({
-          next: (state) => this.isFavorito.set(state),
-          error: (e) => {
-            this.log.error('Falha ao alterar o favorito', id, errorText(e));
-            reportLoadFailure(this.alerts, this.login, e);
-          },
-        }),
-    );
+    this.favorito.toggle(this.curso()?.id);
   }
 
   onChangeConnection(): void {
@@ -439,82 +391,16 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
 
   /** At each content load: a course at 100 % may have been concluded, or may now be concluded. */
   checkConclusaoCurso(): void {
-    const id = this.idMatricula;
-    if (id === undefined || !this.network.checkConnection() || this.curso()?.progresso !== 100) return;
-    this.subs.add(
-      this.cursoProvider
-        .consultaConclusaoAutomatica(id)
-        .pipe(take(1))
-        .subscribe({
-          next: (code) => {
-            const tipo = tipoConclusao(code);
-            if (tipo === CONCLUSAO_STATUS.CONCLUIDO_PELO_SISTEMA) void this.showAlertConclusaoCurso();
-            else if (tipo === CONCLUSAO_STATUS.PODE_CONCLUIR) this.showAlertConfirmConclusaoCurso(false);
-          },
-          error: (e) => this.log.error('Falha ao consultar a conclusão do curso', id, errorText(e)),
-        }),
-    );
+    this.conclusion.check();
   }
 
-  async showAlertConclusaoCurso(): Promise<void> {
-    if (this.showedAlertConclusao || this.destroyed) return;
-    this.showedAlertConclusao = true;
-    const shown = await this.presentAlert({
-      header: CONCLUSAO_ALERTS.done.title,
-      message: CONCLUSAO_ALERTS.done.text,
-      buttons: [{ text: 'OK', handler: () => void this.stack()?.pop() }],
-    });
-    if (!shown) this.showedAlertConclusao = false;
+  showAlertConclusaoCurso(): Promise<void> {
+    return this.conclusion.showDone();
   }
 
-  /**
-   * The confirmation dialog (also the footer button). `asked` is false for the check at each
-   * load, which tells the learner nothing when its request fails.
-   */
+  /** The confirmation dialog (also the footer button); `asked` is false for the check at each load. */
   showAlertConfirmConclusaoCurso(asked = true): void {
-    if (!this.network.checkConnection()) {
-      void this.showAlertOffline();
-      return;
-    }
-    const id = this.idMatricula;
-    if (id === undefined || this.showedAlertConclusao || this.askingConclusao || this.destroyed) return;
-    this.askingConclusao = true;
-    this.subs.add(
-      this.cursoProvider
-        .consultaConclusaoManual(id)
-        .pipe(
-          take(1),
-          switchMap((code) => this.conclusao.confirmTexts(code)),
-        )
-        .subscribe({
-          next: (texts) => {
-            this.askingConclusao = false;
-            if (this.showedAlertConclusao || this.destroyed) return;
-            this.showedAlertConclusao = true;
-            void this.presentAlert({
-              header: texts.title,
-              message: texts.description,
-              buttons: [
-                {
-                  text: 'Não',
-                  role: 'cancel',
-                  handler: () => {
-                    this.showedAlertConclusao = false;
-                  },
-                },
-                { text: 'Sim', handler: () => this.concluir(id) },
-              ],
-            }).then((shown) => {
-              if (!shown) this.showedAlertConclusao = false;
-            });
-          },
-          error: (e) => {
-            this.askingConclusao = false;
-            this.log.error('Falha ao consultar a conclusão manual', id, errorText(e));
-            if (asked) reportLoadFailure(this.alerts, this.login, e);
-          },
-        }),
-    );
+    this.conclusion.confirm(asked);
   }
 
   setConclusaoCursoAlert(code: string) {
@@ -526,135 +412,6 @@ export class CursoConteudoPage implements OnInit, OnDestroy {
   }
 
   // ---- Helpers
-
-  private startLoad(refresher?: LoadControl): ListLoad {
-    // A superseded load only has its pull-to-refresh to end; the page's end also takes the overlay.
-    return this.loads.start(() => {
-      refresher?.complete();
-      if (this.destroyed) void this.loading.hide();
-    });
-  }
-
-  private conteudosRequest(id: number): Observable<CursoConteudoDetailModel[]> {
-    return defer(() => {
-      this.checkConclusaoCurso();
-      return this.cursoProvider.getConteudoCursoPorMatricula(id, true);
-    }).pipe(
-      take(1),
-      throwIfEmpty(() => new Error('sem resposta de conteúdo')),
-    );
-  }
-
-  private requestConteudos(
-    load: ListLoad,
-    source: Observable<CursoConteudoDetailModel[]>,
-    refresher?: LoadControl,
-    quiet = false,
-  ): void {
-    // A quiet load showed no overlay, so it ends none (one may belong to a request of the learner's).
-    load.request(source, {
-      next: (tree) => {
-        this.showLoading.set(false);
-        refresher?.complete();
-        const list: CursoConteudoModel[] = [];
-        this.addConteudos(tree, list);
-        this.conteudos.set(list);
-        if (!quiet) void this.loading.hide();
-      },
-      error: (e) => {
-        this.log.error('Falha ao carregar os conteúdos do curso', this.idMatricula, errorText(e));
-        if (!quiet) void this.loading.hide();
-        this.showLoading.set(false);
-        refresher?.complete();
-        // Nothing stored to show instead: the learner is told, not shown an empty course.
-        reportLoadFailure(this.alerts, this.login, e);
-      },
-    });
-  }
-
-  private settleWithoutEnrolment(load: ListLoad, refresher?: LoadControl): void {
-    this.log.warn('Curso sem matrícula: não há conteúdos para carregar', this.curso()?.id);
-    load.settle();
-    this.showLoading.set(false);
-    this.conteudos.set([]);
-    refresher?.complete();
-    void this.loading.hide();
-  }
-
-  private loadFavorito(): void {
-    const id = this.curso()?.id;
-    if (id === undefined || id === null) return;
-    // Offline the question cannot be answered: the heart stays as it is, without an alert.
-    if (!this.network.checkConnection() || this.favoritoBusy()) return;
-    // Quiet: the heart shows that it is being asked, the rest of the page stays usable.
-    this.favoritoBusy.set(true);
-    this.subs.add(
-      this.cursoProvider
-        .getFavoritado(id, true)
-        .pipe(
-          take(1),
-          finalize(() => this.favoritoBusy.set(false)),
-        )
-        .subscribe({
-          next: (state) => this.isFavorito.set(state),
-          error: (e) => this.log.error('Falha ao consultar o favorito', id, errorText(e)),
-        }),
-    );
-  }
-
-  private concluir(id: number): void {
-    this.subs.add(
-      this.cursoProvider
-        .concluirCurso(id)
-        .pipe(take(1))
-        .subscribe({
-          next: async () => {
-            this.showedAlertConclusao = false;
-            const stack = this.stack();
-            if (!stack) return;
-            await stack.pop();
-            await stack.push('HistoricoPage');
-          },
-          error: (e) => {
-            // The learner may try again on this page.
-            this.showedAlertConclusao = false;
-            this.log.error('Falha ao concluir o curso', id, errorText(e));
-            reportLoadFailure(this.alerts, this.login, e);
-          },
-        }),
-    );
-  }
-
-  private async showAlertOffline(): Promise<void> {
-    this.showedAlertConclusao = true;
-    const shown = await this.presentAlert({
-      header: CONCLUSAO_ALERTS.offline.title,
-      message: CONCLUSAO_ALERTS.offline.text,
-      buttons: [
-        {
-          text: 'OK',
-          role: 'cancel',
-          handler: () => {
-            this.showedAlertConclusao = false;
-            void this.scheduleReminder(30);
-            this.conclusao.handleReminderActions();
-          },
-        },
-      ],
-    });
-    if (!shown) this.showedAlertConclusao = false;
-  }
-
-  private async presentAlert(options: AlertOptions): Promise<boolean> {
-    try {
-      const alert = await this.alertController.create(options);
-      await alert.present();
-      return true;
-    } catch (e) {
-      this.log.error('Falha ao mostrar o alerta', options.header, errorText(e));
-      return false;
-    }
-  }
 
   private turmaOf(curso: CursoModel | undefined): MatriculaTurmaRecord | undefined {
     const data = curso?.data as MatriculaRecord | undefined;

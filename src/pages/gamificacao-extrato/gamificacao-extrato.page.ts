@@ -1,26 +1,14 @@
 // The points statement: the summary card, a bar of five tabs and, under it, the chosen tab's list.
 // Only one tab lives at a time; choosing another builds it anew from its first page.
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild, input } from '@angular/core';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectBackAction } from '../../app/nav/back-action';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
-import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { ExtratoCardComponent } from '../../components/extrato-card/extrato-card';
 import { ExtratoTabBadgesComponent } from '../../components/extrato-tab-badges/extrato-tab-badges';
 import { ExtratoTabDesafiosComponent } from '../../components/extrato-tab-desafios/extrato-tab-desafios';
 import { ExtratoTabJornadasComponent } from '../../components/extrato-tab-jornadas/extrato-tab-jornadas';
 import { ExtratoTabMissoesComponent } from '../../components/extrato-tab-missoes/extrato-tab-missoes';
 import { ExtratoTabPontosComponent } from '../../components/extrato-tab-pontos/extrato-tab-pontos';
-import { Events } from '../../providers/events/events';
-import { ENV } from '../../environments/env-token';
-import { mainPage } from '../index';
+import { STACKED_HEADER_IMPORTS, StackedPage, stackedHeader } from '../conquistas/stacked-page';
 
 export type ExtratoSegment = 'extrato' | 'badges' | 'desafios' | 'missoes' | 'jornadas';
 
@@ -36,13 +24,8 @@ export const EXTRATO_SEGMENTS: readonly { value: ExtratoSegment; label: string }
   selector: 'page-gamificacao-extrato',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    NavBackButton,
-    IonButtons,
+    STACKED_HEADER_IMPORTS,
     IonContent,
-    IonHeader,
-    IonMenuButton,
-    IonTitle,
-    IonToolbar,
     ExtratoCardComponent,
     ExtratoTabBadgesComponent,
     ExtratoTabDesafiosComponent,
@@ -50,19 +33,9 @@ export const EXTRATO_SEGMENTS: readonly { value: ExtratoSegment; label: string }
     ExtratoTabMissoesComponent,
     ExtratoTabPontosComponent,
   ],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          @if (isRoot()) {
-            <ion-menu-button></ion-menu-button>
-          } @else {
-            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
-          }
-        </ion-buttons>
-        <ion-title>Extrato</ion-title>
-      </ion-toolbar>
-    </ion-header>
+  template:
+    stackedHeader('Extrato') +
+    `
     <ion-content [scrollY]="false">
       <div class="extrato-layout">
         <div class="extrato-upper">
@@ -154,18 +127,10 @@ export const EXTRATO_SEGMENTS: readonly { value: ExtratoSegment; label: string }
     }
   `,
 })
-export class GamificacaoExtratoPage implements OnDestroy {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
-  private readonly nav = inject(NavService);
-  private readonly events = inject(Events);
-  private readonly env = inject(ENV);
-  /** The back action exists only while the page is shown. */
-  private readonly back = injectBackAction(() => this.backButtonAction());
+export class GamificacaoExtratoPage extends StackedPage {
   private readonly card = viewChild(ExtratoCardComponent);
 
   readonly selected = signal<ExtratoSegment>('extrato');
-  /** Shows the side-menu button instead of the back button. */
-  readonly isRoot = signal(true);
 
   get segments() {
     return EXTRATO_SEGMENTS;
@@ -175,39 +140,8 @@ export class GamificacaoExtratoPage implements OnDestroy {
     this.selected.set(value);
   }
 
-  ionViewWillEnter(): void {
-    void this.stack()
-      ?.canGoBack()
-      .then((below) => this.isRoot.set(!below));
-  }
-
-  ionViewDidEnter(): void {
+  override ionViewDidEnter(): void {
     this.card()?.hostEntered();
-    this.back.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.back.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.back.leave();
-  }
-
-  /** Back one page, or, with nothing below, the main page as the root of this stack. */
-  async backButtonAction(): Promise<void> {
-    const stack = this.stack();
-    if (!stack) return;
-    if (await stack.canGoBack()) {
-      await stack.pop();
-      return;
-    }
-    const main = mainPage(this.env);
-    await stack.setRoot(main);
-    this.events.publish('side-menu:update:selected', main);
-  }
-
-  private stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
+    super.ionViewDidEnter();
   }
 }

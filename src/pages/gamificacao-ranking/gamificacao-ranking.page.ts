@@ -1,24 +1,13 @@
 // The rankings: the page asks the tenant for the topics on every entry, hands them to the
 // ranking component, which chooses the first one, and loads each chosen topic's rows ten at a
 // time. An answer counts only while its topic is still chosen and its load is the current one.
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal, viewChild, input } from '@angular/core';
-import { NavBackButton } from '../../components/nav-back-button/nav-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, viewChild } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { injectBackAction } from '../../app/nav/back-action';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
-import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import type { InfiniteScrollHandle } from '../../components/extrato-tab-list/extrato-tab-list';
 import { RankingComponent } from '../../components/ranking/ranking';
 import type { RankingItemRecord, RankingTopicRecord } from '../../models/gamificacao.model';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { OrientationLock, SCREEN_ORIENTATION } from '../../platform/screen-orientation/screen-orientation';
-import { Events } from '../../providers/events/events';
 import { imgSrcBase } from '../../providers/gamificacao/gamificacao-address';
 import { GamificacaoFailureAlert } from '../../providers/gamificacao/gamificacao-failure-alert';
 import { LoginProvider } from '../../providers/login/login';
@@ -26,38 +15,22 @@ import { Logger, errorText } from '../../providers/utils/logger';
 import { RankingTopicsProvider } from '../../providers/ranking-topics/ranking-topics';
 import { RankingProvider } from '../../providers/ranking/ranking';
 import { ListGeneration } from '../../providers/utils/list-generation';
-import { ENV } from '../../environments/env-token';
-import { mainPage } from '../index';
+import { STACKED_HEADER_IMPORTS, StackedPage, stackedHeader } from '../conquistas/stacked-page';
 
 @Component({
   selector: 'page-gamificacao-ranking',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [NavBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar, RankingComponent],
-  template: `
-    <ion-header class="ion-no-border">
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          @if (isRoot()) {
-            <ion-menu-button></ion-menu-button>
-          } @else {
-            <ion-back-button text="" aria-label="Voltar"></ion-back-button>
-          }
-        </ion-buttons>
-        <ion-title>Ranking</ion-title>
-      </ion-toolbar>
-    </ion-header>
+  imports: [STACKED_HEADER_IMPORTS, IonContent, RankingComponent],
+  template:
+    stackedHeader('Ranking') +
+    `
     <ion-content [scrollY]="false">
       <ranking />
     </ion-content>
   `,
 })
-export class GamificacaoRankingPage implements OnDestroy {
-  readonly pageContext = input(NO_PAGE_CONTEXT);
-  private readonly nav = inject(NavService);
-  private readonly events = inject(Events);
-  private readonly env = inject(ENV);
+export class GamificacaoRankingPage extends StackedPage implements OnDestroy {
   private readonly platform = inject(DEVICE_PLATFORM);
-  private readonly back = injectBackAction(() => this.backButtonAction());
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly login = inject(LoginProvider);
   private readonly topicsService = inject(RankingTopicsProvider);
@@ -66,8 +39,6 @@ export class GamificacaoRankingPage implements OnDestroy {
   private readonly log = inject(Logger);
   private readonly ranking = viewChild.required(RankingComponent);
 
-  /** Shows the side-menu button instead of the back button. */
-  readonly isRoot = signal(true);
   /** One per entry: the topics request of an earlier entry is dropped. */
   private readonly entries = new ListGeneration();
   /** One per chosen topic, and each further page: an older load's answer is dropped. */
@@ -75,31 +46,24 @@ export class GamificacaoRankingPage implements OnDestroy {
   /** The topic whose first page is on its way; a scroll meanwhile asks for nothing. */
   private firstPageOf?: number;
   private shown = false;
-  private destroyed = false;
 
-  ionViewWillEnter(): void {
-    void this.stack()
-      ?.canGoBack()
-      .then((below) => this.isRoot.set(!below));
-  }
-
-  ionViewDidEnter(): void {
+  override ionViewDidEnter(): void {
     this.shown = true;
-    this.back.enter();
+    super.ionViewDidEnter();
     void this.platform.ready().then(() => {
       if (!this.shown || this.destroyed) return;
       this.enter();
     });
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
     this.shown = false;
-    this.back.leave();
+    super.ionViewWillLeave();
     this.dropPending();
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.ionViewWillLeave();
     this.entries.dispose();
     this.rowLoads.dispose();
@@ -165,19 +129,6 @@ export class GamificacaoRankingPage implements OnDestroy {
     });
   }
 
-  /** Back one page, or, with nothing below, the main page as the root of this stack. */
-  async backButtonAction(): Promise<void> {
-    const stack = this.stack();
-    if (!stack) return;
-    if (await stack.canGoBack()) {
-      await stack.pop();
-      return;
-    }
-    const main = mainPage(this.env);
-    await stack.setRoot(main);
-    this.events.publish('side-menu:update:selected', main);
-  }
-
   private isChosen(rankingId: number): boolean {
     return this.ranking().rankingId() === String(rankingId);
   }
@@ -188,9 +139,5 @@ export class GamificacaoRankingPage implements OnDestroy {
     this.rowLoads.start().drop();
     this.firstPageOf = undefined;
     this.ranking().halt();
-  }
-
-  private stack(): NavStack | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
   }
 }

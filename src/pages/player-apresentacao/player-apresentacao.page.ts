@@ -33,18 +33,16 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import Swiper from 'swiper';
 import { PlayerPage } from '../../app/nav/player-page';
 import type { ArquivoDownloadRow, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
-import type { BibliotecaItem } from '../../models/biblioteca-models';
-import { ContentSource, type PlayerPathResource } from '../../models/contents.models';
-import type { CursoConteudoModel, CursoModel } from '../../models/curso.model';
+import { ContentSource } from '../../models/contents.models';
+import type { CursoConteudoModel } from '../../models/curso.model';
 import { DEVICE_FILES } from '../../platform/files/files';
 import type { SqlResultSet } from '../../platform/sqlite/sqlite';
 import { ApresentacaoProvider, manifestSlides } from '../../providers/apresentacao/apresentacao';
 import { courseSlideAddress, pathSlideAddress } from '../../providers/apresentacao/slide-addresses';
 import { DownloadProvider } from '../../providers/download/download';
 import { DownloadTrilhaProvider } from '../../providers/download-trilha/download-trilha';
-import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { SessionStore } from '../../providers/session/session-store';
-import { errorText, Logger } from '../../providers/utils/logger';
+import { errorText } from '../../providers/utils/logger';
 
 /** Each move of either slider takes this long. */
 export const SLIDE_SPEED_MS = 100;
@@ -78,20 +76,14 @@ const PICTURE_WINDOW = THUMBS_PER_VIEW;
 })
 export class PlayerApresentacaoPage extends PlayerPage implements OnInit, AfterViewInit, OnDestroy {
   readonly conteudo = input<CursoConteudoModel>();
-  readonly curso = input<CursoModel>();
   /** The 1-based page to start at (the tenant's page of a course presentation). */
   readonly currentPage = input<number>();
-  readonly trilhaId = input<number>();
-  readonly recurso = input<PlayerPathResource>();
   readonly tipoTrilha = input<boolean>();
-  readonly libraryItem = input<BibliotecaItem>();
 
-  private readonly log = inject(Logger);
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly downloads = inject(DownloadProvider);
   private readonly trilhaDownloads = inject(DownloadTrilhaProvider);
   private readonly apresentacao = inject(ApresentacaoProvider);
-  private readonly network = inject(NetworkConnectionProvider);
   private readonly session = inject(SessionStore);
   private readonly files = inject(DEVICE_FILES);
   protected override readonly showsMenuAtRoot = false;

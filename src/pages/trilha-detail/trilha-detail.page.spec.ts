@@ -90,6 +90,20 @@ describe('TrilhaDetailPage', () => {
     expect(t.back.count).toBe(0);
   });
 
+  it('is left all the same when the opener callback throws: the failure is logged, the back action withdrawn', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const t = await setup({
+      trilhaId: 9001,
+      pageClosed: () => {
+        throw new Error('opener gone');
+      },
+    });
+    expect(t.back.count).toBe(1);
+    expect(() => t.page.ionViewWillLeave()).not.toThrow();
+    expect(t.back.count).toBe(0);
+    expect(logged.mock.calls.flat().join(' ')).toContain('Falha ao devolver a trilha à página anterior');
+  });
+
   it('reads the path again once when the connection comes back, and not on a cut', async () => {
     const t = await setup();
     t.uma.reply(PATH);

@@ -1,7 +1,6 @@
 // One learning path: picture, approval and progress, and its stages, description and details.
 // A stage opens in the stage page, which hands it back when it is left; this page hands its path
 // back to its own opener the same way.
-import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -14,23 +13,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
-import { injectBackAction } from '../../app/nav/back-action';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ProgressbarComponent } from '../../components/progressbar/progressbar';
 import { TrilhaEtapaComponent } from '../../components/trilha-etapa/trilha-etapa';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
@@ -44,15 +27,20 @@ import {
 } from '../../models/trilha.model';
 import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
 import { SessionStore } from '../../providers/session/session-store';
-import { Logger, errorText } from '../../providers/utils/logger';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { TrilhaProvider } from '../../providers/trilha/trilha';
 import { ListGeneration } from '../../providers/utils/list-generation';
-import type { PageClosed } from '../trilha/trilha.page';
+import {
+  type PageClosed,
+  TRILHA_HEADER_IMPORTS,
+  TRILHA_SEGMENTS_IMPORTS,
+  TrilhaStackPage,
+  trilhaHeader,
+  trilhaSegments,
+} from '../trilha/trilha-stack-page';
 
 export const TRILHA_ETAPA = 'TrilhaEtapa';
-/** Time the offline banner takes to show or go before the content is measured again. */
-export const CONNECTION_LAYOUT_DELAY_MS = 500;
+export { CONNECTION_LAYOUT_DELAY_MS } from '../trilha/trilha-stack-page';
 export const TRILHA_DETAIL_NAME = 'TrilhaDetail';
 
 export type TrilhaDetailSegment = 'etapas' | 'descricao' | 'detalhes';
@@ -76,35 +64,16 @@ export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): T
   selector: 'page-trilha-detail',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    TranslatePipe,
-    UpperCasePipe,
-    IonButton,
-    IonButtons,
+    TRILHA_HEADER_IMPORTS,
+    TRILHA_SEGMENTS_IMPORTS,
     IonContent,
-    IonHeader,
-    IonIcon,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    IonTitle,
-    IonToolbar,
     ImagePreloadDirective,
-    OfflineBannerComponent,
     ProgressbarComponent,
     TrilhaEtapaComponent,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title class="trilha-titulo">{{ trilha()?.nome }}</ion-title>
-      </ion-toolbar>
-      <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
-    </ion-header>
+  template:
+    trilhaHeader('<ion-title class="trilha-titulo">{{ trilha()?.nome }}</ion-title>') +
+    `
 
     <ion-content>
       @if (urlImage()) {
@@ -128,19 +97,7 @@ export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): T
           </div>
         </div>
 
-        <ion-segment class="trilha-segmentos" [value]="menu()" (ionChange)="onSegment($event.detail.value)">
-          <ion-segment-button value="etapas">
-            <ion-label>{{ 'STEPS' | translate | uppercase }}</ion-label>
-          </ion-segment-button>
-          @if (t.descricao) {
-            <ion-segment-button value="descricao">
-              <ion-label>{{ 'DESCRIPTION' | translate | uppercase }}</ion-label>
-            </ion-segment-button>
-          }
-          <ion-segment-button value="detalhes">
-            <ion-label>{{ 'DETAILS' | translate | uppercase }}</ion-label>
-          </ion-segment-button>
-        </ion-segment>
+        ${trilhaSegments('trilha-segmentos', 't', 'etapas', 'STEPS', 'detalhes', 'DETAILS')}
 
         @switch (menu()) {
           @case ('etapas') {
@@ -254,18 +211,13 @@ export function withEtapa(trilha: TrilhaRecord, etapa: TrilhaSequenciaRecord): T
     }
   `,
 })
-export class TrilhaDetailPage implements OnInit, OnDestroy {
-  private readonly log = inject(Logger);
+export class TrilhaDetailPage extends TrilhaStackPage implements OnInit, OnDestroy {
   private readonly env = inject(ENV);
-  private readonly nav = inject(NavService);
   private readonly trilhaProvider = inject(TrilhaProvider);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly session = inject(SessionStore);
   private readonly html = inject(HtmlUtilsProvider);
-  // The hardware back button pops the page while it is shown (on the root stack nothing else would).
-  private readonly backAction = injectBackAction(() => this.voltar());
 
-  readonly pageContext = input(NO_PAGE_CONTEXT);
   /** The path to show (required). */
   protected readonly trilhaIdParam = input<unknown>(undefined, { alias: 'trilhaId' });
   /** Called each time the page is left, with the shown path and "TrilhaDetail". */
@@ -288,14 +240,8 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
   readonly etapaClosed: PageClosed = (record, name) => this.onEtapaClosed(record, name);
 
   private readonly loads = new ListGeneration();
-  private destroyed = false;
-  private layoutTimer?: ReturnType<typeof setTimeout>;
   private readonly content = viewChild<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private opening = false;
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   // Read when used: see the course card on why an imported constant is not copied into a field.
   get defaultImage(): string {
@@ -308,25 +254,14 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
     this.loadItems();
   }
 
-  ionViewDidEnter(): void {
-    this.backAction.enter();
-  }
-
   // Popped, or covered by a stage or another page: the opener gets the path as it is now.
-  ionViewWillLeave(): void {
-    this.backAction.leave();
-    const pageClosed = this.pageClosed();
-    if (typeof pageClosed !== 'function') return;
-    try {
-      pageClosed(this.trilha(), TRILHA_DETAIL_NAME);
-    } catch (err) {
-      this.log.error('Falha ao devolver a trilha à página anterior', errorText(err));
-    }
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.handBack(this.pageClosed(), this.trilha(), TRILHA_DETAIL_NAME, 'Falha ao devolver a trilha à página anterior');
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    clearTimeout(this.layoutTimer);
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.loads.dispose();
   }
 
@@ -351,8 +286,7 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
     if (this.opening) return;
     this.opening = true;
     try {
-      const stack = this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
-      const opened = await stack?.push(TRILHA_ETAPA, {
+      const opened = await this.stack()?.push(TRILHA_ETAPA, {
         etapa,
         trilhaId: this.trilhaId(),
         pageClosed: this.etapaClosed,
@@ -363,20 +297,13 @@ export class TrilhaDetailPage implements OnInit, OnDestroy {
     }
   }
 
-  async voltar(): Promise<void> {
-    await (this.pageContext().stack ?? this.nav.stack(ROOT_STACK))?.pop();
-  }
-
   /**
    * The connection changed: back online, the path is read again from the tenant; either way the
    * content is measured again once the offline banner has finished showing or going.
    */
   onChangeConnection(): void {
     if (this.network.checkConnection()) this.loadItems();
-    clearTimeout(this.layoutTimer);
-    this.layoutTimer = setTimeout(() => {
-      if (!this.destroyed) void this.content()?.nativeElement.recalculateDimensions?.();
-    }, CONNECTION_LAYOUT_DELAY_MS);
+    this.relayoutLater(() => void this.content()?.nativeElement.recalculateDimensions?.());
   }
 
   onSegment(value: unknown): void {

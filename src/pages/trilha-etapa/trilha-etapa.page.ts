@@ -3,7 +3,6 @@
 // viewed and when the connection comes back, and handed back to the path detail page each time the
 // page is left.
 import { ScrollingModule, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -16,25 +15,9 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { CircleProgressOptions, NgCircleProgressModule } from 'ng-circle-progress';
-import { injectBackAction } from '../../app/nav/back-action';
 import type { NavStack } from '../../app/nav/nav-stack';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
-import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ProgressbarComponent } from '../../components/progressbar/progressbar';
 import { PROVA_NOVIDADE_TITULO } from '../../components/trilha-etapa/trilha-etapa';
 import { TrilhaEtapaRecursoComponent } from '../../components/trilha-etapa-recurso/trilha-etapa-recurso';
@@ -52,16 +35,20 @@ import { HtmlUtilsProvider } from '../../providers/html-utils/html-utils';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { TrilhaProvider } from '../../providers/trilha/trilha';
 import { ListGeneration } from '../../providers/utils/list-generation';
-import { errorText, Logger } from '../../providers/utils/logger';
 import { TRILHA_ETAPA, trilhaIdOf } from '../trilha-detail/trilha-detail.page';
-import type { PageClosed } from '../trilha/trilha.page';
+import {
+  type PageClosed,
+  TRILHA_HEADER_IMPORTS,
+  TRILHA_SEGMENTS_IMPORTS,
+  TrilhaStackPage,
+  trilhaHeader,
+  trilhaSegments,
+} from '../trilha/trilha-stack-page';
 
 export type TrilhaEtapaSegment = 'recursos' | 'descricao' | 'informacoes';
 
 /** The height of one resource row: the list is virtual, so every row has it. */
 export const RECURSO_ROW_HEIGHT = 92;
-/** After a connectivity change the list measures its viewport again (the banner moved it). */
-const RESIZE_DELAY_MS = 500;
 
 /**
  * The circles of the stage's figures: the value with two decimals (decimal comma) and its unit, no subtitle. Drawn
@@ -109,36 +96,17 @@ interface RecursoEntry {
     { provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), FIGURE_CIRCLE) },
   ],
   imports: [
-    TranslatePipe,
-    UpperCasePipe,
+    TRILHA_HEADER_IMPORTS,
+    TRILHA_SEGMENTS_IMPORTS,
     ScrollingModule,
     NgCircleProgressModule,
-    IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonIcon,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    IonTitle,
-    IonToolbar,
-    OfflineBannerComponent,
     ProgressbarComponent,
     TrilhaEtapaRecursoComponent,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title class="etapa-titulo">{{ titulo() }}</ion-title>
-      </ion-toolbar>
-      <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
-    </ion-header>
+  template:
+    trilhaHeader('<ion-title class="etapa-titulo">{{ titulo() }}</ion-title>') +
+    `
 
     <ion-content [scrollY]="false">
       @if (etapa(); as e) {
@@ -148,19 +116,7 @@ interface RecursoEntry {
             <progressbar class="etapa-andamento" [progresso]="e.andamento || 0"></progressbar>
           </div>
 
-          <ion-segment class="etapa-segmentos" [value]="menu()" (ionChange)="onSegment($event.detail.value)">
-            <ion-segment-button value="recursos">
-              <ion-label>{{ 'RESOURCES' | translate | uppercase }}</ion-label>
-            </ion-segment-button>
-            @if (e.descricao) {
-              <ion-segment-button value="descricao">
-                <ion-label>{{ 'DESCRIPTION' | translate | uppercase }}</ion-label>
-              </ion-segment-button>
-            }
-            <ion-segment-button value="informacoes">
-              <ion-label>{{ 'INFORMATIONS' | translate | uppercase }}</ion-label>
-            </ion-segment-button>
-          </ion-segment>
+          ${trilhaSegments('etapa-segmentos', 'e', 'recursos', 'RESOURCES', 'informacoes', 'INFORMATIONS')}
 
           @switch (menu()) {
             @case ('recursos') {
@@ -291,16 +247,12 @@ interface RecursoEntry {
     }
   `,
 })
-export class TrilhaEtapaPage implements OnInit, OnDestroy, TrilhaRecursoHost {
-  private readonly log = inject(Logger);
-  private readonly nav = inject(NavService);
+export class TrilhaEtapaPage extends TrilhaStackPage implements OnInit, OnDestroy, TrilhaRecursoHost {
   private readonly trilhaProvider = inject(TrilhaProvider);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly html = inject(HtmlUtilsProvider);
-  private readonly backAction = injectBackAction(() => this.voltar());
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
-  readonly pageContext = input(NO_PAGE_CONTEXT);
   /** The stage shown first (required). */
   protected readonly etapaParam = input<TrilhaSequenciaRecord>(undefined, { alias: 'etapa' });
   protected readonly trilhaIdParam = input<unknown>(undefined, { alias: 'trilhaId' });
@@ -331,12 +283,6 @@ export class TrilhaEtapaPage implements OnInit, OnDestroy, TrilhaRecursoHost {
   readonly descricao = computed(() => this.html.trustedHtml(this.etapa()?.descricao));
 
   private readonly refreshes = new ListGeneration();
-  private resizeTimer?: ReturnType<typeof setTimeout>;
-  private destroyed = false;
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   get rowHeight(): number {
     return RECURSO_ROW_HEIGHT;
@@ -360,31 +306,20 @@ export class TrilhaEtapaPage implements OnInit, OnDestroy, TrilhaRecursoHost {
     else this.log.error('Etapa da trilha aberta sem etapa');
   }
 
-  ionViewDidEnter(): void {
-    this.backAction.enter();
-  }
-
   // Popped, or covered by a player, a course detail or a nested path: the detail page gets the stage.
-  ionViewWillLeave(): void {
-    this.backAction.leave();
-    const pageClosed = this.pageClosed();
-    if (typeof pageClosed !== 'function') return;
-    try {
-      pageClosed(this.etapa(), TRILHA_ETAPA);
-    } catch (err) {
-      this.log.error('Falha ao devolver a etapa à página da trilha', errorText(err));
-    }
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.handBack(this.pageClosed(), this.etapa(), TRILHA_ETAPA, 'Falha ao devolver a etapa à página da trilha');
   }
 
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    clearTimeout(this.resizeTimer);
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.refreshes.dispose();
   }
 
   /** The rows open their pages on this page's stack. */
   recursoStack(): NavStack | null | undefined {
-    return this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
+    return this.stack();
   }
 
   /**
@@ -411,17 +346,10 @@ export class TrilhaEtapaPage implements OnInit, OnDestroy, TrilhaRecursoHost {
     const online = this.network.checkConnection();
     this.isOffline.set(!online);
     if (online) this.updateDados();
-    clearTimeout(this.resizeTimer);
-    this.resizeTimer = setTimeout(() => {
-      if (!this.destroyed) this.viewport()?.checkViewportSize();
-    }, RESIZE_DELAY_MS);
+    this.relayoutLater(() => this.viewport()?.checkViewportSize());
   }
 
   onSegment(value: unknown): void {
     if (value === 'recursos' || value === 'descricao' || value === 'informacoes') this.menu.set(value);
-  }
-
-  async voltar(): Promise<void> {
-    await this.recursoStack()?.pop();
   }
 }

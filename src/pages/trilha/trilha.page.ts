@@ -9,51 +9,35 @@ import {
   OnInit,
   computed,
   inject,
-  input,
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
-import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
-import { injectBackAction } from '../../app/nav/back-action';
-import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
-import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
+import { ROOT_STACK } from '../../app/nav/nav.service';
 import { TRILHA_CARD_TEXT_HEIGHT, TrilhaCardComponent } from '../../components/trilha-card/trilha-card';
 import { ENV } from '../../environments/env-token';
 import { MenuEvents } from '../../models/menu.model';
 import type { TrilhaRecord } from '../../models/trilha.model';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { Events } from '../../providers/events/events';
-import { Logger, errorText } from '../../providers/utils/logger';
+import { errorText } from '../../providers/utils/logger';
 import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { TrilhaProvider } from '../../providers/trilha/trilha';
 import { ListGeneration } from '../../providers/utils/list-generation';
 import { mainPage } from '../index';
 import { LoadControl } from '../cursos/curso-list-tab';
 import { KeyboardActivateDirective } from '../../directives/keyboard-activate/keyboard-activate';
+import { type PageClosed, TRILHA_HEADER_IMPORTS, TrilhaStackPage, trilhaHeader } from './trilha-stack-page';
 
-/** Time the offline banner takes to show or go before the content is laid out again. */
-export const CONNECTION_LAYOUT_DELAY_MS = 500;
+export { CONNECTION_LAYOUT_DELAY_MS, type PageClosed } from './trilha-stack-page';
 /** How long the cards of a fresh answer keep their entrance animation on. */
 export const ENTRANCE_MS = 600;
 /** Navigation name of the path detail page, and of this page. */
 export const TRILHA_DETAIL = 'TrilhaDetail';
 export const TRILHA_PAGE = 'TrilhaPage';
-
-/** The callback a child path page calls each time it is left, with its record and its own name. */
-export type PageClosed = (record: unknown, name: string) => void;
 
 /** Cards per row by the width of the list: a phone one, from 768 px two, from 992 px three. */
 export function columnsFor(width: number): number {
@@ -83,33 +67,17 @@ function asTrilha(record: unknown): TrilhaRecord | undefined {
   selector: 'page-trilha',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    TRILHA_HEADER_IMPORTS,
     KeyboardActivateDirective,
     ScrollingModule,
-    TranslatePipe,
-    IonButton,
-    IonButtons,
     IonContent,
-    IonHeader,
-    IonIcon,
     IonRefresher,
     IonRefresherContent,
-    IonTitle,
-    IonToolbar,
-    OfflineBannerComponent,
     TrilhaCardComponent,
   ],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button class="voltar" (click)="voltar()" [attr.aria-label]="'BUTTONS.BACK' | translate">
-            <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
-          </ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'MENU.LEARNING_TRAILS' | translate }}</ion-title>
-      </ion-toolbar>
-      <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
-    </ion-header>
+  template:
+    trilhaHeader("<ion-title>{{ 'MENU.LEARNING_TRAILS' | translate }}</ion-title>") +
+    `
 
     <ion-content [scrollY]="false">
       <ion-refresher slot="fixed" (ionRefresh)="doRefresh($event.target)">
@@ -185,20 +153,14 @@ function asTrilha(record: unknown): TrilhaRecord | undefined {
     }
   `,
 })
-export class TrilhaPage implements OnInit, OnDestroy {
-  private readonly log = inject(Logger);
+export class TrilhaPage extends TrilhaStackPage implements OnInit, OnDestroy {
   private readonly env = inject(ENV);
-  private readonly nav = inject(NavService);
   private readonly trilhaProvider = inject(TrilhaProvider);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly alerts = inject(AlertsProvider);
   private readonly events = inject(Events);
-  private readonly backAction = injectBackAction(() => this.voltar());
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-
-  /** Its stack: the detail page opens on it, and the back action pops it. */
-  readonly pageContext = input(NO_PAGE_CONTEXT);
 
   readonly trilhas = signal<TrilhaRecord[]>([]);
   /** From the start of a load until the service delivers: the empty state stays hidden. */
@@ -214,15 +176,9 @@ export class TrilhaPage implements OnInit, OnDestroy {
   readonly pageClosed: PageClosed = (record, name) => this.onDetailClosed(record, name);
 
   private readonly loads = new ListGeneration();
-  private destroyed = false;
   private opening = false;
-  private layoutTimer?: ReturnType<typeof setTimeout>;
   private entranceTimer?: ReturnType<typeof setTimeout>;
   private resizeObserver?: ResizeObserver;
-
-  constructor() {
-    addIcons({ 'arrow-back': arrowBack });
-  }
 
   ngOnInit(): void {
     this.trilhas.set([]);
@@ -230,18 +186,8 @@ export class TrilhaPage implements OnInit, OnDestroy {
     this.loadItens();
   }
 
-  // The back action exists only while the page is shown.
-  ionViewDidEnter(): void {
-    this.backAction.enter();
-  }
-
-  ionViewWillLeave(): void {
-    this.backAction.leave();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    clearTimeout(this.layoutTimer);
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     clearTimeout(this.entranceTimer);
     this.resizeObserver?.disconnect();
     this.loads.dispose();
@@ -294,17 +240,16 @@ export class TrilhaPage implements OnInit, OnDestroy {
           return;
         }
       }
-      const stack = this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
-      const opened = await stack?.push(TRILHA_DETAIL, { trilhaId: trilha.id, pageClosed: this.pageClosed });
+      const opened = await this.stack()?.push(TRILHA_DETAIL, { trilhaId: trilha.id, pageClosed: this.pageClosed });
       if (!opened) this.log.error('A página da trilha não abriu', trilha.id);
     } finally {
       this.opening = false;
     }
   }
 
-  /** The navigation bar's back action, and the hardware one while the page is shown. */
-  async voltar(): Promise<void> {
-    const stack = this.pageContext().stack ?? this.nav.stack(ROOT_STACK);
+  /** Back one page; with nothing below, the main page as the root. */
+  protected override async backAction(): Promise<void> {
+    const stack = this.stack();
     if (stack && (await stack.canGoBack())) {
       await stack.pop();
       return;
@@ -315,11 +260,7 @@ export class TrilhaPage implements OnInit, OnDestroy {
   }
 
   onChangeConnection(): void {
-    clearTimeout(this.layoutTimer);
-    // The banner changed the header's height: measure the list's area again once it has settled.
-    this.layoutTimer = setTimeout(() => {
-      if (!this.destroyed) this.viewport()?.checkViewportSize();
-    }, CONNECTION_LAYOUT_DELAY_MS);
+    this.relayoutLater(() => this.viewport()?.checkViewportSize());
   }
 
   trackRow(_index: number, row: TrilhaRecord[]): string {

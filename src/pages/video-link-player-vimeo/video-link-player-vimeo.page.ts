@@ -22,7 +22,6 @@ import {
   PLAYER_STAGE_STYLES,
   PlayerPage,
 } from '../../app/nav/player-page';
-import type { BibliotecaItem } from '../../models/biblioteca-models';
 import {
   ContentSource,
   type PlayerPathItemDetail,
@@ -30,7 +29,7 @@ import {
   VideoSourceType,
   type VimeoInfo,
 } from '../../models/contents.models';
-import type { CursoConteudoDetailModel, CursoConteudoModel, CursoModel } from '../../models/curso.model';
+import type { CursoConteudoDetailModel, CursoConteudoModel } from '../../models/curso.model';
 import type { ItemCursoDetailDataRecord, ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import {
   isVimeoPageUrl,
@@ -40,9 +39,8 @@ import {
   type VimeoEvent,
 } from '../../platform/embedded-player/embedded-player';
 import { OrientationLock } from '../../platform/screen-orientation/screen-orientation';
-import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
 import { ToastsProvider } from '../../providers/toasts/toasts';
-import { errorText, Logger } from '../../providers/utils/logger';
+import { errorText } from '../../providers/utils/logger';
 import { PlaytimeGate } from '../../providers/video-link/playtime-gate';
 import { VideoLinkProvider } from '../../providers/video-link/video-link';
 
@@ -105,25 +103,19 @@ export function playableVideoAddress(address: string | undefined): boolean {
   ],
 })
 export class VideoLinkPlayerVimeoPage extends PlayerPage implements OnInit, AfterViewInit, OnDestroy {
-  readonly curso = input<CursoModel>();
   readonly conteudoCurso = input<CursoConteudoModel>();
   readonly conteudoVideoDetail = input<ItemCursoDetailRecord | CursoConteudoDetailModel>();
-  readonly trilhaId = input<number>();
   readonly conteudoTrilha = input<PlayerPathItemDetail>();
-  readonly recurso = input<PlayerPathResource>();
   readonly videoResourceInfo = input<PlayerPathResource>();
   readonly vimeoInfo = input<VimeoInfo[] | null>();
-  readonly libraryItem = input<BibliotecaItem>();
   readonly tenantUrl = input<string>();
   readonly itemCursoData = input<ItemCursoDetailDataRecord>();
   /** Given by the openers; the page plays nothing from them (see the notes on local copies). */
   readonly conteudoOfflineResult = input<unknown>();
   readonly classLibItem = input<unknown>();
 
-  private readonly log = inject(Logger);
   private readonly translate = inject(TranslateService);
   private readonly videos = inject(VideoLinkProvider);
-  private readonly network = inject(NetworkConnectionProvider);
   private readonly toasts = inject(ToastsProvider);
   private readonly players = inject(VIMEO_PLAYERS);
   private readonly linkHost = viewChild<ElementRef<HTMLElement>>('videoPlayer');

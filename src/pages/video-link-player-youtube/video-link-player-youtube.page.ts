@@ -20,9 +20,8 @@ import {
   PLAYER_STAGE_STYLES,
   PlayerPage,
 } from '../../app/nav/player-page';
-import type { BibliotecaItem } from '../../models/biblioteca-models';
-import { ContentSource, type PlayerPathItemDetail, type PlayerPathResource } from '../../models/contents.models';
-import type { CursoConteudoModel, CursoModel } from '../../models/curso.model';
+import { ContentSource, type PlayerPathItemDetail } from '../../models/contents.models';
+import type { CursoConteudoModel } from '../../models/curso.model';
 import type { ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
 import {
   isYoutubeVideoId,
@@ -32,8 +31,7 @@ import {
 } from '../../platform/embedded-player/embedded-player';
 import { OrientationLock } from '../../platform/screen-orientation/screen-orientation';
 import { AlertsProvider } from '../../providers/alerts/alerts';
-import { NetworkConnectionProvider } from '../../providers/network-connection/network-connection';
-import { errorText, Logger } from '../../providers/utils/logger';
+import { errorText } from '../../providers/utils/logger';
 import { PlaytimeGate } from '../../providers/video-link/playtime-gate';
 import { VideoLinkProvider } from '../../providers/video-link/video-link';
 
@@ -79,17 +77,11 @@ const PLAYER_HEIGHT = 300;
   styles: PLAYER_STAGE_STYLES,
 })
 export class VideoLinkPlayerYoutubePage extends PlayerPage implements OnInit, AfterViewInit, OnDestroy {
-  readonly curso = input<CursoModel>();
   readonly conteudoCurso = input<CursoConteudoModel>();
   readonly conteudoVideoDetail = input<ItemCursoDetailRecord>();
   readonly conteudoTrilha = input<PlayerPathItemDetail>();
-  readonly recurso = input<PlayerPathResource>();
-  readonly trilhaId = input<number>();
-  readonly libraryItem = input<BibliotecaItem>();
 
-  private readonly log = inject(Logger);
   private readonly videos = inject(VideoLinkProvider);
-  private readonly network = inject(NetworkConnectionProvider);
   private readonly alerts = inject(AlertsProvider);
   private readonly players = inject(YOUTUBE_PLAYERS);
   private readonly playerHost = viewChild.required<ElementRef<HTMLElement>>('player');
