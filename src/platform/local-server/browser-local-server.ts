@@ -29,9 +29,26 @@ function randomId(): string {
 export class BrowserLocalContentServer implements LocalContentServer {
   private current: { address: string; folder: string; scope: string } | null = null;
 
+  /** Starts and stops take effect in the order they were asked for (a stop not waited for included). */
+  private turns: Promise<unknown> = Promise.resolve();
+
   constructor(private readonly deps: BrowserLocalServerDeps) {}
 
-  async start(folder: string): Promise<string> {
+  start(folder: string): Promise<string> {
+    return this.inTurn(() => this.startNow(folder));
+  }
+
+  stop(): Promise<void> {
+    return this.inTurn(() => this.stopNow());
+  }
+
+  private inTurn<T>(op: () => Promise<T>): Promise<T> {
+    const run = this.turns.then(op, op);
+    this.turns = run.catch(() => undefined);
+    return run;
+  }
+
+  private async startNow(folder: string): Promise<string> {
     const { serviceWorker, caches } = this.deps;
     if (!serviceWorker || !caches) throw new LocalServerError('este navegador não tem service worker');
     let opfs: string;
@@ -50,7 +67,7 @@ export class BrowserLocalContentServer implements LocalContentServer {
     return address;
   }
 
-  async stop(): Promise<void> {
+  private async stopNow(): Promise<void> {
     const current = this.current;
     this.current = null;
     if (current && this.deps.caches) await clearServedFolder(this.deps.caches, current.scope);

@@ -107,11 +107,16 @@ describe('the local content server', () => {
 describe('BrowserLocalContentServer', () => {
   class MemoryCaches {
     readonly entries = new Map<string, Response>();
+    /** Removals that wait for the test to let them through, while set. */
+    heldDeletes: (() => void)[] | null = null;
     async open() {
       return {
         put: async (key: string, r: Response) => void this.entries.set(key, r),
         match: async (key: string) => this.entries.get(key)?.clone(),
-        delete: async (key: string) => this.entries.delete(key),
+        delete: async (key: string) => {
+          if (this.heldDeletes) await new Promise<void>((go) => this.heldDeletes!.push(go));
+          return this.entries.delete(key);
+        },
       };
     }
   }
@@ -144,6 +149,22 @@ describe('BrowserLocalContentServer', () => {
     await s.stop();
     expect(caches.entries.size).toBe(0);
     expect(s.fileFor(SCOPE + 'conteudo-local/ab12/docs/a.pdf')).toBeNull();
+  });
+
+  it('a start right after a stop not waited for keeps the new folder recorded', async () => {
+    const { s, caches, files } = server(true);
+    await files.mkdir('mem:/data/h/11/a_UNZIP');
+    await files.mkdir('mem:/data/h/12/b_UNZIP');
+    await s.start('mem:/data/h/11/a_UNZIP');
+    caches.heldDeletes = [];
+    void s.stop();
+    const next = s.start('mem:/data/h/12/b_UNZIP');
+    await vi.waitFor(() => expect(caches.heldDeletes).toHaveLength(1));
+    caches.heldDeletes.splice(0).forEach((go) => go());
+    caches.heldDeletes = null;
+    await next;
+    const [entry] = [...caches.entries.values()];
+    expect(await entry.clone().json()).toEqual({ id: 'ab12', folder: 'data/h/12/b_UNZIP' });
   });
 
   it('does not start without an active worker (at once when none is registered) or without the folder', async () => {

@@ -461,6 +461,25 @@ describe('PlayerScormProvider', () => {
       expect([stored!['aberto'], stored!['registrado']]).toEqual([1, null]);
     });
 
+    it('a package opened again while the last one is still closing keeps its server', async () => {
+      network.online = false;
+      const first = await startOffline({ aberto: 1 });
+      const closing = player.current!;
+      first.pkg.win.close();
+      // The next session starts before the first one's end has reached its server.
+      const stored = (await row(db)) as ArquivoDownloadRow;
+      const next = watch(player.playOffline(CURSO, ITEM, stored));
+      await until(() => webview.browser.windows.length > 1);
+      const serving = server.serving;
+      expect(serving).not.toBeNull();
+      await until(() => closing.sealed && !closing.serverStarted);
+      expect([server.stops, server.serving]).toEqual([0, serving]);
+
+      webview.browser.last.close();
+      await until(() => next.exits === 1);
+      expect([server.stops, server.serving]).toEqual([1, null]);
+    });
+
     it('offline start, network back at the end: the player sends the Finish and the row is not left due', async () => {
       network.online = false;
       const { state, pkg, page } = await startOffline();

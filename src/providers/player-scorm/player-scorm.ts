@@ -655,6 +655,8 @@ export class PlayerScormProvider implements ScormPlayerEntry {
   private stopServer(s: PlayerSessionRecord): void {
     if (!s.serverStarted) return;
     s.serverStarted = false;
+    // A session started since serves its own folder now: the server is that session's to stop.
+    if (this.current !== s) return;
     this.server.stop().catch((e: unknown) => this.log.error('Player SCORM: o servidor local não parou', errorText(e)));
   }
 
