@@ -56,15 +56,26 @@ export async function courseRow(page: Page, title: string): Promise<Locator> {
         [...scroller.querySelectorAll('curso-conteudo-aula-item')].find((i) =>
           (i.querySelector('.conteudo-titulo strong')?.textContent ?? '').includes(title),
         );
-      // Found: brought to the middle of the screen (unless it is on screen already), the list drawn there.
-      const show = async (row) => {
+      const inView = (row) => {
         const r = row.getBoundingClientRect();
         const view = scroller.getBoundingClientRect();
-        if (r.top >= view.top && r.bottom <= view.bottom) return true;
-        row.scrollIntoView({ block: 'center' });
-        await frame();
-        await frame();
-        return true;
+        return r.top >= view.top && r.bottom <= view.bottom;
+      };
+      // Found: brought to the middle of the screen (unless it is on screen already), then the list is
+      // left to settle there: the same row element, at the same place, over two frames (a busy page
+      // can draw a scroll's rows some frames later, and the list reuses row elements meanwhile).
+      const show = async (row) => {
+        if (!inView(row)) row.scrollIntoView({ block: 'center' });
+        let last = null;
+        for (let i = 0; i < 300; i++) {
+          await frame();
+          await frame();
+          const now = drawn();
+          const place = now ? now.getBoundingClientRect().top + ':' + scroller.scrollTop : null;
+          if (now && inView(now) && last && last.row === now && last.place === place) return true;
+          last = now ? { row: now, place } : null;
+        }
+        return !!drawn();
       };
       if (drawn()) return show(drawn());
       scroller.scrollTop = 0;
