@@ -54,8 +54,6 @@ import { BrowserLocalContentServer } from './local-server/browser-local-server';
 import { registerAppShell } from './app-shell/app-shell';
 import { AUDIO_PLAYBACK } from './audio/audio';
 import { BrowserAudioPlayback } from './audio/browser-audio-playback';
-import { VIMEO_PLAYERS, YOUTUBE_PLAYERS } from './embedded-player/embedded-player';
-import { FramedVimeoPlayers, FramedYoutubePlayers } from './embedded-player/framed-players';
 
 export interface DeviceLayer {
   native: boolean;
@@ -126,11 +124,6 @@ export function provideDeviceLayer(): EnvironmentProviders {
     },
   }));
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });
-  // The video hosts' players run in sandboxed frames of the web view, on the device as in a browser.
-  providers.push(
-    { provide: YOUTUBE_PLAYERS, useValue: new FramedYoutubePlayers() },
-    { provide: VIMEO_PLAYERS, useValue: new FramedVimeoPlayers() },
-  );
   // The app's web view has IndexedDB on the device too, so one picture store serves both.
   providers.push({ provide: IMAGE_CACHE_STORE, useValue: new IdbImageCacheStore() });
   // Further plug-in kinds add their browser providers in browserPlugins() and their native ones in
