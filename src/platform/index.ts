@@ -33,7 +33,7 @@ import { HttpAnalyticsTracker } from './analytics/http-analytics';
 import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
 import { BrowserLocalNotifications } from './local-notifications/browser-local-notifications';
 import { QR_SCANNER } from './qr-scanner/qr-scanner';
-import { BrowserQrScanner } from './qr-scanner/browser-qr-scanner';
+import { LazyQrScanner } from './qr-scanner/lazy-qr-scanner';
 import { BrowserKeyboard, KEYBOARD } from './keyboard/keyboard';
 import { SCREEN_ORIENTATION } from './screen-orientation/screen-orientation';
 import { BrowserScreenOrientation } from './screen-orientation/browser-screen-orientation';
@@ -146,7 +146,9 @@ function browserPlugins(): DevicePlugins {
   const secrets = new BrowserKeyValueStore(window.localStorage, SECRET_PREFIX);
   const analytics = new HttpAnalyticsTracker();
   const localNotifications = new BrowserLocalNotifications();
-  const qrScanner = new BrowserQrScanner();
+  const qrScanner = new LazyQrScanner(() =>
+    import('./qr-scanner/browser-qr-scanner').then((m) => new m.BrowserQrScanner()),
+  );
   const keyboard = new BrowserKeyboard();
   const screenOrientation = new BrowserScreenOrientation();
   const storagePermission = new BrowserStoragePermission();
