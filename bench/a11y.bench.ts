@@ -63,7 +63,9 @@ async function score(
       },
     );
     // The score counts only if the page measured is the one meant: a rule that only its own
-    // elements let axe apply (the address field's label, the tab bar's tabs) was applied.
+    // elements let axe apply (the address field's label; the tab bar's tabs, whose role needs
+    // the bar as its parent) was applied. The tabs are links, so the rule on a tab's name, which
+    // leaves links to the rule on link names, applies to none of them.
     const applied = [
       ...(result?.artifacts.Accessibility.passes ?? []),
       ...(result?.artifacts.Accessibility.violations ?? []),
@@ -101,7 +103,7 @@ async function signedIn(tenant: TestTenant) {
 const figures: Figure[] = [];
 for (const [name, build, rule] of [
   ['welcome page', 'open', 'label'],
-  ['Home', 'dev', 'aria-tab-name'],
+  ['Home', 'dev', 'aria-required-parent'],
 ] as const) {
   const tenant = await startTenant({ build });
   try {

@@ -33,7 +33,7 @@ import { HttpAnalyticsTracker } from './analytics/http-analytics';
 import { LOCAL_NOTIFICATIONS } from './local-notifications/local-notifications';
 import { BrowserLocalNotifications } from './local-notifications/browser-local-notifications';
 import { QR_SCANNER } from './qr-scanner/qr-scanner';
-import { BrowserQrScanner } from './qr-scanner/browser-qr-scanner';
+import { LazyQrScanner } from './qr-scanner/lazy-qr-scanner';
 import { BrowserKeyboard, KEYBOARD } from './keyboard/keyboard';
 import { SCREEN_ORIENTATION } from './screen-orientation/screen-orientation';
 import { BrowserScreenOrientation } from './screen-orientation/browser-screen-orientation';
@@ -54,8 +54,6 @@ import { BrowserLocalContentServer } from './local-server/browser-local-server';
 import { registerAppShell } from './app-shell/app-shell';
 import { AUDIO_PLAYBACK } from './audio/audio';
 import { BrowserAudioPlayback } from './audio/browser-audio-playback';
-import { VIMEO_PLAYERS, YOUTUBE_PLAYERS } from './embedded-player/embedded-player';
-import { FramedVimeoPlayers, FramedYoutubePlayers } from './embedded-player/framed-players';
 
 export interface DeviceLayer {
   native: boolean;
@@ -126,11 +124,6 @@ export function provideDeviceLayer(): EnvironmentProviders {
     },
   }));
   providers.push({ provide: BUSY_SPINNER, useValue: new BrowserBusySpinner() });
-  // The video hosts' players run in sandboxed frames of the web view, on the device as in a browser.
-  providers.push(
-    { provide: YOUTUBE_PLAYERS, useValue: new FramedYoutubePlayers() },
-    { provide: VIMEO_PLAYERS, useValue: new FramedVimeoPlayers() },
-  );
   // The app's web view has IndexedDB on the device too, so one picture store serves both.
   providers.push({ provide: IMAGE_CACHE_STORE, useValue: new IdbImageCacheStore() });
   // Further plug-in kinds add their browser providers in browserPlugins() and their native ones in
@@ -153,7 +146,9 @@ function browserPlugins(): DevicePlugins {
   const secrets = new BrowserKeyValueStore(window.localStorage, SECRET_PREFIX);
   const analytics = new HttpAnalyticsTracker();
   const localNotifications = new BrowserLocalNotifications();
-  const qrScanner = new BrowserQrScanner();
+  const qrScanner = new LazyQrScanner(() =>
+    import('./qr-scanner/browser-qr-scanner').then((m) => new m.BrowserQrScanner()),
+  );
   const keyboard = new BrowserKeyboard();
   const screenOrientation = new BrowserScreenOrientation();
   const storagePermission = new BrowserStoragePermission();

@@ -3,6 +3,9 @@
 // storage or page: the page sees only these events and the last known play time.
 import { InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
+import { FramedVimeoPlayers, FramedYoutubePlayers } from './framed-players';
+
+export { isVimeoPageUrl, isYoutubeVideoId, VIMEO_PAGE_PREFIX } from './video-addresses';
 
 /** The states of a YouTube player the page can tell apart. */
 export type YoutubeState = 'unstarted' | 'ended' | 'playing' | 'paused' | 'buffering' | 'cued';
@@ -35,7 +38,12 @@ export interface YoutubePlayers {
   create(host: HTMLElement, options: YoutubeEmbedOptions): YoutubeEmbed;
 }
 
-export const YOUTUBE_PLAYERS = new InjectionToken<YoutubePlayers>('YoutubePlayers');
+// The players run in sandboxed frames of the web view, on the device as in a browser. Made at the
+// first video page, so their code loads with the video pages, not at start.
+export const YOUTUBE_PLAYERS = new InjectionToken<YoutubePlayers>('YoutubePlayers', {
+  providedIn: 'root',
+  factory: () => new FramedYoutubePlayers(),
+});
 
 /**
  * The events of Vimeo's player the page listens to; "load" is the video having loaded, and
@@ -61,17 +69,7 @@ export interface VimeoPlayers {
   create(host: HTMLElement, options: { url: string }): VimeoEmbed;
 }
 
-export const VIMEO_PLAYERS = new InjectionToken<VimeoPlayers>('VimeoPlayers');
-
-/** A YouTube video id as the embed takes it. */
-export function isYoutubeVideoId(id: unknown): id is string {
-  return typeof id === 'string' && /^[A-Za-z0-9_-]{1,64}$/.test(id);
-}
-
-/** Vimeo's public address of a video, without its id. */
-export const VIMEO_PAGE_PREFIX = 'https://vimeo.com/';
-
-/** A Vimeo video page address: the prefix, the numeric id and optionally the private link's hash. */
-export function isVimeoPageUrl(url: unknown): url is string {
-  return typeof url === 'string' && /^https:\/\/vimeo\.com\/\d{1,20}(\/[A-Za-z0-9]{1,40})?$/.test(url);
-}
+export const VIMEO_PLAYERS = new InjectionToken<VimeoPlayers>('VimeoPlayers', {
+  providedIn: 'root',
+  factory: () => new FramedVimeoPlayers(),
+});

@@ -7,19 +7,18 @@
 // The app talks to the frame only through the frame protocol.
 import { Subject } from 'rxjs';
 import { log } from '../../providers/utils/logger';
-import {
-  isVimeoPageUrl,
-  isYoutubeVideoId,
-  type VimeoEmbed,
-  type VimeoEvent,
-  type VimeoEventName,
-  type VimeoPlayers,
-  type YoutubeEmbed,
-  type YoutubeEmbedOptions,
-  type YoutubeEvent,
-  type YoutubePlayers,
-  type YoutubeState,
+import type {
+  VimeoEmbed,
+  VimeoEvent,
+  VimeoEventName,
+  VimeoPlayers,
+  YoutubeEmbed,
+  YoutubeEmbedOptions,
+  YoutubeEvent,
+  YoutubePlayers,
+  YoutubeState,
 } from './embedded-player';
+import { isVimeoPageUrl, isYoutubeVideoId } from './video-addresses';
 import { type CreateMessage, type FrameMessage, PLAYER_CHANNEL, readFrameMessage } from './frame-protocol';
 
 /**

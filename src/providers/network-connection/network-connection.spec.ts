@@ -24,7 +24,7 @@ describe('NetworkConnectionProvider', () => {
 
   afterEach(() => vi.useRealTimers());
 
-  beforeEach(() => {
+  beforeEach(async () => {
     vi.useFakeTimers();
     network = new FakeNetworkInfo();
     isApp = true;
@@ -47,8 +47,11 @@ describe('NetworkConnectionProvider', () => {
       ],
     });
     service = TestBed.inject(NetworkConnectionProvider);
-    // The app's sync coordinator holds the "online" notice for the sync of a network return.
-    TestBed.inject(SyncCoordinator).watch();
+    // The app's sync coordinator holds the "online" notice for the sync of a network return;
+    // its steps' code is loaded first, as a start that has run its first sync has it.
+    const sync = TestBed.inject(SyncCoordinator);
+    sync.watch();
+    await sync.loadSteps();
     service.changeStatus.subscribe((online) => log.push(online ? 'true' : 'false'));
     service.initializeNetworkEvents();
   });

@@ -97,14 +97,15 @@ describe('SyncCoordinator', () => {
     expect(steps).toEqual(['course clean-up', 'course sync']);
   });
 
-  it('each settled sign-in starts the course sync and then the clean-up, once however often it is watched', () => {
+  it('each settled sign-in starts the course sync and then the clean-up, once however often it is watched', async () => {
     const sync = setUp();
     sync.watch();
     sync.watch();
+    // The steps run once their code has loaded; a second watcher would add its pair in the same turn.
     opened.next();
-    expect(steps).toEqual(['course sync', 'course clean-up']);
+    await vi.waitFor(() => expect(steps).toEqual(['course sync', 'course clean-up']));
     opened.next();
-    expect(steps).toEqual(['course sync', 'course clean-up', 'course sync', 'course clean-up']);
+    await vi.waitFor(() => expect(steps).toEqual(['course sync', 'course clean-up', 'course sync', 'course clean-up']));
   });
 
   it('a network return syncs only once the network has stayed up; a cut during the wait starts nothing', async () => {

@@ -8,6 +8,7 @@ import {
   defaultIfEmpty,
   defer,
   filter,
+  from,
   lastValueFrom,
   map,
   Observable,
@@ -19,8 +20,8 @@ import {
   timeout,
   timer,
 } from 'rxjs';
-import { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
-import { DownloadProvider } from '../download/download';
+import type { DownloadTrilhaProvider } from '../download-trilha/download-trilha';
+import type { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { errorText, Logger } from '../utils/logger';
@@ -33,15 +34,20 @@ export const SYNC_STEP_LIMIT_MS = 120_000;
  */
 export const SYNC_SETTLE_MS = 2_000;
 
+interface SyncSteps {
+  downloads: DownloadProvider;
+  trilhas: DownloadTrilhaProvider;
+}
+
 @Injectable({ providedIn: 'root' })
 export class SyncCoordinator {
   private readonly log = inject(Logger);
-  private readonly downloads = inject(DownloadProvider);
-  private readonly trilhas = inject(DownloadTrilhaProvider);
   private readonly injector = inject(Injector);
   private readonly network = inject(NetworkConnectionProvider);
   private readonly login = inject(LoginProvider);
   private signIns?: Subscription;
+  private steps?: Promise<SyncSteps>;
+  private loaded?: SyncSteps;
 
   /**
    * From now on (for the app's life): each settled sign-in runs the sign-in syncs, and a network
@@ -65,9 +71,10 @@ export class SyncCoordinator {
    */
   async startUp(): Promise<void> {
     try {
-      await this.settled(this.downloads.deleteAllProgress(), 'limpeza dos downloads de cursos');
-      await this.settled(this.downloads.sincronizarDados(), 'sincronização dos cursos');
-      await this.settled(this.trilhas.deleteAllProgress(), 'limpeza dos downloads de trilhas');
+      const { downloads, trilhas } = await this.syncSteps();
+      await this.settled(downloads.deleteAllProgress(), 'limpeza dos downloads de cursos');
+      await this.settled(downloads.sincronizarDados(), 'sincronização dos cursos');
+      await this.settled(trilhas.deleteAllProgress(), 'limpeza dos downloads de trilhas');
       this.startPathSync();
       // Last, so that no report waits for them; their rows are gone by now.
       await this.sweepCutOff();
@@ -78,8 +85,8 @@ export class SyncCoordinator {
 
   /** After a sign-in, once the database is open: the course sync and, right after it, the clean-up; neither is waited for. */
   afterSignIn(): void {
-    this.started(this.downloads.sincronizarDados(), 'Falha na sincronização após o login');
-    this.started(this.downloads.deleteAllProgress(), 'Falha ao remover downloads interrompidos');
+    this.started((s) => s.downloads.sincronizarDados(), 'Falha na sincronização após o login');
+    this.started((s) => s.downloads.deleteAllProgress(), 'Falha ao remover downloads interrompidos');
   }
 
   /**
@@ -97,7 +104,7 @@ export class SyncCoordinator {
   }
 
   private returnSync(): Observable<void> {
-    return defer(() => this.downloads.sincronizarDados()).pipe(
+    return this.step((s) => s.downloads.sincronizarDados()).pipe(
       timeout({ first: SYNC_STEP_LIMIT_MS, each: SYNC_STEP_LIMIT_MS }),
       catchError((e: unknown) => {
         this.log.error('Falha na sincronização do progresso dos cursos', errorText(e));
@@ -111,7 +118,7 @@ export class SyncCoordinator {
   }
 
   private startPathSync(): void {
-    this.started(this.trilhas.sincronizarDados(), 'Falha na sincronização das trilhas');
+    this.started((s) => s.trilhas.sincronizarDados(), 'Falha na sincronização das trilhas');
   }
 
   /**
@@ -136,12 +143,39 @@ export class SyncCoordinator {
     });
   }
 
-  /** Starts a step nobody waits for; only its failure is reported. */
-  private started(step: Observable<unknown>, failure: string): void {
-    try {
-      step.subscribe({ error: (e: unknown) => this.log.error(failure, errorText(e)) });
-    } catch (e) {
-      this.log.error(failure, errorText(e));
-    }
+  /** Starts a step nobody waits for; only its failure (its code's load included) is reported. */
+  private started(run: (steps: SyncSteps) => Observable<unknown>, failure: string): void {
+    this.step(run).subscribe({ error: (e: unknown) => this.log.error(failure, errorText(e)) });
+  }
+
+  /** A step, run once the download services are there (at once when they are). */
+  private step<T>(run: (steps: SyncSteps) => Observable<T>): Observable<T> {
+    return defer(() => (this.loaded ? run(this.loaded) : from(this.syncSteps()).pipe(switchMap(run))));
+  }
+
+  /** Loads the services the steps run on now; a step loads them itself otherwise. */
+  async loadSteps(): Promise<void> {
+    await this.syncSteps();
+  }
+
+  /**
+   * The services the steps run on, loaded at the first step: their code (the downloads') is no
+   * part of the start-up bundle, as the first screen needs none of it. A failed load is tried
+   * again at the next step.
+   */
+  private syncSteps(): Promise<SyncSteps> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.steps ??= Promise.all([import('../download/download'), import('../download-trilha/download-trilha')]).then(
+      ([course, path]) =>
+        (this.loaded = {
+          downloads: this.injector.get(course.DownloadProvider),
+          trilhas: this.injector.get(path.DownloadTrilhaProvider),
+        }),
+      (e: unknown) => {
+        this.steps = undefined;
+        throw e;
+      },
+    );
+    return this.steps;
   }
 }
