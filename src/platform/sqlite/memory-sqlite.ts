@@ -2,20 +2,38 @@
 // Files survive close/reopen within one driver instance, as they would on disk.
 import initSqlJs from 'sql.js';
 import { SqliteConnection, SqliteOpenOptions } from './sqlite';
-import { SqliteFileStore, SqlJsDriver } from './sqljs-driver';
+import { AppendResult, SqliteFileStore, SqlJsDriver, StoredFile } from './sqljs-driver';
 
 class MemoryFileStore implements SqliteFileStore {
-  readonly files = new Map<string, Uint8Array>();
+  constructor(readonly files = new Map<string, StoredFile & { generation: number }>()) {}
+
+  /** The generation of each file as this store last read or wrote it, as a browser tab's store knows it. */
+  readonly known = new Map<string, number>();
   failWrites: Error | null = null;
 
-  async read(name: string): Promise<Uint8Array | null> {
-    return this.files.get(name) ?? null;
+  async read(name: string): Promise<StoredFile | null> {
+    const file = this.files.get(name);
+    if (!file) return null;
+    this.known.set(name, file.generation);
+    return { bytes: file.bytes, writes: file.writes.slice(), writesBytes: file.writesBytes };
   }
   async write(name: string, bytes: Uint8Array): Promise<void> {
     // Yields first, as a real store does, so a close or a reopen can come in between.
     await Promise.resolve();
     if (this.failWrites) throw this.failWrites;
-    this.files.set(name, bytes);
+    const generation = (this.files.get(name)?.generation ?? 0) + 1;
+    this.files.set(name, { bytes, writes: [], writesBytes: 0, generation });
+    this.known.set(name, generation);
+  }
+  async append(name: string, write: Uint8Array): Promise<AppendResult> {
+    await Promise.resolve();
+    if (this.failWrites) throw this.failWrites;
+    const file = this.files.get(name);
+    if (!file || file.generation !== this.known.get(name)) return { appended: false };
+    file.writes.push(write);
+    file.writesBytes += write.byteLength;
+    this.known.set(name, ++file.generation);
+    return { appended: true, size: file.bytes.length, writesBytes: file.writesBytes };
   }
   async writable(): Promise<boolean> {
     return !this.failWrites;
@@ -27,14 +45,21 @@ export class MemorySqliteDriver extends SqlJsDriver {
   failOpen: Error | null = null;
   private readonly memory: MemoryFileStore;
 
-  constructor(config: Parameters<typeof initSqlJs>[0] = {}) {
-    const memory = new MemoryFileStore();
+  constructor(
+    private readonly config: Parameters<typeof initSqlJs>[0] = {},
+    memory = new MemoryFileStore(),
+  ) {
     super(() => initSqlJs(config), memory);
     this.memory = memory;
   }
 
-  /** The kept bytes of every file, by name. */
-  get files(): Map<string, Uint8Array> {
+  /** A driver over the same files, as another tab of the same browser has. */
+  otherTab(): MemorySqliteDriver {
+    return new MemorySqliteDriver(this.config, new MemoryFileStore(this.memory.files));
+  }
+
+  /** What is kept of each file, by name. */
+  get files(): ReadonlyMap<string, StoredFile> {
     return this.memory.files;
   }
 

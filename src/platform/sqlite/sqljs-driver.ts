@@ -5,10 +5,25 @@ import type { SqlJsStatic } from 'sql.js';
 import { SqliteConnection, SqliteDriver, SqliteOpenOptions } from './sqlite';
 import { SqlJsConnection } from './sqljs-connection';
 
+/** A kept file: its bytes as last written whole, and the writes committed since, oldest first. */
+export interface StoredFile {
+  bytes: Uint8Array;
+  writes: Uint8Array[];
+  /** The bytes of those writes, as the store counts them. */
+  writesBytes: number;
+}
+
+export type AppendResult =
+  | { appended: true; size: number; writesBytes: number }
+  /** The file changed since this store last read or wrote it (another tab): write it whole. */
+  | { appended: false };
+
 export interface SqliteFileStore {
-  read(name: string): Promise<Uint8Array | null>;
-  /** Keeps the bytes of a file; rejects when the device refuses them. */
+  read(name: string): Promise<StoredFile | null>;
+  /** Keeps the whole file in place of what was kept; rejects when the device refuses it. */
   write(name: string, bytes: Uint8Array): Promise<void>;
+  /** Keeps one committed write after what was kept; rejects when the device refuses it. */
+  append(name: string, write: Uint8Array): Promise<AppendResult>;
   /** Whether the device accepts writes at all right now (false when its storage is full). */
   writable(): Promise<boolean>;
 }
@@ -33,11 +48,15 @@ export class SqlJsDriver implements SqliteDriver {
       this.sql = undefined; // a later open tries to load the engine again
       throw err;
     }
-    const bytes = await this.store.read(name);
+    const stored = await this.store.read(name);
     const readOnly = !(await this.store.writable());
-    return new SqlJsConnection(name, sql, bytes, {
+    return SqlJsConnection.create(sql, name, stored, {
       readOnly,
-      persist: (b) => this.store.write(name, b),
+      store: {
+        read: () => this.store.read(name),
+        write: (b) => this.store.write(name, b),
+        append: (w) => this.store.append(name, w),
+      },
       onClose: (done) => {
         const all = Promise.all([this.closing.get(name), done]).then(() => undefined);
         this.closing.set(name, all);
