@@ -14,7 +14,7 @@ import { measureCommitCost, measureOpenMemory } from './support/sqlite-cost.ts';
 const FEW = 10;
 const MANY = 20_000;
 /** Enrolment rows that make a file of about 10 MB. */
-const TEN_MB_ROWS = 16_000;
+const TEN_MB_ROWS = 20_000;
 const COMMIT_RATIO_GOAL = 1.5;
 const MEMORY_RATIO_GOAL = 1.5;
 

@@ -53,6 +53,12 @@ describe('SQLite files kept as appended writes (sql.js)', () => {
       'SELECT * FROM c',
       'whole',
     ],
+    [
+      'a text that UTF-8 cannot carry',
+      (db) => db.executeSql('INSERT INTO t (v) VALUES (?)', ['a\ud800b']),
+      'SELECT hex(v) AS v FROM t',
+      'whole',
+    ],
     ['a PRAGMA write', (db) => db.executeSql('PRAGMA user_version = 7'), 'PRAGMA user_version', 'whole'],
     [
       'a transaction that goes on after a failed statement',

@@ -51,10 +51,18 @@ const UNSTABLE =
 /** Appended writes are folded into the file once they pass its size, or this, whichever is larger. */
 export const MIN_WRITES_BYTES = 1024 * 1024;
 
+/** A lone surrogate, which UTF-8 cannot carry: a text holding one would not come back the same. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 const statementText = (sql: string) => sql.replace(LEADING_COMMENTS, '');
-const replayable = (sql: string) => {
+const replayable = (sql: string, params: SqlValue[]) => {
   const text = statementText(sql);
-  return REPLAYABLE.test(text) && !UNSTABLE.test(text);
+  return (
+    REPLAYABLE.test(text) &&
+    !UNSTABLE.test(text) &&
+    !LONE_SURROGATE.test(sql) &&
+    params.every((p) => typeof p !== 'string' || !LONE_SURROGATE.test(p))
+  );
 };
 
 function bindable(params: SqlParam[] = []): SqlValue[] {
@@ -181,21 +189,23 @@ export class SqlJsConnection implements SqliteConnection {
   }
 
   private replay(statements: Logged[]): void {
+    // A batch repeats a few statements many times: each is prepared once.
+    const prepared = new Map<string, Statement>();
     this.db.run('BEGIN');
     try {
       for (const [sql, params] of statements) {
-        const stmt = this.db.prepare(sql);
-        try {
-          stmt.bind(params);
-          while (stmt.step());
-        } finally {
-          stmt.free();
-        }
+        let stmt = prepared.get(sql);
+        if (!stmt) prepared.set(sql, (stmt = this.db.prepare(sql)));
+        stmt.bind(params);
+        while (stmt.step());
+        stmt.reset();
       }
       this.db.run('COMMIT');
     } catch (err) {
       this.rollback();
       throw err;
+    } finally {
+      for (const stmt of prepared.values()) stmt.free();
     }
   }
 
@@ -389,10 +399,11 @@ export class SqlJsConnection implements SqliteConnection {
   executeSql(sql: string, params?: SqlParam[]): Promise<SqlResultSet> {
     return this.enqueue(async () => {
       if (!OUTSIDE_TRANSACTION.test(statementText(sql))) {
+        const values = bindable(params);
         return this.atomically(() => ({
           result: this.run(sql, params),
-          logged: [[sql, bindable(params)]],
-          replayable: replayable(sql),
+          logged: [[sql, values]],
+          replayable: replayable(sql, values),
           pragmaWrite: false,
         }));
       }
@@ -449,8 +460,9 @@ export class SqlJsConnection implements SqliteConnection {
             throw err;
           }
           pragmaWrite ||= PRAGMA_WRITE.test(statementText(p.sql));
-          replays &&= replayable(p.sql);
-          logged.push([p.sql, bindable(p.params)]);
+          const values = bindable(p.params);
+          replays &&= replayable(p.sql, values);
+          logged.push([p.sql, values]);
           p.success?.(tx, result);
         }
         return { result: undefined, logged, replayable: replays, pragmaWrite };
