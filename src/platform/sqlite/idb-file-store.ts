@@ -84,9 +84,6 @@ export class IdbFileStore implements SqliteFileStore {
   private connection?: Promise<IDBDatabase>;
   private readonly openTimeoutMs: number;
   private readonly requestTimeoutMs: number;
-  /** The generation of each file as this store last read or wrote it. */
-  private readonly known = new Map<string, number>();
-
   constructor(options: IdbFileStoreOptions = {}) {
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
@@ -120,10 +117,10 @@ export class IdbFileStore implements SqliteFileStore {
 
   async read(name: string): Promise<StoredFile | null> {
     const db = await this.db();
-    const work = new Promise<{ file: StoredFile | null; generation: number }>((resolve, reject) => {
+    const work = new Promise<StoredFile | null>((resolve, reject) => {
       const tx = db.transaction(IDB_STORE, 'readonly');
       const store = tx.objectStore(IDB_STORE);
-      let result: { file: StoredFile | null; generation: number } = { file: null, generation: 0 };
+      let result: StoredFile | null = null;
       tx.oncomplete = () => resolve(result);
       tx.onerror = () => reject(failure(tx.error, 'read'));
       tx.onabort = () => reject(failure(tx.error, 'read'));
@@ -135,7 +132,7 @@ export class IdbFileStore implements SqliteFileStore {
           const whole = store.get(name);
           whole.onsuccess = () => {
             const bytes = whole.result as Uint8Array | undefined;
-            result = { file: bytes ? { bytes, writes: [], writesBytes: 0 } : null, generation: 0 };
+            result = bytes ? { bytes, writes: [], writesBytes: 0, generation: 0 } : null;
           };
           return;
         }
@@ -152,23 +149,20 @@ export class IdbFileStore implements SqliteFileStore {
             tx.abort();
             return;
           }
-          result = { file: { bytes, writes: [], writesBytes: record.writesBytes ?? 0 }, generation: record.generation };
+          result = { bytes, writes: [], writesBytes: record.writesBytes ?? 0, generation: record.generation };
           if (!logged) return;
           logged.onsuccess = () => {
             const writes = logged.result as Uint8Array[];
             if (writes.length < (record.writes ?? 0)) tx.abort();
-            else if (result.file) result.file.writes = writes;
+            else if (result) result.writes = writes;
           };
         };
       };
     });
-    const got = await bounded(work, this.requestTimeoutMs, `the read of ${name}`);
-    if (got.file) this.known.set(name, got.generation);
-    else this.known.delete(name);
-    return got.file;
+    return bounded(work, this.requestTimeoutMs, `the read of ${name}`);
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, bytes: Uint8Array): Promise<number> {
     const db = await this.db();
     const work = new Promise<number>((resolve, reject) => {
       const tx = db.transaction(IDB_STORE, 'readwrite');
@@ -205,22 +199,15 @@ export class IdbFileStore implements SqliteFileStore {
         }
       };
     });
-    try {
-      this.known.set(name, await bounded(work, this.requestTimeoutMs, `the write of ${name}`));
-    } catch (err) {
-      // Whatever reached the device is unknown now: the next change writes the file whole.
-      this.known.delete(name);
-      throw err;
-    }
+    return bounded(work, this.requestTimeoutMs, `the write of ${name}`);
   }
 
-  async append(name: string, write: Uint8Array): Promise<AppendResult> {
+  async append(name: string, write: Uint8Array, generation: number): Promise<AppendResult> {
     const db = await this.db();
-    const known = this.known.get(name);
-    const work = new Promise<AppendResult & { generation?: number }>((resolve, reject) => {
+    const work = new Promise<AppendResult>((resolve, reject) => {
       const tx = db.transaction(IDB_STORE, 'readwrite');
       const store = tx.objectStore(IDB_STORE);
-      let result: AppendResult & { generation?: number } = { appended: false };
+      let result: AppendResult = { appended: false };
       let thrown: unknown;
       const failed = () => reject(thrown instanceof Error ? thrown : failure(tx.error, 'write'));
       tx.oncomplete = () => resolve(result);
@@ -230,29 +217,24 @@ export class IdbFileStore implements SqliteFileStore {
       current.onsuccess = () => {
         try {
           const record = current.result as FileRecord | undefined;
-          // A file another tab wrote since, or one kept whole by an earlier version, is written whole.
-          if (!record || known === undefined || record.generation !== known || record.pieceBytes !== PIECE_BYTES)
-            return;
+          // A file another connection or tab wrote since, or one kept whole by an earlier version, is written whole.
+          if (!record || record.generation !== generation || record.pieceBytes !== PIECE_BYTES) return;
           const writes = record.writes ?? 0;
           const writesBytes = (record.writesBytes ?? 0) + write.byteLength;
-          const generation = record.generation + 1;
+          const next = record.generation + 1;
           store.put(write, writeKey(name, writes));
-          store.put({ ...record, generation, writes: writes + 1, writesBytes } satisfies FileRecord, fileKey(name));
-          result = { appended: true, size: record.size, writesBytes, generation };
+          store.put(
+            { ...record, generation: next, writes: writes + 1, writesBytes } satisfies FileRecord,
+            fileKey(name),
+          );
+          result = { appended: true, size: record.size, writesBytes, generation: next };
         } catch (err) {
           thrown = err;
           tx.abort();
         }
       };
     });
-    try {
-      const got = await bounded(work, this.requestTimeoutMs, `the write of ${name}`);
-      if (got.generation !== undefined) this.known.set(name, got.generation);
-      return got.appended ? { appended: true, size: got.size, writesBytes: got.writesBytes } : { appended: false };
-    } catch (err) {
-      this.known.delete(name);
-      throw err;
-    }
+    return bounded(work, this.requestTimeoutMs, `the write of ${name}`);
   }
 
   async writable(): Promise<boolean> {

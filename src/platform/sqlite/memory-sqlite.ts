@@ -5,35 +5,31 @@ import { SqliteConnection, SqliteOpenOptions } from './sqlite';
 import { AppendResult, SqliteFileStore, SqlJsDriver, StoredFile } from './sqljs-driver';
 
 class MemoryFileStore implements SqliteFileStore {
-  constructor(readonly files = new Map<string, StoredFile & { generation: number }>()) {}
-
-  /** The generation of each file as this store last read or wrote it, as a browser tab's store knows it. */
-  readonly known = new Map<string, number>();
+  readonly files = new Map<string, StoredFile>();
   failWrites: Error | null = null;
 
   async read(name: string): Promise<StoredFile | null> {
     const file = this.files.get(name);
     if (!file) return null;
-    this.known.set(name, file.generation);
-    return { bytes: file.bytes, writes: file.writes.slice(), writesBytes: file.writesBytes };
+    return { ...file, writes: file.writes.slice() };
   }
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, bytes: Uint8Array): Promise<number> {
     // Yields first, as a real store does, so a close or a reopen can come in between.
     await Promise.resolve();
     if (this.failWrites) throw this.failWrites;
     const generation = (this.files.get(name)?.generation ?? 0) + 1;
     this.files.set(name, { bytes, writes: [], writesBytes: 0, generation });
-    this.known.set(name, generation);
+    return generation;
   }
-  async append(name: string, write: Uint8Array): Promise<AppendResult> {
+  async append(name: string, write: Uint8Array, generation: number): Promise<AppendResult> {
     await Promise.resolve();
     if (this.failWrites) throw this.failWrites;
     const file = this.files.get(name);
-    if (!file || file.generation !== this.known.get(name)) return { appended: false };
+    if (!file || file.generation !== generation) return { appended: false };
     file.writes.push(write);
     file.writesBytes += write.byteLength;
-    this.known.set(name, ++file.generation);
-    return { appended: true, size: file.bytes.length, writesBytes: file.writesBytes };
+    file.generation++;
+    return { appended: true, size: file.bytes.length, writesBytes: file.writesBytes, generation: file.generation };
   }
   async writable(): Promise<boolean> {
     return !this.failWrites;
@@ -45,17 +41,10 @@ export class MemorySqliteDriver extends SqlJsDriver {
   failOpen: Error | null = null;
   private readonly memory: MemoryFileStore;
 
-  constructor(
-    private readonly config: Parameters<typeof initSqlJs>[0] = {},
-    memory = new MemoryFileStore(),
-  ) {
+  constructor(config: Parameters<typeof initSqlJs>[0] = {}) {
+    const memory = new MemoryFileStore();
     super(() => initSqlJs(config), memory);
     this.memory = memory;
-  }
-
-  /** A driver over the same files, as another tab of the same browser has. */
-  otherTab(): MemorySqliteDriver {
-    return new MemorySqliteDriver(this.config, new MemoryFileStore(this.memory.files));
   }
 
   /** What is kept of each file, by name. */

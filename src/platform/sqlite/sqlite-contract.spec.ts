@@ -86,7 +86,7 @@ describe('SQLite files kept as appended writes (sql.js)', () => {
     await again.close();
   });
 
-  it('a file another tab changed since is written whole by the later writer, never mixed', async () => {
+  it('a file another connection changed since is written whole by the later writer, never mixed', async () => {
     const first = testSqliteDriver();
     const setup = await first.open({ name: 'abas.db' });
     await setup.sqlBatch([
@@ -94,9 +94,8 @@ describe('SQLite files kept as appended writes (sql.js)', () => {
       "INSERT INTO t VALUES (1, 'x'), (2, 'x')",
     ]);
     await setup.close();
-    const other = first.otherTab();
     const a = await first.open({ name: 'abas.db' });
-    const b = await other.open({ name: 'abas.db' });
+    const b = await first.open({ name: 'abas.db' });
     await a.executeSql("UPDATE t SET v = 'a' WHERE id = 1");
     await b.executeSql("UPDATE t SET v = 'b' WHERE id = 2");
     await a.close();

@@ -26,8 +26,8 @@ import type { AppendResult, StoredFile } from './sqljs-driver';
 /** The kept file of one connection. */
 export interface SqlJsFileStore {
   read(): Promise<StoredFile | null>;
-  write(bytes: Uint8Array): Promise<void>;
-  append(write: Uint8Array): Promise<AppendResult>;
+  write(bytes: Uint8Array): Promise<number>;
+  append(write: Uint8Array, generation: number): Promise<AppendResult>;
 }
 
 export interface SqlJsConnectionOptions {
@@ -139,6 +139,8 @@ export class SqlJsConnection implements SqliteConnection {
   /** The size of the file last written whole, and the bytes of the writes appended since. */
   private size = 0;
   private writesBytes = 0;
+  /** The generation of the kept file this memory copy matches; unknown after a failed write. */
+  private generation?: number;
   /** The schema version whose tables were checked for defaults that a replay would not repeat. */
   private checkedSchema = -1;
   private stableSchema = true;
@@ -160,7 +162,9 @@ export class SqlJsConnection implements SqliteConnection {
     options: SqlJsConnectionOptions = {},
   ): Promise<SqlJsConnection> {
     const c = new SqlJsConnection(name, sql, options);
-    await c.load(stored instanceof Uint8Array ? { bytes: stored, writes: [], writesBytes: 0 } : (stored ?? null));
+    await c.load(
+      stored instanceof Uint8Array ? { bytes: stored, writes: [], writesBytes: 0, generation: 0 } : (stored ?? null),
+    );
     return c;
   }
 
@@ -171,6 +175,7 @@ export class SqlJsConnection implements SqliteConnection {
     this.db = stored ? new this.sql.Database(stored.bytes) : new this.sql.Database();
     this.size = stored?.bytes.length ?? 0;
     this.writesBytes = stored?.writesBytes ?? 0;
+    this.generation = stored?.generation;
     let replayed = true;
     for (const write of stored?.writes ?? []) {
       try {
@@ -328,7 +333,7 @@ export class SqlJsConnection implements SqliteConnection {
     if (!store) return;
     const bytes = this.db.export();
     try {
-      await store.write(bytes);
+      this.generation = await store.write(bytes);
     } catch (err) {
       await this.restore();
       throw this.storageError(err);
@@ -341,7 +346,8 @@ export class SqlJsConnection implements SqliteConnection {
   private async fold(): Promise<void> {
     try {
       const bytes = this.db.export();
-      await this.options.store?.write(bytes);
+      this.generation = undefined;
+      if (this.options.store) this.generation = await this.options.store.write(bytes);
       this.size = bytes.length;
       this.writesBytes = 0;
     } catch (err) {
@@ -370,10 +376,13 @@ export class SqlJsConnection implements SqliteConnection {
       throw this.fullError();
     }
     let appended: AppendResult = { appended: false };
-    if (changed && store && done.replayable && this.schemaStable(this.mark().schema)) {
+    const generation = this.generation;
+    if (changed && store && generation !== undefined && done.replayable && this.schemaStable(this.mark().schema)) {
       try {
-        appended = await store.append(encodeWrite(done.logged));
+        appended = await store.append(encodeWrite(done.logged), generation);
       } catch (err) {
+        // Whether the write reached the device is not known (a late answer): the next one writes whole.
+        this.generation = undefined;
         this.rollback();
         throw this.storageError(err);
       }
@@ -392,6 +401,7 @@ export class SqlJsConnection implements SqliteConnection {
     }
     this.size = appended.size;
     this.writesBytes = appended.writesBytes;
+    this.generation = appended.generation;
     if (this.tooManyWrites()) await this.fold();
     return done.result;
   }

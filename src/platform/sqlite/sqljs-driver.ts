@@ -11,19 +11,21 @@ export interface StoredFile {
   writes: Uint8Array[];
   /** The bytes of those writes, as the store counts them. */
   writesBytes: number;
+  /** Counts the changes of the file: a change is appended only while it is what the writer last saw. */
+  generation: number;
 }
 
 export type AppendResult =
-  | { appended: true; size: number; writesBytes: number }
-  /** The file changed since this store last read or wrote it (another tab): write it whole. */
+  | { appended: true; size: number; writesBytes: number; generation: number }
+  /** The file changed since the generation given (another connection or tab wrote it): write it whole. */
   | { appended: false };
 
 export interface SqliteFileStore {
   read(name: string): Promise<StoredFile | null>;
-  /** Keeps the whole file in place of what was kept; rejects when the device refuses it. */
-  write(name: string, bytes: Uint8Array): Promise<void>;
-  /** Keeps one committed write after what was kept; rejects when the device refuses it. */
-  append(name: string, write: Uint8Array): Promise<AppendResult>;
+  /** Keeps the whole file in place of what was kept and gives its new generation; rejects when the device refuses it. */
+  write(name: string, bytes: Uint8Array): Promise<number>;
+  /** Keeps one committed write after the file of that generation; rejects when the device refuses it. */
+  append(name: string, write: Uint8Array, generation: number): Promise<AppendResult>;
   /** Whether the device accepts writes at all right now (false when its storage is full). */
   writable(): Promise<boolean>;
 }
@@ -55,7 +57,7 @@ export class SqlJsDriver implements SqliteDriver {
       store: {
         read: () => this.store.read(name),
         write: (b) => this.store.write(name, b),
-        append: (w) => this.store.append(name, w),
+        append: (w, generation) => this.store.append(name, w, generation),
       },
       onClose: (done) => {
         const all = Promise.all([this.closing.get(name), done]).then(() => undefined);
