@@ -1,5 +1,6 @@
 import { testSqliteDriver } from '../../testing/sqlite';
 import { SQLITE_CONTRACT, SQLITE_REOPEN } from './sqlite-contract';
+import { encodeWrite } from './sqljs-connection';
 
 describe('SQLite connection (sql.js)', () => {
   it.each(SQLITE_CONTRACT.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
@@ -128,5 +129,26 @@ describe('SQLite files kept as appended writes (sql.js)', () => {
       { id: 1, n: 100_000 },
     ]);
     await again.close();
+  });
+
+  it('a kept write that no longer replays still opens the file, with what came before it', async () => {
+    const driver = testSqliteDriver();
+    const db = await driver.open({ name: 'f.db' });
+    await db.executeSql('CREATE TABLE t (id integer primary key)');
+    await db.executeSql('INSERT INTO t VALUES (1)');
+    await db.close();
+    const kept = driver.files.get('f.db')!;
+    kept.writes.push(
+      encodeWrite([['INSERT INTO nowhere VALUES (?)', [2]]]),
+      encodeWrite([['INSERT INTO t VALUES (3)', []]]),
+    );
+    const again = await driver.open({ name: 'f.db' });
+    expect(await rows(again, 'SELECT id FROM t')).toEqual([{ id: 1 }]);
+    await again.executeSql('INSERT INTO t VALUES (4)');
+    await again.close();
+    // Written whole at the open: the next open no longer meets the broken write.
+    const third = await driver.open({ name: 'f.db' });
+    expect(await rows(third, 'SELECT id FROM t')).toEqual([{ id: 1 }, { id: 4 }]);
+    await third.close();
   });
 });
