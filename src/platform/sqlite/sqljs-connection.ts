@@ -4,9 +4,9 @@
 // kept them does the transaction commit (a refusal rolls it back), so a commit costs what it
 // changed, whatever the size of the file. A change that replaying its statements would not
 // repeat exactly (a PRAGMA, a clock or random function, a statement that failed and let the
-// transaction go on), a file another tab changed since, and a file whose appended writes have
-// grown past its size are written out whole instead. What a statement reports is what a reopen
-// finds: when a whole write-out fails, the memory copy goes back to what the device kept.
+// transaction go on), a file another connection or tab changed since, and a file whose appended
+// writes have grown past its size are written out whole instead. What a statement reports is what
+// a reopen finds: when a whole write-out fails, the memory copy goes back to what the device kept.
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { errorText, log } from '../../providers/utils/logger';
 import {
@@ -158,13 +158,11 @@ export class SqlJsConnection implements SqliteConnection {
   static async create(
     sql: SqlJsStatic,
     name: string,
-    stored?: StoredFile | Uint8Array | null,
+    stored: StoredFile | null,
     options: SqlJsConnectionOptions = {},
   ): Promise<SqlJsConnection> {
     const c = new SqlJsConnection(name, sql, options);
-    await c.load(
-      stored instanceof Uint8Array ? { bytes: stored, writes: [], writesBytes: 0, generation: 0 } : (stored ?? null),
-    );
+    await c.load(stored);
     return c;
   }
 
