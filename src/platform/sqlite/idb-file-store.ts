@@ -1,11 +1,11 @@
 // Database files kept in IndexedDB: the file in pieces of a fixed size, the statements committed
 // since then, each as one record, and a record of the file's size, generation and writes beside
 // them. A commit appends its statements and the new record in one transaction, so it costs what it
-// changed, not the size of the file; a file another tab changed since (its generation moved) is
-// written whole instead, and so is a file whose writes have grown past its size. One IndexedDB
-// connection serves every read and write (opened on first use, opened again after the browser
-// closes it), and every step is bounded in time, so a browser that never answers fails the open
-// instead of hanging the app.
+// changed, not the size of the file; a file another connection or tab changed since (its
+// generation moved) is written whole instead, and so is a file whose writes have grown past its
+// size. One IndexedDB connection serves every read and write (opened on first use, opened again
+// after the browser closes it), and every step is bounded in time, so a browser that never answers
+// fails the open instead of hanging the app.
 import { errorText, log } from '../../providers/utils/logger';
 import type { AppendResult, SqliteFileStore, StoredFile } from './sqljs-driver';
 
@@ -84,6 +84,7 @@ export class IdbFileStore implements SqliteFileStore {
   private connection?: Promise<IDBDatabase>;
   private readonly openTimeoutMs: number;
   private readonly requestTimeoutMs: number;
+
   constructor(options: IdbFileStoreOptions = {}) {
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
     this.requestTimeoutMs = options.requestTimeoutMs ?? 30_000;
