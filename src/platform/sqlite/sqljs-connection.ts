@@ -89,6 +89,17 @@ function fromBase64(text: string): Uint8Array {
   return out;
 }
 
+/** About the bytes of a write as the store keeps it, without encoding it. */
+function estimatedBytes(statements: Logged[]): number {
+  let n = 2;
+  for (const [sql, params] of statements) {
+    n += sql.length + 6;
+    for (const p of params)
+      n += typeof p === 'string' ? p.length + 3 : p instanceof Uint8Array ? p.length * 1.34 + 8 : 8;
+  }
+  return n;
+}
+
 /** One committed write as the store keeps it: its statements and parameters, as UTF-8 JSON. */
 export function encodeWrite(statements: Logged[]): Uint8Array {
   const encoded = statements.map(([sql, params]) => [
@@ -212,8 +223,8 @@ export class SqlJsConnection implements SqliteConnection {
     }
   }
 
-  private tooManyWrites(): boolean {
-    return this.writesBytes > Math.max(this.size, MIN_WRITES_BYTES);
+  private tooManyWrites(more = 0): boolean {
+    return this.writesBytes + more > Math.max(this.size, MIN_WRITES_BYTES);
   }
 
   private enqueue<T>(work: () => Promise<T> | T, closing = false): Promise<T> {
@@ -375,7 +386,15 @@ export class SqlJsConnection implements SqliteConnection {
     }
     let appended: AppendResult = { appended: false };
     const generation = this.generation;
-    if (changed && store && generation !== undefined && done.replayable && this.schemaStable(this.mark().schema)) {
+    if (
+      changed &&
+      store &&
+      generation !== undefined &&
+      done.replayable &&
+      // A write that would take the appended writes past the file's size is written whole at once.
+      !this.tooManyWrites(estimatedBytes(done.logged)) &&
+      this.schemaStable(this.mark().schema)
+    ) {
       try {
         appended = await store.append(encodeWrite(done.logged), generation);
       } catch (err) {
