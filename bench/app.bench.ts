@@ -1,18 +1,17 @@
 // The app's performance figures side by side, each with its goal, from one fresh build of the
-// working tree: the initial JavaScript, start-up times at 1x and 4x CPU throttling, My courses
-// with 10, 1,000 and 5,000 enrolments, and what one committed row costs the browser SQLite driver.
+// working tree: the initial JavaScript, start-up times at 1x and 4x CPU throttling, and My courses
+// with 10, 1,000 and 5,000 enrolments (the browser SQLite driver has sqlite.bench.ts).
 // The run fails when a figure misses its goal. Needs the system Chromium; takes a few minutes.
-// BENCH_ONLY=bundle,startup,lists,sqlite picks parts; BENCH_RUNS sets the start-up runs (5).
+// BENCH_ONLY=bundle,startup,lists picks parts; BENCH_RUNS sets the start-up runs (5).
 import type { Browser } from 'playwright-core';
 import { startTenant, type TestTenant } from '../e2e/support/tenant.ts';
 import { BENCH_STATIC, buildForBench, bundleSizes } from './support/build.ts';
 import { atMost, info, median, percentile, report, type Figure } from './support/figures.ts';
 import { ALL_ROWS_CAP_MS, measureMyCourses } from './support/my-courses.ts';
 import { launchBenchBrowser } from './support/phone.ts';
-import { measureCommitCost } from './support/sqlite-cost.ts';
 import { measureStartUps } from './support/start-up.ts';
 
-const ONLY = new Set((process.env['BENCH_ONLY'] ?? 'bundle,startup,lists,sqlite').split(',').map((s) => s.trim()));
+const ONLY = new Set((process.env['BENCH_ONLY'] ?? 'bundle,startup,lists').split(',').map((s) => s.trim()));
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const RATES = [1, 4] as const;
 const LIST_GOALS: Record<number, number> = { 10: 500, 1000: 500, 5000: 1000 };
@@ -21,7 +20,6 @@ const INITIAL_JS_GOAL_KB = 600;
 const INITIAL_GZIP_GOAL_KB = 170;
 const LAZY_CHUNK_GOAL_KB = 150;
 const START_RATIO_GOAL = 1.5;
-const COMMIT_RATIO_GOAL = 2;
 
 const figures: Figure[] = [];
 const kB = (bytes: number) => bytes / 1000;
@@ -92,20 +90,6 @@ try {
         info(`${label}: heap JS`, run.heapMb, 'MB'),
       );
     }
-  }
-
-  if (ONLY.has('sqlite')) {
-    const small = await measureCommitCost(browser, tenant, 10);
-    const large = await measureCommitCost(browser, tenant, 5000);
-    const ts = median(small.times);
-    const tl = median(large.times);
-    figures.push(
-      info('SQLite: uma linha gravada, 10 matrículas', ts, 'ms'),
-      info('SQLite: uma linha gravada, 5.000 matrículas', tl, 'ms'),
-      atMost('SQLite: custo 5.000 / 10', ts && tl ? tl / ts : undefined, COMMIT_RATIO_GOAL, 'x'),
-      info('SQLite: bytes gravados por linha, 10 matrículas', kB(median(small.bytes) ?? 0), 'kB'),
-      info('SQLite: bytes gravados por linha, 5.000 matrículas', kB(median(large.bytes) ?? 0), 'kB'),
-    );
   }
 } finally {
   await browser?.close();

@@ -1,6 +1,6 @@
 // The browser's SQLite files in Chromium's IndexedDB: a committed row survives a reload that comes
 // right after it, costs what it changed rather than the size of the file, and two tabs writing one
-// file never leave it mixed; a file kept whole by an earlier version still opens.
+// file never leave it mixed; files kept whole or in pieces by earlier versions still open.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
@@ -153,4 +153,41 @@ describe('browser SQLite files', () => {
     })`);
     assert.equal(wholeLeft, 0, 'the whole-file record is gone once the file is kept in pieces');
   });
+
+  it(
+    'a file kept in pieces by an earlier version, without appended writes, opens with its rows and takes them',
+    T,
+    async () => {
+      const { page } = suite;
+      await fill(page, 'pecas.db', 300);
+      // The record as earlier versions kept it: size, piece size and generation only.
+      await page.evaluate(`(async () => {
+      const idb = await new Promise((resolve, reject) => {
+        const r = indexedDB.open('arvenel-sqlite', 1);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const done = (r) => new Promise((resolve, reject) => {
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const store = idb.transaction('files', 'readwrite').objectStore('files');
+      const record = await done(store.get(['pecas.db', 'file']));
+      if (record.writes) throw new Error('the file was expected written whole');
+      await done(store.put({ size: record.size, pieceBytes: record.pieceBytes, generation: record.generation }, ['pecas.db', 'file']));
+      idb.close();
+    })()`);
+      await reloadApp(page);
+      assert.deepEqual(
+        await sql(page, 'pecas.db', [['INSERT INTO T VALUES (300, ?)', ['nova']], ['SELECT count(*) AS n FROM T']]),
+        [{ n: 301 }],
+      );
+      await reloadApp(page);
+      assert.deepEqual(
+        await sql(page, 'pecas.db', [['SELECT count(*) AS n, (SELECT dados FROM T WHERE id = 300) AS d FROM T']]),
+        [{ n: 301, d: 'nova' }],
+      );
+      assert.deepEqual(await sql(page, 'pecas.db', [['PRAGMA integrity_check']]), [{ integrity_check: 'ok' }]);
+    },
+  );
 });

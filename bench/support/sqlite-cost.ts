@@ -1,7 +1,8 @@
-// What one committed row costs the browser SQLite driver (sql.js kept in IndexedDB), on a database
-// holding a few enrolments and on one holding thousands: the time until the statement reports
-// success (what a caller waits for) and the bytes handed to IndexedDB for it.
-import type { Browser } from 'playwright-core';
+// What the browser SQLite driver (sql.js kept in IndexedDB) costs as a learner's data grows: one
+// committed row on a database holding a few enrolments and on one holding many (the time until the
+// statement reports success, what a caller waits for, and the bytes handed to IndexedDB for it),
+// and the memory a page keeps after opening a large file.
+import type { Browser, Page } from 'playwright-core';
 import type { TestTenant } from '../../e2e/support/tenant.ts';
 import { benchPhone, waitForDevice } from './phone.ts';
 
@@ -11,6 +12,12 @@ export interface CommitCost {
   n: number;
   times: number[];
   bytes: number[];
+}
+
+export interface OpenMemory {
+  /** The size of the file opened, and what the page's heap (array buffers included) grew by. */
+  fileBytes: number;
+  heapBytes: number;
 }
 
 /** An enrolment record as the tenant sends it, about as long as a real one. */
@@ -42,14 +49,45 @@ function enrolmentJson(i: number): string {
   });
 }
 
+/** Makes a file of `n` enrolment rows (and the content table), as the enrolment service writes them. */
+async function fill(page: Page, name: string, n: number): Promise<void> {
+  const records = Array.from({ length: n }, (_, i) => enrolmentJson(i));
+  await page.evaluate(
+    async ({ name, records }) => {
+      const db = await (window as any).__device.sqlite.open({ name });
+      try {
+        await db.executeSql(
+          'CREATE TABLE IF NOT EXISTS CURSO (id integer primary key NOT NULL, dados text NOT NULL, ' +
+            'status_matricula text NOT NULL, ordem integer null)',
+        );
+        await db.executeSql(
+          'CREATE TABLE IF NOT EXISTS CURSO_CONTEUDO (id integer NOT NULL, curso integer not null, ' +
+            'dados text NOT NULL, ordem integer null, PRIMARY KEY (id, curso))',
+        );
+        await db.sqlBatch([
+          'DELETE FROM CURSO',
+          ...records.map((r: string, i: number) => [
+            'INSERT INTO CURSO (id, dados, status_matricula, ordem) VALUES (?, ?, ?, ?)',
+            [i, r, 'MATRICULADO', i],
+          ]),
+        ]);
+      } finally {
+        await db.close();
+      }
+    },
+    { name, records },
+  );
+}
+
 export async function measureCommitCost(browser: Browser, tenant: TestTenant, n: number): Promise<CommitCost> {
   const phone = await benchPhone(browser);
   try {
     await phone.page.goto(tenant.url + '/');
     await waitForDevice(phone.page);
-    const records = Array.from({ length: n }, (_, i) => enrolmentJson(i));
+    const name = `bench-custo-${n}.db`;
+    await fill(phone.page, name, n);
     const result = await phone.page.evaluate(
-      async ({ name, records, commits }) => {
+      async ({ name, commits }) => {
         const d = (window as any).__device;
         // eslint-disable-next-line @typescript-eslint/unbound-method -- called again with its own store below
         const put = IDBObjectStore.prototype.put;
@@ -66,22 +104,7 @@ export async function measureCommitCost(browser: Browser, tenant: TestTenant, n:
         };
         try {
           const db = await d.sqlite.open({ name });
-          await db.executeSql(
-            'CREATE TABLE IF NOT EXISTS CURSO (id integer primary key NOT NULL, dados text NOT NULL, ' +
-              'status_matricula text NOT NULL, ordem integer null)',
-          );
-          await db.executeSql(
-            'CREATE TABLE IF NOT EXISTS CURSO_CONTEUDO (id integer NOT NULL, curso integer not null, ' +
-              'dados text NOT NULL, ordem integer null, PRIMARY KEY (id, curso))',
-          );
-          await db.sqlBatch([
-            'DELETE FROM CURSO',
-            ...records.map((r: string, i: number) => [
-              'INSERT INTO CURSO (id, dados, status_matricula, ordem) VALUES (?, ?, ?, ?)',
-              [i, r, 'MATRICULADO', i],
-            ]),
-          ]);
-          // Whatever the driver does after a large write in the background is over before the measure.
+          // Whatever the driver does after an open in the background is over before the measure.
           await new Promise((r) => setTimeout(r, 3000));
           const times: number[] = [];
           const written: number[] = [];
@@ -105,9 +128,51 @@ export async function measureCommitCost(browser: Browser, tenant: TestTenant, n:
           IDBObjectStore.prototype.put = put;
         }
       },
-      { name: `bench-custo-${n}.db`, records, commits: COMMITS },
+      { name, commits: COMMITS },
     );
     return { n, times: result.times, bytes: result.written };
+  } finally {
+    await phone.close();
+  }
+}
+
+/**
+ * Opens a file of `n` enrolment rows in a fresh page (after the engine is loaded by a small file)
+ * and gives what the page's memory grew by, measured after a garbage collection on either side.
+ */
+export async function measureOpenMemory(browser: Browser, tenant: TestTenant, n: number): Promise<OpenMemory> {
+  const name = `bench-memoria-${n}.db`;
+  const phone = await benchPhone(browser);
+  try {
+    await phone.page.goto(tenant.url + '/');
+    await waitForDevice(phone.page);
+    await fill(phone.page, name, n);
+    // A page of its own for the measure: what filling the file left behind is gone with the old one.
+    await phone.page.reload();
+    await waitForDevice(phone.page);
+    const cdp = await phone.context.newCDPSession(phone.page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const u = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number; backingStorageSize?: number };
+      return u.usedSize + (u.backingStorageSize ?? 0);
+    };
+    await phone.page.evaluate(async () => {
+      const db = await (window as any).__device.sqlite.open({ name: 'bench-motor.db' });
+      await db.executeSql('SELECT 1');
+      await db.close();
+    });
+    const before = await heap();
+    const fileBytes = await phone.page.evaluate(async (name) => {
+      const w = window as any;
+      w.__benchDb = await w.__device.sqlite.open({ name });
+      const rs = await w.__benchDb.executeSql(
+        'SELECT page_count * page_size AS n FROM pragma_page_count, pragma_page_size',
+      );
+      return rs.rows.item(0).n as number;
+    }, name);
+    const after = await heap();
+    await phone.page.evaluate(() => (window as any).__benchDb.close());
+    return { fileBytes, heapBytes: after - before };
   } finally {
     await phone.close();
   }

@@ -1,12 +1,13 @@
-// Database files kept in IndexedDB in pieces of a fixed size, with a record of the file's size and
-// generation beside them. A write stores only the pieces that differ from the bytes this store last
-// read or wrote, and the new record, in one transaction: a committed row costs about what it
-// changed, not the size of the file. A file another tab wrote since (its generation moved) is
-// written whole. One IndexedDB connection serves every read and write (opened on first use, opened
-// again after the browser closes it), and every step is bounded in time, so a browser that never
-// answers fails the open instead of hanging the app.
+// Database files kept in IndexedDB: the file in pieces of a fixed size, the statements committed
+// since then, each as one record, and a record of the file's size, generation and writes beside
+// them. A commit appends its statements and the new record in one transaction, so it costs what it
+// changed, not the size of the file; a file another connection or tab changed since (its
+// generation moved) is written whole instead, and so is a file whose writes have grown past its
+// size. One IndexedDB connection serves every read and write (opened on first use, opened again
+// after the browser closes it), and every step is bounded in time, so a browser that never answers
+// fails the open instead of hanging the app.
 import { errorText, log } from '../../providers/utils/logger';
-import type { SqliteFileStore } from './sqljs-driver';
+import type { AppendResult, SqliteFileStore, StoredFile } from './sqljs-driver';
 
 const IDB_NAME = 'arvenel-sqlite';
 const IDB_STORE = 'files';
@@ -15,17 +16,25 @@ const PROBE_KEY = '\u0000probe';
 /** Bytes per stored piece: a few SQLite pages, so one changed row rewrites little. */
 export const PIECE_BYTES = 16 * 1024;
 
-/** Keys: [name, n] for the pieces, [name, 'file'] for the record; a whole file under its name is the older form. */
-type Key = [string, number] | [string, 'file'];
+/**
+ * Keys: [name, n] for the pieces, [name, 'file'] for the record, [name, 'log', n] for the writes
+ * committed since the pieces were written; a whole file under its name is the older form.
+ */
+type Key = [string, number] | [string, 'file'] | [string, 'log', number];
 const fileKey = (name: string): Key => [name, 'file'];
 const pieceKey = (name: string, n: number): Key => [name, n];
+const writeKey = (name: string, n: number): Key => [name, 'log', n];
 const piecesFrom = (name: string, first: number) => IDBKeyRange.bound([name, first], [name, Infinity]);
+const writesFrom = (name: string, first: number) => IDBKeyRange.bound([name, 'log', first], [name, 'log', Infinity]);
 
 interface FileRecord {
   size: number;
   pieceBytes: number;
-  /** Counts the writes of this file, so a write knows whether the bytes it compares with are still what is stored. */
+  /** Counts the changes of this file, so a connection knows whether what it holds is still what is stored. */
   generation: number;
+  /** How many committed writes follow the pieces, and their bytes (absent in files of earlier versions). */
+  writes?: number;
+  writesBytes?: number;
 }
 
 export interface IdbFileStoreOptions {
@@ -71,38 +80,10 @@ function failure(err: DOMException | null, what: string): Error {
   return err ?? new Error(`IndexedDB ${what} was aborted`);
 }
 
-/** Whether bytes [start, end) of a and b are the same; b may be shorter. */
-export function samePiece(a: Uint8Array, b: Uint8Array, start: number, end: number): boolean {
-  if (b.length < end) return false;
-  let i = start;
-  // Four bytes at a time where both views allow it: this runs over the whole file on every write.
-  if ((a.byteOffset + start) % 4 === 0 && (b.byteOffset + start) % 4 === 0) {
-    const words = (end - start) >> 2;
-    const wa = new Int32Array(a.buffer, a.byteOffset + start, words);
-    const wb = new Int32Array(b.buffer, b.byteOffset + start, words);
-    for (let w = 0; w < words; w++) if (wa[w] !== wb[w]) return false;
-    i = start + words * 4;
-  }
-  for (; i < end; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-/** The pieces of `bytes` that differ from `before` (every piece when there is nothing to compare with). */
-export function changedPieces(bytes: Uint8Array, before: Uint8Array | undefined, pieceBytes: number): number[] {
-  const out: number[] = [];
-  for (let n = 0, start = 0; start < bytes.length; n++, start += pieceBytes) {
-    const end = Math.min(start + pieceBytes, bytes.length);
-    if (!before || !samePiece(bytes, before, start, end)) out.push(n);
-  }
-  return out;
-}
-
 export class IdbFileStore implements SqliteFileStore {
   private connection?: Promise<IDBDatabase>;
   private readonly openTimeoutMs: number;
   private readonly requestTimeoutMs: number;
-  /** What this store last read or wrote of each file, with the generation it was stored under. */
-  private readonly known = new Map<string, { bytes: Uint8Array; generation: number }>();
 
   constructor(options: IdbFileStoreOptions = {}) {
     this.openTimeoutMs = options.openTimeoutMs ?? 10_000;
@@ -135,12 +116,12 @@ export class IdbFileStore implements SqliteFileStore {
     return this.connection;
   }
 
-  async read(name: string): Promise<Uint8Array | null> {
+  async read(name: string): Promise<StoredFile | null> {
     const db = await this.db();
-    const work = new Promise<{ bytes: Uint8Array | null; generation: number }>((resolve, reject) => {
+    const work = new Promise<StoredFile | null>((resolve, reject) => {
       const tx = db.transaction(IDB_STORE, 'readonly');
       const store = tx.objectStore(IDB_STORE);
-      let result: { bytes: Uint8Array | null; generation: number } = { bytes: null, generation: 0 };
+      let result: StoredFile | null = null;
       tx.oncomplete = () => resolve(result);
       tx.onerror = () => reject(failure(tx.error, 'read'));
       tx.onabort = () => reject(failure(tx.error, 'read'));
@@ -150,10 +131,14 @@ export class IdbFileStore implements SqliteFileStore {
         if (!record) {
           // A file kept whole by an earlier version of the app.
           const whole = store.get(name);
-          whole.onsuccess = () => (result = { bytes: (whole.result as Uint8Array | undefined) ?? null, generation: 0 });
+          whole.onsuccess = () => {
+            const bytes = whole.result as Uint8Array | undefined;
+            result = bytes ? { bytes, writes: [], writesBytes: 0, generation: 0 } : null;
+          };
           return;
         }
         const pieces = store.getAll(piecesFrom(name, 0));
+        const logged = record.writes ? store.getAll(writesFrom(name, 0), record.writes) : undefined;
         pieces.onsuccess = () => {
           const bytes = new Uint8Array(record.size);
           let at = 0;
@@ -165,19 +150,21 @@ export class IdbFileStore implements SqliteFileStore {
             tx.abort();
             return;
           }
-          result = { bytes, generation: record.generation };
+          result = { bytes, writes: [], writesBytes: record.writesBytes ?? 0, generation: record.generation };
+          if (!logged) return;
+          logged.onsuccess = () => {
+            const writes = logged.result as Uint8Array[];
+            if (writes.length < (record.writes ?? 0)) tx.abort();
+            else if (result) result.writes = writes;
+          };
         };
       };
     });
-    const got = await bounded(work, this.requestTimeoutMs, `the read of ${name}`);
-    if (got.bytes) this.known.set(name, { bytes: got.bytes, generation: got.generation });
-    else this.known.delete(name);
-    return got.bytes;
+    return bounded(work, this.requestTimeoutMs, `the read of ${name}`);
   }
 
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, bytes: Uint8Array): Promise<number> {
     const db = await this.db();
-    const known = this.known.get(name);
     const work = new Promise<number>((resolve, reject) => {
       const tx = db.transaction(IDB_STORE, 'readwrite');
       const store = tx.objectStore(IDB_STORE);
@@ -193,35 +180,62 @@ export class IdbFileStore implements SqliteFileStore {
       current.onsuccess = () => {
         try {
           const record = current.result as FileRecord | undefined;
-          // Compare with what this store knows only while that is what is stored.
-          const base =
-            known && record && record.generation === known.generation && record.pieceBytes === PIECE_BYTES
-              ? known.bytes
-              : undefined;
           generation = (record?.generation ?? 0) + 1;
-          for (const n of changedPieces(bytes, base, PIECE_BYTES)) {
+          const count = Math.ceil(bytes.length / PIECE_BYTES);
+          for (let n = 0; n < count; n++) {
             const start = n * PIECE_BYTES;
             // A copy of the piece: storing a view would store the whole buffer under it.
             store.put(bytes.slice(start, start + PIECE_BYTES), pieceKey(name, n));
           }
-          const count = Math.ceil(bytes.length / PIECE_BYTES);
           if (!record || record.size > bytes.length) store.delete(piecesFrom(name, count));
+          if (record?.writes) store.delete(writesFrom(name, 0));
           if (!record) store.delete(name);
-          store.put({ size: bytes.length, pieceBytes: PIECE_BYTES, generation } satisfies FileRecord, fileKey(name));
+          store.put(
+            { size: bytes.length, pieceBytes: PIECE_BYTES, generation, writes: 0, writesBytes: 0 } satisfies FileRecord,
+            fileKey(name),
+          );
         } catch (err) {
           thrown = err;
           tx.abort();
         }
       };
     });
-    try {
-      const generation = await bounded(work, this.requestTimeoutMs, `the write of ${name}`);
-      this.known.set(name, { bytes, generation });
-    } catch (err) {
-      // Whatever reached the device is checked against its generation by the next write.
-      this.known.delete(name);
-      throw err;
-    }
+    return bounded(work, this.requestTimeoutMs, `the write of ${name}`);
+  }
+
+  async append(name: string, write: Uint8Array, generation: number): Promise<AppendResult> {
+    const db = await this.db();
+    const work = new Promise<AppendResult>((resolve, reject) => {
+      const tx = db.transaction(IDB_STORE, 'readwrite');
+      const store = tx.objectStore(IDB_STORE);
+      let result: AppendResult = { appended: false };
+      let thrown: unknown;
+      const failed = () => reject(thrown instanceof Error ? thrown : failure(tx.error, 'write'));
+      tx.oncomplete = () => resolve(result);
+      tx.onerror = failed;
+      tx.onabort = failed;
+      const current = store.get(fileKey(name));
+      current.onsuccess = () => {
+        try {
+          const record = current.result as FileRecord | undefined;
+          // A file another connection or tab wrote since, or one kept whole by an earlier version, is written whole.
+          if (!record || record.generation !== generation || record.pieceBytes !== PIECE_BYTES) return;
+          const writes = record.writes ?? 0;
+          const writesBytes = (record.writesBytes ?? 0) + write.byteLength;
+          const next = record.generation + 1;
+          store.put(write, writeKey(name, writes));
+          store.put(
+            { ...record, generation: next, writes: writes + 1, writesBytes } satisfies FileRecord,
+            fileKey(name),
+          );
+          result = { appended: true, size: record.size, writesBytes, generation: next };
+        } catch (err) {
+          thrown = err;
+          tx.abort();
+        }
+      };
+    });
+    return bounded(work, this.requestTimeoutMs, `the write of ${name}`);
   }
 
   async writable(): Promise<boolean> {

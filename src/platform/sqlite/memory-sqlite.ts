@@ -2,20 +2,34 @@
 // Files survive close/reopen within one driver instance, as they would on disk.
 import initSqlJs from 'sql.js';
 import { SqliteConnection, SqliteOpenOptions } from './sqlite';
-import { SqliteFileStore, SqlJsDriver } from './sqljs-driver';
+import { AppendResult, SqliteFileStore, SqlJsDriver, StoredFile } from './sqljs-driver';
 
 class MemoryFileStore implements SqliteFileStore {
-  readonly files = new Map<string, Uint8Array>();
+  readonly files = new Map<string, StoredFile>();
   failWrites: Error | null = null;
 
-  async read(name: string): Promise<Uint8Array | null> {
-    return this.files.get(name) ?? null;
+  async read(name: string): Promise<StoredFile | null> {
+    const file = this.files.get(name);
+    if (!file) return null;
+    return { ...file, writes: file.writes.slice() };
   }
-  async write(name: string, bytes: Uint8Array): Promise<void> {
+  async write(name: string, bytes: Uint8Array): Promise<number> {
     // Yields first, as a real store does, so a close or a reopen can come in between.
     await Promise.resolve();
     if (this.failWrites) throw this.failWrites;
-    this.files.set(name, bytes);
+    const generation = (this.files.get(name)?.generation ?? 0) + 1;
+    this.files.set(name, { bytes, writes: [], writesBytes: 0, generation });
+    return generation;
+  }
+  async append(name: string, write: Uint8Array, generation: number): Promise<AppendResult> {
+    await Promise.resolve();
+    if (this.failWrites) throw this.failWrites;
+    const file = this.files.get(name);
+    if (!file || file.generation !== generation) return { appended: false };
+    file.writes.push(write);
+    file.writesBytes += write.byteLength;
+    file.generation++;
+    return { appended: true, size: file.bytes.length, writesBytes: file.writesBytes, generation: file.generation };
   }
   async writable(): Promise<boolean> {
     return !this.failWrites;
@@ -33,8 +47,8 @@ export class MemorySqliteDriver extends SqlJsDriver {
     this.memory = memory;
   }
 
-  /** The kept bytes of every file, by name. */
-  get files(): Map<string, Uint8Array> {
+  /** What is kept of each file, by name. */
+  get files(): ReadonlyMap<string, StoredFile> {
     return this.memory.files;
   }
 

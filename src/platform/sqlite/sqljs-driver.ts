@@ -5,10 +5,27 @@ import type { SqlJsStatic } from 'sql.js';
 import { SqliteConnection, SqliteDriver, SqliteOpenOptions } from './sqlite';
 import { SqlJsConnection } from './sqljs-connection';
 
+/** A kept file: its bytes as last written whole, and the writes committed since, oldest first. */
+export interface StoredFile {
+  bytes: Uint8Array;
+  writes: Uint8Array[];
+  /** The bytes of those writes, as the store counts them. */
+  writesBytes: number;
+  /** Counts the changes of the file: a change is appended only while it is what the writer last saw. */
+  generation: number;
+}
+
+export type AppendResult =
+  | { appended: true; size: number; writesBytes: number; generation: number }
+  /** The file changed since the generation given (another connection or tab wrote it): write it whole. */
+  | { appended: false };
+
 export interface SqliteFileStore {
-  read(name: string): Promise<Uint8Array | null>;
-  /** Keeps the bytes of a file; rejects when the device refuses them. */
-  write(name: string, bytes: Uint8Array): Promise<void>;
+  read(name: string): Promise<StoredFile | null>;
+  /** Keeps the whole file in place of what was kept and gives its new generation; rejects when the device refuses it. */
+  write(name: string, bytes: Uint8Array): Promise<number>;
+  /** Keeps one committed write after the file of that generation; rejects when the device refuses it. */
+  append(name: string, write: Uint8Array, generation: number): Promise<AppendResult>;
   /** Whether the device accepts writes at all right now (false when its storage is full). */
   writable(): Promise<boolean>;
 }
@@ -33,11 +50,15 @@ export class SqlJsDriver implements SqliteDriver {
       this.sql = undefined; // a later open tries to load the engine again
       throw err;
     }
-    const bytes = await this.store.read(name);
+    const stored = await this.store.read(name);
     const readOnly = !(await this.store.writable());
-    return new SqlJsConnection(name, sql, bytes, {
+    return SqlJsConnection.create(sql, name, stored, {
       readOnly,
-      persist: (b) => this.store.write(name, b),
+      store: {
+        read: () => this.store.read(name),
+        write: (b) => this.store.write(name, b),
+        append: (w, generation) => this.store.append(name, w, generation),
+      },
       onClose: (done) => {
         const all = Promise.all([this.closing.get(name), done]).then(() => undefined);
         this.closing.set(name, all);
