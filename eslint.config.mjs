@@ -91,11 +91,6 @@ export default defineConfig(
               name: '@ionic/angular',
               message: "Import each Ionic component from its own entry point ('@ionic/angular/ion-button').",
             },
-            ...['@ionic/angular/ion-nav', '@ionic/angular/menu-controller', '@ionic/angular/common'].map((name) => ({
-              name,
-              message:
-                'Take IonNav, MenuController and the set-up tokens from app/ionic-shell (keeps forms out of the start).',
-            })),
           ],
         },
       ],

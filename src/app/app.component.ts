@@ -2,7 +2,7 @@
 // (app-start-up.ts) chooses its first page; the side menu (side-menu/) handles its own entries.
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonNav } from './ionic-shell';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { Events } from '../providers/events/events';
 import { IonNavHost, NavStack } from './nav/nav-stack';
 import { NavService, ROOT_STACK } from './nav/nav.service';

@@ -3,7 +3,7 @@
 // bundle. The navigation service loads the modal controller at the first dialog.
 import { DOCUMENT } from '@angular/common';
 import { inject, makeEnvironmentProviders, provideAppInitializer, type EnvironmentProviders } from '@angular/core';
-import { AngularDelegate, ConfigToken } from './ionic-shell';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /** Ionic's own options, with the Angular integration's opt-in to set page inputs through setInput. */

@@ -1,9 +1,6 @@
 // Providers of every unit test's injector (angular.json "providersFile"); they outlive
 // TestBed.resetTestingModule.
 import type { Provider } from '@angular/core';
-// eslint-disable-next-line no-restricted-imports -- the entry's own delegate, which the shell's stands for here
-import { AngularDelegate as IonicAngularDelegate } from '@ionic/angular/common';
-import { AngularDelegate } from '../app/ionic-shell';
 import { SQLITE_DRIVER } from '../platform/sqlite/sqlite';
 import { KEY_VALUE_STORE, MemoryKeyValueStore } from '../platform/storage/key-value-store';
 import { DEVICE_FILES } from '../platform/files/files';
@@ -40,8 +37,4 @@ export default [
     deps: [DEVICE_FILES],
   },
   { provide: SECRET_STORE, useFactory: () => new MemoryKeyValueStore() },
-  // The tests load the packages as they stand in node_modules, while app/ionic-shell's modules,
-  // reached by their paths, are compiled into the tests: two copies of Ionic's delegate where the
-  // app's bundle has one. The shell's stands for the one a test provides.
-  { provide: AngularDelegate, useExisting: IonicAngularDelegate },
 ] satisfies Provider[];

@@ -7,7 +7,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '../ionic-shell';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { MenuEntryListComponent } from '../../components/menu-entry-list/menu-entry-list';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { LongPressDirective } from '../../directives/long-press/long-press';

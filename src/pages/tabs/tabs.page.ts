@@ -1,6 +1,6 @@
 // The template's tab page: three tabs with their own stacks and a "More" tab that opens the side menu.
 import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
-import { MenuController } from '../../app/ionic-shell';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog, home, menu, search } from 'ionicons/icons';
