@@ -24,16 +24,16 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, folderOpen, search } from 'ionicons/icons';
+import { folderOpen, search } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { BibliotecaEmptyComponent } from '../../components/biblioteca-empty/biblioteca-empty';
+import { LibrarySearchBar } from '../../components/library-search-bar/library-search-bar';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { type BibliotecaCategoryEntry, BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
@@ -74,7 +74,7 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
     IonList,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
+    LibrarySearchBar,
     IonTitle,
     IonToolbar,
     BibliotecaEmptyComponent,
@@ -96,21 +96,7 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
           </ion-buttons>
         </ion-toolbar>
       } @else {
-        <ion-toolbar>
-          <ion-searchbar
-            class="busca"
-            placeholder="Pesquisar..."
-            [spellcheck]="true"
-            showCancelButton="never"
-            [value]="search.text()"
-            (ionInput)="search.typed($any($event.target).value)"
-          ></ion-searchbar>
-          <ion-buttons slot="end">
-            <ion-button class="fechar-busca" (click)="closeSearch()" aria-label="Fechar a pesquisa">
-              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        <library-search-bar [search]="search" (closed)="closeSearch()" />
       }
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
@@ -181,7 +167,6 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertsProvider);
   private readonly login = inject(LoginProvider);
   private readonly log = inject(Logger);
-  private readonly searchbar = viewChild(IonSearchbar);
   private readonly content = viewChild<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private layoutTimer?: ReturnType<typeof setTimeout>;
   private readonly back = injectBackAction(() => this.pageContext().stack?.pop());
@@ -199,7 +184,7 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
   private opening = false;
 
   constructor() {
-    addIcons({ close, 'folder-open': folderOpen, search });
+    addIcons({ 'folder-open': folderOpen, search });
   }
 
   ngOnInit(): void {
@@ -279,10 +264,6 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
 
   openSearch(): void {
     this.search.open(this.categories());
-    this.search.focus(
-      () => this.searchbar(),
-      (err) => this.log.warn('Biblioteca: o campo de pesquisa não recebeu o foco', errorText(err)),
-    );
   }
 
   closeSearch(): void {

@@ -24,14 +24,14 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, close, search } from 'ionicons/icons';
+import { arrowBack, search } from 'ionicons/icons';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { BibliotecaEmptyComponent } from '../../components/biblioteca-empty/biblioteca-empty';
+import { LibrarySearchBar } from '../../components/library-search-bar/library-search-bar';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { type BibliotecaItemEntry, BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
@@ -100,7 +100,7 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
     IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
+    LibrarySearchBar,
     IonTitle,
     IonToolbar,
     OfflineBannerComponent,
@@ -122,21 +122,7 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
           </ion-buttons>
         </ion-toolbar>
       } @else {
-        <ion-toolbar>
-          <ion-searchbar
-            class="busca"
-            placeholder="Pesquisar..."
-            [spellcheck]="true"
-            showCancelButton="never"
-            [value]="search.text()"
-            (ionInput)="search.typed($any($event.target).value)"
-          ></ion-searchbar>
-          <ion-buttons slot="end">
-            <ion-button class="fechar-busca" (click)="closeSearch()" aria-label="Fechar a pesquisa">
-              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        <library-search-bar [search]="search" (closed)="closeSearch()" />
       }
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
@@ -242,7 +228,6 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
   private readonly login = inject(LoginProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly searchbar = viewChild(IonSearchbar);
   private readonly back = injectBackAction(() => this.voltar());
 
   readonly fallbackCover = FALLBACK_COVER;
@@ -266,7 +251,7 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
   private resizeObserver?: ResizeObserver;
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack, close, search });
+    addIcons({ 'arrow-back': arrowBack, search });
   }
 
   ngOnInit(): void {
@@ -336,10 +321,6 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
 
   openSearch(): void {
     this.search.open(this.items(), this.page);
-    this.search.focus(
-      () => this.searchbar(),
-      (err) => this.log.warn('Biblioteca: o campo de pesquisa não recebeu o foco', errorText(err)),
-    );
   }
 
   /** Puts back the list and the page counter kept when search mode was entered. */
