@@ -24,16 +24,22 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { folderOpen, search } from 'ionicons/icons';
+import { close, folderOpen, search } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { BibliotecaEmptyComponent } from '../../components/biblioteca-empty/biblioteca-empty';
-import { LibrarySearchBar } from '../../components/library-search-bar/library-search-bar';
+import {
+  LIBRARY_SEARCH_BUTTON,
+  LIBRARY_SEARCH_IMPORTS,
+  LIBRARY_SEARCH_TOOLBAR,
+  focusSearchField,
+} from '../../components/library-search-toolbar/library-search-toolbar';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { type BibliotecaCategoryEntry, BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
@@ -74,14 +80,15 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
     IonList,
     IonRefresher,
     IonRefresherContent,
-    LibrarySearchBar,
+    ...LIBRARY_SEARCH_IMPORTS,
     IonTitle,
     IonToolbar,
     BibliotecaEmptyComponent,
     OfflineBannerComponent,
     TranslatePipe,
   ],
-  template: `
+  template:
+    `
     <ion-header>
       @if (!search.active()) {
         <ion-toolbar>
@@ -89,14 +96,14 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
             <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
           }
           <ion-title>{{ 'MENU.LIBRARY' | translate }}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="abrir-busca" (click)="openSearch()" aria-label="Pesquisar">
-              <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ` +
+    LIBRARY_SEARCH_BUTTON +
+    `
         </ion-toolbar>
       } @else {
-        <library-search-bar [search]="search" (closed)="closeSearch()" />
+        ` +
+    LIBRARY_SEARCH_TOOLBAR +
+    `
       }
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
@@ -167,6 +174,7 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertsProvider);
   private readonly login = inject(LoginProvider);
   private readonly log = inject(Logger);
+  private readonly searchbar = viewChild(IonSearchbar);
   private readonly content = viewChild<IonContent, ElementRef<HTMLIonContentElement>>(IonContent, { read: ElementRef });
   private layoutTimer?: ReturnType<typeof setTimeout>;
   private readonly back = injectBackAction(() => this.pageContext().stack?.pop());
@@ -184,7 +192,7 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
   private opening = false;
 
   constructor() {
-    addIcons({ 'folder-open': folderOpen, search });
+    addIcons({ close, 'folder-open': folderOpen, search });
   }
 
   ngOnInit(): void {
@@ -264,6 +272,7 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
 
   openSearch(): void {
     this.search.open(this.categories());
+    focusSearchField(this.search, () => this.searchbar(), this.log);
   }
 
   closeSearch(): void {

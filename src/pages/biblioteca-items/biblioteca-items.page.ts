@@ -24,14 +24,20 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowBack, search } from 'ionicons/icons';
+import { arrowBack, close, search } from 'ionicons/icons';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { BibliotecaEmptyComponent } from '../../components/biblioteca-empty/biblioteca-empty';
-import { LibrarySearchBar } from '../../components/library-search-bar/library-search-bar';
+import {
+  LIBRARY_SEARCH_BUTTON,
+  LIBRARY_SEARCH_IMPORTS,
+  LIBRARY_SEARCH_TOOLBAR,
+  focusSearchField,
+} from '../../components/library-search-toolbar/library-search-toolbar';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { type BibliotecaItemEntry, BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
@@ -100,12 +106,13 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
     IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
-    LibrarySearchBar,
+    ...LIBRARY_SEARCH_IMPORTS,
     IonTitle,
     IonToolbar,
     OfflineBannerComponent,
   ],
-  template: `
+  template:
+    `
     <ion-header>
       @if (!search.active()) {
         <ion-toolbar>
@@ -115,14 +122,14 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
             </ion-button>
           </ion-buttons>
           <ion-title>{{ title() }}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="abrir-busca" (click)="openSearch()" aria-label="Pesquisar">
-              <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ` +
+    LIBRARY_SEARCH_BUTTON +
+    `
         </ion-toolbar>
       } @else {
-        <library-search-bar [search]="search" (closed)="closeSearch()" />
+        ` +
+    LIBRARY_SEARCH_TOOLBAR +
+    `
       }
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
@@ -228,6 +235,7 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
   private readonly login = inject(LoginProvider);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  private readonly searchbar = viewChild(IonSearchbar);
   private readonly back = injectBackAction(() => this.voltar());
 
   readonly fallbackCover = FALLBACK_COVER;
@@ -251,7 +259,7 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
   private resizeObserver?: ResizeObserver;
 
   constructor() {
-    addIcons({ 'arrow-back': arrowBack, search });
+    addIcons({ 'arrow-back': arrowBack, close, search });
   }
 
   ngOnInit(): void {
@@ -321,6 +329,7 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
 
   openSearch(): void {
     this.search.open(this.items(), this.page);
+    focusSearchField(this.search, () => this.searchbar(), this.log);
   }
 
   /** Puts back the list and the page counter kept when search mode was entered. */
