@@ -190,6 +190,12 @@ function without<T extends object>(record: T, members: readonly string[]): T {
   return copy as T;
 }
 
+/** The item's first file record, when it has one. */
+export function firstFile(item: BibliotecaItem): BibliotecaArquivo | undefined {
+  const f = Array.isArray(item?.files) ? item.files[0] : undefined;
+  return f && typeof f === 'object' ? f : undefined;
+}
+
 /**
  * A copy of the item as the tenant sent it: every member of the tenant's, none of ours (also in
  * its files, its category and its slide list). The item itself is left as it is.

@@ -34,6 +34,12 @@ import { firstValueFrom } from 'rxjs';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { BibliotecaEmptyComponent } from '../../components/biblioteca-empty/biblioteca-empty';
+import {
+  LIBRARY_SEARCH_BUTTON,
+  LIBRARY_SEARCH_IMPORTS,
+  LIBRARY_SEARCH_TOOLBAR,
+  focusSearchField,
+} from '../../components/library-search-toolbar/library-search-toolbar';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { AlertsProvider } from '../../providers/alerts/alerts';
 import { type BibliotecaCategoryEntry, BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
@@ -74,14 +80,15 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
     IonList,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
+    ...LIBRARY_SEARCH_IMPORTS,
     IonTitle,
     IonToolbar,
     BibliotecaEmptyComponent,
     OfflineBannerComponent,
     TranslatePipe,
   ],
-  template: `
+  template:
+    `
     <ion-header>
       @if (!search.active()) {
         <ion-toolbar>
@@ -89,28 +96,14 @@ export function filterCategories<T extends { descricao?: string | null }>(list: 
             <ion-buttons slot="start"><ion-back-button text="" aria-label="Voltar"></ion-back-button></ion-buttons>
           }
           <ion-title>{{ 'MENU.LIBRARY' | translate }}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="abrir-busca" (click)="openSearch()" aria-label="Pesquisar">
-              <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ` +
+    LIBRARY_SEARCH_BUTTON +
+    `
         </ion-toolbar>
       } @else {
-        <ion-toolbar>
-          <ion-searchbar
-            class="busca"
-            placeholder="Pesquisar..."
-            [spellcheck]="true"
-            showCancelButton="never"
-            [value]="search.text()"
-            (ionInput)="search.typed($any($event.target).value)"
-          ></ion-searchbar>
-          <ion-buttons slot="end">
-            <ion-button class="fechar-busca" (click)="closeSearch()" aria-label="Fechar a pesquisa">
-              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        ` +
+    LIBRARY_SEARCH_TOOLBAR +
+    `
       }
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
@@ -279,10 +272,7 @@ export class BibliotecaCategoriesPage implements OnInit, OnDestroy {
 
   openSearch(): void {
     this.search.open(this.categories());
-    this.search.focus(
-      () => this.searchbar(),
-      (err) => this.log.warn('Biblioteca: o campo de pesquisa não recebeu o foco', errorText(err)),
-    );
+    focusSearchField(this.search, () => this.searchbar(), this.log);
   }
 
   closeSearch(): void {

@@ -32,6 +32,12 @@ import { arrowBack, close, search } from 'ionicons/icons';
 import { injectBackAction } from '../../app/nav/back-action';
 import { NO_PAGE_CONTEXT } from '../../app/nav/page-context';
 import { BibliotecaEmptyComponent } from '../../components/biblioteca-empty/biblioteca-empty';
+import {
+  LIBRARY_SEARCH_BUTTON,
+  LIBRARY_SEARCH_IMPORTS,
+  LIBRARY_SEARCH_TOOLBAR,
+  focusSearchField,
+} from '../../components/library-search-toolbar/library-search-toolbar';
 import { OfflineBannerComponent } from '../../components/offline-banner/offline-banner.component';
 import { ImagePreloadDirective } from '../../directives/image-preload/image-preload';
 import { type BibliotecaItemEntry, BibliotecaProvider } from '../../providers/biblioteca/biblioteca';
@@ -100,12 +106,13 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
     IonInfiniteScrollContent,
     IonRefresher,
     IonRefresherContent,
-    IonSearchbar,
+    ...LIBRARY_SEARCH_IMPORTS,
     IonTitle,
     IonToolbar,
     OfflineBannerComponent,
   ],
-  template: `
+  template:
+    `
     <ion-header>
       @if (!search.active()) {
         <ion-toolbar>
@@ -115,28 +122,14 @@ export function filterItems<T extends { title?: string | null }>(list: readonly 
             </ion-button>
           </ion-buttons>
           <ion-title>{{ title() }}</ion-title>
-          <ion-buttons slot="end">
-            <ion-button class="abrir-busca" (click)="openSearch()" aria-label="Pesquisar">
-              <ion-icon slot="icon-only" name="search" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
+          ` +
+    LIBRARY_SEARCH_BUTTON +
+    `
         </ion-toolbar>
       } @else {
-        <ion-toolbar>
-          <ion-searchbar
-            class="busca"
-            placeholder="Pesquisar..."
-            [spellcheck]="true"
-            showCancelButton="never"
-            [value]="search.text()"
-            (ionInput)="search.typed($any($event.target).value)"
-          ></ion-searchbar>
-          <ion-buttons slot="end">
-            <ion-button class="fechar-busca" (click)="closeSearch()" aria-label="Fechar a pesquisa">
-              <ion-icon slot="icon-only" name="close" aria-hidden="true"></ion-icon>
-            </ion-button>
-          </ion-buttons>
-        </ion-toolbar>
+        ` +
+    LIBRARY_SEARCH_TOOLBAR +
+    `
       }
       <offline-banner (onChangeConnection)="onChangeConnection()"></offline-banner>
     </ion-header>
@@ -336,10 +329,7 @@ export class BibliotecaItemsPage implements OnInit, OnDestroy {
 
   openSearch(): void {
     this.search.open(this.items(), this.page);
-    this.search.focus(
-      () => this.searchbar(),
-      (err) => this.log.warn('Biblioteca: o campo de pesquisa não recebeu o foco', errorText(err)),
-    );
+    focusSearchField(this.search, () => this.searchbar(), this.log);
   }
 
   /** Puts back the list and the page counter kept when search mode was entered. */

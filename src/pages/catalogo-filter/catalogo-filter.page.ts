@@ -46,6 +46,15 @@ export const UNIDADES_FEDERATIVAS: readonly { uf: string; nome: string }[] = [
   { uf: 'TO', nome: 'Tocantins' },
 ];
 
+/** A field of the form: a choice when it has options, a text otherwise. */
+interface FilterField {
+  readonly label: string;
+  readonly options?: readonly { value: string; text: string }[];
+  readonly inputmode?: 'numeric';
+  value(model: CatalogoFilterModel): unknown;
+  change(value: unknown): void;
+}
+
 /** Keywords typed as one text, separated by commas. */
 export function tagsOf(text: string | null | undefined): string[] {
   return (text ?? '')
@@ -76,62 +85,30 @@ export function tagsOf(text: string | null | undefined): string[] {
     </ion-header>
     <ion-content>
       <ion-list>
-        <ion-item>
-          <ion-select
-            label="Tipo"
-            labelPlacement="stacked"
-            [value]="model().tipo"
-            (ionChange)="set('tipo', $event.detail.value)"
-          >
-            <ion-select-option value="curso">Curso</ion-select-option>
-            <ion-select-option value="trilha">Trilha</ion-select-option>
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            label="Código ou nome do curso/Trilha"
-            labelPlacement="stacked"
-            [value]="model().nomeCursoTrilha ?? ''"
-            (ionInput)="set('nomeCursoTrilha', $event.detail.value)"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            label="Catálogo / Categoria"
-            labelPlacement="stacked"
-            [value]="model().nomeCategoria ?? ''"
-            (ionInput)="set('nomeCategoria', $event.detail.value)"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-select
-            label="Estado"
-            labelPlacement="stacked"
-            [value]="model().uf"
-            (ionChange)="set('uf', $event.detail.value)"
-          >
-            @for (u of ufs; track u.uf) {
-              <ion-select-option [value]="u.uf">{{ u.nome }}</ion-select-option>
+        @for (f of fields; track f.label) {
+          <ion-item>
+            @if (f.options) {
+              <ion-select
+                [label]="f.label"
+                labelPlacement="stacked"
+                [value]="f.value(model())"
+                (ionChange)="f.change($event.detail.value)"
+              >
+                @for (o of f.options; track o.value) {
+                  <ion-select-option [value]="o.value">{{ o.text }}</ion-select-option>
+                }
+              </ion-select>
+            } @else {
+              <ion-input
+                [label]="f.label"
+                labelPlacement="stacked"
+                [inputmode]="f.inputmode"
+                [value]="f.value(model())"
+                (ionInput)="f.change($event.detail.value)"
+              ></ion-input>
             }
-          </ion-select>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            label="CEP"
-            labelPlacement="stacked"
-            inputmode="numeric"
-            [value]="model().cep ?? ''"
-            (ionInput)="set('cep', $event.detail.value)"
-          ></ion-input>
-        </ion-item>
-        <ion-item>
-          <ion-input
-            label="Palavra-chave"
-            labelPlacement="stacked"
-            [value]="model().tags.join(', ')"
-            (ionInput)="setTags($event.detail.value)"
-          ></ion-input>
-        </ion-item>
+          </ion-item>
+        }
         <ion-item>
           <ion-checkbox
             labelPlacement="end"
@@ -143,30 +120,37 @@ export function tagsOf(text: string | null | undefined): string[] {
       </ion-list>
     </ion-content>
     <ion-footer>
-      <div class="filtro-botoes">
+      <div class="filtro-botoes dialogo-botoes">
         <ion-button class="limpar" color="light" expand="block" (click)="limpar()">LIMPAR</ion-button>
         <ion-button class="buscar" expand="block" (click)="buscar()">BUSCAR</ion-button>
       </div>
     </ion-footer>
-  `,
-  styles: `
-    .filtro-botoes {
-      display: flex;
-      gap: 8px;
-      padding: 8px;
-    }
-    .filtro-botoes ion-button {
-      flex: 1;
-    }
   `,
 })
 export class CatalogoFilterPage {
   readonly pageContext = input(NO_PAGE_CONTEXT);
   readonly model = signal(new CatalogoFilterModel(false));
 
-  get ufs() {
-    return UNIDADES_FEDERATIVAS;
-  }
+  /** The fields in the order shown; the check box follows them. */
+  readonly fields: readonly FilterField[] = [
+    this.choice('Tipo', 'tipo', [
+      { value: 'curso', text: 'Curso' },
+      { value: 'trilha', text: 'Trilha' },
+    ]),
+    this.text('Código ou nome do curso/Trilha', 'nomeCursoTrilha'),
+    this.text('Catálogo / Categoria', 'nomeCategoria'),
+    this.choice(
+      'Estado',
+      'uf',
+      UNIDADES_FEDERATIVAS.map((u) => ({ value: u.uf, text: u.nome })),
+    ),
+    { ...this.text('CEP', 'cep'), inputmode: 'numeric' },
+    {
+      label: 'Palavra-chave',
+      value: (m) => m.tags.join(', '),
+      change: (v) => this.setTags(v as string | null | undefined),
+    },
+  ];
 
   set<K extends keyof CatalogoFilterModel>(key: K, value: unknown): void {
     const next = Object.assign(new CatalogoFilterModel(false), this.model());
@@ -178,6 +162,14 @@ export class CatalogoFilterPage {
     const next = Object.assign(new CatalogoFilterModel(false), this.model());
     next.tags = tagsOf(text);
     this.model.set(next);
+  }
+
+  private choice(label: string, key: 'tipo' | 'uf', options: readonly { value: string; text: string }[]): FilterField {
+    return { label, options, value: (m) => m[key], change: (v) => this.set(key, v) };
+  }
+
+  private text(label: string, key: 'nomeCursoTrilha' | 'nomeCategoria' | 'cep'): FilterField {
+    return { label, value: (m) => m[key] ?? '', change: (v) => this.set(key, v) };
   }
 
   limpar(): void {

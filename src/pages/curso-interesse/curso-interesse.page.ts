@@ -54,7 +54,7 @@ export interface CursoInteresseResult {
       </ion-item>
     </ion-content>
     <ion-footer>
-      <div class="interesse-botoes">
+      <div class="interesse-botoes dialogo-botoes">
         <ion-button class="interesse-cancelar" color="light" expand="block" (click)="onCancel()">CANCELAR</ion-button>
         <ion-button class="interesse-manifestar" expand="block" (click)="onManifestar()">MANIFESTAR</ion-button>
       </div>
@@ -64,14 +64,6 @@ export interface CursoInteresseResult {
     /* The area spans the dialog whatever its column count. */
     .interesse-observacao ::ng-deep textarea {
       width: 100%;
-    }
-    .interesse-botoes {
-      display: flex;
-      gap: 8px;
-      padding: 8px;
-    }
-    .interesse-botoes ion-button {
-      flex: 1;
     }
   `,
 })

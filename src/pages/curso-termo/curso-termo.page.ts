@@ -28,21 +28,11 @@ export type CursoTermoResult = typeof TERMO_ACEITAR | typeof TERMO_RECUSAR;
       <div class="termo-texto" [innerHTML]="termoHtml()"></div>
     </ion-content>
     <ion-footer>
-      <div class="termo-botoes">
+      <div class="termo-botoes dialogo-botoes">
         <ion-button class="termo-recusar" color="light" expand="block" (click)="onRecusar()">RECUSAR</ion-button>
         <ion-button class="termo-aceitar" expand="block" (click)="onAceitar()">ACEITAR</ion-button>
       </div>
     </ion-footer>
-  `,
-  styles: `
-    .termo-botoes {
-      display: flex;
-      gap: 8px;
-      padding: 8px;
-    }
-    .termo-botoes ion-button {
-      flex: 1;
-    }
   `,
 })
 export class CursoTermoPage implements OnInit {

@@ -11,7 +11,7 @@ import type {
   ManifestItem,
   StoredFileEntry,
 } from '../../models/biblioteca-models';
-import { BibliotecaItemTipo } from '../../models/biblioteca-models';
+import { BibliotecaItemTipo, firstFile } from '../../models/biblioteca-models';
 import { DEVICE_FILES, joinAddress } from '../../platform/files/files';
 import { FILE_TRANSFER } from '../../platform/file-transfer/file-transfer';
 import { AlertsProvider } from '../alerts/alerts';
@@ -96,11 +96,6 @@ export function savedCopyPlace(address: string): SavedCopyPlace | undefined {
 /** The presentation cannot be played or saved: the tenant lost or never converted its file. */
 export function presentationHasError(apresentacao: Apresentacao | null | undefined): boolean {
   return apresentacao?.erro === FILE_NOT_FOUND || apresentacao?.statusConversao === NOT_SENT;
-}
-
-export function firstFile(item: BibliotecaItem): BibliotecaArquivo | undefined {
-  const f = Array.isArray(item?.files) ? item.files[0] : undefined;
-  return f && typeof f === 'object' ? f : undefined;
 }
 
 function present(value: unknown): boolean {

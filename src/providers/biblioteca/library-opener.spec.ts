@@ -118,6 +118,17 @@ describe('opening library items', () => {
         { id: 306, change: (i) => (i.dataRepositorio!.tipo = 'RECURSO'), pages: [], alerts: [INVALID] },
       ],
       [
+        'a video of kind RECURSO offline',
+        {
+          id: 306,
+          offline: true,
+          stored: true,
+          change: (i) => (i.dataRepositorio!.tipo = 'RECURSO'),
+          pages: [],
+          alerts: [OFFLINE],
+        },
+      ],
+      [
         'a video without repository data',
         { id: 306, change: (i) => (i.dataRepositorio = null), pages: [], alerts: [INVALID] },
       ],

@@ -1,13 +1,15 @@
 // Content opens by kind through one table of handlers: SCORM packages, files, podcasts, uploaded
 // and linked videos, slides, links, assessments and HTML texts. A source (the course content page,
-// a learning path's resource row; the library next) hands over a reference to its item and the
+// a learning path's resource row, the library service) hands over a reference to its item and the
 // context of the page that opens it; the first handler whose test holds opens it. A new kind is one
 // handler file and one row in `contentKindTable()` (and in the stored orders when it has a stored
-// copy); a kind that learning paths open too carries a `trail` part.
+// copy); a kind that learning paths open too carries a `trail` part, one the library has a
+// `library` part.
 import { inject, Injectable, InjectionToken } from '@angular/core';
 import type { Observable } from 'rxjs';
 import type { ModalResult } from '../../app/nav/nav.service';
 import type { ArquivoDownloadRow, TrilhaArquivoDownloadRow } from '../../models/arquivo-download.model';
+import type { Apresentacao, BibliotecaItem } from '../../models/biblioteca-models';
 import type { VimeoInfo } from '../../models/contents.models';
 import type { CursoConteudoDetailModel, CursoConteudoModel, CursoModel } from '../../models/curso.model';
 import type { ItemCursoDetailDataRecord, ItemCursoDetailRecord } from '../../models/item-curso-detail.model';
@@ -31,8 +33,15 @@ export interface TrailContentRef {
   readonly trilhaId: number;
 }
 
-/** What a source hands to the handlers. The library adds its own variant. */
-export type ContentRef = CourseContentRef | TrailContentRef;
+/** An item of the library, as its service opens it. */
+export interface LibraryContentRef {
+  readonly source: 'LIBRARY';
+  /** The item itself (not a copy): its downloads record the entries of the files they store on it. */
+  readonly item: BibliotecaItem;
+}
+
+/** What a source hands to the handlers. */
+export type ContentRef = CourseContentRef | TrailContentRef | LibraryContentRef;
 
 /**
  * What the page that opens a course item offers the handlers: its course, the network state, its
@@ -102,6 +111,46 @@ export interface TrailKindHandling {
   openStored?(ref: TrailContentRef, row: TrilhaArquivoDownloadRow, ctx: TrailOpenContext): void;
 }
 
+/** The library service as the handlers use it: the item's files on the device. */
+export interface LibraryItemFiles {
+  /** The content file, downloaded when it is not stored; nothing when offline with nothing stored (told). */
+  downloadFileInternally(item: BibliotecaItem): Observable<unknown>;
+  /** Reads the entries of the item's stored files onto it. */
+  fetchContentFile(item: BibliotecaItem): Observable<unknown>;
+  /** True when every slide of the presentation is on the device. */
+  presentationStored(apresentacao: Apresentacao): Promise<boolean>;
+  /** The slides, downloaded when they are not stored. */
+  downloadPresentationFileInternally(item: BibliotecaItem): Observable<unknown>;
+  checkPresentationHasAllImageEntriesSaved(apresentacao: Apresentacao): boolean;
+  /** True, after the conversion alert, when the tenant could not convert the presentation. */
+  checkPresentationFileHasError(apresentacao: Apresentacao): boolean;
+}
+
+/**
+ * What the library service offers the handlers for one opening: itself (the players get it as
+ * `parentPage`), the network state, the stack of the opening and its alerts.
+ */
+export interface LibraryOpenContext {
+  readonly library: LibraryItemFiles;
+  online(): boolean;
+  /** Pushes a page on the stack of the opening; false, logged and with the generic alert, when it cannot. */
+  push(name: string, params: Record<string, unknown>): Promise<boolean>;
+  /** The item cannot open: logged, and the invalid-content alert. */
+  invalidContent(what: string, item: BibliotecaItem): void;
+  /** The offline alert. */
+  showOffline(): void;
+  /** A download of the item's files failed: the library's alert, unless the request pipeline has told. */
+  downloadFailed(err: unknown): void;
+}
+
+/** How one kind opens a library item. */
+export interface LibraryKindHandling {
+  /** The first kind, in table order, whose test holds opens the item. */
+  matches(ref: LibraryContentRef): boolean;
+  /** Opens the item; a failed download fails it (after the library's alert). */
+  open(ref: LibraryContentRef, ctx: LibraryOpenContext): Promise<void>;
+}
+
 export interface ContentKindHandler {
   readonly kind: ContentKind;
   /** The online dispatch of course items: the first handler, in table order, whose test holds opens the item. */
@@ -113,6 +162,8 @@ export interface ContentKindHandler {
   openOffline?(ref: CourseContentRef, row: ArquivoDownloadRow, ctx: OpenContext): void;
   /** The kind as a learning path's resource, when paths have it. */
   readonly trail?: TrailKindHandling;
+  /** The kind as a library item, when the library has it. */
+  readonly library?: LibraryKindHandling;
 }
 
 /** The handlers of every kind, in the order of the online dispatch (`content-kind-table.ts`). */
@@ -157,6 +208,11 @@ export class ContentKindRegistry {
       if (t?.openStored && t.matchesStored?.(ref, row)) return t;
     }
     return undefined;
+  }
+
+  /** How a library item opens; undefined when no kind takes it. */
+  library(ref: LibraryContentRef): LibraryKindHandling | undefined {
+    return this.handlers.map((h) => h.library).find((l) => !!l?.matches(ref));
   }
 
   byKind<T extends ContentKindHandler = ContentKindHandler>(kind: ContentKind): T | undefined {

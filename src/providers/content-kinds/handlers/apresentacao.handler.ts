@@ -1,18 +1,29 @@
 // Slide presentations open from their stored slides: online a stored presentation registers the
 // access and opens the viewer at the tenant's page; one not stored is downloaded first. A path's
 // presentation plays online in the tenant's web player, and its stored slides open in the viewer,
-// which reports the slides itself (no viewed mark).
+// which reports the slides itself (no viewed mark). A library presentation opens in the viewer once
+// its slides are stored: online they are downloaded first, offline only a stored one opens.
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, lastValueFrom, take } from 'rxjs';
 import type { ArquivoDownloadRow } from '../../../models/arquivo-download.model';
+import { type BibliotecaItem, BibliotecaItemTipo } from '../../../models/biblioteca-models';
 import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
 import type { CursoConteudoModel } from '../../../models/curso.model';
 import type { ItemCursoDetailRecord } from '../../../models/item-curso-detail.model';
 import { TIPO_ITEM_TRILHA } from '../../../models/trilha.model';
 import { DownloadProvider } from '../../download/download';
-import type { ContentKindHandler, CourseContentRef, OpenContext, TrailKindHandling } from '../content-kind';
+import type {
+  ContentKindHandler,
+  CourseContentRef,
+  LibraryContentRef,
+  LibraryKindHandling,
+  LibraryOpenContext,
+  OpenContext,
+  TrailKindHandling,
+} from '../content-kind';
 import { DownloadModalResultValues, PLAYER_PAGES } from '../player-entries';
 import { nodeTipo } from './course-tests';
+import { libraryPlayerParams } from './library-roads';
 import { detailTipo, openInWebPlayer } from './trail-roads';
 
 export const DOWNLOAD_UNSUPPORTED = {
@@ -32,6 +43,43 @@ export class ApresentacaoKindHandler implements ContentKindHandler {
     openStored: (ref, _row, ctx) =>
       void ctx.push(PLAYER_PAGES.apresentacao, { trilhaId: ref.trilhaId, recurso: ref.item, tipoTrilha: true }),
   };
+
+  readonly library: LibraryKindHandling = {
+    matches: (ref) => ref.item.tipo === BibliotecaItemTipo.APRESENTACAO,
+    open: (ref, ctx) => this.openLibraryPresentation(ref, ctx),
+  };
+
+  /**
+   * Not when the tenant could not convert it (the conversion alert). Offline only a presentation
+   * whose every slide is on the device opens; online the slides are downloaded first.
+   */
+  async openLibraryPresentation(ref: LibraryContentRef, ctx: LibraryOpenContext): Promise<void> {
+    const item = ref.item;
+    const apresentacao = item.dataRepositorio?.apresentacao;
+    if (!apresentacao) {
+      ctx.invalidContent('openContent: apresentação sem dados de apresentação', item);
+      return;
+    }
+    if (ctx.library.checkPresentationFileHasError(apresentacao)) return;
+    if (!ctx.online()) {
+      await firstValueFrom(ctx.library.fetchContentFile(item));
+      if (await ctx.library.presentationStored(apresentacao)) this.openLibraryApresentacao(item, ctx);
+      else ctx.showOffline();
+      return;
+    }
+    try {
+      await firstValueFrom(ctx.library.downloadPresentationFileInternally(item));
+    } catch (err) {
+      ctx.downloadFailed(err);
+      throw err;
+    }
+    if (ctx.library.checkPresentationHasAllImageEntriesSaved(apresentacao)) this.openLibraryApresentacao(item, ctx);
+    else ctx.invalidContent('openContent: apresentação sem slides', item);
+  }
+
+  openLibraryApresentacao(libraryItem: BibliotecaItem, ctx: LibraryOpenContext): void {
+    void ctx.push(PLAYER_PAGES.apresentacao, libraryPlayerParams(libraryItem, ctx));
+  }
 
   matches(ref: CourseContentRef): boolean {
     return nodeTipo(ref.item) === T.APRESENTACAO;

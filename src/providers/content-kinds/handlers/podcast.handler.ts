@@ -1,16 +1,21 @@
 // Podcasts: online through the resource path (detail, then the stored copy or its download);
 // a stored copy opens the podcast page once the opening is marked on its row. A path's stored
-// podcast is marked viewed, the row says so, and then the page opens on its file.
+// podcast is marked viewed, the row says so, and then the page opens on its file. A library audio
+// file opens the podcast page once it is stored.
 import { inject, Injectable } from '@angular/core';
 import { firstValueFrom, lastValueFrom } from 'rxjs';
 import type { ArquivoDownloadRow } from '../../../models/arquivo-download.model';
+import { type BibliotecaItem, BibliotecaItemTipo, firstFile } from '../../../models/biblioteca-models';
 import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
 import type { CursoConteudoModel } from '../../../models/curso.model';
 import { TIPO_ITEM_TRILHA } from '../../../models/trilha.model';
 import { DownloadProvider } from '../../download/download';
+import { MimeTypeUtilsProvider } from '../../mime-type-utils/mime-type-utils';
 import type {
   ContentKindHandler,
   CourseContentRef,
+  LibraryKindHandling,
+  LibraryOpenContext,
   OpenContext,
   TrailContentRef,
   TrailKindHandling,
@@ -18,6 +23,7 @@ import type {
 } from '../content-kind';
 import { PLAYER_PAGES } from '../player-entries';
 import { nodeTipo } from './course-tests';
+import { storedContentFile } from './library-roads';
 
 /** The row id of a course podcast. */
 export function podcastRowId(item: Pick<CursoConteudoModel, 'id'>): string {
@@ -28,11 +34,29 @@ export function podcastRowId(item: Pick<CursoConteudoModel, 'id'>): string {
 export class PodcastKindHandler implements ContentKindHandler {
   readonly kind = 'podcast' as const;
   private readonly downloads = inject(DownloadProvider);
+  private readonly mime = inject(MimeTypeUtilsProvider);
 
   readonly trail: TrailKindHandling = {
     matchesStored: (ref) => ref.item.tipoItem === TIPO_ITEM_TRILHA.PODCAST,
     openStored: (ref, _row, ctx) => void this.openPodcastTrilha(ref, ctx),
   };
+
+  /** A file item whose first file is audio. */
+  readonly library: LibraryKindHandling = {
+    matches: (ref) => {
+      const mime = firstFile(ref.item)?.mime;
+      return ref.item.tipo === BibliotecaItemTipo.ARQUIVO && !!mime && this.mime.isAudio(mime);
+    },
+    open: async (ref, ctx) => {
+      if (await storedContentFile(ref, ctx)) await this.openLibraryAudioFile(ref.item, ctx);
+    },
+  };
+
+  /** The library's audio files play in the podcast page; a page that does not open fails the opening. */
+  async openLibraryAudioFile(libraryItem: BibliotecaItem, ctx: LibraryOpenContext): Promise<BibliotecaItem> {
+    if (!(await ctx.push(PLAYER_PAGES.podcast, { libraryItem }))) throw new Error('a página do áudio não abriu');
+    return libraryItem;
+  }
 
   matches(ref: CourseContentRef): boolean {
     return nodeTipo(ref.item) === T.PODCAST;

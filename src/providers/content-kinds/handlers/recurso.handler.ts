@@ -1,15 +1,21 @@
 // Uploaded files: online through the resource path; a stored copy is handed to another app by the
 // resource opener, and its opening is marked on the row (reported online, due for the sync offline).
 // A path's stored file (any kind the others did not take) is handed over the same way; once another
-// app has it, it is marked viewed and the row says so.
-import { inject, Injectable } from '@angular/core';
+// app has it, it is marked viewed and the row says so. A library file (any file item the others did
+// not take) is stored first and handed to another app with its type.
+import { inject, Injectable, Injector } from '@angular/core';
 import { firstValueFrom, lastValueFrom, take } from 'rxjs';
 import type { ArquivoDownloadRow } from '../../../models/arquivo-download.model';
+import { type BibliotecaItem, BibliotecaItemTipo, firstFile } from '../../../models/biblioteca-models';
+import { DOCUMENT_OPENER, isNoAppFailure } from '../../../platform/document-opener/document-opener';
+import { AlertsProvider } from '../../alerts/alerts';
 import { DownloadProvider } from '../../download/download';
 import { MimeTypeUtilsProvider } from '../../mime-type-utils/mime-type-utils';
+import { errorText, Logger } from '../../utils/logger';
 import type {
   ContentKindHandler,
   CourseContentRef,
+  LibraryKindHandling,
   OpenContext,
   TrailContentRef,
   TrailKindHandling,
@@ -18,6 +24,7 @@ import type {
 import type { TrilhaArquivoDownloadRow } from '../../../models/arquivo-download.model';
 import { RESOURCE_OPENER } from '../player-entries';
 import { isRecursoNode } from './course-tests';
+import { storedContentFile } from './library-roads';
 
 export const RECURSO_ALERTS = {
   noViewer: {
@@ -36,11 +43,45 @@ export class RecursoKindHandler implements ContentKindHandler {
   private readonly downloads = inject(DownloadProvider);
   private readonly mime = inject(MimeTypeUtilsProvider);
   private readonly opener = inject(RESOURCE_OPENER);
+  private readonly alerts = inject(AlertsProvider);
+  private readonly log = inject(Logger);
+  private readonly injector = inject(Injector);
 
   readonly trail: TrailKindHandling = {
     matchesStored: () => true,
     openStored: (ref, row, ctx) => this.openStoredTrilha(ref, row, ctx),
   };
+
+  readonly library: LibraryKindHandling = {
+    matches: (ref) => ref.item.tipo === BibliotecaItemTipo.ARQUIVO,
+    open: async (ref, ctx) => {
+      if (!firstFile(ref.item)?.mime) {
+        ctx.invalidContent('openContent: item de arquivo sem arquivo ou sem tipo', ref.item);
+        return;
+      }
+      if (await storedContentFile(ref, ctx)) await this.openLibraryFile(ref.item);
+    },
+  };
+
+  /** Hands the library item's stored file to another app with its type. */
+  async openLibraryFile(libraryItem: BibliotecaItem): Promise<BibliotecaItem> {
+    const file = firstFile(libraryItem);
+    // Taken at the hand-over: the other sources hand their files over through the resource opener.
+    const documents = this.injector.get(DOCUMENT_OPENER);
+    try {
+      await documents.open(String(file?.fileEntry?.nativeURL ?? ''), String(file?.mime ?? ''));
+    } catch (err) {
+      this.onFileOpenerRejected(err);
+    }
+    return libraryItem;
+  }
+
+  /** A failure of the document opener with a library file: no app for the type, or another. */
+  onFileOpenerRejected(err: unknown): void {
+    this.log.error('O arquivo não foi aberto por outro aplicativo', errorText(err));
+    if (isNoAppFailure(err)) void this.alerts.showNoAppCanOpenContentAlert();
+    else void this.alerts.showGenericProblemConnectionContactAlert();
+  }
 
   /**
    * Nothing is marked when no app took the file (the opener completes without handing it over and

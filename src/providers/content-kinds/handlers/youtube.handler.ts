@@ -1,8 +1,15 @@
 // YouTube videos open in the YouTube page; the detail of the tap is used when it already names the
 // video, otherwise it is asked again with access registration. A path's video opens the page with
-// the resource's detail.
+// the resource's detail. A library video link opens the YouTube page, or the Vimeo page for a
+// Vimeo link.
 import { Injectable } from '@angular/core';
 import { take } from 'rxjs';
+import {
+  type BibliotecaItem,
+  BibliotecaDataRepositorioTipo,
+  BibliotecaDataRepositorioTipoVideoLink,
+  BibliotecaItemTipo,
+} from '../../../models/biblioteca-models';
 import type { VimeoInfo } from '../../../models/contents.models';
 import { CURSO_CONTEUDO_TIPO as T } from '../../../models/curso-conteudo-tipo';
 import type { CursoConteudoModel } from '../../../models/curso.model';
@@ -10,6 +17,8 @@ import type { ItemCursoDetailRecord } from '../../../models/item-curso-detail.mo
 import type {
   ContentKindHandler,
   CourseContentRef,
+  LibraryKindHandling,
+  LibraryOpenContext,
   OpenContext,
   TrailContentRef,
   TrailKindHandling,
@@ -19,6 +28,7 @@ import { PLAYER_PAGES } from '../player-entries';
 import { detailTipo } from './trail-roads';
 import type { TrilhaItemDetalheRecord } from '../../../models/trilha.model';
 import { nodeTipo } from './course-tests';
+import { libraryPlayerParams, openLibraryVideo } from './library-roads';
 
 /** Opens the video page with the tap's detail when it names the video, else with a registered one. */
 export function openVideoWithDetail(
@@ -60,6 +70,20 @@ export class YoutubeKindHandler implements ContentKindHandler {
     matchesOnline: (_ref, detail) => detailTipo(detail) === T.YOUTUBE,
     openOnline: (ref, detail, ctx) => void openVideoLinkContentTrilha(ref, detail, ctx),
   };
+
+  /** A library video link (of YouTube or of Vimeo). */
+  readonly library: LibraryKindHandling = {
+    matches: (ref) =>
+      ref.item.tipo === BibliotecaItemTipo.VIDEO &&
+      ref.item.dataRepositorio?.tipo === BibliotecaDataRepositorioTipo.YOUTUBE,
+    open: (ref, ctx) => openLibraryVideo(ctx, () => this.openVideoLinkContent(ref.item, ctx)),
+  };
+
+  /** A library video link: the YouTube page for YouTube links, the Vimeo page otherwise. */
+  openVideoLinkContent(libraryItem: BibliotecaItem, ctx: LibraryOpenContext): void {
+    const youtube = libraryItem.dataRepositorio?.tipoVideoLink === BibliotecaDataRepositorioTipoVideoLink.YOUTUBE;
+    void ctx.push(youtube ? PLAYER_PAGES.youtube : PLAYER_PAGES.vimeo, libraryPlayerParams(libraryItem, ctx));
+  }
 
   matches(ref: CourseContentRef): boolean {
     return nodeTipo(ref.item) === T.YOUTUBE;
