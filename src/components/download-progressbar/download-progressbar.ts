@@ -2,6 +2,7 @@
 // (a tap stops it), a spinner while a package is extracted, and an options icon once stored
 // (delete from the device). Offline, the download icon gives way to a crossed-out cloud.
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Injector,
@@ -53,6 +54,14 @@ export const DOWNLOAD_ALERTS: Partial<Record<DownloadOutcome | 'offline', string
   offline: 'Não é possível executar download offline.',
 };
 
+// Registered once for every control (a long list makes controls as the learner scrolls).
+addIcons({
+  'cloud-download-outline': cloudDownloadOutline,
+  'cloud-offline-outline': cloudOfflineOutline,
+  'ellipsis-horizontal': ellipsisHorizontal,
+  trash,
+});
+
 /** The ring: radius 14, thin strokes, the percentage alone. */
 export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
   radius: 14,
@@ -73,6 +82,8 @@ export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
 
 @Component({
   selector: 'download-progressbar',
+  // Every state the template shows is a signal: the control is checked only when one of them changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonIcon, IonSpinner, NgCircleProgressModule, TranslatePipe],
   providers: [{ provide: CircleProgressOptions, useValue: Object.assign(new CircleProgressOptions(), DOWNLOAD_RING) }],
   template: `
@@ -176,12 +187,6 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private namedOffline = false;
 
   constructor() {
-    addIcons({
-      'cloud-download-outline': cloudDownloadOutline,
-      'cloud-offline-outline': cloudOfflineOutline,
-      'ellipsis-horizontal': ellipsisHorizontal,
-      trash,
-    });
     // Rows are made as the learner scrolls, offline too: such a package's control names it (and
     // looks its row up again) when the host reports the network back.
     // The host's flag says so: asking the connection here could swallow the notice of a network
