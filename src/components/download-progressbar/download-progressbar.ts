@@ -62,6 +62,12 @@ addIcons({
   trash,
 });
 
+/**
+ * Why a control's lookups stop: its row went. Made once, since a reason made on each abort (an
+ * error with its stack) is a cost every row leaving a long list would pay.
+ */
+const ROW_GONE = new DOMException('A linha saiu da lista', 'AbortError');
+
 /** The ring: radius 14, thin strokes, the percentage alone. */
 export const DOWNLOAD_RING: Partial<CircleProgressOptions> = {
   radius: 14,
@@ -210,7 +216,7 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     // The download itself runs on; only this control stops following it.
     this.destroyed = true;
-    this.gone.abort();
+    this.gone.abort(ROW_GONE);
     this.dropSubscription();
     this.runSubs.forEach((s) => s.unsubscribe());
   }
