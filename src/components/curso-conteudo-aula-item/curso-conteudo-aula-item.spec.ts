@@ -1,6 +1,8 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
+import { Subject } from 'rxjs';
 import ptBr from '../../assets/i18n/pt-br.json';
 import {
   CURSO_CONTEUDO_STATUS,
@@ -10,7 +12,7 @@ import {
 } from '../../models/curso.model';
 import { DEVICE_PLATFORM } from '../../platform/core/device-platform';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
-import { CursoConteudoAulaItemComponent, hostsDownloadControl } from './curso-conteudo-aula-item';
+import { CursoConteudoAulaItemComponent, entersWithZoom, hostsDownloadControl } from './curso-conteudo-aula-item';
 
 const open = { periodoDisponivel: true, visibilidadeDisponivel: true };
 
@@ -153,5 +155,29 @@ describe('CursoConteudoAulaItemComponent', () => {
         .filter(([, v]) => v)
         .map(([k]) => k),
     ).toEqual([test]);
+  });
+
+  it('zooms in outside a virtual list', () => {
+    expect(render(item({})).el.querySelector('ion-card')!.classList.contains('zoom-in')).toBe(true);
+  });
+});
+
+describe('which rows zoom in', () => {
+  it('the rows of the first screen; rows made once the list is scrolled past its first row come at once', async () => {
+    const index = new Subject<number>();
+    const list = { scrolledIndexChange: index } as unknown as CdkVirtualScrollViewport;
+    const other = { scrolledIndexChange: new Subject<number>() } as unknown as CdkVirtualScrollViewport;
+    expect(entersWithZoom(list)).toBe(true);
+    index.next(0);
+    await Promise.resolve();
+    expect(entersWithZoom(list)).toBe(true);
+    index.next(4);
+    await Promise.resolve();
+    expect(entersWithZoom(list)).toBe(false);
+    // Back at the top, rows still come at once; another list has its own first screen.
+    index.next(0);
+    expect(entersWithZoom(list)).toBe(false);
+    expect(entersWithZoom(other)).toBe(true);
+    expect(entersWithZoom(null)).toBe(true);
   });
 });

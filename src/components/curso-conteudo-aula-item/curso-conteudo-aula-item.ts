@@ -1,13 +1,14 @@
 // One item of a course's lesson list: status icon, title, status label, progress bar, and the
 // place of the download control for the kinds that can be stored on the device.
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, lockClosed, playCircle, playCircleOutline } from 'ionicons/icons';
+import { first } from 'rxjs';
 import { CURSO_CONTEUDO_STATUS, CursoConteudoModel, CursoModel, statusLabelKey } from '../../models/curso.model';
 import { MimeTypeUtilsProvider } from '../../providers/mime-type-utils/mime-type-utils';
 import { isPathSegment } from '../../providers/utils/path-segment';
@@ -46,6 +47,35 @@ export function hostsDownloadControl(item: CursoConteudoModel | null | undefined
   return downloadable && hasSafeFileIds(item, kinds);
 }
 
+// Registered once for every row (a long list makes rows as the learner scrolls).
+addIcons({
+  'checkmark-circle': checkmarkCircle,
+  'play-circle-outline': playCircleOutline,
+  'lock-closed': lockClosed,
+  'play-circle': playCircle,
+});
+
+/** Lists the learner has scrolled past their first row, and lists already watched for it. */
+const scrolledLists = new WeakSet<CdkVirtualScrollViewport>();
+const watchedLists = new WeakSet<CdkVirtualScrollViewport>();
+
+/**
+ * Whether a row made now zooms in: the rows of the list's first screen do, as in My courses;
+ * rows made while the learner scrolls (a virtual list makes them on the way) are there at once.
+ */
+export function entersWithZoom(list: CdkVirtualScrollViewport | null): boolean {
+  if (!list) return true;
+  if (!watchedLists.has(list)) {
+    watchedLists.add(list);
+    // Ends with the list when it is never scrolled.
+    list.scrolledIndexChange.pipe(first((index) => index > 0)).subscribe({
+      next: () => scrolledLists.add(list),
+      error: () => undefined,
+    });
+  }
+  return !scrolledLists.has(list);
+}
+
 const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
   [CURSO_CONTEUDO_STATUS.CONCLUIDA]: 'checkmark-circle',
   [CURSO_CONTEUDO_STATUS.NAO_INICIADA]: 'play-circle-outline',
@@ -55,21 +85,17 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
 
 @Component({
   selector: 'curso-conteudo-aula-item',
-  imports: [
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonRippleEffect,
-    TranslatePipe,
-    ProgressbarComponent,
-    DownloadProgressbarComponent,
-  ],
+  // A row changes only with its inputs and its download control's own state: a pass over the page
+  // (one per scroll step of a long list) skips the rows already drawn.
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonCard, IonIcon, IonRippleEffect, TranslatePipe, ProgressbarComponent, DownloadProgressbarComponent],
   template: `
     @if (conteudo) {
       <!-- Two targets: the row's own button opens the item; the download control sits beside it. -->
-      <ion-card class="conteudo-item zoom-in">
+      <ion-card class="conteudo-item" [class.zoom-in]="zoomIn">
         <button type="button" class="conteudo-abrir ion-activatable" (click)="onGoTo()">
-          <ion-card-content class="conteudo-linha">
+          <!-- The card's content box, laid out as the card content of the platform's mode. -->
+          <div class="conteudo-linha">
             <div class="conteudo-status">
               @if (statusIcon) {
                 <ion-icon [name]="statusIcon" aria-hidden="true"></ion-icon>
@@ -88,7 +114,7 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
                 <progressbar [progresso]="conteudo.api.andamento"></progressbar>
               }
             </div>
-          </ion-card-content>
+          </div>
           <ion-ripple-effect></ion-ripple-effect>
         </button>
         @if (hostsDownload) {
@@ -124,9 +150,18 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
       cursor: pointer;
     }
     .conteudo-linha {
+      position: relative;
+      padding: 13px 16px;
+      font-size: 0.875rem;
+      line-height: 1.5;
       display: flex;
       align-items: flex-start;
       gap: 12px;
+    }
+    :host-context(.ios) .conteudo-linha {
+      padding: 20px;
+      font-size: 1rem;
+      line-height: 1.4;
     }
     .conteudo-status {
       flex: 0 0 28px;
@@ -155,6 +190,8 @@ const STATUS_ICONS: Readonly<Record<CURSO_CONTEUDO_STATUS, string>> = {
 })
 export class CursoConteudoAulaItemComponent implements OnInit {
   private readonly kinds = inject(MimeTypeUtilsProvider);
+  /** Decided once, when the row is made. */
+  readonly zoomIn = entersWithZoom(inject(CdkVirtualScrollViewport, { optional: true }));
 
   @Input() conteudo?: CursoConteudoModel;
   @Input() curso?: CursoModel;
@@ -166,15 +203,6 @@ export class CursoConteudoAulaItemComponent implements OnInit {
 
   /** Decided once, when the row is created. */
   hostsDownload = false;
-
-  constructor() {
-    addIcons({
-      'checkmark-circle': checkmarkCircle,
-      'play-circle-outline': playCircleOutline,
-      'lock-closed': lockClosed,
-      'play-circle': playCircle,
-    });
-  }
 
   ngOnInit(): void {
     this.hostsDownload = hostsDownloadControl(this.conteudo, this.kinds);

@@ -2,6 +2,7 @@
 // (a tap stops it), a spinner while a package is extracted, and an options icon once stored
 // (delete from the device). Offline, the download icon gives way to a crossed-out cloud.
 import {
+  ChangeDetectionStrategy,
   Component,
   ElementRef,
   Injector,
@@ -53,8 +54,24 @@ export const DOWNLOAD_ALERTS: Partial<Record<DownloadOutcome | 'offline', string
   offline: 'Não é possível executar download offline.',
 };
 
+// Registered once for every control (a long list makes controls as the learner scrolls).
+addIcons({
+  'cloud-download-outline': cloudDownloadOutline,
+  'cloud-offline-outline': cloudOfflineOutline,
+  'ellipsis-horizontal': ellipsisHorizontal,
+  trash,
+});
+
+/**
+ * Why a control's lookups stop: its row went. Made once, since a reason made on each abort (an
+ * error with its stack) is a cost every row leaving a long list would pay.
+ */
+const ROW_GONE = new DOMException('A linha saiu da lista', 'AbortError');
+
 @Component({
   selector: 'download-progressbar',
+  // Every state the template shows is a signal: the control is checked only when one of them changes.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DownloadRingComponent, IonIcon, IonSpinner, TranslatePipe],
   template: `
     @if (showProgress()) {
@@ -151,12 +168,6 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   private namedOffline = false;
 
   constructor() {
-    addIcons({
-      'cloud-download-outline': cloudDownloadOutline,
-      'cloud-offline-outline': cloudOfflineOutline,
-      'ellipsis-horizontal': ellipsisHorizontal,
-      trash,
-    });
     // Rows are made as the learner scrolls, offline too: such a package's control names it (and
     // looks its row up again) when the host reports the network back.
     // The host's flag says so: asking the connection here could swallow the notice of a network
@@ -180,7 +191,7 @@ export class DownloadProgressbarComponent implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     // The download itself runs on; only this control stops following it.
     this.destroyed = true;
-    this.gone.abort();
+    this.gone.abort(ROW_GONE);
     this.dropSubscription();
     this.runSubs.forEach((s) => s.unsubscribe());
   }

@@ -1,5 +1,5 @@
 // Horizontal percentage bar, with the value as text after it (or before it).
-import { Component, Input, booleanAttribute } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, booleanAttribute } from '@angular/core';
 
 // Brazilian Portuguese percentages ("12,5%"): at most two decimals, rounded, no trailing zeros.
 const PERCENT = new Intl.NumberFormat('pt-BR', { style: 'percent', maximumFractionDigits: 2 });
@@ -21,6 +21,8 @@ function toNumber(value: unknown): number {
 
 @Component({
   selector: 'progressbar',
+  // Drawn from its inputs alone.
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="progressbar" [class.left-side]="leftSide">
       @if (showTextProgress && leftSide) {
