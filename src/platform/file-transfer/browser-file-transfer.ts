@@ -10,14 +10,18 @@ const PROGRESS_EVERY_MS = 50;
 /** The size of one write to the files. */
 export const TRANSFER_WRITE_BYTES = 2 * 1024 * 1024;
 
+/** Opens the writer of a transfer's target. */
+export type TransferWriter = (target: string) => Promise<FileSink>;
+
 export class BrowserFileTransfer implements FileTransfer {
   constructor(
     private readonly files: DeviceFiles,
     private readonly fetcher: typeof fetch = (...a) => fetch(...a),
+    private readonly writer: TransferWriter = (target) => files.createWriter(target),
   ) {}
 
   create(): FileTransferObject {
-    return new BrowserTransferObject(this.files, this.fetcher);
+    return new BrowserTransferObject(this.files, this.fetcher, this.writer);
   }
 }
 
@@ -27,6 +31,7 @@ class BrowserTransferObject implements FileTransferObject {
   constructor(
     private readonly files: DeviceFiles,
     private readonly fetcher: typeof fetch,
+    private readonly writer: TransferWriter,
   ) {}
 
   abort(): void {
@@ -57,7 +62,7 @@ class BrowserTransferObject implements FileTransferObject {
       const lengthComputable = total > 0 && !res.headers.get('Content-Encoding');
       try {
         made = !(await this.files.exists(target));
-        sink = await this.files.createWriter(target);
+        sink = await this.writer(target);
       } catch (e) {
         throw this.fromFiles(e);
       }
