@@ -8,7 +8,7 @@ import { FileTransfer, FileTransferError, FileTransferObject, TransferProgress }
 /** How often progress is reported at most, so a fast transfer does not flood its listeners. */
 const PROGRESS_EVERY_MS = 50;
 /** The size of one write to the files. */
-export const TRANSFER_WRITE_BYTES = 2 * 1024 * 1024;
+export const TRANSFER_WRITE_BYTES = 4 * 1024 * 1024;
 
 /** Opens the writer of a transfer's target. */
 export type TransferWriter = (target: string) => Promise<FileSink>;
