@@ -10,7 +10,7 @@ const PROGRESS_EVERY_MS = 50;
 /** The size of one write to the files. */
 export const TRANSFER_WRITE_BYTES = 4 * 1024 * 1024;
 
-/** Opens the writer of a transfer's target. */
+/** Opens the writer of a transfer's target; its writes may take over the memory of the pieces they are given. */
 export type TransferWriter = (target: string) => Promise<FileSink>;
 
 export class BrowserFileTransfer implements FileTransfer {
@@ -98,6 +98,8 @@ class BrowserTransferObject implements FileTransferObject {
         const full = pieces[current].subarray(0, fill);
         current = 1 - current;
         fill = 0;
+        // A writer may have taken over the memory of the piece it wrote: a new one takes its place.
+        if (!pieces[current].byteLength) pieces[current] = new Uint8Array(TRANSFER_WRITE_BYTES);
         writing = writer.write(full).catch((e: unknown) => {
           failure = e;
         });

@@ -32,7 +32,10 @@ export class OpfsWriters {
       .catch(() => undefined);
   }
 
-  /** A writer of the file at `address`; it takes the place of an earlier file of that name on close. */
+  /**
+   * A writer of the file at `address`; it takes the place of an earlier file of that name on close.
+   * Its writes take over the memory of a piece that spans all of it (see `write`).
+   */
   async createWriter(address: string): Promise<FileSink> {
     const worker = this.ensureWorker();
     if (!worker) return this.files.createWriter(address);
@@ -50,11 +53,16 @@ export class OpfsWriters {
     return {
       write: (chunk) => {
         if (done) return Promise.reject(new FilesError('io', 'gravação já encerrada'));
-        // The piece is copied into the message: the caller may fill it again once this settles.
-        pending = this.send(worker, id, { type: 'write', bytes: chunk }).catch((e: unknown) => {
-          done = true; // the worker dropped the file
-          throw e;
-        });
+        // A piece that spans its whole memory is handed over to the worker, not copied: the caller
+        // finds it emptied (length 0). Any other piece is copied into the message.
+        const whole =
+          chunk.buffer instanceof ArrayBuffer && chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength;
+        pending = this.send(worker, id, { type: 'write', bytes: chunk }, whole ? [chunk.buffer] : []).catch(
+          (e: unknown) => {
+            done = true; // the worker dropped the file
+            throw e;
+          },
+        );
         return pending;
       },
       close: () => end({ type: 'close' }),
@@ -89,12 +97,12 @@ export class OpfsWriters {
     return worker;
   }
 
-  private send(worker: Worker, id: number, m: Request): Promise<void> {
+  private send(worker: Worker, id: number, m: Request, transfer: Transferable[] = []): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       // Several requests of one writer can wait at once (a write, then its abort): keyed apart.
       const key = this.next++;
       this.waiting.set(key, { resolve, reject });
-      worker.postMessage({ ...m, id, key } satisfies OpfsWriterRequest);
+      worker.postMessage({ ...m, id, key } satisfies OpfsWriterRequest, transfer);
     });
   }
 }
