@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startTenant, type TestTenant } from '../e2e/support/tenant.ts';
-import { atMost, info, median, report, type Figure } from './support/figures.ts';
+import { atLeast, atMost, info, median, report, type Figure } from './support/figures.ts';
 import { launchBenchBrowser, waitForDevice } from './support/phone.ts';
 
 const STATIC = 'dist/dev/browser';
@@ -90,11 +90,7 @@ try {
   figures.push(
     info('curl, 50 MB', curlMs, 'ms', `${(mb / (curlMs / 1000)).toFixed(0)} MB/s`),
     info('app no Chromium, 50 MB', appMs, 'ms', `${(mb / (appMs / 1000)).toFixed(0)} MB/s`),
-    {
-      ...atMost('velocidade app / curl', curlMs / appMs, Infinity, 'x'),
-      goal: `≥ ${SPEED_GOAL.toFixed(2)} x`,
-      ok: curlMs / appMs >= SPEED_GOAL,
-    },
+    atLeast('velocidade app / curl', curlMs / appMs, SPEED_GOAL, 'x'),
     atMost('heap JS da página (pico)', peakMb, HEAP_GOAL_MB, 'MB'),
   );
 } finally {

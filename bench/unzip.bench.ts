@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.ts';
 import { CHROMIUM_ARGS, waitForDevice } from '../e2e/support/phone.ts';
 import { startTenant } from '../tenant/server.ts';
-import { atMost, info, report, type Figure } from './support/figures.ts';
+import { atLeast, atMost, info, report, type Figure } from './support/figures.ts';
 
 const STATIC = 'dist/dev/browser';
 const RUNS = 3;
@@ -159,11 +159,7 @@ try {
     figures.push(
       info(`unzip, ${label}`, unzipMs, 'ms', `${(mb / (unzipMs / 1000)).toFixed(0)} MB/s`),
       info(`app no Chromium, ${label}`, appMs, 'ms', `${(mb / (appMs / 1000)).toFixed(0)} MB/s`),
-      {
-        ...atMost(`velocidade app / unzip, ${label}`, unzipMs / appMs, Infinity, 'x'),
-        goal: `≥ ${SPEED_GOAL.toFixed(2)} x`,
-        ok: unzipMs / appMs >= SPEED_GOAL,
-      },
+      atLeast(`velocidade app / unzip, ${label}`, unzipMs / appMs, SPEED_GOAL, 'x'),
       atMost(`heap JS da página (pico), ${label}`, peakMb, HEAP_GOAL_MB, 'MB'),
     );
   }

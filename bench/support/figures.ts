@@ -46,7 +46,8 @@ export function percentile(xs: readonly number[], p: number): number | undefined
 
 export function format(value: number | undefined, unit: string): string {
   if (value === undefined || !Number.isFinite(value)) return '—';
-  const digits = unit === 'x' || (unit === 'ms' && value < 10) ? 2 : unit === 'kB' && value < 10 ? 1 : 0;
+  // Ratios carry a third digit, so that a ratio just under its goal never reads as the goal itself.
+  const digits = unit === 'x' ? 3 : unit === 'ms' && value < 10 ? 2 : unit === 'kB' && value < 10 ? 1 : 0;
   return `${value.toFixed(digits)} ${unit}`;
 }
 

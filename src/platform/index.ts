@@ -43,6 +43,7 @@ import { IMAGE_CACHE_STORE } from './image-cache/image-cache';
 import { IdbImageCacheStore } from './image-cache/idb-image-cache';
 import { DEVICE_FILES } from './files/files';
 import { BrowserFiles } from './files/browser-files';
+import { OpfsWriters } from './files/opfs-writers';
 import { FILE_TRANSFER } from './file-transfer/file-transfer';
 import { BrowserFileTransfer } from './file-transfer/browser-file-transfer';
 import { DOCUMENT_OPENER } from './document-opener/document-opener';
@@ -153,7 +154,9 @@ function browserPlugins(): DevicePlugins {
   const screenOrientation = new BrowserScreenOrientation();
   const storagePermission = new BrowserStoragePermission();
   const files = new BrowserFiles();
-  const fileTransfer = new BrowserFileTransfer(files);
+  // Transfers are written through a worker's synchronous file access.
+  const writers = new OpfsWriters(files);
+  const fileTransfer = new BrowserFileTransfer(files, undefined, (target) => writers.createWriter(target));
   const documentOpener = new BrowserDocumentOpener(files);
   const zipExtractor = new BrowserZipExtractor(files);
   const localServer = new BrowserLocalContentServer({

@@ -75,6 +75,43 @@ describe('browser file transfer', () => {
   });
 
   it.each([
+    ['pieces of a byte stream', true],
+    ['copied pieces', false],
+  ])(
+    'with a writer that takes over the memory of whole pieces, %s still arrive whole and in order',
+    async (_what, bytes) => {
+      const files = new MemoryFiles();
+      // Some four pieces' worth, the last one short.
+      const size = 1_700_003;
+      const taken: number[] = [];
+      const writer = async (target: string) => {
+        const sink = await files.createWriter(target);
+        return {
+          ...sink,
+          write: async (chunk: Uint8Array) => {
+            const copy = chunk.slice();
+            // As a worker's message does with a whole piece: the caller's memory is emptied.
+            if (chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength) {
+              structuredClone(chunk.buffer, { transfer: [chunk.buffer as ArrayBuffer] });
+              taken.push(copy.length);
+            }
+            await sink.write(copy);
+          },
+        };
+      };
+      const pieces = Array.from({ length: 10 }, (_, p) =>
+        Uint8Array.from({ length: size }, (_, i) => (p * size + i) % 251),
+      );
+      const f = fetchOf(pieces, { bytes, hold: false });
+      await new BrowserFileTransfer(files, f.fetcher, writer).create().download('https://t/a', T);
+      const stored = await files.readBytes(T);
+      expect(stored.length).toBe(size * 10);
+      expect(stored.every((b, i) => b === i % 251)).toBe(true);
+      expect(taken.length).toBeGreaterThan(0);
+    },
+  );
+
+  it.each([
     ['an error status', { status: 404 }, 'http'],
     ['a full disk', { full: true }, 'no-space'],
   ] as const)('fails on %s and leaves no file', async (_what, opts, code) => {

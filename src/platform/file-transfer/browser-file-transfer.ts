@@ -8,16 +8,20 @@ import { FileTransfer, FileTransferError, FileTransferObject, TransferProgress }
 /** How often progress is reported at most, so a fast transfer does not flood its listeners. */
 const PROGRESS_EVERY_MS = 50;
 /** The size of one write to the files. */
-export const TRANSFER_WRITE_BYTES = 2 * 1024 * 1024;
+export const TRANSFER_WRITE_BYTES = 4 * 1024 * 1024;
+
+/** Opens the writer of a transfer's target; its writes may take over the memory of the pieces they are given. */
+export type TransferWriter = (target: string) => Promise<FileSink>;
 
 export class BrowserFileTransfer implements FileTransfer {
   constructor(
     private readonly files: DeviceFiles,
     private readonly fetcher: typeof fetch = (...a) => fetch(...a),
+    private readonly writer: TransferWriter = (target) => files.createWriter(target),
   ) {}
 
   create(): FileTransferObject {
-    return new BrowserTransferObject(this.files, this.fetcher);
+    return new BrowserTransferObject(this.files, this.fetcher, this.writer);
   }
 }
 
@@ -27,6 +31,7 @@ class BrowserTransferObject implements FileTransferObject {
   constructor(
     private readonly files: DeviceFiles,
     private readonly fetcher: typeof fetch,
+    private readonly writer: TransferWriter,
   ) {}
 
   abort(): void {
@@ -57,7 +62,7 @@ class BrowserTransferObject implements FileTransferObject {
       const lengthComputable = total > 0 && !res.headers.get('Content-Encoding');
       try {
         made = !(await this.files.exists(target));
-        sink = await this.files.createWriter(target);
+        sink = await this.writer(target);
       } catch (e) {
         throw this.fromFiles(e);
       }
@@ -93,6 +98,8 @@ class BrowserTransferObject implements FileTransferObject {
         const full = pieces[current].subarray(0, fill);
         current = 1 - current;
         fill = 0;
+        // A writer may have taken over the memory of the piece it wrote: a new one takes its place.
+        if (!pieces[current].byteLength) pieces[current] = new Uint8Array(TRANSFER_WRITE_BYTES);
         writing = writer.write(full).catch((e: unknown) => {
           failure = e;
         });

@@ -114,10 +114,12 @@ class WindowReader {
 async function unpack(entry: Entry, packed: Uint8Array): Promise<Uint8Array> {
   // A stored entry is copied out of the window, which its write in flight would otherwise keep.
   if (entry.compressionMethod === STORE) return packed.slice();
-  const stream = new Blob([packed as Uint8Array<ArrayBuffer>])
-    .stream()
-    .pipeThrough(new DecompressionStream('deflate-raw'));
-  const bytes = new Uint8Array(await new Response(stream).arrayBuffer());
+  // Fed straight from memory: a Blob's stream would cost a round trip to the browser per entry.
+  const inflater = new DecompressionStream('deflate-raw');
+  const writer = inflater.writable.getWriter();
+  writer.write(packed as Uint8Array<ArrayBuffer>).catch(() => undefined);
+  writer.close().catch(() => undefined);
+  const bytes = new Uint8Array(await new Response(inflater.readable).arrayBuffer());
   if (bytes.length !== entry.uncompressedSize) throw corrupt('tamanho da entrada diferente do declarado');
   return bytes;
 }
