@@ -66,25 +66,25 @@ export function parseDados<T>(rows: readonly Record<string, unknown>[], what: st
   return out;
 }
 
+/** At most this long after a delivery, a background write starts even if the page never idles. */
+export const BACKGROUND_WRITE_WAIT_MS = 1000;
+
 /**
- * Resolves once the screen has had a frame to draw what was just delivered: a write the learner
- * does not wait for should not hold back the first paint of the list it stores. A hidden page
- * draws no frames, so a short timer stands in for the frame there.
+ * Resolves once the page has drawn what was just delivered and is idle (a list may take a few
+ * frames to reach the screen), or after BACKGROUND_WRITE_WAIT_MS: a write the learner does not
+ * wait for should not hold back the first paint of the list it stores.
  */
-export function afterNextFrame(): Promise<void> {
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
-    const fallback = setTimeout(resolve, 50);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() => {
-      clearTimeout(fallback);
-      setTimeout(resolve, 0);
-    });
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: BACKGROUND_WRITE_WAIT_MS });
+    else setTimeout(resolve, 100);
   });
 }
 
 /**
  * Writes of one offline copy that the reads do not wait for: run one after another in the order
- * they were asked for, each after the next frame, so the latest answer is the one left stored.
+ * they were asked for, each once the page is idle, so the latest answer is the one left stored.
  * A failed write is the write's own to log (replaceRows); the queue goes on with the next one.
  */
 export class BackgroundWrites {
@@ -92,7 +92,7 @@ export class BackgroundWrites {
 
   /** Queues the write; the result settles when it has ended. */
   run<T>(write: () => Promise<T>): Promise<T | undefined> {
-    const next = this.last.then(afterNextFrame).then(write);
+    const next = this.last.then(whenIdle).then(write);
     const settled = next.catch((err: unknown) => {
       log.error('Falha ao gravar a cópia offline', errorText(err));
       return undefined;
