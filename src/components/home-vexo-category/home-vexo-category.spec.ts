@@ -13,7 +13,7 @@ import { HomeVexoProviderRegistry } from '../../providers/home-vexo/home-vexo-re
 import { ImageLoaderProvider } from '../../providers/image-loader/image-loader';
 import { Logger } from '../../providers/utils/logger';
 import { flushMicrotasks } from '../../testing/flush';
-import { HomeVexoCategoryComponent } from './home-vexo-category';
+import { HOME_PLAIN_STRIP_MAX, HomeVexoCategoryComponent } from './home-vexo-category';
 
 /** A provider whose every `items` call waits for the test to answer it. */
 class HeldProvider implements HomeVexoCategoryProvider {
@@ -143,6 +143,20 @@ describe('HomeVexoCategoryComponent', () => {
     } finally {
       width.mockRestore();
     }
+  });
+
+  it.each([
+    ['draws all its cards in the pass that receives them', HOME_PLAIN_STRIP_MAX, false],
+    ['is a virtual strip', HOME_PLAIN_STRIP_MAX + 1, true],
+  ])('a row of %s cards %s', async (_what, n, virtual) => {
+    const t = setup([MEUS]);
+    const titles = Array.from({ length: n }, (_, i) => `C${i + 1}`);
+    t.provider('HomeVexoCursoProvider').deliver(titles);
+    t.f.detectChanges();
+    const strip = t.el.querySelector('cdk-virtual-scroll-viewport');
+    expect(!!strip).toBe(virtual);
+    if (!virtual)
+      expect([...t.el.querySelectorAll('.home-card-title')].map((e) => e.textContent.trim())).toEqual(titles);
   });
 
   type Step = 'enable' | 'disable' | 'update' | 'fail' | 'deliver C' | 'deliver none';

@@ -20,6 +20,11 @@ import { SkeletonItemComponent } from '../skeleton-item/skeleton-item';
 const PLACEHOLDERS = [0, 1, 2, 3];
 /** A card's width and the gap after it: the strip's step. */
 export const HOME_CARD_STEP = 136 + 12;
+/**
+ * Up to this many cards a row draws them all (a wide screen and a few ahead): a plain strip
+ * shows its first card in the pass that receives the list, where the virtual one needs a second.
+ */
+export const HOME_PLAIN_STRIP_MAX = 8;
 
 @Component({
   selector: 'home-vexo-category',
@@ -34,7 +39,7 @@ export const HOME_CARD_STEP = 136 + 12;
   template: `
     <div class="home-row" [class.home-row-empty]="isLoaded() && !cards().length">
       <h2 class="home-row-title">{{ category().title }}</h2>
-      @if (cards().length) {
+      @if (cards().length > plainMax) {
         <!-- Only the cards on screen and a few ahead are drawn; a learner may have thousands. -->
         <cdk-virtual-scroll-viewport
           class="home-row-strip home-row-cards"
@@ -49,6 +54,13 @@ export const HOME_CARD_STEP = 136 + 12;
             [course]="card"
           />
         </cdk-virtual-scroll-viewport>
+      } @else if (cards().length) {
+        <!-- As few as a screen and a few ahead hold: drawn at once, without the measuring pass. -->
+        <div class="home-row-strip home-row-cards-plain">
+          @for (card of cards(); track $index) {
+            <home-vexo-item-card class="home-row-card" [course]="card" />
+          }
+        </div>
       }
       @if (!isLoaded()) {
         <div class="home-row-strip home-row-placeholders" aria-hidden="true">
@@ -107,6 +119,10 @@ export const HOME_CARD_STEP = 136 + 12;
     .home-row-cards ::ng-deep .cdk-virtual-scroll-spacer {
       margin-right: 20px;
     }
+    .home-row-cards-plain {
+      height: 212px;
+      box-sizing: border-box;
+    }
     .home-row-card {
       flex: 0 0 136px;
     }
@@ -129,6 +145,7 @@ export class HomeVexoCategoryComponent implements OnInit, OnDestroy {
   readonly isLoaded = signal(false);
   readonly placeholders = PLACEHOLDERS;
   readonly cardStep = HOME_CARD_STEP;
+  readonly plainMax = HOME_PLAIN_STRIP_MAX;
   service?: HomeVexoCategoryProvider;
 
   /** The list last delivered: what the row shows again when a reload brings no new list. */

@@ -51,11 +51,21 @@ async function setup(opts: { online?: boolean; access?: 'ok' | 'fails'; createdO
   const alerts = new FakeAlerts();
   const orientation = new FakeScreenOrientation();
   const published: string[] = [];
+  /** How many rows had asked for their cards when the category request went out. */
+  let rowsAskedBeforeCategories: number | undefined;
   const h = await openPage(HomeVexoPage, {
     name: 'HomeVexoPage',
     opens: ['ArvenelSearchPage'],
     providers: [
-      { provide: CatalogoProvider, useValue: { getCategorias: categorias.fn } },
+      {
+        provide: CatalogoProvider,
+        useValue: {
+          getCategorias: (...args: unknown[]) => {
+            rowsAskedBeforeCategories ??= rows.calls.length;
+            return categorias.fn(...args);
+          },
+        },
+      },
       { provide: HomeVexoProviderRegistry, useValue: rows },
       { provide: AlertsProvider, useValue: alerts },
       { provide: SCREEN_ORIENTATION, useValue: orientation },
@@ -82,7 +92,17 @@ async function setup(opts: { online?: boolean; access?: 'ok' | 'fails'; createdO
   });
   if (opts.online === false) h.network.online = false;
   const rowTitles = () => [...h.el().querySelectorAll('home-vexo-category .home-row-title')].map((e) => e.textContent);
-  return { ...h, categorias, access, rows, alerts, orientation, published, rowTitles };
+  return {
+    ...h,
+    categorias,
+    access,
+    rows,
+    alerts,
+    orientation,
+    published,
+    rowTitles,
+    rowsAskedBeforeCategories: () => rowsAskedBeforeCategories,
+  };
 }
 
 const refresher = () => ({ complete: vi.fn() });
@@ -97,6 +117,8 @@ describe('HomeVexoPage', () => {
     const t = await setup();
     expect(t.categorias.list.map((c) => c.args)).toEqual([[0]]);
     expect(t.rowTitles()).toEqual(['Meus Cursos']);
+    // The configured row asked for its cards before the categories were asked for.
+    expect(t.rowsAskedBeforeCategories()).toBe(1);
     t.categorias.reply(ROOT);
     expect(t.rowTitles()).toEqual(['Meus Cursos', 'Desenvolvimento Profissional', 'Tecnologia']);
     expect(t.rows.calls).toEqual([

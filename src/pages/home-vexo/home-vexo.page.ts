@@ -6,8 +6,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   OnDestroy,
   OnInit,
+  afterNextRender,
   inject,
   signal,
   viewChild,
@@ -156,6 +158,7 @@ export class HomeVexoPage implements OnInit, OnDestroy {
   private readonly platform = inject(DEVICE_PLATFORM);
   private readonly orientation = inject(SCREEN_ORIENTATION);
   private readonly log = inject(Logger);
+  private readonly injector = inject(Injector);
   private readonly content = viewChild('content', { read: ElementRef });
 
   readonly categories = signal<HomeVexoCategoryRecord[]>([]);
@@ -171,16 +174,22 @@ export class HomeVexoPage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    this.categories.set([...(this.env.homeVexoConfig?.categories ?? [])]);
     // Offline the category request could only fail: the configured rows show, no catalogue row.
-    if (!this.network.checkConnection()) {
-      this.categories.set([...(this.env.homeVexoConfig?.categories ?? [])]);
-      return;
-    }
-    const load = this.loads.start();
-    load.request(this.load(), {
-      next: () => undefined,
-      error: (err: unknown) => this.log.error('Falha ao carregar as categorias da página inicial', errorText(err)),
-    });
+    if (!this.network.checkConnection()) return;
+    // Once the configured rows are drawn and have asked for their cards: their answers then come
+    // first, and the first row's cards are not drawn behind the catalogue rows.
+    afterNextRender(
+      () => {
+        if (this.destroyed) return;
+        const load = this.loads.start();
+        load.request(this.load(), {
+          next: () => undefined,
+          error: (err: unknown) => this.log.error('Falha ao carregar as categorias da página inicial', errorText(err)),
+        });
+      },
+      { injector: this.injector },
+    );
   }
 
   ionViewWillEnter(): void {

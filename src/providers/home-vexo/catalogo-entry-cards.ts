@@ -1,13 +1,16 @@
 // Cards of catalogue entries (the catalogue and the recommended rows) and what a tap opens:
 // a learning path cannot be enrolled in here, a course with several classes opens the class
 // choice, any other course its detail page; all over the tab bar.
-import { type Observable, throwError } from 'rxjs';
+import { inject } from '@angular/core';
+import { type Observable, map, throwError } from 'rxjs';
 import { NavService, ROOT_STACK } from '../../app/nav/nav.service';
 import { CATALOGO_TIPO_TRILHA, OBRIGATORIO, type CatalogoItemRecord } from '../../models/catalogo.model';
 import { courseImageUrl, type TenantAddress } from '../../models/curso.model';
-import type { HomeVexoItemCard } from '../../models/home-vexo.model';
-import type { AlertsProvider } from '../alerts/alerts';
-import { errorText, type Logger } from '../utils/logger';
+import type { HomeVexoCategoryProvider, HomeVexoItemCard } from '../../models/home-vexo.model';
+import { AlertsProvider } from '../alerts/alerts';
+import { LoginProvider } from '../login/login';
+import { NetworkConnectionProvider } from '../network-connection/network-connection';
+import { Logger, errorText } from '../utils/logger';
 
 export const TRILHA_ALERT_TITLE = 'Ação indisponível';
 
@@ -53,4 +56,47 @@ export function onViewCurso(entry: CatalogoItemRecord, deps: CatalogoEntryCardDe
   deps.nav
     .push(page, { catalogo: entry.id, secao: entry.idSecao }, ROOT_STACK)
     .catch((e: unknown) => deps.log.error('Falha ao abrir o curso da página inicial', page, errorText(e)));
+}
+
+/**
+ * A row of catalogue entries (a category's, the recommended ones): one card per entry the row
+ * keeps, in the tenant's order. No offline copy: without a network the row fails at once and
+ * nothing is sent; a failed request is the row's failure.
+ */
+export abstract class CatalogoEntryRow implements HomeVexoCategoryProvider {
+  private readonly network = inject(NetworkConnectionProvider);
+  private readonly deps: CatalogoEntryCardDeps;
+
+  protected constructor(trilhaText: string) {
+    this.deps = {
+      tenant: inject(LoginProvider),
+      nav: inject(NavService),
+      alerts: inject(AlertsProvider),
+      log: inject(Logger),
+      trilhaText,
+    };
+  }
+
+  /** The tenant's answer for the row (a list of entries when it is sound). */
+  protected abstract entries(params?: Record<string, unknown>): Observable<unknown>;
+
+  /** Whether an entry gets a card. */
+  protected keeps(_entry: CatalogoItemRecord): boolean {
+    return true;
+  }
+
+  items(params?: Record<string, unknown>): Observable<HomeVexoItemCard[]> {
+    if (!this.network.checkConnection()) return offlineFailure();
+    return this.entries(params).pipe(
+      map((answer) =>
+        entriesOf(answer)
+          .filter((e) => this.keeps(e))
+          .map((e) => catalogoEntryCard(e, this.deps)),
+      ),
+    );
+  }
+
+  onViewCurso(entry: CatalogoItemRecord): void {
+    onViewCurso(entry, this.deps);
+  }
 }

@@ -42,10 +42,13 @@ describe('MatriculaProvider', () => {
     http.verify();
   });
 
+  /** The list delivered for the answer, once its write to the stored copy has ended. */
   async function loadOnline(answer: object): Promise<MatriculaRecord[]> {
     const result = firstValueFrom(service.getAllMatriculas());
     http.expectOne(LIST_URL).flush(answer);
-    return result;
+    const list = await result;
+    await service.stored();
+    return list;
   }
 
   describe('getAllMatriculas', () => {
@@ -60,6 +63,7 @@ describe('MatriculaProvider', () => {
       expect((req.request.params as CustomHttpParams).hideLoading).toBe(true);
       req.flush(list);
       expect(await result).toEqual(list);
+      await service.stored();
 
       expect(await storedRows(db)).toEqual([
         { id: 3, status_matricula: 'MATRICULADO', ordem: 0 },
@@ -69,6 +73,33 @@ describe('MatriculaProvider', () => {
 
       network.online = false;
       expect(await firstValueFrom(service.getAllMatriculas())).toEqual(list);
+    });
+
+    it('delivers the list before it is stored; an offline read right after waits for the write', async () => {
+      let opened!: (db: SqliteConnection) => void;
+      const opening = new Promise<SqliteConnection>((resolve) => (opened = resolve));
+      database.whenOpen = () => opening;
+      const result = firstValueFrom(service.getAllMatriculas());
+      http.expectOne(LIST_URL).flush([matricula(4), matricula(2)]);
+      // The database is still opening: the screen has its list all the same.
+      expect((await result).map((m) => m.id)).toEqual([4, 2]);
+      network.online = false;
+      const offline = firstValueFrom(service.getAllMatriculas());
+      opened(db);
+      expect((await offline).map((m) => m.id)).toEqual([4, 2]);
+      expect((await storedRows(db)).map((r) => r['id'])).toEqual([4, 2]);
+    });
+
+    it('stores overlapping answers in the order they came, so the latest is the copy left', async () => {
+      const first = firstValueFrom(service.getAllMatriculas());
+      const second = firstValueFrom(service.getAllMatriculas());
+      const [a, b] = http.match(LIST_URL);
+      b.flush([matricula(7), matricula(8)]);
+      await second;
+      a.flush([matricula(1)]);
+      await first;
+      await service.stored();
+      expect((await storedRows(db)).map((r) => r['id'])).toEqual([1]);
     });
 
     it('empties the stored list on an empty answer', async () => {

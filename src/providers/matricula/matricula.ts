@@ -9,7 +9,7 @@ import type { SqlStatement } from '../../platform/sqlite/sqlite';
 import { DatabaseProvider } from '../database/database';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
-import { distinctById, networkFirst, parseDados, replaceRows } from '../utils/offline-copy';
+import { BackgroundWrites, distinctById, networkFirst, parseDados, replaceRows } from '../utils/offline-copy';
 import { pathSegment } from '../utils/path-segment';
 import { errorText, Logger } from '../utils/logger';
 import { isMatriculaShape, validRecord, validRecords } from '../utils/tenant-shape';
@@ -23,6 +23,8 @@ export class MatriculaProvider {
   private readonly login = inject(LoginProvider);
   private readonly database = inject(DatabaseProvider);
   private readonly network = inject(NetworkConnectionProvider);
+  /** The list's writes to CURSO, behind the answers they store; the reads of CURSO wait for them. */
+  private readonly writes = new BackgroundWrites();
 
   /** One enrolment; offline, or when the tenant fails, the stored copy (or nothing). Never fails. */
   getMatricula(idMatricula: number, hiddenLoading = false): Observable<MatriculaRecord | undefined> {
@@ -42,6 +44,7 @@ export class MatriculaProvider {
   /** The stored copy of one enrolment; nothing when there is none. */
   getMatriculaFromDB(idMatricula: number): Observable<MatriculaRecord | undefined> {
     return defer(async () => {
+      await this.writes.settled();
       const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getMatriculaFromDB: banco de dados não está aberto');
@@ -58,8 +61,10 @@ export class MatriculaProvider {
   }
 
   /**
-   * The active enrolments in the tenant's order. Online the answer replaces the stored copy;
-   * offline, or when the tenant fails or is too slow, the stored copy. Exactly one list, never a failure.
+   * The active enrolments in the tenant's order. Online the answer is delivered as soon as it is
+   * parsed and then replaces the stored copy, in the order the answers came; offline, or when the
+   * tenant fails or is too slow, the stored copy (once the writes under way have ended). Exactly
+   * one list, never a failure.
    */
   getAllMatriculas(hideLoading = false): Observable<MatriculaRecord[]> {
     return networkFirst<MatriculaRecord[]>({
@@ -73,6 +78,7 @@ export class MatriculaProvider {
       // Broken records are dropped; an answer without one valid record leaves the copy as it is.
       answer: (raw) => validRecords(raw, isMatriculaShape, 'matrículas') as MatriculaRecord[],
       store: (list) => this.store(list),
+      deliverBeforeStore: true,
       stored: () => this.getAllMatriculasFromDB(),
       noCopyFails: true,
     });
@@ -81,6 +87,7 @@ export class MatriculaProvider {
   /** The stored active enrolments by `ordem`; an empty list when there are none or the read fails. */
   getAllMatriculasFromDB(): Observable<MatriculaRecord[]> {
     return defer(async () => {
+      await this.writes.settled();
       const db = await this.database.whenOpen();
       if (!db) {
         this.log.error('getAllMatriculasFromDB: banco de dados não está aberto');
@@ -98,15 +105,24 @@ export class MatriculaProvider {
     });
   }
 
-  private store(list: MatriculaRecord[]): Promise<boolean> {
-    const statements: SqlStatement[] = ['DELETE FROM CURSO'];
-    distinctById(list).forEach((m, ordem) =>
-      statements.push([
-        'INSERT INTO CURSO (id, status_matricula, dados, ordem) values (?, ?, ?, ?)',
-        [m.id, STATUS_MATRICULA.MATRICULADO, JSON.stringify(m), ordem],
-      ]),
-    );
-    return replaceRows(this.database.whenOpen(), 'CURSO', statements);
+  /** Ends once the writes of the lists delivered so far have ended (stored or logged as failed). */
+  stored(): Promise<void> {
+    return this.writes.settled();
+  }
+
+  private store(list: MatriculaRecord[]): Promise<boolean | undefined> {
+    // The database of the learner the answer is for, even should another open before the write.
+    const connection = this.database.whenOpen();
+    return this.writes.run(() => {
+      const statements: SqlStatement[] = ['DELETE FROM CURSO'];
+      distinctById(list).forEach((m, ordem) =>
+        statements.push([
+          'INSERT INTO CURSO (id, status_matricula, dados, ordem) values (?, ?, ?, ?)',
+          [m.id, STATUS_MATRICULA.MATRICULADO, JSON.stringify(m), ordem],
+        ]),
+      );
+      return replaceRows(connection, 'CURSO', statements);
+    });
   }
 
   private address(path: string): string {

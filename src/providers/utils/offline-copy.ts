@@ -66,6 +66,51 @@ export function parseDados<T>(rows: readonly Record<string, unknown>[], what: st
   return out;
 }
 
+/** At most this long after a delivery, a background write starts even if the page never idles. */
+export const BACKGROUND_WRITE_WAIT_MS = 1000;
+
+/**
+ * Resolves once the page has drawn what was just delivered and is idle (a list may take a few
+ * frames to reach the screen), or after BACKGROUND_WRITE_WAIT_MS: a write the learner does not
+ * wait for should not hold back the first paint of the list it stores.
+ */
+export function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: BACKGROUND_WRITE_WAIT_MS });
+    else setTimeout(resolve, 100);
+  });
+}
+
+/**
+ * Writes of one offline copy that the reads do not wait for: run one after another in the order
+ * they were asked for, each once the page is idle, so the latest answer is the one left stored.
+ * A failed write is the write's own to log (replaceRows); the queue goes on with the next one.
+ */
+export class BackgroundWrites {
+  private last: Promise<unknown> = Promise.resolve();
+
+  /** Queues the write; the result settles when it has ended. */
+  run<T>(write: () => Promise<T>): Promise<T | undefined> {
+    const next = this.last.then(whenIdle).then(write);
+    const settled = next.catch((err: unknown) => {
+      log.error('Falha ao gravar a cópia offline', errorText(err));
+      return undefined;
+    });
+    this.last = settled;
+    return settled;
+  }
+
+  /** Ends once every write queued so far has ended: a read of the copy waits for it. */
+  async settled(): Promise<void> {
+    let seen: Promise<unknown>;
+    do {
+      seen = this.last;
+      await seen;
+    } while (seen !== this.last);
+  }
+}
+
 /** One read of tenant data that has an offline copy. */
 export interface NetworkFirstRead<T> {
   /** Name for the log ("getAllMatriculas"). */
@@ -78,6 +123,11 @@ export interface NetworkFirstRead<T> {
   answer(raw: unknown): T;
   /** Stores the value as the new copy; never rejects (a failed write is logged by replaceRows). */
   store?(value: T): Promise<unknown>;
+  /**
+   * The value is delivered as soon as it is parsed and `store` runs behind it (it queues its
+   * write itself, see BackgroundWrites), so a long list is on screen before it is stored.
+   */
+  deliverBeforeStore?: boolean;
   /** The stored copy; never fails. */
   stored(): Observable<T>;
   /**
@@ -94,7 +144,7 @@ function isEmptyCopy(value: unknown): boolean {
 
 /**
  * Offline: the stored copy, without a request. Online: the tenant's answer, stored before it is
- * delivered; when the request fails, is too slow (OFFLINE_COPY_TIMEOUT_MS) or answers the wrong
+ * delivered (or, `deliverBeforeStore`, stored behind it); when the request fails, is too slow (OFFLINE_COPY_TIMEOUT_MS) or answers the wrong
  * shape, the stored copy instead. Exactly one value, never a failure.
  */
 export function networkFirst<T>(read: NetworkFirstRead<T>): Observable<T> {
@@ -103,7 +153,12 @@ export function networkFirst<T>(read: NetworkFirstRead<T>): Observable<T> {
     return defer(() => read.request()).pipe(
       timeout({ first: OFFLINE_COPY_TIMEOUT_MS }),
       map((raw) => read.answer(raw)),
-      switchMap((value) => (read.store ? from(read.store(value)).pipe(map(() => value)) : [value])),
+      switchMap((value) => {
+        if (!read.store) return [value];
+        if (!read.deliverBeforeStore) return from(read.store(value)).pipe(map(() => value));
+        void read.store(value);
+        return [value];
+      }),
       catchError((err: unknown) => {
         log.error(`${read.what}: usando a cópia offline`, errorText(err));
         if (!read.noCopyFails) return read.stored();
