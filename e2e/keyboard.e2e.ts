@@ -31,23 +31,22 @@ async function tabTo(
  * accessibility tree (Chromium's own computation).
  */
 async function spoken(page: Page): Promise<string> {
-  const label = await page.evaluate(async () => {
-    const focused = () => {
-      let el: Element | null = document.activeElement;
-      while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
-      return el;
-    };
-    // The focus is read once it has settled: the same element over two frames, and not the copy of
-    // a field Ionic lays over it for a moment while the field takes the focus.
-    const frame = () => new Promise((r) => requestAnimationFrame(r));
-    let el = focused();
+  // The focus is read once it has settled: the same element over two frames, and not the copy of a
+  // field Ionic lays over it for a moment while the field takes the focus.
+  await page.evaluate(async () => {
+    let last: Element | null = null;
     for (let i = 0; i < 120; i++) {
-      await frame();
-      await frame();
-      const now = focused();
-      if (now === el && !now?.classList.contains('cloned-input')) break;
-      el = now;
+      await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(r));
+      let now: Element | null = document.activeElement;
+      while (now?.shadowRoot?.activeElement) now = now.shadowRoot.activeElement;
+      if (i > 0 && now === last && !now?.classList.contains('cloned-input')) return;
+      last = now;
     }
+  });
+  const label = await page.evaluate(() => {
+    let el: Element | null = document.activeElement;
+    while (el?.shadowRoot?.activeElement) el = el.shadowRoot.activeElement;
     if (!el || el === document.body) return null;
     const mark = 'data-kbd-focus';
     document.querySelectorAll(`[${mark}]`).forEach((e) => e.removeAttribute(mark));
