@@ -3,6 +3,7 @@
 import { inject, Injector, type ProviderToken } from '@angular/core';
 import { defer, map, shareReplay, switchMap, type Observable } from 'rxjs';
 import type { ResourceOpenerEntry, ScormPlayerEntry } from '../providers/content-kinds/player-entries';
+import { tracked } from '../providers/utils/loads-under-way';
 
 /**
  * The service once its module has loaded. The load starts when the entry is made (the first page
@@ -11,7 +12,7 @@ import type { ResourceOpenerEntry, ScormPlayerEntry } from '../providers/content
  */
 function loaded<T>(load: () => Promise<ProviderToken<T>>): Observable<T> {
   const injector = inject(Injector);
-  const service = defer(load).pipe(
+  const service = defer(() => tracked(load())).pipe(
     map((token) => injector.get(token)),
     shareReplay({ bufferSize: 1, refCount: false }),
   );

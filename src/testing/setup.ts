@@ -1,4 +1,5 @@
 import { restoreEnv } from './env';
+import { loadsSettled } from '../providers/utils/loads-under-way';
 
 // jsdom leaves out element scrolling, which Ionic's segment calls when its value changes.
 for (const name of ['scrollTo', 'scrollBy', 'scrollIntoView'] as const) {
@@ -6,6 +7,9 @@ for (const name of ['scrollTo', 'scrollBy', 'scrollIntoView'] as const) {
     Object.defineProperty(Element.prototype, name, { value: () => undefined, configurable: true, writable: true });
   }
 }
+
+// Code loads the app started are let end before the file's environment goes.
+afterAll(() => loadsSettled());
 
 // Each test starts from the test build's record (see src/testing/env.ts).
 afterEach(() => restoreEnv());

@@ -25,6 +25,7 @@ import type { DownloadProvider } from '../download/download';
 import { LoginProvider } from '../login/login';
 import { NetworkConnectionProvider } from '../network-connection/network-connection';
 import { errorText, Logger } from '../utils/logger';
+import { tracked } from '../utils/loads-under-way';
 
 /** How long the coordinator waits for one step before it goes on; the step itself is not stopped. */
 export const SYNC_STEP_LIMIT_MS = 120_000;
@@ -128,7 +129,7 @@ export class SyncCoordinator {
    */
   private async sweepCutOff(): Promise<void> {
     try {
-      await (await import('../download-run/cut-off-sweep')).sweepCutOff(this.injector);
+      await (await tracked(import('../download-run/cut-off-sweep'))).sweepCutOff(this.injector);
     } catch (e) {
       this.log.error('Falha ao remover arquivos de downloads interrompidos', errorText(e));
     }
@@ -165,7 +166,9 @@ export class SyncCoordinator {
    */
   private syncSteps(): Promise<SyncSteps> {
     if (this.loaded) return Promise.resolve(this.loaded);
-    this.steps ??= Promise.all([import('../download/download'), import('../download-trilha/download-trilha')]).then(
+    this.steps ??= tracked(
+      Promise.all([import('../download/download'), import('../download-trilha/download-trilha')]),
+    ).then(
       ([course, path]) =>
         (this.loaded = {
           downloads: this.injector.get(course.DownloadProvider),

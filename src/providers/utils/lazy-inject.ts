@@ -5,6 +5,7 @@
 // of the class is what a use gets); a class no injector provides is made in the application's
 // injector, once.
 import { createEnvironmentInjector, EnvironmentInjector, inject, Injector, type Type } from '@angular/core';
+import { tracked } from './loads-under-way';
 
 const NOT_PROVIDED = {};
 
@@ -21,7 +22,7 @@ export function injectLazy<T>(load: () => Promise<Type<T>>): LazyService<T> {
   let pending: Promise<T> | undefined;
   const get = (): Promise<T> => {
     if (now !== undefined) return Promise.resolve(now);
-    pending ??= load().then(
+    pending ??= tracked(load()).then(
       (type) => {
         const found = injector.get<T | typeof NOT_PROVIDED>(type, NOT_PROVIDED);
         now =
