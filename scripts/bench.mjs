@@ -6,6 +6,13 @@ if (!files.length) {
   console.log('no benchmarks');
   process.exit(0);
 }
+// Several benches measure the development build in dist/dev and build it only when it is missing:
+// it is built afresh first, so that no figure comes from a build older than the code.
+if (process.env.BENCH_SKIP_BUILD !== '1') {
+  console.log('construindo dist/dev…');
+  const { code } = await run(process.execPath, ['scripts/build.mjs', '--configuration=dev']);
+  if (code !== 0) process.exit(code);
+}
 let failures = 0;
 for (const f of files) {
   console.log(`\n=== ${f} ===`);
