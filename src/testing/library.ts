@@ -119,7 +119,7 @@ export function libraryTestBed(tenant: DevTenant) {
 export type LibraryTestBed = ReturnType<typeof libraryTestBed>;
 
 /**
- * Library services against a tenant of the spec file's own (call at the file's top level): the tenant
+ * Library services against a tenant of the test file’s own (call at the file's top level): the tenant
  * starts before its tests and stops after them; before each test its data are put back, `env` is a fresh
  * test bed with the seed learner signed in, the tenant's log is cleared and console errors are held back;
  * the spies are put back after each test.
