@@ -132,12 +132,19 @@ describe('offline app shell', () => {
       await page.reload();
       await waitForDevice(page);
       await waitForMainPage(page);
-      // The emulated cut leaves navigator.onLine true in the reloaded page, so the Home tab asks the
-      // tenant and the request pipeline says, once, that it could not (an http tenant): close it.
+      // The emulated cut leaves navigator.onLine true in the reloaded page most of the time, and then
+      // the Home tab asks the tenant and the request pipeline says, once, that it could not (an http
+      // tenant): close it. When the reloaded page does see the cut, the offline bar shows instead and
+      // nothing is asked, so there is no alert to close.
       const alert = page.locator('ion-alert');
-      await alert.waitFor();
-      await alert.locator('button').first().click();
-      await alert.waitFor({ state: 'detached' });
+      const offlineBar = page.locator('offline-banner .offline-banner').filter({ visible: true });
+      await alert.or(offlineBar).first().waitFor();
+      if (await alert.count()) {
+        await alert.locator('button').first().click();
+        await alert.waitFor({ state: 'detached' });
+      } else {
+        assert.equal(await page.evaluate(() => navigator.onLine), false, 'offline bar shown while online');
+      }
       const pages: string[] = await page.evaluate(() => (window as any).__device.nav.pages());
       assert.ok(pages.length > 30, `pages of the build: ${pages.length}`);
       const failed: string[] = [];

@@ -162,11 +162,19 @@ describe('offline progress through a flapping network', () => {
       if (round === 33 || round === 67) {
         await setOnline(false);
         // The start-up syncs do not wait for a stable network: the flapping goes on once both have
-        // tried without one (their failures logged), so none of them meets a short stretch up.
-        const tried = (text: string) =>
-          page.waitForEvent('console', { predicate: (m) => m.text().includes(text), timeout: 30_000 });
+        // tried without one (their failures logged), so none of them meets a short stretch up. The
+        // path sync asks the network first: when the reloaded page already sees the cut (Chromium
+        // mostly leaves it online after a reload), it says it kept its rows instead.
+        const tried = (...texts: string[]) =>
+          page.waitForEvent('console', {
+            predicate: (m) => texts.some((t) => m.text().includes(t)),
+            timeout: 30_000,
+          });
         const courseTried = tried(`falha ao informar ${SCORM.row}|${SCORM.c}|${M}`);
-        const pathTried = tried(`recurso ${PATH.id}|${PATH_PDF.cod} não chegou ao servidor`);
+        const pathTried = tried(
+          `recurso ${PATH.id}|${PATH_PDF.cod} não chegou ao servidor`,
+          'sincronizarDados (trilhas): sem conexão;',
+        );
         await page.reload();
         await waitForDevice(page);
         await Promise.all([courseTried, pathTried]);

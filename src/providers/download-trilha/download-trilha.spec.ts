@@ -243,11 +243,16 @@ describe('DownloadTrilhaProvider', () => {
 
     it('offline sends nothing, settles, and keeps every row due', async () => {
       vi.spyOn(TestBed.inject(NetworkConnectionProvider), 'checkConnection').mockReturnValue(false);
+      const info = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ aberto: 1, recurso_id: 1, mime: 'apresentacao' }));
       await insertRow(db, 'TRILHA_ARQUIVO_DOWNLOAD', pathRow({ aberto: 1, recurso_id: 2, mime: 'application/pdf' }));
       expect(await firstValueFrom(paths.sincronizarDados().pipe(toArray()))).toEqual([undefined]);
       http.expectNone(() => true);
       expect(await dueIds()).toEqual([1, 2]);
+      // Said once, so that the log tells a run that waited for the network from one that never ran.
+      expect(info.mock.calls.filter(([text]) => String(text).includes('sem conexão'))).toEqual([
+        ['sincronizarDados (trilhas): sem conexão; 2 recurso(s) ficam para a próxima'],
+      ]);
     });
 
     it('skips and logs a due row whose ids or page are unfit for a request path; the others go out', async () => {

@@ -270,7 +270,9 @@ export class DownloadTrilhaProvider {
       }
     }
     marks.push(() => lastValueFrom(this.trilhas.enviarVisualizacoesPendentes(), { defaultValue: undefined }));
-    await Promise.all(marks.map((send) => send()));
+    const sends = marks.map((send) => send());
+    if (!online && rows.length) this.log.info(`${what}: sem conexão; ${rows.length} recurso(s) ficam para a próxima`);
+    await Promise.all(sends);
   }
 
   /** The viewed mark of a row; once the tenant has answered, the row is reported. Never fails. */
