@@ -341,6 +341,8 @@ describe('BibliotecaItemDetalhePage', () => {
     it(`gives up scrolling after ${SCROLL_TRIES} tries, and at once when the page is left`, async () => {
       await onComments();
       vi.useFakeTimers();
+      // A reply to the first comment, whose new reply never shows in the list.
+      h.page.replyToComment(list()[0]);
       h.page.onCommentInput('x');
       void h.page.sendComment();
       lib.sendComment.reply({});
@@ -348,9 +350,15 @@ describe('BibliotecaItemDetalhePage', () => {
       h.page.selectTab('descricao');
       const missing = list();
       missing[0].comentarios = [comment(6000, 'Ninguém', 1)];
+      const warned = vi.mocked(console.warn);
+      warned.mockClear();
       lib.comments.last.answer.next(missing);
-      await vi.advanceTimersByTimeAsync(SCROLL_RETRY_MS * (SCROLL_TRIES + 2));
-      expect(vi.getTimerCount()).toBe(0);
+      // Looked for on every try, then given up once, with a warning.
+      await vi.advanceTimersByTimeAsync(SCROLL_RETRY_MS * (SCROLL_TRIES - 1));
+      expect(warned).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(SCROLL_RETRY_MS * 3);
+      expect(warned.mock.calls.map(([text]) => text)).toEqual(['Biblioteca: o comentário não apareceu na lista']);
+      expect(scrolled).toEqual([]);
 
       h.page.replyToComment(list()[0]);
       h.page.ionViewWillLeave();

@@ -5,7 +5,8 @@ describe('LibrarySearch', () => {
   afterEach(() => vi.useRealTimers());
 
   it('focuses the field once its bar is drawn, never after search mode was left, and reports a refusal', async () => {
-    const search = new LibrarySearch<number>(300, () => undefined);
+    const applied: string[] = [];
+    const search = new LibrarySearch<number>(300, (text) => applied.push(text));
     const focused: string[] = [];
     const errors: unknown[] = [];
     const field = (name: string, refuse = false) => ({
@@ -38,11 +39,18 @@ describe('LibrarySearch', () => {
     );
     await vi.advanceTimersByTimeAsync(SEARCH_FOCUS_DELAY_MS);
     expect(errors).toHaveLength(1);
+    // Disposed with a focus and a search on their way: neither runs. (Told by what would run, not
+    // by the fake clock's timer count, which also holds other test files' timers: the files share
+    // their environment.)
     search.focus(
-      () => undefined,
+      () => field('d'),
       (e) => errors.push(e),
     );
+    search.typed('x');
     search.dispose();
-    expect(vi.getTimerCount()).toBe(0);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(focused).toEqual(['a']);
+    expect(applied).toEqual([]);
+    expect(errors).toHaveLength(1);
   });
 });
