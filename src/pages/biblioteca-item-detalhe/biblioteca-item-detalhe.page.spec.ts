@@ -350,14 +350,17 @@ describe('BibliotecaItemDetalhePage', () => {
       h.page.selectTab('descricao');
       const missing = list();
       missing[0].comentarios = [comment(6000, 'Ninguém', 1)];
-      const warned = vi.mocked(console.warn);
-      warned.mockClear();
+      // Looked for on every try, then given up once, with a warning (other warnings, such as the
+      // cover picture's, may come at any time).
+      const gaveUp = () =>
+        vi
+          .mocked(console.warn)
+          .mock.calls.filter(([text]) => text === 'Biblioteca: o comentário não apareceu na lista');
       lib.comments.last.answer.next(missing);
-      // Looked for on every try, then given up once, with a warning.
       await vi.advanceTimersByTimeAsync(SCROLL_RETRY_MS * (SCROLL_TRIES - 1));
-      expect(warned).not.toHaveBeenCalled();
+      expect(gaveUp()).toHaveLength(0);
       await vi.advanceTimersByTimeAsync(SCROLL_RETRY_MS * 3);
-      expect(warned.mock.calls.map(([text]) => text)).toEqual(['Biblioteca: o comentário não apareceu na lista']);
+      expect(gaveUp()).toHaveLength(1);
       expect(scrolled).toEqual([]);
 
       h.page.replyToComment(list()[0]);
