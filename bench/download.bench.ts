@@ -2,6 +2,7 @@
 // layer (origin private file system), against `curl` writing the same file from the same tenant.
 // Goals: at least half the speed of `curl`, and the page's JS heap growing by under 16 MB at its
 // peak (the file is written in pieces, never held whole).
+// Measured in a browser profile on disk, as an installed app's files are.
 // Needs the dev web build (built here when missing), the system Chromium and `curl`.
 import { execFile, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { startTenant, type TestTenant } from '../e2e/support/tenant.ts';
 import { atLeast, atMost, info, median, report, type Figure } from './support/figures.ts';
-import { launchBenchBrowser, waitForDevice } from './support/phone.ts';
+import { launchProfileBrowser, waitForDevice } from './support/phone.ts';
 
 const STATIC = 'dist/dev/browser';
 const RUNS = 5;
@@ -35,7 +36,7 @@ for (let i = 0; i < SIZE; i += 4) body.writeUInt32LE((i * 2654435761) >>> 0, i);
 ensureBuild();
 const work = mkdtempSync(join(tmpdir(), 'download-bench-'));
 let tenant: TestTenant | undefined;
-const browser = await launchBenchBrowser();
+const browser = await launchProfileBrowser();
 const figures: Figure[] = [];
 try {
   tenant = await startTenant({
@@ -45,7 +46,7 @@ try {
         auth: false,
       }),
   });
-  const page = await (await browser.newContext()).newPage();
+  const page = await browser.context.newPage();
   await page.goto(tenant.url + '/?device=1');
   await waitForDevice(page);
 

@@ -3,17 +3,17 @@
 // package of large media files (281 entries) and one of many small files (3,738 entries, 50 MB).
 // Goals: at least half the speed of `unzip` for each, and the page's JS heap growing by under
 // 64 MB at its peak (the extraction runs in workers, whose own heaps the page cannot read).
+// Measured in a browser profile on disk, as an installed app's files are.
 // Needs the dev web build (built here when missing), the system Chromium and `unzip`.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { findChromium } from '../e2e/support/chromium.ts';
-import { CHROMIUM_ARGS, waitForDevice } from '../e2e/support/phone.ts';
+import { waitForDevice } from '../e2e/support/phone.ts';
 import { startTenant } from '../tenant/server.ts';
 import { atLeast, atMost, info, report, type Figure } from './support/figures.ts';
+import { launchProfileBrowser } from './support/phone.ts';
 
 const STATIC = 'dist/dev/browser';
 const RUNS = 3;
@@ -89,7 +89,7 @@ interface Run {
 ensureBuild();
 const work = mkdtempSync(join(tmpdir(), 'unzip-bench-'));
 let tenant: Awaited<ReturnType<typeof startTenant>> | undefined;
-let browser: Awaited<ReturnType<typeof chromium.launch>> | undefined;
+let browser: Awaited<ReturnType<typeof launchProfileBrowser>> | undefined;
 const figures: Figure[] = [];
 try {
   const zips = { media: makePackage(work, 'media'), many: makePackage(work, 'many') };
@@ -101,11 +101,8 @@ try {
         router.get(`/bench/${kind}.zip`, () => ({ file: zip, contentType: 'application/zip' }), { auth: false });
     },
   });
-  browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
-  const page = await (await browser.newContext()).newPage();
+  browser = await launchProfileBrowser();
+  const page = await browser.context.newPage();
   await page.goto(tenant.url + '/?device=1');
   await waitForDevice(page);
 

@@ -1,5 +1,8 @@
 // One Chromium for a benchmark run and phone-sized contexts in it, each optionally slowed down
 // (CPU throttling through the DevTools protocol).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { requireChromium } from '../../e2e/support/chromium.ts';
 import { CHROMIUM_ARGS } from '../../e2e/support/phone.ts';
@@ -10,6 +13,28 @@ export async function launchBenchBrowser(): Promise<Browser> {
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
   });
+}
+
+/**
+ * A browser with a profile of its own on disk, removed at close. Figures of the device's files
+ * (downloads, extraction) are measured in one: the private contexts `browser.newContext()` makes
+ * keep the origin private file system in Chromium's memory store, many times slower than the disk
+ * store an installed app (or any ordinary browser profile) writes to.
+ */
+export async function launchProfileBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: requireChromium(),
+    chromiumSandbox: process.getuid?.() !== 0,
+    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
+  });
+  return {
+    context,
+    close: async () => {
+      await context.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
 }
 
 export interface BenchPhone {

@@ -42,16 +42,19 @@ export class SqlJsDriver implements SqliteDriver {
   async open(options: SqliteOpenOptions): Promise<SqliteConnection> {
     const name = options.name;
     await this.closing.get(name);
-    this.sql ??= this.engine();
+    // The engine loads (its code and WebAssembly compiled) while the file is read: neither waits for the other.
+    const load = (this.sql ??= this.engine());
+    const file = this.store.read(name).then(async (stored) => ({ stored, readOnly: !(await this.store.writable()) }));
+    // Its failure is thrown where it is awaited, below; it is not left unhandled meanwhile.
+    file.catch(() => undefined);
     let sql: SqlJsStatic;
     try {
-      sql = await this.sql;
+      sql = await load;
     } catch (err) {
-      this.sql = undefined; // a later open tries to load the engine again
+      if (this.sql === load) this.sql = undefined; // a later open tries to load the engine again
       throw err;
     }
-    const stored = await this.store.read(name);
-    const readOnly = !(await this.store.writable());
+    const { stored, readOnly } = await file;
     return SqlJsConnection.create(sql, name, stored, {
       readOnly,
       store: {
