@@ -1,7 +1,7 @@
 // The lists that grow with the learner's data, each figure beside its goal, from one fresh build of
-// the working tree: a course of 1,000 items against one of 10 (first rows, longest task at 4x CPU,
-// scroll frames, item-detail requests) and the signed-in start with 5,000 enrolments against 10 (the
-// Home tab's first card at 4x CPU). Runs of the two sizes are interleaved, so that the machine's
+// the working tree: a course of 1,000 items against one of 10 (first rows, longest task at 4x CPU
+// as the median of the opens' longest tasks, scroll frames, item-detail requests) and the signed-in
+// start with 5,000 enrolments against 10 (the Home tab's first card at 4x CPU). Runs of the two sizes are interleaved, so that the machine's
 // load falls on both; each ratio is of medians. The run fails when a figure misses its goal.
 // BENCH_ONLY=course,home picks parts; BENCH_RUNS sets the runs of each size (3);
 // BENCH_SKIP_BUILD=1 measures the build already in dist/bench.
@@ -48,7 +48,16 @@ try {
       small.push(await measureCourse(browser, tenant, SMALL, 1, false));
       long.push(await measureCourse(browser, tenant, LONG_COURSE, 1, r === 0));
     }
-    const slow = await measureCourse(browser, tenant, LONG_COURSE, 4, false);
+    // The longest task of one open swings with the collector and the machine: the figure is the
+    // median over the opens, the worst of them beside it.
+    const slowRuns: CourseRun[] = [];
+    for (let r = 0; r < RUNS; r++) slowRuns.push(await measureCourse(browser, tenant, LONG_COURSE, 4, false));
+    const opened = slowRuns.filter((r) => r.firstRowsMs !== undefined);
+    const slow = {
+      firstRowsMs: median(defined(opened.map((r) => r.firstRowsMs))),
+      longestTaskMs: opened.length === slowRuns.length ? median(opened.map((r) => r.longestTaskMs)) : undefined,
+      worstTaskMs: opened.length ? Math.max(...opened.map((r) => r.longestTaskMs)) : undefined,
+    };
     const ts = median(defined(small.map((r) => r.firstRowsMs)));
     const tl = median(defined(long.map((r) => r.firstRowsMs)));
     const scrolled = long[0];
@@ -62,12 +71,18 @@ try {
       ),
       atMost(
         `curso de ${LONG_COURSE} itens: maior tarefa na abertura (4x)`,
-        slow.firstRowsMs === undefined ? undefined : slow.longestTaskMs,
+        slow.longestTaskMs,
         LONG_TASK_GOAL_MS,
         'ms',
-        slow.firstRowsMs === undefined ? 'não abriu' : undefined,
+        slow.longestTaskMs === undefined ? 'não abriu' : `mediana de ${slowRuns.length} aberturas`,
       ),
-      info(`curso de ${LONG_COURSE} itens: primeiras linhas (4x)`, slow.firstRowsMs, 'ms'),
+      info(`curso de ${LONG_COURSE} itens: maior tarefa, pior abertura (4x)`, slow.worstTaskMs, 'ms'),
+      info(
+        `curso de ${LONG_COURSE} itens: primeiras linhas (4x)`,
+        slow.firstRowsMs,
+        'ms',
+        `mediana de ${opened.length}`,
+      ),
     );
     const frame = atMost(
       `curso de ${LONG_COURSE} itens: quadro p95 na rolagem (1x)`,

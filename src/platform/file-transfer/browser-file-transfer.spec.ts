@@ -124,6 +124,22 @@ describe('browser file transfer', () => {
     expect(await files.exists(T)).toBe(false);
   });
 
+  it.each([
+    ['an error status', 'http'],
+    ['a network failure', 'network'],
+  ] as const)('fails on %s and leaves an earlier file of the target as it was', async (_what, code) => {
+    const files = new MemoryFiles();
+    await files.write(T, 'versão anterior');
+    const f = fetchOf([new Uint8Array([1, 2])], { status: 404, hold: false });
+    const fetcher = (
+      code === 'http' ? f.fetcher : async () => Promise.reject(new TypeError('Failed to fetch'))
+    ) as typeof fetch;
+    await expect(new BrowserFileTransfer(files, fetcher).create().download('https://t/a', T)).rejects.toEqual(
+      expect.objectContaining({ code }),
+    );
+    expect(await files.readText(T)).toBe('versão anterior');
+  });
+
   it('an abort ends the running download through its failure, writing nothing', async () => {
     const files = new MemoryFiles();
     const f = fetchOf([new Uint8Array([1, 2]), new Uint8Array([3, 4])]);

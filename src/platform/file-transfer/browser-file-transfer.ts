@@ -1,7 +1,7 @@
 // File downloads of the browser device layer: a streamed fetch written into the device's files in
 // pieces of a few megabytes, so a large file never sits whole in memory. The network's small
 // pieces are gathered first (each write to the files has a cost of its own), and one write runs
-// while the next piece is being received.
+// while the next piece is being received; the target's writer opens while the request is sent.
 import { DeviceFiles, FilesError, FileSink } from '../files/files';
 import { FileTransfer, FileTransferError, FileTransferObject, TransferProgress } from './file-transfer';
 
@@ -46,6 +46,11 @@ class BrowserTransferObject implements FileTransferObject {
     /** The target is this transfer's own (it did not exist): a transfer that fails leaves none. */
     let made = false;
     let finished = false;
+    // The target's writer opens while the request is on its way (nothing shows at the target
+    // before the writer closes); a request that fails drops it unused.
+    const opening = (async () => ({ made: !(await this.files.exists(target)), sink: await this.writer(target) }))();
+    opening.catch(() => undefined);
+    let taken = false;
     try {
       let res: Response;
       try {
@@ -61,10 +66,11 @@ class BrowserTransferObject implements FileTransferObject {
       const total = Number(res.headers.get('Content-Length') ?? '0') || 0;
       const lengthComputable = total > 0 && !res.headers.get('Content-Encoding');
       try {
-        made = !(await this.files.exists(target));
-        sink = await this.writer(target);
+        ({ made, sink } = await opening);
       } catch (e) {
         throw this.fromFiles(e);
+      } finally {
+        taken = true;
       }
       const body = res.body;
       // Where the platform offers it, the network reads straight into the pieces (no piece of
@@ -161,6 +167,13 @@ class BrowserTransferObject implements FileTransferObject {
       }
       finished = true;
     } finally {
+      if (!taken) {
+        const unused = await opening.catch(() => undefined);
+        if (unused) {
+          made = unused.made;
+          sink = unused.sink;
+        }
+      }
       // A write still in flight is dropped with the sink.
       await sink?.abort().catch(() => undefined);
       // The sink removes a file it made; should the browser still hold it then, it goes here.
