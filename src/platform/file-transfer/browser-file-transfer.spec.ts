@@ -133,7 +133,7 @@ describe('browser file transfer', () => {
     const f = fetchOf([new Uint8Array([1, 2])], { status: 404, hold: false });
     const fetcher = (
       code === 'http' ? f.fetcher : async () => Promise.reject(new TypeError('Failed to fetch'))
-    ) as typeof fetch;
+    );
     await expect(new BrowserFileTransfer(files, fetcher).create().download('https://t/a', T)).rejects.toEqual(
       expect.objectContaining({ code }),
     );
