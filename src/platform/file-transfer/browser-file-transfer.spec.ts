@@ -131,9 +131,7 @@ describe('browser file transfer', () => {
     const files = new MemoryFiles();
     await files.write(T, 'versão anterior');
     const f = fetchOf([new Uint8Array([1, 2])], { status: 404, hold: false });
-    const fetcher = (
-      code === 'http' ? f.fetcher : async () => Promise.reject(new TypeError('Failed to fetch'))
-    );
+    const fetcher = code === 'http' ? f.fetcher : async () => Promise.reject(new TypeError('Failed to fetch'));
     await expect(new BrowserFileTransfer(files, fetcher).create().download('https://t/a', T)).rejects.toEqual(
       expect.objectContaining({ code }),
     );
