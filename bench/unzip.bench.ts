@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Page } from 'playwright-core';
 import { waitForDevice } from '../e2e/support/phone.ts';
 import { startTenant } from '../tenant/server.ts';
 import { atLeast, atMost, info, report, type Figure } from './support/figures.ts';
@@ -80,6 +81,28 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+/** Longer than any extraction or download here takes: past it the run fails, saying where it stood. */
+const STEP_LIMIT_MS = 120_000;
+
+async function within<T>(page: Page, what: string, work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void page
+        .evaluate(() => (window as any).__benchSeen as unknown)
+        .catch(() => undefined)
+        .then((seen) =>
+          reject(new Error(`${what}: não terminou em ${STEP_LIMIT_MS / 1000} s (${JSON.stringify(seen)})`)),
+        );
+    }, STEP_LIMIT_MS);
+  });
+  try {
+    return await Promise.race([work, stalled]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 interface Run {
   ms: number;
   peakMb: number;
@@ -112,10 +135,18 @@ try {
       /(\d+) files?/.exec(execFileSync('unzip', ['-l', zip]).toString().trim().split('\n').pop()!)?.[1],
     );
     const label = `${entries.toLocaleString('pt-BR')} entradas, ${mb.toFixed(0)} MB`;
-    await page.evaluate(async (k) => {
-      const d = (window as any).__device;
-      await d.fileTransfer.create().download(`/bench/${k}.zip`, `${d.files.dataDirectory}/bench/${k}.zip`);
-    }, kind);
+    await within(
+      page,
+      `download de ${kind}.zip`,
+      page.evaluate(async (k) => {
+        const d = (window as any).__device;
+        await d.fileTransfer
+          .create()
+          .download(`/bench/${k}.zip`, `${d.files.dataDirectory}/bench/${k}.zip`, (p: unknown) => {
+            (window as any).__benchSeen = p;
+          });
+      }, kind),
+    );
 
     const unzipTimes: number[] = [];
     const appTimes: number[] = [];
@@ -128,7 +159,10 @@ try {
       unzipTimes.push(performance.now() - t0);
       rmSync(out, { recursive: true, force: true });
 
-      const run = await page.evaluate<Run>(`(async () => {
+      const run = await within(
+        page,
+        `extração de ${kind}.zip`,
+        page.evaluate<Run>(`(async () => {
         const d = window.__device;
         const zip = d.files.dataDirectory + '/bench/${kind}.zip';
         const folder = d.files.dataDirectory + '/bench/out-${kind}';
@@ -138,12 +172,16 @@ try {
         let peak = base;
         const timer = setInterval(() => (peak = Math.max(peak, heap())), 10);
         const t0 = performance.now();
-        await d.zip.extract(zip, folder, () => (peak = Math.max(peak, heap())));
+        await d.zip.extract(zip, folder, (p) => {
+          window.__benchSeen = p;
+          peak = Math.max(peak, heap());
+        });
         const ms = performance.now() - t0;
         clearInterval(timer);
         await d.files.remove(folder);
         return { ms, peakMb: (peak - base) / 1048576, baseMb: base / 1048576 };
-      })()`);
+      })()`),
+      );
       if (process.env['BENCH_VERBOSE'])
         console.log(
           `${kind} ${r}: unzip ${unzipTimes[r].toFixed(0)} ms, app ${run.ms.toFixed(0)} ms, heap +${run.peakMb.toFixed(1)} MB`,
