@@ -1,8 +1,8 @@
 // The lists that grow with the learner's data, each figure beside its goal, from one fresh build of
 // the working tree: a course of 1,000 items against one of 10 (first rows, longest task at 4x CPU
 // as the median of the opens' longest tasks, scroll frames, item-detail requests) and the signed-in
-// start with 5,000 enrolments against 10 (the Home tab's first card at 4x CPU). Runs of the two sizes are interleaved, so that the machine's
-// load falls on both; each ratio is of medians. The run fails when a figure misses its goal.
+// start with 5,000 enrolments against 10 (the Home tab's first card at 4x CPU). Runs of the two
+// sizes are interleaved, so that the machine's load falls on both; each ratio is of medians. The run fails when a figure misses its goal.
 // BENCH_ONLY=course,home picks parts; BENCH_RUNS sets the runs of each size (3);
 // BENCH_SKIP_BUILD=1 measures the build already in dist/bench.
 import { existsSync } from 'node:fs';

@@ -88,12 +88,13 @@ async function within<T>(page: Page, what: string, work: Promise<T>): Promise<T>
   let timer: ReturnType<typeof setTimeout> | undefined;
   const stalled = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
-      void page
-        .evaluate(() => (window as any).__benchSeen as unknown)
-        .catch(() => undefined)
-        .then((seen) =>
-          reject(new Error(`${what}: não terminou em ${STEP_LIMIT_MS / 1000} s (${JSON.stringify(seen)})`)),
-        );
+      // A wedged page may not answer either: what it had reached is asked for a few seconds at most.
+      void Promise.race([
+        page.evaluate(() => (window as any).__benchSeen as unknown).catch(() => undefined),
+        new Promise((r) => setTimeout(() => r('sem resposta da página'), 5000)),
+      ]).then((seen) =>
+        reject(new Error(`${what}: não terminou em ${STEP_LIMIT_MS / 1000} s (${JSON.stringify(seen)})`)),
+      );
     }, STEP_LIMIT_MS);
   });
   try {
