@@ -7,12 +7,17 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { requireChromium } from '../../e2e/support/chromium.ts';
 import { CHROMIUM_ARGS } from '../../e2e/support/phone.ts';
 
-export async function launchBenchBrowser(): Promise<Browser> {
-  return chromium.launch({
+/** How every benchmark's Chromium is launched: the system one, with precise heap figures. */
+function launchOptions() {
+  return {
     executablePath: requireChromium(),
     chromiumSandbox: process.getuid?.() !== 0,
     args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
+  };
+}
+
+export async function launchBenchBrowser(): Promise<Browser> {
+  return chromium.launch(launchOptions());
 }
 
 /**
@@ -23,11 +28,7 @@ export async function launchBenchBrowser(): Promise<Browser> {
  */
 export async function launchProfileBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(dir, {
-    executablePath: requireChromium(),
-    chromiumSandbox: process.getuid?.() !== 0,
-    args: [...CHROMIUM_ARGS, '--enable-precise-memory-info'],
-  });
+  const context = await chromium.launchPersistentContext(dir, launchOptions());
   return {
     context,
     close: async () => {
