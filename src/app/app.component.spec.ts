@@ -123,6 +123,8 @@ function startApp(opts: { isApp?: boolean; online?: boolean } = {}) {
   };
   vi.spyOn(nav, 'setRoot').mockImplementation(record('root'));
   vi.spyOn(nav, 'push').mockImplementation(record('push'));
+  const preloads: string[] = [];
+  vi.spyOn(nav, 'preload').mockImplementation((name) => void preloads.push(name));
 
   let fixture: ComponentFixture<MyApp> | undefined;
   return {
@@ -141,6 +143,7 @@ function startApp(opts: { isApp?: boolean; online?: boolean } = {}) {
     statusBar,
     splash,
     navs,
+    preloads,
     events: () => TestBed.inject(Events),
     signIn(account: AccountRecord, config?: Record<string, unknown>) {
       store.set(TENANT_URI, TENANT);
@@ -315,6 +318,8 @@ describe('MyApp start-up', () => {
     expect(t.store.get(HASH)).toMatch(/^[0-9a-f]{40}$/);
     await flush();
     expect(t.navs.map((n) => n.name)).toEqual([mainPage(TEST_ENV)]);
+    // The main page's first tab loads along with it.
+    expect(t.preloads).toEqual([TEST_ENV.tabsMenuItemConfig!.items[0].page]);
     expect(app.userName()).toBeFalsy();
     expect(t.steps).toEqual([]);
 

@@ -168,8 +168,11 @@ function browserPlugins(): DevicePlugins {
   const audio = new BrowserAudioPlayback(files);
   const inAppBrowser = new BrowserInAppBrowser(back, pageContentSetting());
   // The content origin's worker is put in place at each start, so that a stored package plays
-  // later without a network.
-  const contentWindowReady = pageLoaded().then(() => inAppBrowser.prepareContentOrigin());
+  // later without a network: once the start's own work has left the page idle, since that
+  // origin's frame runs on the app's thread.
+  const contentWindowReady = pageLoaded()
+    .then(pageIdle)
+    .then(() => inAppBrowser.prepareContentOrigin());
   const providers: DevicePlugins['providers'] = [
     { provide: DEVICE_PLATFORM, useValue: platform },
     { provide: KEY_VALUE_STORE, useValue: store },
@@ -222,6 +225,14 @@ function browserPlugins(): DevicePlugins {
   }
 
   return { providers, inits: [] };
+}
+
+/** How long the content origin's preparation waits at most for an idle page. */
+const PREPARE_IDLE_WAIT_MS = 3000;
+
+function pageIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: PREPARE_IDLE_WAIT_MS }));
 }
 
 /** Resolves once the page has loaded (at once in a test without a page). */

@@ -6,6 +6,7 @@ import { createPage } from '../../testing/page';
 import { NO_PAGE_CONTEXT, PAGE_CONTEXT_KEY, PageContext, declaredInputs } from './page-context';
 import { PAGE_REGISTRY, segmentOf } from './page-registry';
 import { FakeNavHost } from '../../testing/fake-nav-host';
+import { flush } from '../../testing/flush';
 
 @Component({ selector: 'test-a', template: '' })
 class APage {}
@@ -80,6 +81,32 @@ describe('NavService', () => {
     slowLoaded();
     expect(await first).toBe(false);
     expect(await nav.root.names()).toEqual(['LoginPage']);
+  });
+
+  it("loads a page's code ahead of its opening, once; a failed load is logged and tried again when the page opens", async () => {
+    const err = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn(async () => APage);
+    nav.definePage('TutorialPage', load);
+    nav.preload('TutorialPage');
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(await nav.setRoot('TutorialPage')).toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    const failing = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(BPage);
+    nav.definePage('LoginPage', failing);
+    nav.preload('LoginPage');
+    await flush();
+    expect(err).toHaveBeenCalledTimes(1);
+    expect(await nav.push('LoginPage')).toBe(true);
+    expect(failing).toHaveBeenCalledTimes(2);
+    expect(host.top!.component).toBe(BPage);
+
+    // A name without a page is not loaded, nor logged as a failure.
+    nav.preload('NoSuchPage');
+    await flush();
+    expect(err).toHaveBeenCalledTimes(1);
+    err.mockRestore();
   });
 
   it('hands the page its parameters (objects and callbacks kept as they are) and its stack', async () => {

@@ -58,6 +58,12 @@ export class NavService {
     return page;
   }
 
+  /** Starts loading a page's code ahead of its first opening; nothing when the name has no page. */
+  preload(name: string): void {
+    if (this.has(name))
+      this.resolve(name).catch((e: unknown) => this.log.error(`Falha ao carregar a página ${name}`, e));
+  }
+
   nameOf(component: Type<unknown>): string | undefined {
     for (const [name, page] of this.loaded) if (page === component) return name;
     return undefined;

@@ -25,6 +25,8 @@ import { isStorageFull } from '../../platform/sqlite/sqlite';
 import { ThemeSwitcherProvider } from '../../providers/theme-switcher/theme-switcher';
 import { errorText, Logger } from '../../providers/utils/logger';
 import { TranslationTerms } from '../i18n/translations';
+import { NavService } from '../nav/nav.service';
+import { TABS_MENU_PAGE, tabsFromEnv } from '../../pages/tabs-menu/tab-list';
 
 /** What the start-up needs of the root component. */
 export interface AppShell {
@@ -58,6 +60,7 @@ export class AppStartUp {
   private readonly sync = inject(SyncCoordinator);
   private readonly themeSwitcher = inject(ThemeSwitcherProvider);
   private readonly alerts = inject(AlertsProvider);
+  private readonly nav = inject(NavService);
   private readonly session = inject(SessionStore);
   private readonly expiry = inject(SessionExpiry);
   private shell?: AppShell;
@@ -180,7 +183,12 @@ export class AppStartUp {
       this.log.error('Falha ao calcular o hash do usuário', errorText(e));
     }
     // Unless the opening has failed already (then the sign-in road is the root).
-    if (!this.openFailed) void this.setRootPage(mainPage(this.env));
+    if (this.openFailed) return;
+    const main = mainPage(this.env);
+    // The main page's first tab loads along with it, not once the main page is drawn.
+    const firstTab = main === TABS_MENU_PAGE ? tabsFromEnv(this.env)[0]?.page : null;
+    if (firstTab) this.nav.preload(firstTab);
+    void this.setRootPage(main);
   }
 
   private sessionReady(): void {
